@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import { type Db, type Migration, openDatabase } from './db.ts';
+import { serverModules } from './modules/index.ts';
 
 /** A part of the server: its schema steps, its seed and its routes. */
 export interface ServerModule {
@@ -15,10 +16,8 @@ export interface ModuleContext {
   config: ServerConfig;
 }
 
-const modules: ServerModule[] = [];
-
 export function buildServer(config: ServerConfig, extra: readonly ServerModule[] = []): FastifyInstance {
-  const all = [...modules, ...extra];
+  const all = [...serverModules, ...extra];
   const db = openDatabase(
     config.dbPath,
     all.flatMap((m) => m.migrations ?? []),

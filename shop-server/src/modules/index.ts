@@ -1,0 +1,4 @@
+import type { ServerModule } from '../app.ts';
+
+// Every part of the server, in the order their schema steps and seeds run.
+export const serverModules: ServerModule[] = [];
