@@ -1,0 +1,144 @@
+import { type Signal, computed, signal } from '@preact/signals';
+import { type ComponentChildren, createContext, type VNode } from 'preact';
+import { useContext, useEffect } from 'preact/hooks';
+import { RouteOwnerContext, releaseRoute } from './registry.ts';
+
+export interface Route {
+  id: number;
+  element: VNode;
+  /** Back handlers of the route's screens, newest last; one returning true consumes Back. */
+  backHandlers: Array<() => boolean>;
+}
+
+let nextId = 1;
+const stack: Signal<Route[]> = signal([]);
+
+/** The routes, bottom first. */
+export const routes = computed(() => stack.value);
+export const topRoute = computed(() => stack.value[stack.value.length - 1] ?? null);
+
+function makeRoute(element: VNode): Route {
+  return { id: nextId++, element, backHandlers: [] };
+}
+
+function setStack(next: Route[]): void {
+  const keep = new Set(next.map((r) => r.id));
+  const gone = stack.value.filter((r) => !keep.has(r.id));
+  stack.value = next;
+  for (const r of gone) releaseRoute(r.id);
+}
+
+/** Opens a screen on top of the back stack. */
+export function push(element: VNode): void {
+  setStack([...stack.value, makeRoute(element)]);
+}
+
+/** Closes the top screen; the bottom screen is never popped. */
+export function pop(): boolean {
+  if (stack.value.length <= 1) return false;
+  setStack(stack.value.slice(0, -1));
+  return true;
+}
+
+export function canPop(): boolean {
+  return stack.value.length > 1;
+}
+
+/** Replaces the top screen, which leaves the back stack. */
+export function replace(element: VNode): void {
+  setStack([...stack.value.slice(0, -1), makeRoute(element)]);
+}
+
+/** Replaces the whole back stack with one screen. */
+export function replaceAll(element: VNode): void {
+  setStack([makeRoute(element)]);
+}
+
+let leaveApp: () => void = () => {};
+
+/** What Back does when nothing handles it on the bottom screen (the platform's leave-the-app). */
+export function setLeaveApp(fn: () => void): void {
+  leaveApp = fn;
+}
+
+/** The system Back: the top screen may handle it, else the top screen is popped. */
+export function handleBack(): void {
+  const top = topRoute.value;
+  if (!top) return;
+  for (let i = top.backHandlers.length - 1; i >= 0; i--) if (top.backHandlers[i]?.()) return;
+  if (!pop()) leaveApp();
+}
+
+const RouteContext = createContext<Route | null>(null);
+
+/** Lets a screen decide what Back does while its route is on top; return true to consume it. */
+export function useBackHandler(handler: () => boolean): void {
+  const route = useContext(RouteContext);
+  useEffect(() => {
+    if (!route) return;
+    route.backHandlers.push(handler);
+    return () => {
+      const i = route.backHandlers.indexOf(handler);
+      if (i >= 0) route.backHandlers.splice(i, 1);
+    };
+  }, [route, handler]);
+}
+
+/** True while the calling screen's route is the top of the back stack. */
+export function useRouteIsTop(): boolean {
+  const route = useContext(RouteContext);
+  return route === null || topRoute.value?.id === route.id;
+}
+
+/** The id of the route the calling component is drawn in. */
+export function useRouteId(): number | null {
+  return useContext(RouteContext)?.id ?? null;
+}
+
+function RouteView({ route, visible }: { route: Route; visible: boolean }): VNode {
+  return (
+    <RouteContext.Provider value={route}>
+      <RouteOwnerContext.Provider value={route.id}>
+        <div
+          class="route"
+          data-route={route.id}
+          aria-hidden={!visible}
+          style={{ display: visible ? 'flex' : 'none' }}
+        >
+          {route.element}
+        </div>
+      </RouteOwnerContext.Provider>
+    </RouteContext.Provider>
+  );
+}
+
+/** Draws the back stack; covered routes stay mounted (hidden) and keep their state. */
+export function NavigatorHost({ children }: { children?: ComponentChildren }): VNode {
+  const all = routes.value;
+  const top = all[all.length - 1];
+  return (
+    <div class="navigator">
+      {all.map((r) => (
+        <RouteView key={r.id} route={r} visible={r === top} />
+      ))}
+      {children}
+    </div>
+  );
+}
+
+/** Browser history: one trap entry turns the browser's Back into `handleBack`. */
+export function bindBrowserBack(win: Window = window): () => void {
+  const arm = (): void => win.history.pushState({ larkfenTrap: true }, '');
+  arm();
+  const onPop = (): void => {
+    arm();
+    handleBack();
+  };
+  win.addEventListener('popstate', onPop);
+  return () => win.removeEventListener('popstate', onPop);
+}
+
+/** Test helper: an empty back stack. */
+export function resetNavigator(): void {
+  setStack([]);
+}

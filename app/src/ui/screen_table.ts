@@ -1,0 +1,25 @@
+import type { VNode } from 'preact';
+
+/**
+ * The screens that controllers and services open. Controllers never import screens: the UI
+ * fills this table at start-up (`register_screens.tsx`) and controllers call `screens.x()`.
+ */
+export interface ScreenTable {
+  networkCheck(): VNode;
+  bottomNavBar(): VNode;
+  login(): VNode;
+}
+
+const table: Partial<ScreenTable> = {};
+
+export function registerScreens(entries: Partial<ScreenTable>): void {
+  Object.assign(table, entries);
+}
+
+export const screens: ScreenTable = new Proxy({} as ScreenTable, {
+  get(_t, name: string) {
+    const f = (table as Record<string, unknown>)[name];
+    if (typeof f !== 'function') throw new Error(`Screen not registered: ${name}`);
+    return f;
+  },
+});
