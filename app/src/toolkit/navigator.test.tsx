@@ -54,9 +54,13 @@ describe('navigator and controller registry', () => {
     expect(container.querySelectorAll('.route')).toHaveLength(3);
     expect((container.querySelectorAll('.route')[1] as HTMLElement).style.display).toBe('none');
 
-    act(() => pop());
+    act(() => {
+      pop();
+    });
     expect(isRegistered(PageController)).toBe(true);
-    act(() => pop());
+    act(() => {
+      pop();
+    });
     expect(PageController.closes).toBe(1);
     expect(isRegistered(PageController)).toBe(false);
 
