@@ -12,6 +12,10 @@ export interface ServerConfig {
   publicUrl: string;
   /** Seed the catalogue on first start. */
   seed: boolean;
+  /** Named variations of the seed catalogue, for tests (SHOP_SEED_SCENARIOS, comma-separated). */
+  seedScenarios: string[];
+  /** PUBLIC_URL when set: the base of links in answers; otherwise links follow the request's Host. */
+  linkBase: string | null;
   /** Logs requests when true. */
   logRequests: boolean;
 }
@@ -26,6 +30,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     adminToken: env.SHOP_ADMIN_TOKEN ?? '',
     publicUrl: env.PUBLIC_URL ?? `http://localhost:${port}`,
     seed: env.SHOP_SEED !== '0',
+    seedScenarios: (env.SHOP_SEED_SCENARIOS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== ''),
+    linkBase: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
     logRequests: env.SHOP_LOG === '1',
   };
 }
