@@ -18,6 +18,19 @@ export interface ServerConfig {
   linkBase: string | null;
   /** Logs requests when true. */
   logRequests: boolean;
+  /** Password of the seeded demo shopper. */
+  demoPassword: string;
+  /** Origins besides publicUrl that a payment may send the browser back to. */
+  appOrigins: string[];
+  /** Payment provider: base URL of its tokenized checkout; empty uses the server's own stand-in. */
+  bkashBaseUrl: string;
+  /** Merchant credentials at the payment provider (also what the stand-in accepts). */
+  bkashUsername: string;
+  bkashPassword: string;
+  bkashAppKey: string;
+  bkashAppSecret: string;
+  /** PIN of every wallet on the stand-in's checkout page. */
+  bkashSandboxPin: string;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -36,5 +49,17 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       .filter((s) => s !== ''),
     linkBase: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
     logRequests: env.SHOP_LOG === '1',
+    demoPassword: env.SHOP_DEMO_PASSWORD ?? 'demo12345',
+    appOrigins: (env.SHOP_APP_ORIGINS ?? 'https://localhost,capacitor://localhost')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
+    bkashBaseUrl: env.BKASH_BASE_URL ?? '',
+    // Development values of the stand-in; the real merchant account's go in the environment.
+    bkashUsername: env.BKASH_USERNAME ?? '01800000000',
+    bkashPassword: env.BKASH_PASSWORD ?? 'Dev-Pass#01',
+    bkashAppKey: env.BKASH_APP_KEY ?? 'ctkT6XgPUbKQSeU5wyENWL2gdx',
+    bkashAppSecret: env.BKASH_APP_SECRET ?? 'J7MDZC13dksv906RopBRcidQjIJ7S48jIlR4TRSpILgw1dlZKR27',
+    bkashSandboxPin: env.BKASH_SANDBOX_PIN ?? '54321',
   };
 }
