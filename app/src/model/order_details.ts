@@ -1,0 +1,29 @@
+// One line of an order in the purchase-history details.
+import { fields, type JsonMap } from './json_readers.ts';
+
+export class OrderDetails {
+  constructor(
+    /** The product's name. */
+    readonly product: string | null,
+    readonly thumbnailImage: string | null,
+    readonly price: string | null,
+    readonly quantity: string | null,
+    /** "pending", "confirmed", "on_delivery" or "delivered". */
+    readonly deliveryStatus: string | null,
+  ) {}
+
+  static fromJson(json: JsonMap): OrderDetails {
+    const f = fields(json, 'OrderDetails');
+    const product = f.text('product');
+    f.text('variation');
+    const thumbnailImage = f.text('thumbnail_image');
+    const price = f.text('price');
+    f.text('tax');
+    f.text('shipping_cost');
+    f.any('coupon_discount');
+    const quantity = f.text('quantity');
+    f.text('payment_status');
+    const deliveryStatus = f.text('delivery_status');
+    return new OrderDetails(product, thumbnailImage, price, quantity, deliveryStatus);
+  }
+}

@@ -1,0 +1,76 @@
+// One product's page.
+import { fields, type JsonMap } from './json_readers.ts';
+import type { RawJson } from './raw_json.ts';
+
+export class ProductDetails {
+  readonly id: number | null;
+  readonly name: string | null;
+  readonly thumbnailImage: string | null;
+  readonly basePrice: RawJson;
+  readonly baseDiscountedPrice: RawJson;
+  readonly ratingCount: number | null;
+  /** HTML text. */
+  readonly description: string | null;
+  readonly quantity: number = 1;
+
+  constructor(init: {
+    id: number | null;
+    name: string | null;
+    thumbnailImage: string | null;
+    basePrice: RawJson;
+    baseDiscountedPrice: RawJson;
+    ratingCount: number | null;
+    description: string | null;
+  }) {
+    this.id = init.id;
+    this.name = init.name;
+    this.thumbnailImage = init.thumbnailImage;
+    this.basePrice = init.basePrice;
+    this.baseDiscountedPrice = init.baseDiscountedPrice;
+    this.ratingCount = init.ratingCount;
+    this.description = init.description;
+  }
+
+  static fromJson(json: JsonMap): ProductDetails {
+    const f = fields(json, 'ProductDetails');
+    const id = f.int('id');
+    const name = f.text('name');
+    const thumbnailImage = f.text('thumbnail_image');
+    const basePrice = f.any('base_price');
+    const baseDiscountedPrice = f.any('base_discounted_price');
+    f.any('rating');
+    const ratingCount = f.int('rating_count');
+    const description = f.text('description');
+    f.nested('category', (c) => {
+      const cf = fields(c, 'ProductDetailsCategory');
+      cf.text('name');
+      cf.text('banner');
+      cf.text('icon');
+    });
+    f.nested('brand', (b) => {
+      const bf = fields(b, 'ProductDetailsBrand');
+      bf.any('name');
+      bf.any('logo');
+    });
+    f.textList('photos');
+    f.textList('tags');
+    f.list('choice_options');
+    f.list('colors');
+    f.int('current_stock');
+    f.text('unit');
+    f.any('discount');
+    f.text('discount_type');
+    f.text('shipping_type');
+    f.int('shipping_cost');
+    f.int('number_of_sales');
+    return new ProductDetails({
+      id,
+      name,
+      thumbnailImage,
+      basePrice,
+      baseDiscountedPrice,
+      ratingCount,
+      description,
+    });
+  }
+}
