@@ -1,4 +1,7 @@
 import type { ServerModule } from '../app.ts';
+import { accountsModule } from './accounts/index.ts';
 
 // Every part of the server, in the order their schema steps and seeds run.
-export const serverModules: ServerModule[] = [];
+export const serverModules: ServerModule[] = [
+  accountsModule,
+];

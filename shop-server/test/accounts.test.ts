@@ -1,0 +1,244 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashToken } from '../src/auth.ts';
+import type { Db } from '../src/db.ts';
+import { DEMO_USER } from '../src/modules/accounts/seed.ts';
+import { bearer, form, newShopper, testServer } from './accounts_fixture.ts';
+
+let app: FastifyInstance;
+let db: Db;
+
+beforeAll(async () => {
+  app = testServer({ demoPassword: 'demo-pass-1' });
+  await app.ready();
+  db = (app as unknown as { db: Db }).db;
+});
+afterAll(() => app.close());
+
+const signup = (fields: Record<string, string>) =>
+  app.inject({ method: 'POST', url: '/api/auth/signup', ...form(fields) });
+const login = (fields: Record<string, string>) =>
+  app.inject({ method: 'POST', url: '/api/auth/login', ...form(fields) });
+
+describe('sign-up', () => {
+  it('creates the account (201 with a message) and refuses its e-mail and phone a second time', async () => {
+    const fields = { name: 'Karim', email: 'karim@example.com', phone: '01811111111', password: 'abc123' };
+    const first = await signup(fields);
+    expect(first.statusCode).toBe(201);
+    expect(typeof first.json().message).toBe('string');
+
+    const again = await signup({ ...fields, email: 'KARIM@example.com' });
+    expect(again.statusCode).toBe(422);
+    const { errors } = again.json();
+    expect(errors.email).toEqual(['The email has already been taken.']);
+    expect(errors.phone).toEqual(['The phone has already been taken.']);
+
+    const onlyPhone = await signup({ ...fields, email: 'other@example.com' });
+    expect(onlyPhone.statusCode).toBe(422);
+    expect(Object.keys(onlyPhone.json().errors)).toEqual(['phone']);
+  });
+
+  it.each([
+    ['no name', { name: '  ', email: 'a1@example.com', phone: '01811111112', password: 'abc123' }, ['name']],
+    [
+      'bad e-mail',
+      { name: 'A', email: 'a1example.com', phone: '01811111113', password: 'abc123' },
+      ['email'],
+    ],
+    ['no phone', { name: 'A', email: 'a2@example.com', phone: '', password: 'abc123' }, ['phone']],
+    [
+      'short password',
+      { name: 'A', email: 'a3@example.com', phone: '01811111114', password: '12345' },
+      ['password'],
+    ],
+    ['nothing at all', {}, ['name', 'email', 'phone', 'password']],
+  ])('refuses %s with 422 and the field errors', async (_label, fields, keys) => {
+    const res = await signup(fields as Record<string, string>);
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.json().errors).sort()).toEqual([...keys].sort());
+  });
+
+  it('refuses a JSON body whose values are not strings, storing nothing', async () => {
+    const before = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/auth/signup',
+      payload: { name: 'X', email: ['x@example.com'], phone: 1711, password: 'abcdef' },
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors.email).toEqual(['The email must be a string.']);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
+  });
+});
+
+describe('log-in', () => {
+  it('logs in by e-mail (any case) or by phone, from a form or the query, and keeps only a digest of the token', async () => {
+    const s = await newShopper(app, 'Nusrat Jahan');
+    const byPhone = await login({ email: '', phone: s.phone, password: 'secret-pass' });
+    const byEmail = await login({ email: s.email.toUpperCase(), phone: '', password: 'secret-pass' });
+    const byQuery = await app.inject({
+      method: 'POST',
+      url: `/api/auth/login?${new URLSearchParams({ email: s.email, phone: '', password: 'secret-pass' })}`,
+    });
+    for (const res of [byPhone, byEmail, byQuery]) {
+      expect(res.statusCode).toBe(200);
+      const body = res.json();
+      expect(typeof body.access_token).toBe('string');
+      expect(body.user).toMatchObject({ id: s.userId, name: 'Nusrat Jahan', email: s.email });
+      expect(Number.isInteger(body.user.id)).toBe(true);
+    }
+    const token = byPhone.json().access_token as string;
+    const stored = db.prepare('SELECT token_hash FROM access_tokens').all() as { token_hash: string }[];
+    expect(stored.map((r) => r.token_hash)).toContain(hashToken(token));
+    expect(stored.map((r) => r.token_hash)).not.toContain(token);
+  });
+
+  it('answers 401 for a wrong password and 404 for an unknown user, each with a message', async () => {
+    const s = await newShopper(app);
+    const wrong = await login({ email: s.email, phone: '', password: 'not-it' });
+    expect(wrong.statusCode).toBe(401);
+    expect(wrong.json().message).toBe('Wrong password');
+    const unknown = await login({ email: '', phone: '01999999999', password: 'x' });
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.json().message).toBe('User not found');
+  });
+
+  it('lets the seeded shopper in with the configured password', async () => {
+    const res = await login({ email: DEMO_USER.email, phone: '', password: 'demo-pass-1' });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('passes a password with form metacharacters through unchanged', async () => {
+    const password = 'a&b#c+d=e f%';
+    const email = 'meta@example.com';
+    await signup({ name: 'M', email, phone: '01822222222', password });
+    expect((await login({ email, phone: '', password })).statusCode).toBe(200);
+  });
+});
+
+describe('profile', () => {
+  it('answers the profile with the texts the app validates as strings', async () => {
+    const s = await newShopper(app, 'Farhana');
+    const res = await app.inject({ url: '/api/auth/user', headers: bearer(s.token) });
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body).toMatchObject({ id: s.userId, name: 'Farhana', email: s.email, phone: s.phone });
+    for (const key of ['balance', 'banned', 'remaining_uploads', 'user_type', 'created_at']) {
+      expect(typeof body[key]).toBe('string');
+    }
+  });
+
+  it('updates the profile and answers the new record under user.data, or 422 for a taken e-mail', async () => {
+    const a = await newShopper(app);
+    const b = await newShopper(app);
+    const update = (fields: Record<string, string>) =>
+      app.inject({ method: 'POST', url: '/api/auth/updateProfile', ...form(fields, bearer(a.token)) });
+
+    const ok = await update({
+      name: 'New Name',
+      email: a.email,
+      address: 'Mirpur 10',
+      city: 'Dhaka',
+      phone: a.phone,
+    });
+    expect(ok.statusCode).toBe(200);
+    expect(ok.json().success).toBe('Profile updated successfully');
+    expect(ok.json().user.data[0]).toMatchObject({ name: 'New Name', email: a.email, city: 'Dhaka' });
+
+    const taken = await update({ name: 'X', email: b.email, address: '', city: '', phone: a.phone });
+    expect(taken.statusCode).toBe(422);
+    expect(taken.json().errors.email).toEqual(['The email has already been taken.']);
+    const row = db.prepare('SELECT name, email FROM users WHERE id = ?').get(a.userId);
+    expect(row).toEqual({ name: 'New Name', email: a.email });
+  });
+});
+
+describe('password reset', () => {
+  it('answers "success" for a known e-mail and "error" otherwise, both with status 200', async () => {
+    const s = await newShopper(app);
+    const known = await app.inject({
+      method: 'POST',
+      url: '/api/forgot_password',
+      ...form({ email: s.email }),
+    });
+    expect(known.statusCode).toBe(200);
+    expect(Object.keys(known.json())).toEqual(['success']);
+    const unknown = await app.inject({
+      method: 'POST',
+      url: '/api/forgot_password',
+      ...form({ email: 'nobody@example.com' }),
+    });
+    expect(unknown.statusCode).toBe(200);
+    expect(Object.keys(unknown.json())).toEqual(['error']);
+  });
+});
+
+describe('address book', () => {
+  it('adds, lists (user_id as text) and deletes addresses', async () => {
+    const s = await newShopper(app);
+    const add = await app.inject({
+      method: 'POST',
+      url: '/api/user/shipping/create',
+      ...form(
+        {
+          user_id: String(s.userId),
+          address: 'Road 7, Uttara',
+          country: 'Bangladesh',
+          city: 'Dhaka',
+          postal_code: '1230',
+          phone: '01712345678',
+        },
+        bearer(s.token),
+      ),
+    });
+    expect(add.statusCode).toBe(200);
+    expect(add.json().message).toBe('Shipping information has been added successfully');
+
+    const list = await app.inject({
+      url: `/api/user/shipping/address/${s.userId}`,
+      headers: bearer(s.token),
+    });
+    expect(list.statusCode).toBe(200);
+    const [entry] = list.json().data;
+    expect(entry).toMatchObject({
+      user_id: String(s.userId),
+      address: 'Road 7, Uttara',
+      country: 'Bangladesh',
+      city: 'Dhaka',
+      postal_code: '1230',
+      phone: '01712345678',
+    });
+    expect(Number.isInteger(entry.id)).toBe(true);
+
+    const del = await app.inject({ url: `/api/user/shipping/delete/${entry.id}`, headers: bearer(s.token) });
+    expect(del.statusCode).toBe(200);
+    expect(typeof del.json().message).toBe('string');
+    const after = await app.inject({
+      url: `/api/user/shipping/address/${s.userId}`,
+      headers: bearer(s.token),
+    });
+    expect(after.json().data).toEqual([]);
+  });
+
+  it('refuses an address without a city (422) and one for another user id (403)', async () => {
+    const s = await newShopper(app);
+    const base = { address: 'A', country: 'Bangladesh', city: 'Dhaka', postal_code: '1', phone: '0171' };
+    const noCity = await app.inject({
+      method: 'POST',
+      url: '/api/user/shipping/create',
+      ...form({ ...base, user_id: String(s.userId), city: ' ' }, bearer(s.token)),
+    });
+    expect(noCity.statusCode).toBe(422);
+    const other = await app.inject({
+      method: 'POST',
+      url: '/api/user/shipping/create',
+      ...form({ ...base, user_id: String(s.userId + 1000) }, bearer(s.token)),
+    });
+    expect(other.statusCode).toBe(403);
+    expect(
+      db.prepare('SELECT COUNT(*) AS n FROM shipping_addresses WHERE user_id = ?').get(s.userId),
+    ).toEqual({
+      n: 0,
+    });
+  });
+});

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerModule } from '../src/app.ts';
+import { type ServerConfig, configFromEnv } from '../src/config.ts';
+
+export const ADMIN_TOKEN = 'test-admin-secret';
+
+export function testServer(
+  overrides: Partial<ServerConfig> = {},
+  extra: readonly ServerModule[] = [],
+): FastifyInstance {
+  return buildServer(
+    { ...configFromEnv({}), dbPath: ':memory:', adminToken: ADMIN_TOKEN, ...overrides },
+    extra,
+  );
+}
+
+/** A URL-encoded form request, as the app sends it; `headers` go along (the bearer token). */
+export function form(fields: Record<string, string>, headers: Record<string, string> = {}) {
+  return {
+    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    payload: new URLSearchParams(fields).toString(),
+  };
+}
+
+export interface Shopper {
+  token: string;
+  userId: number;
+  email: string;
+  phone: string;
+}
+
+let counter = 0;
+
+/** Signs a new shopper up and logs in, as the app does. */
+export async function newShopper(app: FastifyInstance, name = 'Rahim Uddin'): Promise<Shopper> {
+  counter += 1;
+  const email = `shopper${counter}@example.com`;
+  const phone = `0171${String(counter).padStart(7, '0')}`;
+  const password = 'secret-pass';
+  const signup = await app.inject({
+    method: 'POST',
+    url: '/api/auth/signup',
+    ...form({ name, email, phone, password }),
+  });
+  if (signup.statusCode !== 201) throw new Error(`sign-up failed: ${signup.body}`);
+  const login = await app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    ...form({ email, phone: '', password }),
+  });
+  const body = login.json() as { access_token: string; user: { id: number } };
+  return { token: body.access_token, userId: body.user.id, email, phone };
+}
+
+export function bearer(token: string) {
+  return { authorization: `Bearer ${token}` };
+}
