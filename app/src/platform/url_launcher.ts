@@ -1,0 +1,69 @@
+// Opens links outside the app: the video app or the browser.
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+
+export interface UrlLauncher {
+  /** True when the platform opened the link. */
+  open(url: URL): Promise<boolean>;
+}
+
+// Links come from the shop's answers; only web links leave the app, so a `javascript:` or
+// `data:` link can never run in the app's own page.
+export function isWebLink(url: URL): boolean {
+  return url.protocol === 'https:' || url.protocol === 'http:';
+}
+
+/** The browser: a new tab, cut off from this page. */
+export class WebUrlLauncher implements UrlLauncher {
+  constructor(private readonly win: Pick<Window, 'open'> = window) {}
+
+  async open(url: URL): Promise<boolean> {
+    if (!isWebLink(url)) return false;
+    // A 'noopener' feature would make open() return null even on success, so the opener is cut
+    // by hand and the returned window tells whether anything opened.
+    const opened = this.win.open(url.href, '_blank');
+    if (!opened) return false;
+    try {
+      opened.opener = null;
+    } catch {
+      // A window of another origin may refuse the write; it is already detached then.
+    }
+    return true;
+  }
+}
+
+/** Android: the system's browser (which hands video links to the video app). */
+export class CapacitorUrlLauncher implements UrlLauncher {
+  async open(url: URL): Promise<boolean> {
+    if (!isWebLink(url)) return false;
+    try {
+      await Browser.open({ url: url.href });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** Tests: records the links and answers with `result`. */
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  constructor(public result = true) {}
+
+  async open(url: URL): Promise<boolean> {
+    this.opened.push(url.href);
+    return this.result;
+  }
+}
+
+let current: UrlLauncher | null = null;
+
+export function urlLauncher(): UrlLauncher {
+  current ??= Capacitor.isNativePlatform() ? new CapacitorUrlLauncher() : new WebUrlLauncher();
+  return current;
+}
+
+/** Tests swap the launcher; `null` goes back to the platform's own. */
+export function setUrlLauncher(next: UrlLauncher | null): void {
+  current = next;
+}

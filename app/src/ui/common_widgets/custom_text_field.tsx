@@ -1,0 +1,105 @@
+import type { VNode } from 'preact';
+import { useState } from 'preact/hooks';
+import { Eye, EyeOff } from 'lucide-preact';
+import type { TextController } from '../../toolkit/text_controller.ts';
+import { sp } from '../../toolkit/scale.ts';
+import { fontStyle } from '../utils/font_style.ts';
+
+export type FieldKind = 'text' | 'email' | 'number' | 'password';
+
+const FILL = '#EEEEEE';
+const HINT = '#9E9E9E';
+const ICON = '#757575';
+
+// The keyboard each kind asks for; numbers stay text so that what was typed is sent as typed.
+const keyboards: Record<FieldKind, { type: string; inputMode: 'text' | 'email' | 'numeric' }> = {
+  text: { type: 'text', inputMode: 'text' },
+  email: { type: 'email', inputMode: 'email' },
+  number: { type: 'text', inputMode: 'numeric' },
+  password: { type: 'password', inputMode: 'text' },
+};
+
+function CustomTextField({
+  controller,
+  hint,
+  kind,
+  suffixIconColor,
+}: {
+  controller: TextController;
+  hint: string;
+  kind: FieldKind;
+  suffixIconColor?: string;
+}): VNode {
+  const [hidden, setHidden] = useState(true);
+  const isPassword = kind === 'password';
+  const keyboard = keyboards[kind];
+  const Icon = hidden ? EyeOff : Eye;
+  return (
+    <div
+      class="custom-text-field"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        background: FILL,
+        borderRadius: '12px',
+        padding: '0 12px',
+        minHeight: '48px',
+      }}
+    >
+      <style>{`.custom-text-field input::placeholder { color: ${HINT}; }`}</style>
+      <input
+        type={isPassword && !hidden ? 'text' : keyboard.type}
+        inputMode={keyboard.inputMode}
+        enterKeyHint="done"
+        placeholder={hint}
+        value={controller.value.value}
+        onInput={(e) => {
+          controller.text = e.currentTarget.value;
+        }}
+        onKeyDown={(e) => {
+          // The action key finishes the input: the keyboard closes.
+          if (e.key === 'Enter') e.currentTarget.blur();
+        }}
+        autoComplete={isPassword ? 'current-password' : kind === 'email' ? 'email' : 'off'}
+        style={{
+          ...fontStyle('#000000', 400, sp(14)),
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          padding: '12px 0',
+        }}
+      />
+      {isPassword && (
+        <button
+          type="button"
+          aria-label={hidden ? 'Show password' : 'Hide password'}
+          data-eye={hidden ? 'closed' : 'open'}
+          onClick={() => setHidden(!hidden)}
+          style={{
+            border: 'none',
+            background: 'transparent',
+            padding: '4px',
+            display: 'flex',
+            cursor: 'pointer',
+          }}
+        >
+          <Icon size={22} color={suffixIconColor ?? ICON} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** A rounded single-line input bound to the caller's text value; the password kind has an eye toggle. */
+export function customTextField(
+  controller: TextController,
+  hint: string,
+  kind: FieldKind,
+  opts: { suffixIconColor?: string } = {},
+): VNode {
+  return (
+    <CustomTextField controller={controller} hint={hint} kind={kind} suffixIconColor={opts.suffixIconColor} />
+  );
+}

@@ -1,0 +1,40 @@
+import type { VNode } from 'preact';
+import { primaryColor } from '../../const/colors.ts';
+import { assets, LOGO_HEIGHT, LOGO_WIDTH } from './asset_paths.ts';
+
+/**
+ * The shop's logo `width` wide (a CSS length). Tinted, its shape is filled with one colour through
+ * a mask of the picture; untinted, the picture shows in its own colours.
+ */
+export function AppLogo({ width, tint }: { width: string; tint?: string }): VNode {
+  if (!tint) {
+    return (
+      <img
+        src={assets.logo}
+        alt="logo"
+        style={{ display: 'block', width, aspectRatio: `${LOGO_WIDTH} / ${LOGO_HEIGHT}` }}
+      />
+    );
+  }
+  const mask = `url("${assets.logo}") center / 100% 100% no-repeat`;
+  return (
+    <div
+      role="img"
+      aria-label="logo"
+      data-asset={assets.logo}
+      data-tint={tint}
+      style={{
+        width,
+        aspectRatio: `${LOGO_WIDTH} / ${LOGO_HEIGHT}`,
+        backgroundColor: tint,
+        mask,
+        WebkitMask: mask,
+      }}
+    />
+  );
+}
+
+/** The logo in the primary colour, as the picture fallbacks and the splash screen show it. */
+export function tintedLogo(width: string): VNode {
+  return <AppLogo width={width} tint={primaryColor} />;
+}

@@ -1,0 +1,63 @@
+import type { VNode } from 'preact';
+import { NetworkPicture } from '../../toolkit/network_picture.tsx';
+import { h, r, w } from '../../toolkit/scale.ts';
+import { tintedLogo } from './app_logo.tsx';
+
+export const LIGHT_GREY = '#E0E0E0';
+export const LIGHT_PINK = '#FFCED6';
+
+/** The light grey box shown while a picture loads. */
+function loadingBox(): VNode {
+  return (
+    <div
+      class="picture-loading"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: w(5) }}
+    >
+      <div style={{ width: w(90), height: h(90), borderRadius: r(8), background: LIGHT_GREY }} />
+    </div>
+  );
+}
+
+function failedLogo(width: number): VNode {
+  return (
+    <div class="picture-failed" style={{ padding: w(5) }}>
+      {tintedLogo(w(width))}
+    </div>
+  );
+}
+
+/**
+ * A cached network picture stretched into a rounded light-pink box of `height` × `width` design
+ * units (h and w); the failure logo keeps its own width whatever size was asked for.
+ */
+export function imageContainer(url: string, opts: { height?: number; width?: number } = {}): VNode {
+  const { height = 68, width = 67.5 } = opts;
+  return (
+    <NetworkPicture
+      src={url}
+      fit="fill"
+      placeholder={loadingBox()}
+      error={failedLogo(67.5)}
+      style={{
+        width: w(width),
+        height: h(height),
+        borderRadius: r(5),
+        background: LIGHT_PINK,
+        flexShrink: 0,
+      }}
+    />
+  );
+}
+
+/** A cached network picture at its natural fit within the space given, without a box. */
+export function networkImage(url: string): VNode {
+  return (
+    <NetworkPicture
+      src={url}
+      fit="contain"
+      placeholder={loadingBox()}
+      error={failedLogo(90)}
+      style={{ maxWidth: '100%', maxHeight: '100%', minHeight: 0 }}
+    />
+  );
+}

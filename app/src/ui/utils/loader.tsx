@@ -1,0 +1,21 @@
+import type { VNode } from 'preact';
+import { primaryColor } from '../../const/colors.ts';
+import { DotsLoader } from '../../toolkit/dots_loader.tsx';
+
+/** The shared loading animation, centred in the space it is given. */
+export function loader(): VNode {
+  return (
+    <div
+      class="loader"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        height: '100%',
+      }}
+    >
+      <DotsLoader color={primaryColor} size={30} />
+    </div>
+  );
+}

@@ -1,0 +1,163 @@
+import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeUrlLauncher, WebUrlLauncher } from '../../platform/url_launcher.ts';
+import { resetPictureMemory } from '../../toolkit/network_picture.tsx';
+import { imageContainer, networkImage } from './image_container.tsx';
+import { launchYoutubeUrl } from './launch_youtube_url.ts';
+import { loader } from './loader.tsx';
+import { productNotFound } from './product_not_found.tsx';
+import { ratingBar } from './rating_bar.tsx';
+
+afterEach(() => {
+  cleanup();
+  resetPictureMemory();
+});
+
+const img = (): HTMLImageElement => document.querySelector('img')!;
+
+describe('imageContainer', () => {
+  it('shows the grey 90 × 90 box while loading, then a 68h × 67.5w rounded pink box by default', () => {
+    render(imageContainer('https://shop.test/a.jpg'));
+    const grey = document.querySelector<HTMLElement>('.picture-loading > div')!;
+    expect(grey.style.width).toBe('calc(90 * var(--sw, 1px))');
+    expect(grey.style.height).toBe('calc(90 * var(--sh, 1px))');
+    fireEvent.load(img());
+    expect(document.querySelector('.picture-loading')).toBeNull();
+    expect(img().style.width).toBe('calc(67.5 * var(--sw, 1px))');
+    expect(img().style.height).toBe('calc(68 * var(--sh, 1px))');
+    expect(img().style.objectFit).toBe('fill');
+  });
+
+  it('uses the sizes it is given', () => {
+    render(imageContainer('https://shop.test/a.jpg', { height: 100, width: 100 }));
+    fireEvent.load(img());
+    expect(img().style.width).toBe('calc(100 * var(--sw, 1px))');
+    expect(img().style.height).toBe('calc(100 * var(--sh, 1px))');
+  });
+
+  it('falls back to the tinted logo 67.5w wide whatever width was asked for', () => {
+    render(imageContainer('https://shop.test/missing.jpg', { width: 200 }));
+    fireEvent.error(img());
+    const logo = document.querySelector<HTMLElement>('[data-asset="assets/images/logo.png"]')!;
+    expect(logo.style.width).toBe('calc(67.5 * var(--sw, 1px))');
+    expect(logo.dataset.tint).toBe('#DC1D5C');
+    expect(document.querySelector('img')).toBeNull();
+  });
+
+  it('shows the logo at once for an absent address', () => {
+    render(imageContainer(''));
+    expect(document.querySelector('[data-asset="assets/images/logo.png"]')).not.toBeNull();
+    expect(document.querySelector('.picture-loading')).toBeNull();
+  });
+
+  it('skips the placeholder for a picture already shown', () => {
+    const first = render(imageContainer('https://shop.test/b.jpg'));
+    fireEvent.load(img());
+    first.unmount();
+    render(imageContainer('https://shop.test/b.jpg'));
+    expect(document.querySelector('.picture-loading')).toBeNull();
+    expect(img().dataset.phase).toBe('loaded');
+  });
+});
+
+describe('networkImage', () => {
+  it('fits the loaded picture within its space and falls back to a 90w logo', () => {
+    const view = render(networkImage('https://shop.test/c.jpg'));
+    fireEvent.load(img());
+    expect(img().style.objectFit).toBe('contain');
+    view.unmount();
+    render(networkImage('https://shop.test/d.jpg'));
+    fireEvent.error(img());
+    const logo = document.querySelector<HTMLElement>('[data-asset="assets/images/logo.png"]')!;
+    expect(logo.style.width).toBe('calc(90 * var(--sw, 1px))');
+  });
+});
+
+describe('ratingBar', () => {
+  it.each([
+    [0, [0, 0, 0, 0, 0]],
+    [3.5, [1, 1, 1, 0.5, 0]],
+    [4.2, [1, 1, 1, 1, 0.2]],
+    [7, [1, 1, 1, 1, 1]],
+    [-1, [0, 0, 0, 0, 0]],
+    [Number.NaN, [0, 0, 0, 0, 0]],
+  ])('rating %s fills the stars %j', (rating, fills) => {
+    render(ratingBar(rating));
+    const drawn = [...document.querySelectorAll<HTMLElement>('[data-fill]')].map((s) =>
+      Number(s.dataset.fill),
+    );
+    expect(drawn.map((f) => Math.round(f * 100) / 100)).toEqual(fills);
+    const star = document.querySelector('[data-fill] svg')!;
+    expect(star.getAttribute('width')).toBe('11');
+  });
+
+  it('ignores touch', () => {
+    render(ratingBar(3));
+    expect(document.querySelector<HTMLElement>('.star-rating')!.style.pointerEvents).toBe('none');
+  });
+});
+
+describe('loader and productNotFound', () => {
+  it('draws three primary-colour dots in a 30 square', () => {
+    render(loader());
+    const box = document.querySelector<HTMLElement>('.dots-loader')!;
+    expect(box.style.width).toBe('30px');
+    const dots = box.querySelectorAll<HTMLElement>('span');
+    expect(dots).toHaveLength(3);
+    expect(dots[0]!.style.background.toLowerCase()).toMatch(/#dc1d5c|rgb\(220, 29, 92\)/);
+    expect(document.getElementById('dots-loader-style')?.textContent).toContain('@keyframes');
+  });
+
+  it('shows the empty picture 250h high', () => {
+    render(productNotFound());
+    expect(img().getAttribute('src')).toBe('assets/lottie/empty.gif');
+    expect(img().style.height).toBe('calc(250 * var(--sh, 1px))');
+  });
+});
+
+describe('launchYoutubeUrl', () => {
+  it('completes when the launcher opens the link', async () => {
+    const launcher = new FakeUrlLauncher(true);
+    await launchYoutubeUrl('https://youtu.be/abcdefghijk', launcher);
+    expect(launcher.opened).toEqual(['https://youtu.be/abcdefghijk']);
+  });
+
+  it.each([
+    ['the launcher refuses', 'https://youtu.be/x', new FakeUrlLauncher(false)],
+    ['the link is no URI', 'not a link', new FakeUrlLauncher(true)],
+    ['the link is empty', '', new FakeUrlLauncher(true)],
+  ])('fails with "Could not launch " and the link when %s', async (_why, link, launcher) => {
+    await expect(launchYoutubeUrl(link, launcher)).rejects.toThrow(`Could not launch ${link}`);
+  });
+
+  it('on the web opens a detached new tab and reports whether one opened', async () => {
+    const tab = { opener: {} as unknown };
+    const calls: unknown[][] = [];
+    const win = {
+      open: (...args: unknown[]) => {
+        calls.push(args);
+        return tab as Window;
+      },
+    };
+    await launchYoutubeUrl('https://www.youtube.com/watch?v=abc', new WebUrlLauncher(win));
+    expect(calls).toEqual([['https://www.youtube.com/watch?v=abc', '_blank']]);
+    expect(tab.opener).toBeNull();
+    await expect(
+      launchYoutubeUrl('https://x.test/', new WebUrlLauncher({ open: () => null })),
+    ).rejects.toThrow('Could not launch https://x.test/');
+  });
+
+  it('never opens a script link', async () => {
+    const calls: unknown[] = [];
+    const win = {
+      open: (...a: unknown[]) => {
+        calls.push(a);
+        return {} as Window;
+      },
+    };
+    await expect(launchYoutubeUrl('javascript:alert(1)', new WebUrlLauncher(win))).rejects.toThrow(
+      'Could not launch javascript:alert(1)',
+    );
+    expect(calls).toEqual([]);
+  });
+});
