@@ -1,0 +1,29 @@
+// The four offer tiles of the home page, in their fixed order.
+import { assets } from '../ui/utils/asset_paths.ts';
+
+export type OfferKind = 'flashSale' | 'clearance' | 'buyGet' | 'combo';
+
+/** One offer tile: the path of its picture asset. */
+export class Sale {
+  constructor(readonly image: string) {}
+}
+
+const kinds: readonly OfferKind[] = ['flashSale', 'clearance', 'buyGet', 'combo'];
+
+let built: readonly Sale[] | null = null;
+
+/** Built once, on first use. */
+export function saleList(): readonly Sale[] {
+  built ??= [
+    new Sale(assets.flashSale),
+    new Sale(assets.clearanceSale),
+    new Sale(assets.bogoSale),
+    new Sale(assets.comboOffer),
+  ];
+  return built;
+}
+
+/** Which offer screen the tile at this position opens. */
+export function offerAt(index: number): OfferKind | null {
+  return kinds[index] ?? null;
+}
