@@ -1,0 +1,22 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServerConfig } from '../../config.ts';
+
+// Links in answers are absolute so that pictures load from whatever address the app reached us on.
+
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The origin links are built on: PUBLIC_URL when set, else the request's own scheme and Host. */
+export function linkBase(request: FastifyRequest, config: ServerConfig): string {
+  if (config.linkBase) return config.linkBase;
+  const host = request.host;
+  // A Host that is not a plain host name (or address) and port never ends up in a link.
+  if (typeof host !== 'string' || !HOST.test(host)) return config.publicUrl.replace(/\/+$/, '');
+  return `${request.protocol}://${host}`;
+}
+
+/** Makes a server-relative path absolute; null stays null, and absolute links are kept. */
+export function absolute(base: string, path: string | null): string | null {
+  if (path === null) return null;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
+  return `${base}${path.startsWith('/') ? '' : '/'}${path}`;
+}

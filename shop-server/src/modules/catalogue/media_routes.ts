@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../../db.ts';
+import { drawPicture, type PictureKind } from '../media/pictures.ts';
+
+// Pictures of the catalogue, drawn on first request from the record they belong to.
+
+const SOURCES: Record<string, { sql: string; picture: PictureKind; tone: number }> = {
+  product: { sql: 'SELECT name AS label FROM products WHERE id = ?', picture: 'product', tone: 0 },
+  category: { sql: 'SELECT name AS label FROM categories WHERE id = ?', picture: 'category', tone: 3 },
+  brand: { sql: 'SELECT name AS label FROM brands WHERE id = ?', picture: 'brand', tone: 1 },
+  segment: { sql: 'SELECT name AS label FROM segments WHERE id = ?', picture: 'logo', tone: 2 },
+  need: { sql: 'SELECT name AS label FROM needs WHERE id = ?', picture: 'logo', tone: 5 },
+  slider: { sql: 'SELECT label FROM sliders WHERE id = ?', picture: 'slider', tone: 0 },
+  blog: { sql: 'SELECT title AS label FROM blogs WHERE id = ?', picture: 'blog', tone: 4 },
+  review: { sql: 'SELECT label FROM customer_reviews WHERE id = ?', picture: 'review', tone: 6 },
+  deal: { sql: 'SELECT title AS label FROM flash_deals WHERE id = ?', picture: 'deal', tone: 0 },
+};
+
+const CACHE_LIMIT = 2000;
+const FILE = /^(\d{1,9})(?:-(\d))?\.png$/;
+
+export function registerMediaRoutes(app: FastifyInstance, db: Db): void {
+  const lookups = new Map(
+    Object.entries(SOURCES).map(([kind, s]) => [kind, { ...s, stmt: db.prepare(s.sql) }]),
+  );
+  const cache = new Map<string, Buffer>();
+
+  app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', (req, reply) => {
+    const source = lookups.get(req.params.kind);
+    const m = FILE.exec(req.params.file);
+    if (!source || !m) return reply.code(404).send({ success: false, message: 'Picture not found' });
+    const key = `${req.params.kind}/${req.params.file}`;
+    let png = cache.get(key);
+    if (!png) {
+      const id = Number(m[1]);
+      const view = Number(m[2] ?? 1);
+      const row = source.stmt.get(id) as { label: string | null } | undefined;
+      if (!row) return reply.code(404).send({ success: false, message: 'Picture not found' });
+      // Pictures follow their record's id, so neighbours in a list get different tones.
+      png = drawPicture(source.picture, row.label ?? '', id + source.tone + (view - 1) * 3);
+      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
+      cache.set(key, png);
+    }
+    return reply
+      .header('content-type', 'image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(png);
+  });
+}

@@ -1,0 +1,331 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerConfig } from '../../config.ts';
+import type { Db } from '../../db.ts';
+import { absolute, linkBase } from './links.ts';
+import {
+  type BlogRow,
+  blogJson,
+  brandJson,
+  type CategoryRow,
+  categoryJson,
+  type NamedLogoRow,
+  type ProductRow,
+  productDetailsJson,
+  productJson,
+  searchProductJson,
+  segmentJson,
+} from './shapes.ts';
+
+export const PER_PAGE = { products: 20, blogs: 10, offers: 12, search: 30 } as const;
+const MAX_KEYWORD = 100;
+
+/** A page number from the query: absent means 1; anything but a whole number from 1 is refused. */
+export function parsePage(raw: unknown): number | null {
+  const v = Array.isArray(raw) ? raw[0] : raw;
+  if (v === undefined || v === '') return 1;
+  if (typeof v !== 'string' || !/^\d{1,15}$/.test(v)) return null;
+  const n = Number(v);
+  return n >= 1 ? n : null;
+}
+
+/** A record id from a path: decimal digits only, within the safe integers. */
+export function parseId(raw: string): number | null {
+  if (!/^\d{1,15}$/.test(raw)) return null;
+  const n = Number(raw);
+  return n >= 1 ? n : null;
+}
+
+/** Text for a LIKE pattern that matches `s` literally ("%" and "_" are data, not wildcards). */
+export function likeContains(s: string): string {
+  return `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function notFound(reply: FastifyReply, message: string) {
+  return reply.code(404).send({ success: false, message });
+}
+
+function badPage(reply: FastifyReply) {
+  const message = 'The page must be a whole number from 1.';
+  return reply.code(422).send({ success: false, message, errors: { page: [message] } });
+}
+
+interface PageArgs<T> {
+  base: string;
+  path: string;
+  page: number;
+  perPage: number;
+  total: number;
+  rows: (limit: number, offset: number) => T[];
+  extraQuery?: Record<string, string>;
+}
+
+/** One page of a list with its "links" and "meta"; a page past the last one is empty. */
+function paged<T>({ base, path, page, perPage, total, rows, extraQuery }: PageArgs<T>) {
+  const lastPage = Math.max(1, Math.ceil(total / perPage));
+  const data = page <= lastPage ? rows(perPage, (page - 1) * perPage) : [];
+  const from = data.length > 0 ? (page - 1) * perPage + 1 : null;
+  const to = from === null ? null : from + data.length - 1;
+  const url = (n: number) => `${base}/api/${path}?${new URLSearchParams({ ...extraQuery, page: String(n) })}`;
+  return {
+    data,
+    links: {
+      first: url(1),
+      last: url(lastPage),
+      prev: page > 1 && page <= lastPage ? url(page - 1) : null,
+      next: page < lastPage ? url(page + 1) : null,
+    },
+    meta: {
+      current_page: page,
+      from,
+      last_page: lastPage,
+      path: `${base}/api/${path}`,
+      per_page: perPage,
+      to,
+      total,
+    },
+  };
+}
+
+export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: ServerConfig): void {
+  const base = (req: FastifyRequest) => linkBase(req, config);
+  const q = {
+    productCount: db.prepare('SELECT COUNT(*) AS n FROM products'),
+    productPage: db.prepare('SELECT * FROM products ORDER BY id LIMIT ? OFFSET ?'),
+    product: db.prepare('SELECT * FROM products WHERE id = ?'),
+    offerCount: db.prepare('SELECT COUNT(*) AS n FROM offer_products WHERE offer = ?'),
+    offerPage: db.prepare(
+      `SELECT p.* FROM offer_products o JOIN products p ON p.id = o.product_id
+       WHERE o.offer = ? ORDER BY o.position LIMIT ? OFFSET ?`,
+    ),
+    blogCount: db.prepare('SELECT COUNT(*) AS n FROM blogs'),
+    blogPage: db.prepare('SELECT * FROM blogs ORDER BY created_at DESC, id LIMIT ? OFFSET ?'),
+    blogBySlug: db.prepare('SELECT * FROM blogs WHERE slug = ?'),
+    homeCategories: db.prepare('SELECT * FROM categories WHERE on_home = 1 ORDER BY position'),
+    categories: db.prepare('SELECT * FROM categories ORDER BY position'),
+    featuredCategories: db.prepare('SELECT * FROM categories WHERE featured = 1 ORDER BY position'),
+    category: db.prepare('SELECT * FROM categories WHERE id = ?'),
+    trending: db.prepare('SELECT * FROM products WHERE trending = 1 ORDER BY num_sales DESC, id'),
+    brands: db.prepare('SELECT * FROM brands ORDER BY position'),
+    brand: db.prepare('SELECT * FROM brands WHERE id = ?'),
+    segments: db.prepare('SELECT * FROM segments ORDER BY position'),
+    segment: db.prepare('SELECT * FROM segments WHERE id = ?'),
+    needs: db.prepare('SELECT * FROM needs ORDER BY position'),
+    need: db.prepare('SELECT * FROM needs WHERE id = ?'),
+    byBrand: db.prepare('SELECT * FROM products WHERE brand_id = ? ORDER BY id'),
+    byCategory: db.prepare('SELECT * FROM products WHERE category_id = ? ORDER BY id'),
+    bySegment: db.prepare('SELECT * FROM products WHERE segment_id = ? ORDER BY id'),
+    byNeed: db.prepare('SELECT * FROM products WHERE need_id = ? ORDER BY id'),
+    searchCount: db.prepare(
+      `SELECT COUNT(*) AS n FROM products p LEFT JOIN brands b ON b.id = p.brand_id
+       WHERE p.name LIKE @k ESCAPE '\\' OR p.tags LIKE @k ESCAPE '\\' OR b.name LIKE @k ESCAPE '\\'`,
+    ),
+    searchPage: db.prepare(
+      `SELECT p.* FROM products p LEFT JOIN brands b ON b.id = p.brand_id
+       WHERE p.name LIKE @k ESCAPE '\\' OR p.tags LIKE @k ESCAPE '\\' OR b.name LIKE @k ESCAPE '\\'
+       ORDER BY (p.name LIKE @k ESCAPE '\\') DESC, p.num_sales DESC, p.id LIMIT @limit OFFSET @offset`,
+    ),
+    flashDeal: db.prepare('SELECT * FROM flash_deals ORDER BY id LIMIT 1'),
+    flashDealProducts: db.prepare(
+      `SELECT p.* FROM flash_deal_products f JOIN products p ON p.id = f.product_id
+       WHERE f.flash_deal_id = ? ORDER BY f.position`,
+    ),
+    sliders: db.prepare('SELECT photo FROM sliders ORDER BY position'),
+    reviews: db.prepare('SELECT id, review_photo FROM customer_reviews ORDER BY position'),
+    videos: db.prepare('SELECT id, video_link FROM videos WHERE kind = ? ORDER BY position'),
+    live: db.prepare('SELECT live_link, facebook_live_link, latest_video_link FROM live_links WHERE id = 1'),
+  };
+  const count = (stmt: { get: (...a: unknown[]) => unknown }, ...args: unknown[]) =>
+    (stmt.get(...args) as { n: number }).n;
+
+  // Paged lists: all products, blogs and the three offers.
+  app.get<{ Querystring: { page?: string } }>('/api/products', (req, reply) => {
+    const page = parsePage(req.query.page);
+    if (page === null) return badPage(reply);
+    const b = base(req);
+    return paged({
+      base: b,
+      path: 'products',
+      page,
+      perPage: PER_PAGE.products,
+      total: count(q.productCount),
+      rows: (limit, offset) =>
+        (q.productPage.all(limit, offset) as ProductRow[]).map((p) => productJson(p, b)),
+    });
+  });
+
+  const offers = [
+    ['clearance/products', 'clearance'],
+    ['Buy_1_Get_1/products', 'buy_get'],
+    ['Combo_Offer/products', 'combo'],
+  ] as const;
+  for (const [path, offer] of offers) {
+    app.get<{ Querystring: { page?: string } }>(`/api/${path}`, (req, reply) => {
+      const page = parsePage(req.query.page);
+      if (page === null) return badPage(reply);
+      const b = base(req);
+      return paged({
+        base: b,
+        path,
+        page,
+        perPage: PER_PAGE.offers,
+        total: count(q.offerCount, offer),
+        rows: (limit, offset) =>
+          (q.offerPage.all(offer, limit, offset) as ProductRow[]).map((p) => productJson(p, b)),
+      });
+    });
+  }
+
+  app.get<{ Querystring: { page?: string } }>('/api/blogs', (req, reply) => {
+    const page = parsePage(req.query.page);
+    if (page === null) return badPage(reply);
+    const b = base(req);
+    return paged({
+      base: b,
+      path: 'blogs',
+      page,
+      perPage: PER_PAGE.blogs,
+      total: count(q.blogCount),
+      rows: (limit, offset) => (q.blogPage.all(limit, offset) as BlogRow[]).map((x) => blogJson(x, b)),
+    });
+  });
+
+  app.get<{ Params: { slug: string } }>('/api/blog/:slug', (req, reply) => {
+    const blog = q.blogBySlug.get(req.params.slug) as BlogRow | undefined;
+    if (!blog) return notFound(reply, 'Blog not found');
+    return { data: blogJson(blog, base(req)) };
+  });
+
+  // Category lists.
+  const categoryList = (stmt: typeof q.categories) => (req: FastifyRequest) => {
+    const b = base(req);
+    return { data: (stmt.all() as CategoryRow[]).map((c) => categoryJson(c, b)) };
+  };
+  app.get('/api/home-categories', categoryList(q.homeCategories));
+  app.get('/api/categories', categoryList(q.categories));
+  app.get('/api/categories/featured', categoryList(q.featuredCategories));
+
+  app.get('/api/brands', (req) => {
+    const b = base(req);
+    return { data: (q.brands.all() as NamedLogoRow[]).map((x) => brandJson(x, b)) };
+  });
+  app.get('/api/segments', (req) => {
+    const b = base(req);
+    return { data: (q.segments.all() as NamedLogoRow[]).map((x) => segmentJson(x, b)) };
+  });
+  app.get('/api/needs', (req) => {
+    const b = base(req);
+    return { data: (q.needs.all() as NamedLogoRow[]).map((x) => segmentJson(x, b)) };
+  });
+
+  // Products of one brand, category, need or segment: the whole list, unpaged.
+  const groups = [
+    ['brand', q.brand, q.byBrand, 'Brand not found'],
+    ['category', q.category, q.byCategory, 'Category not found'],
+    ['segment', q.segment, q.bySegment, 'Segment not found'],
+    ['need', q.need, q.byNeed, 'Need not found'],
+  ] as const;
+  for (const [kind, one, list, missing] of groups) {
+    app.get<{ Params: { id: string } }>(`/api/products/${kind}/:id`, (req, reply) => {
+      const id = parseId(req.params.id);
+      if (id === null || !one.get(id)) return notFound(reply, missing);
+      const b = base(req);
+      return { data: (list.all(id) as ProductRow[]).map((p) => productJson(p, b)) };
+    });
+  }
+
+  app.get('/api/products/trending', (req) => {
+    const b = base(req);
+    return { data: (q.trending.all() as ProductRow[]).map((p) => productJson(p, b)) };
+  });
+
+  app.get('/api/products/flash-deal', (req, reply) => {
+    const deal = q.flashDeal.get() as
+      | { id: number; title: string; banner: string | null; end_date: number }
+      | undefined;
+    if (!deal) return notFound(reply, 'No flash deal is running');
+    const b = base(req);
+    const products = (q.flashDealProducts.all(deal.id) as ProductRow[]).map((p) => productJson(p, b));
+    return {
+      data: {
+        id: deal.id,
+        title: deal.title,
+        end_date: deal.end_date,
+        banner: absolute(b, deal.banner),
+        products: { data: products },
+      },
+    };
+  });
+
+  app.get<{ Querystring: { key?: string | string[]; page?: string } }>(
+    '/api/products/search',
+    (req, reply) => {
+      const page = parsePage(req.query.page);
+      if (page === null) return badPage(reply);
+      const raw = Array.isArray(req.query.key) ? req.query.key[0] : req.query.key;
+      const key = (typeof raw === 'string' ? raw : '').trim().slice(0, MAX_KEYWORD);
+      const pattern = likeContains(key);
+      const b = base(req);
+      return paged({
+        base: b,
+        path: 'products/search',
+        page,
+        perPage: PER_PAGE.search,
+        total: count(q.searchCount, { k: pattern }),
+        rows: (limit, offset) =>
+          (q.searchPage.all({ k: pattern, limit, offset }) as ProductRow[]).map((p) =>
+            searchProductJson(p, b),
+          ),
+        extraQuery: { key },
+      });
+    },
+  );
+
+  app.get<{ Params: { id: string } }>('/api/products/:id', (req, reply) => {
+    const id = parseId(req.params.id);
+    const p = id === null ? undefined : (q.product.get(id) as ProductRow | undefined);
+    if (!p) return notFound(reply, 'Product not found');
+    const category = p.category_id === null ? undefined : (q.category.get(p.category_id) as CategoryRow);
+    const brand = p.brand_id === null ? undefined : (q.brand.get(p.brand_id) as NamedLogoRow);
+    return { data: [productDetailsJson(p, category, brand, base(req))] };
+  });
+
+  // Home page extras.
+  app.get('/api/sliders', (req) => {
+    const b = base(req);
+    return {
+      data: (q.sliders.all() as { photo: string | null }[]).map((s) => ({
+        photo: absolute(b, s.photo),
+      })),
+    };
+  });
+
+  // A bare array, unlike the other lists.
+  app.get('/api/customer_reviews', (req) => {
+    const b = base(req);
+    return (q.reviews.all() as { id: number; review_photo: string | null }[]).map((r) => ({
+      id: r.id,
+      review_photo: absolute(b, r.review_photo),
+    }));
+  });
+
+  app.get('/api/customer_video_reviews', () => ({ data: q.videos.all('customer_review') }));
+  app.get('/api/beauty_tips_videos', () => ({ data: q.videos.all('beauty_tip') }));
+
+  app.get('/api/video_links', () => {
+    const live = q.live.get() as
+      | { live_link: string | null; facebook_live_link: string | null; latest_video_link: string | null }
+      | undefined;
+    // With no stream running the key is left out, which the app reads as "no live link".
+    const out: Record<string, string | null> = {};
+    if (live?.live_link) out.live_link = live.live_link;
+    out.facebook_live_link = live?.facebook_live_link ?? null;
+    out.latest_video_link = live?.latest_video_link ?? null;
+    return out;
+  });
+
+  app.get('/api/previous_live_links', () => ({
+    previous_live_links: (q.videos.all('previous_live') as { id: number; video_link: string | null }[]).map(
+      (v) => ({ id: v.id, live_link: v.video_link }),
+    ),
+  }));
+}

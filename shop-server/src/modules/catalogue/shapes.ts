@@ -1,0 +1,177 @@
+import { absolute } from './links.ts';
+
+// Rows of the catalogue tables and the JSON records the app decodes from them.
+// Integers leave as JSON integers, prices and ratings as JSON numbers, texts as texts or null.
+
+export interface ProductRow {
+  id: number;
+  name: string;
+  thumbnail_image: string | null;
+  base_price: number;
+  base_discounted_price: number;
+  rating: number | null;
+  rating_count: number | null;
+  category_id: number | null;
+  brand_id: number | null;
+  unit: string | null;
+  discount: number;
+  discount_type: string | null;
+  todays_deal: number;
+  featured: number;
+  num_sales: number;
+  current_stock: number;
+  photo_count: number;
+  tags: string;
+  shipping_type: string | null;
+  shipping_cost: number | null;
+  description: string | null;
+}
+
+export interface CategoryRow {
+  id: number;
+  name: string;
+  banner: string | null;
+  icon: string | null;
+}
+
+export interface NamedLogoRow {
+  id: number;
+  name: string;
+  logo: string | null;
+}
+
+export interface BlogRow {
+  id: number;
+  title: string | null;
+  slug: string | null;
+  banner: string | null;
+  short_description: string | null;
+  description: string | null;
+  created_at: string;
+}
+
+/** A product in every catalogue list. */
+export function productJson(p: ProductRow, base: string) {
+  return {
+    id: p.id,
+    name: p.name,
+    thumbnail_image: absolute(base, p.thumbnail_image),
+    has_discount: p.base_discounted_price < p.base_price,
+    base_price: p.base_price,
+    base_discounted_price: p.base_discounted_price,
+    todays_deal: p.todays_deal,
+    featured: p.featured,
+    unit: p.unit,
+    discount: p.discount,
+    discount_type: p.discount_type,
+    rating: p.rating,
+    sales: p.num_sales,
+    links: { details: `${base}/api/products/${p.id}` },
+  };
+}
+
+/** A product in the search answer: fewer keys, and a "links" object of texts. */
+export function searchProductJson(p: ProductRow, base: string) {
+  return {
+    id: p.id,
+    name: p.name,
+    thumbnail_image: absolute(base, p.thumbnail_image),
+    base_price: p.base_price,
+    base_discounted_price: p.base_discounted_price,
+    rating: p.rating,
+    links: {
+      details: `${base}/api/products/${p.id}`,
+      reviews: `${base}/api/reviews/product/${p.id}`,
+      related: `${base}/api/products/related/${p.id}`,
+      top_from_seller: `${base}/api/products/top-from-seller/${p.id}`,
+    },
+  };
+}
+
+function parseTags(tags: string): string[] {
+  try {
+    const v: unknown = JSON.parse(tags);
+    return Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** One product's page. */
+export function productDetailsJson(
+  p: ProductRow,
+  category: CategoryRow | undefined,
+  brand: NamedLogoRow | undefined,
+  base: string,
+) {
+  const thumb = absolute(base, p.thumbnail_image);
+  const photos: string[] = [];
+  if (p.thumbnail_image) {
+    photos.push(thumb!);
+    for (let v = 2; v <= p.photo_count; v++) photos.push(thumb!.replace(/\.png$/, `-${v}.png`));
+  }
+  return {
+    id: p.id,
+    name: p.name,
+    added_by: 'admin',
+    thumbnail_image: thumb,
+    photos,
+    base_price: p.base_price,
+    base_discounted_price: p.base_discounted_price,
+    todays_deal: p.todays_deal,
+    featured: p.featured,
+    rating: p.rating,
+    rating_count: p.rating_count,
+    description: p.description,
+    category: category
+      ? { name: category.name, banner: absolute(base, category.banner), icon: absolute(base, category.icon) }
+      : null,
+    brand: brand ? { id: brand.id, name: brand.name, logo: absolute(base, brand.logo) } : null,
+    tags: parseTags(p.tags),
+    choice_options: [],
+    colors: [],
+    current_stock: p.current_stock,
+    unit: p.unit,
+    discount: p.discount,
+    discount_type: p.discount_type,
+    shipping_type: p.shipping_type,
+    shipping_cost: p.shipping_cost,
+    number_of_sales: p.num_sales,
+  };
+}
+
+export function categoryJson(c: CategoryRow, base: string) {
+  return {
+    id: c.id,
+    name: c.name,
+    banner: absolute(base, c.banner),
+    icon: absolute(base, c.icon),
+    links: { products: `${base}/api/products/category/${c.id}` },
+  };
+}
+
+export function brandJson(b: NamedLogoRow, base: string) {
+  return {
+    id: b.id,
+    name: b.name,
+    logo: absolute(base, b.logo),
+    links: { products: `${base}/api/products/brand/${b.id}` },
+  };
+}
+
+/** A segment or a need: both lists carry the same record. */
+export function segmentJson(s: NamedLogoRow, base: string) {
+  return { id: s.id, name: s.name, logo: absolute(base, s.logo) };
+}
+
+export function blogJson(b: BlogRow, base: string) {
+  return {
+    id: b.id,
+    title: b.title,
+    slug: b.slug,
+    banner: absolute(base, b.banner),
+    short_description: b.short_description,
+    description: b.description,
+    created_at: b.created_at,
+  };
+}

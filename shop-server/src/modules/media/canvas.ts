@@ -1,0 +1,100 @@
+import { GLYPH_HEIGHT, GLYPH_WIDTH, glyph } from './font.ts';
+import { encodePng } from './png.ts';
+
+export type Rgb = readonly [number, number, number];
+
+/** An RGB drawing surface with the few shapes the generated pictures need. */
+export class Canvas {
+  readonly pixels: Uint8Array;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    background: Rgb,
+  ) {
+    this.pixels = new Uint8Array(width * height * 3);
+    this.fillRect(0, 0, width, height, background);
+  }
+
+  private set(x: number, y: number, c: Rgb): void {
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
+    const i = (y * this.width + x) * 3;
+    this.pixels[i] = c[0];
+    this.pixels[i + 1] = c[1];
+    this.pixels[i + 2] = c[2];
+  }
+
+  fillRect(x: number, y: number, w: number, h: number, c: Rgb): void {
+    const x0 = Math.max(0, Math.round(x));
+    const y0 = Math.max(0, Math.round(y));
+    const x1 = Math.min(this.width, Math.round(x + w));
+    const y1 = Math.min(this.height, Math.round(y + h));
+    for (let yy = y0; yy < y1; yy++) for (let xx = x0; xx < x1; xx++) this.set(xx, yy, c);
+  }
+
+  /** Left-to-right blend from `a` to `b` over the whole surface. */
+  horizontalGradient(a: Rgb, b: Rgb): void {
+    for (let x = 0; x < this.width; x++) {
+      const t = this.width === 1 ? 0 : x / (this.width - 1);
+      const c = mix(a, b, t);
+      for (let y = 0; y < this.height; y++) this.set(x, y, c);
+    }
+  }
+
+  fillRoundRect(x: number, y: number, w: number, h: number, radius: number, c: Rgb): void {
+    const r = Math.min(radius, w / 2, h / 2);
+    for (let yy = Math.floor(y); yy < y + h; yy++) {
+      for (let xx = Math.floor(x); xx < x + w; xx++) {
+        const dx = Math.max(x + r - (xx + 0.5), 0, xx + 0.5 - (x + w - r));
+        const dy = Math.max(y + r - (yy + 0.5), 0, yy + 0.5 - (y + h - r));
+        if (dx * dx + dy * dy <= r * r) this.set(xx, yy, c);
+      }
+    }
+  }
+
+  fillCircle(cx: number, cy: number, radius: number, c: Rgb): void {
+    this.fillRoundRect(cx - radius, cy - radius, radius * 2, radius * 2, radius, c);
+  }
+
+  /** Width in pixels of `text` drawn at `scale`. */
+  static textWidth(text: string, scale: number): number {
+    const n = [...text].length;
+    return n === 0 ? 0 : (n * (GLYPH_WIDTH + 1) - 1) * scale;
+  }
+
+  /** Draws `text` centred on (cx, cy); characters the font lacks are left blank. */
+  drawText(text: string, cx: number, cy: number, scale: number, c: Rgb): void {
+    let x = Math.round(cx - Canvas.textWidth(text, scale) / 2);
+    const y = Math.round(cy - (GLYPH_HEIGHT * scale) / 2);
+    for (const ch of text) {
+      const g = glyph(ch);
+      if (g) {
+        g.forEach((row, gy) => {
+          row.forEach((on, gx) => {
+            if (on) this.fillRect(x + gx * scale, y + gy * scale, scale, scale, c);
+          });
+        });
+      }
+      x += (GLYPH_WIDTH + 1) * scale;
+    }
+  }
+
+  /** The largest scale (at least 1) at which `text` fits in `maxWidth` and `maxHeight`. */
+  static fitScale(text: string, maxWidth: number, maxHeight: number): number {
+    const byWidth = Math.floor(maxWidth / Math.max(1, Canvas.textWidth(text, 1)));
+    const byHeight = Math.floor(maxHeight / GLYPH_HEIGHT);
+    return Math.max(1, Math.min(byWidth, byHeight));
+  }
+
+  toPng(): Buffer {
+    return encodePng(this.width, this.height, this.pixels);
+  }
+}
+
+export function mix(a: Rgb, b: Rgb, t: number): Rgb {
+  return [
+    Math.round(a[0] + (b[0] - a[0]) * t),
+    Math.round(a[1] + (b[1] - a[1]) * t),
+    Math.round(a[2] + (b[2] - a[2]) * t),
+  ];
+}
