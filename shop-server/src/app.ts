@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import { type Db, type Migration, openDatabase } from './db.ts';
 import { serverModules } from './modules/index.ts';
+import { appShellModule } from './static.ts';
 
 /** A part of the server: its schema steps, its seed and its routes. */
 export interface ServerModule {
@@ -17,7 +18,8 @@ export interface ModuleContext {
 }
 
 export function buildServer(config: ServerConfig, extra: readonly ServerModule[] = []): FastifyInstance {
-  const all = [...serverModules, ...extra];
+  const shell = config.appDist ? [appShellModule(config.appDist)] : [];
+  const all = [...serverModules, ...shell, ...extra];
   const db = openDatabase(
     config.dbPath,
     all.flatMap((m) => m.migrations ?? []),

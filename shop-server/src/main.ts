@@ -1,10 +1,25 @@
+import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.ts';
 import { configFromEnv } from './config.ts';
+import { defaultAppDist, hasApp } from './static.ts';
 
-const config = configFromEnv();
+const env = configFromEnv();
+let appDist = env.appDist ?? defaultAppDist();
+if (appDist && !hasApp(appDist)) {
+  console.warn(`APP_DIST has no index.html (${appDist}); serving the API alone.`);
+  appDist = null;
+}
+const config = { ...env, appDist };
 const app = buildServer(config);
 app.listen({ port: config.port, host: config.host }).then(
-  () => console.log(`Shop server ready: open ${config.publicUrl}/`),
+  () => {
+    const port = (app.server.address() as AddressInfo).port;
+    const host = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(config.host) ? 'localhost' : config.host;
+    const origin = config.linkBase ?? `http://${host}:${port}`;
+    if (appDist) console.log(`Shop server ready: open ${origin}/ (API at ${origin}/api/)`);
+    else
+      console.log(`Shop server ready: API at ${origin}/api/ (no built app found; run npm start to build it)`);
+  },
   (err: unknown) => {
     console.error(err);
     process.exit(1);
