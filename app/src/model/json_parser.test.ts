@@ -110,6 +110,10 @@ describe('text form of raw values', () => {
     );
   });
 
+  it('writes a kept number back into JSON as a plain number', () => {
+    expect(JSON.stringify(parseJson('{"price": 120.0, "n": [1, 2.5]}'))).toBe('{"price":120,"n":[1,2.5]}');
+  });
+
   it('counts only a number without fraction or exponent as an integer', () => {
     expect([
       asInt(parseJson('5')),

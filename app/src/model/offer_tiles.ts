@@ -1,6 +1,4 @@
 // The four offer tiles of the home page, in their fixed order.
-import { assets } from '../ui/utils/asset_paths.ts';
-
 export type OfferKind = 'flashSale' | 'clearance' | 'buyGet' | 'combo';
 
 /** One offer tile: the path of its picture asset. */
@@ -15,10 +13,10 @@ let built: readonly Sale[] | null = null;
 /** Built once, on first use. */
 export function saleList(): readonly Sale[] {
   built ??= [
-    new Sale(assets.flashSale),
-    new Sale(assets.clearanceSale),
-    new Sale(assets.bogoSale),
-    new Sale(assets.comboOffer),
+    new Sale('assets/sale/flash_sale.png'),
+    new Sale('assets/sale/clearance_sale.png'),
+    new Sale('assets/sale/bogo_sale.png'),
+    new Sale('assets/sale/combo_offer.png'),
   ];
   return built;
 }

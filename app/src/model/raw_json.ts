@@ -22,6 +22,11 @@ export class JsonNumber {
   toString(): string {
     return this.kind === 'int' ? this.text : doubleText(this.value);
   }
+
+  /** Written back into JSON (a request body, a log) as the plain number. */
+  toJSON(): number {
+    return this.value;
+  }
 }
 
 /**

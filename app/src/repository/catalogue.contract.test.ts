@@ -6,8 +6,8 @@ import { buildServer, type ServerModule } from '../../../shop-server/src/app.ts'
 import { configFromEnv } from '../../../shop-server/src/config.ts';
 import { Blog } from '../model/blog_model.ts';
 import { parseJson } from '../model/json_parser.ts';
-import { decodeList, expectObject } from '../model/json_readers.ts';
-import type { Product } from '../model/product_model.ts';
+import { asInt, decodeList, expectObject } from '../model/json_readers.ts';
+import { Product } from '../model/product_model.ts';
 import { rawText } from '../model/raw_json.ts';
 import { ApiServices } from '../services/api_services.ts';
 import { ApiStatusError } from './answer.ts';
@@ -143,6 +143,21 @@ describe('ProductDetailsRepository against the shop server', () => {
     expect(missing).toBeInstanceOf(ApiStatusError);
     expect((missing as ApiStatusError).statusCode).toBe(404);
     expect((missing as Error).message).toBe('Failed to load review');
+  });
+});
+
+describe('the whole seeded catalogue', () => {
+  it('decodes the page of every product the product list holds', async () => {
+    const ids: (number | null)[] = [];
+    for (let page = 1; ; page++) {
+      const answer = expectObject(parseJson((await api().getProduct(page)).body), 'page');
+      ids.push(...decodeList(answer.data, 'data', Product.fromJson).map((p) => p.id));
+      if (asInt(expectObject(answer.meta, 'meta').last_page) === page || page > 100) break;
+    }
+    expect(ids.length).toBeGreaterThan(100);
+    const repo = new ProductDetailsRepository(api());
+    const pages = await Promise.all(ids.map((id) => repo.getProductDetails(String(id))));
+    expect(pages.map((list) => list[0]?.id)).toEqual(ids);
   });
 });
 
