@@ -1,0 +1,81 @@
+// The purchase history and the lines of one order.
+import { signal } from '@preact/signals';
+import { parseJson } from '../model/json_parser.ts';
+import { decodeList, type JsonMap, isJsonObject } from '../model/json_readers.ts';
+import { OrderDetails } from '../model/order_details.ts';
+import { Order } from '../model/order_model.ts';
+import { ApiServices } from '../services/api_services.ts';
+import { Controller } from '../toolkit/controller.ts';
+import { debugLog } from '../toolkit/debug_log.ts';
+
+export interface OrderControllerDeps {
+  apiServices?: ApiServices;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function decodeData<T>(body: string, decode: (json: JsonMap) => T): T[] {
+  const answer = parseJson(body);
+  return decodeList(isJsonObject(answer) ? (answer.data ?? null) : null, 'data', decode);
+}
+
+/** Delivery statuses in the order an order passes them. */
+export const deliverySteps = [
+  { status: 'pending', label: 'Pending' },
+  { status: 'confirmed', label: 'Confirmed' },
+  { status: 'on_delivery', label: 'On delivery' },
+  { status: 'delivered', label: 'Delivered' },
+] as const;
+
+/** Whether the step at `index` is reached by `status`: its own status or any later one. */
+export function isStepReached(index: number, status: string | null | undefined): boolean {
+  const at = deliverySteps.findIndex((s) => s.status === status);
+  return at >= 0 && index <= at;
+}
+
+export class OrderController extends Controller {
+  readonly apiServices: ApiServices;
+  /** Replaced as a whole by each successful `getOrderList`; screens redraw through `isLoading`. */
+  orderList: Order[] = [];
+  readonly isLoading = signal(false);
+  /** The lines of the last order fetched. */
+  orderDetails: OrderDetails[] = [];
+  readonly isDetailsLoading = signal(false);
+
+  constructor(deps: OrderControllerDeps = {}) {
+    super();
+    this.apiServices = deps.apiServices ?? new ApiServices();
+  }
+
+  override onInit(): void {
+    void this.getOrderList();
+  }
+
+  async getOrderList(): Promise<void> {
+    this.isLoading.value = true;
+    try {
+      const res = await this.apiServices.getOrderList();
+      if (res.statusCode === 200) this.orderList = decodeData(res.body, Order.fromJson);
+      else debugLog(`Status code: ${res.statusCode}`);
+    } catch (error) {
+      throw new Error(errorText(error), { cause: error });
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  async getOrderDetails(orderId: string): Promise<void> {
+    this.isDetailsLoading.value = true;
+    try {
+      const res = await this.apiServices.getOrderDetails(orderId);
+      if (res.statusCode === 200) this.orderDetails = decodeData(res.body, OrderDetails.fromJson);
+      else debugLog(`Status code: ${res.statusCode}`);
+    } catch (error) {
+      throw new Error(errorText(error), { cause: error });
+    } finally {
+      this.isDetailsLoading.value = false;
+    }
+  }
+}

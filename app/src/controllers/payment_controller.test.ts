@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setDebugSink } from '../toolkit/debug_log.ts';
+import { type Scripted, ScriptedTransport } from './account_test_transport.ts';
+import { addressNotSavedMessage, PaymentController } from './payment_controller.ts';
+
+let net: ScriptedTransport;
+let toasts: string[];
+let debug: string[];
+
+const address = (id: number, city = 'Dhaka') => ({
+  id,
+  user_id: '7',
+  address: `House ${id}`,
+  country: 'Bangladesh',
+  city,
+  postal_code: '1207',
+  phone: '01711111111',
+  set_default: '0',
+});
+
+function controller(): PaymentController {
+  return new PaymentController({ apiServices: net.api(), toast: (t) => toasts.push(t) });
+}
+
+beforeEach(() => {
+  net = new ScriptedTransport();
+  toasts = [];
+  debug = [];
+  setDebugSink((line) => debug.push(line));
+});
+
+afterEach(() => setDebugSink(() => {}));
+
+describe('getShippingAddress', () => {
+  it('replaces the list in the server order and leaves the selection alone', async () => {
+    net.answer({ status: 200, json: { data: [address(3), address(1, 'Sylhet')] } });
+    const c = controller();
+    c.changeRadioButtonValue(1);
+    const run = c.getShippingAddress();
+    expect(c.isAddressLoading.value).toBe(true);
+    await run;
+    expect(net.sent[0]).toMatchObject({ path: 'user/shipping/address/7', authorization: 'Bearer t0k' });
+    expect(c.shippingAddressList.map((a) => [a.id, a.city, a.postalCode])).toEqual([
+      [3, 'Dhaka', '1207'],
+      [1, 'Sylhet', '1207'],
+    ]);
+    expect(c.selectedAddressIndex.value).toBe(1);
+    expect(c.isAddressLoading.value).toBe(false);
+  });
+
+  it.each<[string, Scripted]>([
+    ['no connection', { fail: 'offline' }],
+    ['a body that is not JSON', { status: 200, text: 'oops' }],
+    ['a user_id that is a number', { status: 200, json: { data: [{ ...address(2), user_id: 7 }] } }],
+  ])('on %s fails and keeps the previous list', async (_n, answer) => {
+    net.answer({ status: 200, json: { data: [address(1)] } }, answer);
+    const c = controller();
+    await c.getShippingAddress();
+    await expect(c.getShippingAddress()).rejects.toThrow(Error);
+    expect(c.shippingAddressList.map((a) => a.id)).toEqual([1]);
+    expect(c.isAddressLoading.value).toBe(false);
+  });
+
+  it('logs another status and keeps the list', async () => {
+    net.answer({ status: 401, json: { message: 'Unauthenticated.' } });
+    const c = controller();
+    await c.getShippingAddress();
+    expect(debug).toEqual(['status code: 401']);
+    expect(c.shippingAddressList).toEqual([]);
+  });
+});
+
+describe('setShippingAddress', () => {
+  it('sends the form with the country and the stored user id, and shows the message', async () => {
+    net.answer({
+      status: 200,
+      json: { result: true, message: 'Shipping information has been added successfully' },
+    });
+    const saved = await controller().setShippingAddress('Road 1 & 2', 'Dhaka', '01711111111', '1207');
+    expect(saved).toBe(true);
+    expect(net.sent[0]).toMatchObject({
+      method: 'POST',
+      path: 'user/shipping/create',
+      form: {
+        user_id: '7',
+        address: 'Road 1 & 2',
+        country: 'Bangladesh',
+        city: 'Dhaka',
+        postal_code: '1207',
+        phone: '01711111111',
+      },
+    });
+    expect(toasts).toEqual(['Shipping information has been added successfully']);
+  });
+
+  it('reports a refusal as not saved', async () => {
+    net.answer({ status: 422, json: { message: 'The given data was invalid.' } });
+    expect(await controller().setShippingAddress('a', 'b', 'c', 'd')).toBe(false);
+    expect(debug).toEqual(['Satatus code: 422']);
+    expect(toasts).toEqual([addressNotSavedMessage]);
+  });
+
+  it.each<[string, Scripted]>([
+    ['no connection', { fail: 'offline' }],
+    ['a body that is not JSON', { status: 200, text: 'oops' }],
+    ['a 200 without a message', { status: 200, json: { result: true } }],
+  ])('on %s fails to the caller and shows nothing', async (_n, answer) => {
+    net.answer(answer);
+    await expect(controller().setShippingAddress('a', 'b', 'c', 'd')).rejects.toThrow(Error);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('deleteAddress', () => {
+  it('on 200 shows the message and reloads the list; the selection keeps its position', async () => {
+    net.answer(
+      { status: 200, json: { data: [address(1), address(2)] } },
+      { status: 200, json: { result: true, message: 'Shipping information has been deleted' } },
+      { status: 200, json: { data: [address(2)] } },
+    );
+    const c = controller();
+    await c.getShippingAddress();
+    c.changeRadioButtonValue(1);
+    await c.deleteAddress(1);
+    expect(net.sent[1]).toMatchObject({ method: 'GET', path: 'user/shipping/delete/1' });
+    expect(toasts).toEqual(['Shipping information has been deleted']);
+    expect(c.isAddressLoading.value).toBe(true);
+    await expect.poll(() => c.isAddressLoading.value).toBe(false);
+    expect(c.shippingAddressList.map((a) => a.id)).toEqual([2]);
+    expect(c.selectedAddressIndex.value).toBe(1);
+  });
+
+  it('does nothing on another status', async () => {
+    net.answer({ status: 403, json: { message: 'Forbidden' } });
+    const c = controller();
+    await c.deleteAddress(9);
+    expect(net.sent).toHaveLength(1);
+    expect(toasts).toEqual([]);
+    expect(debug).toEqual([]);
+  });
+});
