@@ -1,0 +1,222 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { configFromEnv } from '../src/config.ts';
+import type { Db } from '../src/db.ts';
+import { callbackAllowed } from '../src/modules/bkash/routes.ts';
+import { EMPTY_WALLET, SANDBOX_API, SANDBOX_CHECKOUT } from '../src/modules/bkash/sandbox.ts';
+import { bearer, form, newShopper, type Shopper, testServer } from './accounts_fixture.ts';
+
+let app: FastifyInstance;
+let db: Db;
+let shopper: Shopper;
+const config = configFromEnv({});
+const CALLBACK = 'http://localhost:8080/payment/callback';
+
+beforeAll(async () => {
+  app = testServer();
+  await app.ready();
+  db = (app as unknown as { db: Db }).db;
+  shopper = await newShopper(app);
+});
+afterAll(() => app.close());
+
+function create(amount: unknown, who: Shopper = shopper, callbackURL = CALLBACK) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/bkash/create',
+    headers: bearer(who.token),
+    payload: { amount, merchantInvoiceNumber: `${Date.now()}-ab12cd34-e`, callbackURL },
+  });
+}
+
+function execute(paymentID: string, status: string, who: Shopper = shopper) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/bkash/execute',
+    headers: bearer(who.token),
+    payload: { paymentID, status },
+  });
+}
+
+/** What a tester does on the checkout page; answers where the page sends the browser. */
+async function checkout(paymentID: string, fields: Record<string, string>) {
+  const res = await app.inject({ method: 'POST', url: SANDBOX_CHECKOUT, ...form({ paymentID, ...fields }) });
+  return res;
+}
+
+function grant(
+  overrides: { username?: string; password?: string; app_key?: string; app_secret?: string } = {},
+) {
+  return app.inject({
+    method: 'POST',
+    url: `${SANDBOX_API}/tokenized/checkout/token/grant`,
+    headers: {
+      username: overrides.username ?? config.bkashUsername,
+      password: overrides.password ?? config.bkashPassword,
+    },
+    payload: {
+      app_key: overrides.app_key ?? config.bkashAppKey,
+      app_secret: overrides.app_secret ?? config.bkashAppSecret,
+    },
+  });
+}
+
+describe('provider stand-in', () => {
+  it('grants an hour-long token for the merchant credentials and refuses wrong ones', async () => {
+    const ok = await grant();
+    expect(ok.statusCode).toBe(200);
+    expect(ok.json()).toMatchObject({ statusCode: '0000', token_type: 'Bearer', expires_in: 3600 });
+    expect(typeof ok.json().id_token).toBe('string');
+
+    for (const bad of [{ password: 'nope' }, { username: '' }, { app_secret: 'x' }, { app_key: 'y' }]) {
+      const res = await grant(bad);
+      expect(res.statusCode).toBe(401);
+      expect(res.json().id_token).toBeUndefined();
+    }
+  });
+
+  it('refuses checkout calls without a granted token, and answers 2002 for an unknown payment', async () => {
+    const noToken = await app.inject({
+      method: 'POST',
+      url: `${SANDBOX_API}/tokenized/checkout/execute`,
+      headers: { authorization: 'made-up', 'x-app-key': config.bkashAppKey },
+      payload: { paymentID: 'TR0011XYZ' },
+    });
+    expect(noToken.statusCode).toBe(401);
+
+    const token = (await grant()).json().id_token as string;
+    const unknown = await app.inject({
+      method: 'POST',
+      url: `${SANDBOX_API}/tokenized/checkout/execute`,
+      headers: { authorization: token, 'x-app-key': config.bkashAppKey },
+      payload: { paymentID: 'TR0011XYZ' },
+    });
+    expect(unknown.json()).toMatchObject({ statusCode: '2002', statusMessage: 'Invalid Payment ID' });
+  });
+});
+
+describe('payment through the shop server', () => {
+  it('creates, pays on the checkout page, executes once, and answers a second execute with the same result', async () => {
+    const created = await create(980);
+    expect(created.statusCode).toBe(200);
+    const { paymentID, bkashURL, amount } = created.json();
+    expect(amount).toBe('980.00');
+    expect(bkashURL).toBe(`http://localhost:80${SANDBOX_CHECKOUT}?paymentID=${paymentID}`);
+
+    const page = await app.inject({ url: `${SANDBOX_CHECKOUT}?paymentID=${paymentID}` });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.body).toContain('980.00');
+
+    const wrongPin = await checkout(paymentID, { action: 'pay', wallet: '01712345678', pin: '00000' });
+    expect(wrongPin.statusCode).toBe(422);
+    expect(wrongPin.body).toContain('Wrong PIN');
+
+    const paid = await checkout(paymentID, {
+      action: 'pay',
+      wallet: '01712345678',
+      pin: config.bkashSandboxPin,
+    });
+    expect(paid.statusCode).toBe(303);
+    const back = new URL(paid.headers.location as string);
+    expect(back.origin + back.pathname).toBe(CALLBACK);
+    expect(Object.fromEntries(back.searchParams)).toEqual({ paymentID, status: 'success' });
+
+    const done = await execute(paymentID, 'success');
+    expect(done.statusCode).toBe(200);
+    expect(done.json()).toMatchObject({
+      paymentID,
+      customerMsisdn: '01712345678',
+      transactionStatus: 'Completed',
+    });
+    expect(done.json().trxID).toMatch(/^[A-Z0-9]{10}$/);
+
+    const again = await execute(paymentID, 'success');
+    expect(again.json().trxID).toBe(done.json().trxID);
+
+    // The provider itself refuses a second execution.
+    const token = (await grant()).json().id_token as string;
+    const direct = await app.inject({
+      method: 'POST',
+      url: `${SANDBOX_API}/tokenized/checkout/execute`,
+      headers: { authorization: token, 'x-app-key': config.bkashAppKey },
+      payload: { paymentID },
+    });
+    expect(direct.json().statusCode).toBe('2117');
+  });
+
+  it.each([
+    ['the empty wallet', 500, EMPTY_WALLET],
+    ['an amount above every balance', 30000, '01812345678'],
+  ])('reports "Insufficient Balance" for %s', async (_label, amount, wallet) => {
+    const { paymentID } = (await create(amount)).json();
+    const paid = await checkout(paymentID, { action: 'pay', wallet, pin: config.bkashSandboxPin });
+    expect(new URL(paid.headers.location as string).searchParams.get('status')).toBe('failure');
+    const res = await execute(paymentID, 'failure');
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ message: 'Insufficient Balance', statusCode: '2023' });
+  });
+
+  it('reports "Payment Cancelled" after a cancel on the page and stores no transaction', async () => {
+    const { paymentID } = (await create(120.5)).json();
+    const cancelled = await checkout(paymentID, { action: 'cancel' });
+    expect(new URL(cancelled.headers.location as string).searchParams.get('status')).toBe('cancel');
+    const res = await execute(paymentID, 'cancel');
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toBe('Payment Cancelled');
+    // A forged "success" afterwards still moves no money: the provider refuses the state.
+    const forged = await execute(paymentID, 'success');
+    expect(forged.statusCode).toBe(422);
+    expect(db.prepare('SELECT trx_id FROM bkash_payments WHERE payment_id = ?').get(paymentID)).toEqual({
+      trx_id: null,
+    });
+  });
+
+  it('executes nothing for a payment that was never paid, whatever the callback says', async () => {
+    const { paymentID } = (await create(50)).json();
+    const res = await execute(paymentID, 'success');
+    expect(res.statusCode).toBe(422);
+    expect(res.json().statusCode).toBe('2056');
+  });
+
+  it("refuses another shopper's payment (403), an unknown one (404) and bad input (422)", async () => {
+    const { paymentID } = (await create(75)).json();
+    const other = await newShopper(app);
+    expect((await execute(paymentID, 'success', other)).statusCode).toBe(403);
+    expect((await execute('TR0011NOPE', 'success')).statusCode).toBe(404);
+    for (const amount of [0, -5, 'abc', '1e3', null]) expect((await create(amount)).statusCode).toBe(422);
+    const noToken = await app.inject({ method: 'POST', url: '/api/bkash/create', payload: { amount: 10 } });
+    expect(noToken.statusCode).toBe(401);
+  });
+
+  it('grants the provider token once and reuses it for later payments', async () => {
+    const count = () =>
+      (db.prepare("SELECT COUNT(*) AS n FROM bkash_sandbox_tokens WHERE kind = 'id'").get() as { n: number })
+        .n;
+    const before = count();
+    await create(10);
+    await create(20);
+    await create(30);
+    expect(count()).toBe(before);
+  });
+});
+
+describe('callback check', () => {
+  it('refuses a callback to another site', async () => {
+    const res = await create(100, shopper, 'https://evil.example/steal');
+    expect(res.statusCode).toBe(422);
+  });
+
+  it.each([
+    ['http://localhost:8080/cb', 'http://localhost:8080', true],
+    ['http://127.0.0.1:5173/cb', 'http://localhost:8080', true],
+    ['http://localhost:5173/cb', 'https://shop.example.com', false],
+    ['https://shop.example.com/pay/done', 'https://shop.example.com', true],
+    ['https://shop.example.com.evil.example/cb', 'https://shop.example.com', false],
+    ['https://user@shop.example.com/cb', 'https://shop.example.com', false],
+    ['capacitor://localhost/cb', 'https://shop.example.com', true],
+    ['javascript:alert(1)', 'http://localhost:8080', false],
+  ])('%s with the public address %s: %s', (callback, publicUrl, allowed) => {
+    expect(callbackAllowed({ ...config, publicUrl }, callback)).toBe(allowed);
+  });
+});
