@@ -3,9 +3,10 @@
 
 type Env = Record<string, string | boolean | undefined>;
 
-// `import.meta.env` exists under Vite and Vitest; under plain Node (tools, tsx) it does not.
+// `import.meta.env` exists under Vite and Vitest; under plain Node (tools, tsx) it does not. It is
+// written out whole so that the build can put the settings in its place.
 function env(): Env {
-  return ((import.meta as { env?: Env }).env ?? {}) as Env;
+  return (import.meta.env ?? {}) as Env;
 }
 
 function setting(name: string): string | null {
