@@ -11,18 +11,18 @@ const CSS = `
 @media (prefers-reduced-motion: reduce) { .dots-loader, .dots-loader > span { animation-duration: 3s; } }
 `;
 
-// One shared stylesheet for every loader on the page.
-function ensureStyle(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+/** Adds a toolkit stylesheet to the page once, however many components use it. */
+export function ensureStyle(id: string, css: string): void {
+  if (typeof document === 'undefined' || document.getElementById(id)) return;
   const el = document.createElement('style');
-  el.id = STYLE_ID;
-  el.textContent = CSS;
+  el.id = id;
+  el.textContent = css;
   document.head.appendChild(el);
 }
 
 /** Three dots turning round their centre: the shop's loading animation. */
 export function DotsLoader({ color, size }: { color: string; size: number }): VNode {
-  ensureStyle();
+  ensureStyle(STYLE_ID, CSS);
   const dot = size / 3.5;
   // The dots sit on a triangle inside the square.
   const spots: Array<[number, number]> = [

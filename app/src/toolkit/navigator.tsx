@@ -61,8 +61,16 @@ export function setLeaveApp(fn: () => void): void {
   leaveApp = fn;
 }
 
+let overlayBack: (() => boolean) | null = null;
+
+/** An overlay above every route (an open dialog) sees Back first; return true to consume it. */
+export function setOverlayBackHandler(fn: (() => boolean) | null): void {
+  overlayBack = fn;
+}
+
 /** The system Back: the top screen may handle it, else the top screen is popped. */
 export function handleBack(): void {
+  if (overlayBack?.()) return;
   const top = topRoute.value;
   if (!top) return;
   for (let i = top.backHandlers.length - 1; i >= 0; i--) if (top.backHandlers[i]?.()) return;

@@ -1,0 +1,108 @@
+import { signal } from '@preact/signals';
+import type { VNode } from 'preact';
+import { setOverlayBackHandler } from './navigator.tsx';
+
+export interface DialogOptions {
+  /** Whether a tap on the dimmed barrier outside the dialog closes it (default true). */
+  dismissible?: boolean;
+}
+
+interface OpenDialog {
+  id: number;
+  render: () => VNode;
+  dismissible: boolean;
+  resolve: () => void;
+}
+
+let nextId = 1;
+const open = signal<OpenDialog[]>([]);
+
+/**
+ * Shows a modal dialog over the screens; resolves when it is closed. `render` is drawn inside a
+ * white rounded surface and redraws with the signals it reads.
+ */
+export function showDialog(render: () => VNode, opts: DialogOptions = {}): Promise<void> {
+  return new Promise<void>((resolve) => {
+    open.value = [...open.value, { id: nextId++, render, dismissible: opts.dismissible ?? true, resolve }];
+  });
+}
+
+/** Closes the topmost dialog, if one is open. */
+export function closeDialog(): void {
+  const top = open.value[open.value.length - 1];
+  if (!top) return;
+  open.value = open.value.slice(0, -1);
+  top.resolve();
+}
+
+export function isDialogOpen(): boolean {
+  return open.value.length > 0;
+}
+
+// While a dialog is open, Back closes it (as the phone's Back does for a dialog that the barrier
+// cannot close) and never reaches the screen below.
+setOverlayBackHandler(() => {
+  if (!isDialogOpen()) return false;
+  closeDialog();
+  return true;
+});
+
+/** Test helper: closes every dialog. */
+export function resetDialogs(): void {
+  while (isDialogOpen()) closeDialog();
+}
+
+// Each dialog draws in its own component, so hooks and signals used by `render` belong to it.
+function DialogBody({ render }: { render: () => VNode }): VNode {
+  return render();
+}
+
+/** Draws the open dialogs; the application root mounts it once, above the navigator. */
+export function DialogHost(): VNode | null {
+  const all = open.value;
+  if (all.length === 0) return null;
+  return (
+    <>
+      {all.map((d) => (
+        <div
+          key={d.id}
+          class="dialog-barrier"
+          data-dismissible={d.dismissible}
+          onClick={(e) => {
+            if (e.target === e.currentTarget && d.dismissible && open.value.at(-1)?.id === d.id)
+              closeDialog();
+          }}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            background: 'rgba(0, 0, 0, 0.54)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: '24px 40px',
+            boxSizing: 'border-box',
+            zIndex: 900,
+          }}
+        >
+          <div
+            class="dialog"
+            role="dialog"
+            aria-modal="true"
+            style={{
+              background: '#FFFFFF',
+              borderRadius: '12px',
+              overflow: 'hidden',
+              width: '100%',
+              maxWidth: '320px',
+              maxHeight: '100%',
+              overflowY: 'auto',
+              boxShadow: '0 8px 24px rgba(0, 0, 0, 0.25)',
+            }}
+          >
+            <DialogBody render={d.render} />
+          </div>
+        </div>
+      ))}
+    </>
+  );
+}

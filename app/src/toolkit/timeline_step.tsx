@@ -1,0 +1,75 @@
+import type { ComponentChildren, VNode } from 'preact';
+
+export interface TimelineStepProps {
+  isFirst: boolean;
+  isLast: boolean;
+  /** The step's own marker, drawn between the two lines. */
+  indicator: VNode;
+  indicatorWidth: number;
+  indicatorHeight: number;
+  /** Width of the whole step; the lines fill what the indicator leaves. */
+  width: number | string;
+  lineThickness?: number;
+  beforeLineColor?: string;
+  afterLineColor?: string;
+  /** Drawn under the indicator. */
+  children?: ComponentChildren;
+}
+
+/**
+ * One step of a horizontal timeline: connector line, indicator, connector line, and the content
+ * under them. The first step has no line before it and the last none after it.
+ */
+export function TimelineStep({
+  isFirst,
+  isLast,
+  indicator,
+  indicatorWidth,
+  indicatorHeight,
+  width,
+  lineThickness = 4,
+  beforeLineColor = '#BDBDBD',
+  afterLineColor = beforeLineColor,
+  children,
+}: TimelineStepProps): VNode {
+  const line = (color: string, shown: boolean, which: string): VNode => (
+    <div
+      class={`timeline-line timeline-line-${which}`}
+      data-shown={shown}
+      style={{ flex: 1, height: `${lineThickness}px`, background: shown ? color : 'transparent' }}
+    />
+  );
+  return (
+    <div
+      class="timeline-step"
+      style={{
+        width: typeof width === 'number' ? `${width}px` : width,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        flexShrink: 0,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', width: '100%', height: `${indicatorHeight}px` }}>
+        {line(beforeLineColor, !isFirst, 'before')}
+        <div
+          class="timeline-indicator"
+          style={{
+            width: `${indicatorWidth}px`,
+            height: `${indicatorHeight}px`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
+          {indicator}
+        </div>
+        {line(afterLineColor, !isLast, 'after')}
+      </div>
+      <div class="timeline-content" style={{ textAlign: 'center' }}>
+        {children}
+      </div>
+    </div>
+  );
+}
