@@ -1,0 +1,226 @@
+// The box store's value encoding: one type byte, then the payload, all little-endian.
+import type { AdapterRegistry } from './adapter.ts';
+
+export const TYPE_NULL = 0;
+export const TYPE_INT = 1;
+export const TYPE_DOUBLE = 2;
+export const TYPE_BOOL = 3;
+export const TYPE_STRING = 4;
+/** Record type bytes are this plus the serializer's type id (0..223). */
+export const TYPE_RECORD_BASE = 32;
+
+const NOT_ENOUGH = 'Not enough bytes available.';
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+
+/** A value read back with the type byte it was stored under (an integer and a double look alike in JS). */
+export interface TypedValue {
+  type: number;
+  value: unknown;
+}
+
+/** Appends bytes to a growing buffer. */
+export class BinaryWriter {
+  private buf: Uint8Array;
+  private view: DataView;
+  private pos = 0;
+
+  constructor(
+    private readonly adapters: AdapterRegistry,
+    initialSize = 256,
+  ) {
+    this.buf = new Uint8Array(initialSize);
+    this.view = new DataView(this.buf.buffer);
+  }
+
+  get length(): number {
+    return this.pos;
+  }
+
+  private reserve(n: number): void {
+    if (this.pos + n <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < this.pos + n) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.pos));
+    this.buf = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  writeByte(b: number): void {
+    this.reserve(1);
+    this.buf[this.pos++] = b & 0xff;
+  }
+
+  writeUint32(n: number): void {
+    this.reserve(4);
+    this.view.setUint32(this.pos, n >>> 0, true);
+    this.pos += 4;
+  }
+
+  /** Overwrites four bytes already written (the frame length and checksum). */
+  setUint32At(offset: number, n: number): void {
+    this.view.setUint32(offset, n >>> 0, true);
+  }
+
+  writeDouble(n: number): void {
+    this.reserve(8);
+    this.view.setFloat64(this.pos, n, true);
+    this.pos += 8;
+  }
+
+  writeBytes(bytes: Uint8Array): void {
+    this.reserve(bytes.length);
+    this.buf.set(bytes, this.pos);
+    this.pos += bytes.length;
+  }
+
+  /** The count of UTF-8 bytes, then the bytes. */
+  writeString(s: string): void {
+    // Encode straight into the buffer: at most three bytes per UTF-16 unit.
+    this.reserve(4 + s.length * 3);
+    const start = this.pos + 4;
+    const { written } = utf8Encoder.encodeInto(s, this.buf.subarray(start));
+    this.view.setUint32(this.pos, written, true);
+    this.pos = start + written;
+  }
+
+  /** A value with its type byte: null, integer, double, boolean, text or a registered record. */
+  write(value: unknown): void {
+    if (value === null || value === undefined) {
+      this.writeByte(TYPE_NULL);
+    } else if (typeof value === 'number') {
+      this.writeByte(Number.isInteger(value) ? TYPE_INT : TYPE_DOUBLE);
+      this.writeDouble(value);
+    } else if (typeof value === 'boolean') {
+      this.writeByte(TYPE_BOOL);
+      this.writeByte(value ? 1 : 0);
+    } else if (typeof value === 'string') {
+      this.writeByte(TYPE_STRING);
+      this.writeString(value);
+    } else {
+      const adapter = this.adapters.forValue(value);
+      if (!adapter) throw new TypeError(`No serializer is registered for ${describe(value)}`);
+      this.writeByte(TYPE_RECORD_BASE + adapter.typeId);
+      adapter.write(this, value);
+    }
+  }
+
+  /** The bytes written so far (a view, not a copy). */
+  bytes(): Uint8Array {
+    return this.buf.subarray(0, this.pos);
+  }
+}
+
+function describe(value: unknown): string {
+  const ctor = (value as { constructor?: { name?: string } }).constructor;
+  return ctor?.name ? `a ${ctor.name}` : typeof value;
+}
+
+/** Reads values from a slice of bytes; running out raises a RangeError. */
+export class BinaryReader {
+  private pos: number;
+  private readonly view: DataView;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly adapters: AdapterRegistry,
+    start = 0,
+    private readonly end = bytes.length,
+  ) {
+    this.pos = start;
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get remaining(): number {
+    return this.end - this.pos;
+  }
+
+  private need(n: number): void {
+    if (this.end - this.pos < n) throw new RangeError(NOT_ENOUGH);
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.bytes[this.pos++]!;
+  }
+
+  readUint32(): number {
+    this.need(4);
+    const n = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return n;
+  }
+
+  readDouble(): number {
+    this.need(8);
+    const n = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return n;
+  }
+
+  readString(): string {
+    const n = this.readUint32();
+    this.need(n);
+    const start = this.pos;
+    this.pos += n;
+    return decodeUtf8(this.bytes, start, start + n);
+  }
+
+  /** One value and the type byte it came with. */
+  readTyped(): TypedValue {
+    const type = this.readByte();
+    switch (type) {
+      case TYPE_NULL:
+        return { type, value: null };
+      case TYPE_INT:
+        return { type, value: Math.trunc(this.readDouble()) };
+      case TYPE_DOUBLE:
+        return { type, value: this.readDouble() };
+      case TYPE_BOOL:
+        return { type, value: this.readByte() !== 0 };
+      case TYPE_STRING:
+        return { type, value: this.readString() };
+      default: {
+        if (type < TYPE_RECORD_BASE) throw new UnsupportedValueError(type);
+        const adapter = this.adapters.forTypeId(type - TYPE_RECORD_BASE);
+        if (!adapter) throw new UnknownRecordTypeError(type - TYPE_RECORD_BASE);
+        return { type, value: adapter.read(this) };
+      }
+    }
+  }
+
+  read(): unknown {
+    return this.readTyped().value;
+  }
+}
+
+/** A value type of the format (lists and maps, 5 to 12) that this store does not read. */
+export class UnsupportedValueError extends Error {
+  constructor(readonly typeByte: number) {
+    super(`Unsupported value type byte ${typeByte}`);
+    this.name = 'UnsupportedValueError';
+  }
+}
+
+/** A record whose type id has no registered serializer: the data may be fine, the set-up is not. */
+export class UnknownRecordTypeError extends Error {
+  constructor(readonly typeId: number) {
+    super(`No serializer is registered for record type id ${typeId}`);
+    this.name = 'UnknownRecordTypeError';
+  }
+}
+
+// Most names and addresses are ASCII: decode those without the TextDecoder round trip.
+function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start <= 64) {
+    let s = '';
+    for (let i = start; i < end; i++) {
+      const b = bytes[i]!;
+      if (b >= 0x80) return utf8Decoder.decode(bytes.subarray(start, end));
+      s += String.fromCharCode(b);
+    }
+    return s;
+  }
+  return utf8Decoder.decode(bytes.subarray(start, end));
+}

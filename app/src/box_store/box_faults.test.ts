@@ -1,0 +1,265 @@
+// @vitest-environment node
+// Write failures, undecodable frames and compaction faults, on the in-memory backend.
+import { describe, expect, it } from 'vitest';
+import { FavoriteModelAdapter } from '../hive_db/favorite/favorite_model.g.ts';
+import type { HiveProduct } from '../hive_db/hive_model.ts';
+import { HiveProductAdapter } from '../hive_db/hive_model.g.ts';
+import type { StoreFile } from '../platform/files.ts';
+import { MemoryFileBackend } from '../platform/files_memory.ts';
+import { TYPE_RECORD_BASE } from './binary.ts';
+import { cartPath, contents, line, openCart } from './box_checks.ts';
+import { crc32 } from './crc32.ts';
+import { encodeFrame } from './frame.ts';
+import { AdapterRegistry, BoxOpenError, BoxStore } from './index.ts';
+
+const DIR = '/docs';
+
+function env(backend = new MemoryFileBackend()) {
+  return { backend, dir: DIR };
+}
+
+const adapters = new AdapterRegistry();
+adapters.register(new HiveProductAdapter());
+
+/** A frame with a valid checksum around arbitrary key-and-value bytes. */
+function rawFrame(body: number[]): Uint8Array {
+  const length = 4 + body.length + 4;
+  const bytes = new Uint8Array(length);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(0, length, true);
+  bytes.set(body, 4);
+  view.setUint32(length - 4, crc32(bytes, 0, length - 4), true);
+  return bytes;
+}
+
+function concat(...parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+describe('a failed write', () => {
+  it('undoes the change in memory, tells listeners, and leaves the file as it was', async () => {
+    const e = env();
+    const box = await openCart(e);
+    await box.add(line(1));
+    const before = e.backend.files.get(cartPath(e))!.slice();
+    const events: [number, boolean][] = [];
+    box.listen((ev) => events.push([ev.key, ev.deleted]));
+
+    e.backend.failNextWrite = { partialBytes: 40 };
+    const failing = box.add(line(2));
+    expect(box.length).toBe(2); // memory first
+    await expect(failing).rejects.toThrow('write failed');
+    expect(contents(box).map((c) => c[0])).toEqual([0]);
+    expect(events).toEqual([
+      [1, false],
+      [1, true],
+    ]);
+    expect(e.backend.files.get(cartPath(e))).toEqual(before); // torn bytes cut back
+
+    // the next write lands right after the good part and the file reopens to what memory shows
+    await box.add(line(3));
+    const shown = contents(box);
+    await box.close();
+    const again = await openCart(e);
+    expect(contents(again)).toEqual(shown);
+  });
+
+  it.each([
+    ['put over an existing record', 'put'],
+    ['delete', 'delete'],
+    ['clear', 'clear'],
+  ] as const)('of a %s brings the earlier records back', async (_what, op) => {
+    const e = env();
+    const box = await openCart(e);
+    await box.add(line(1));
+    await box.add(line(2));
+    const shown = contents(box);
+    const original = box.getAt(0);
+    if (op === 'clear') e.backend.failTruncate = true;
+    else e.backend.failNextWrite = {};
+    const p = op === 'put' ? box.put(0, line(9)) : op === 'delete' ? box.delete(0) : box.clear();
+    await expect(p).rejects.toThrow(/failed/);
+    expect(contents(box)).toEqual(shown);
+    expect(box.getAt(0)).toBe(original);
+    expect(original.key).toBe(0); // attached again
+    e.backend.failTruncate = false;
+    expect(await box.add(line(3))).toBe(2);
+    await box.close();
+    expect(contents(await openCart(e))).toEqual(contents(box));
+  });
+
+  it('that a later change of the same key already replaced keeps the later change', async () => {
+    const e = env();
+    const box = await openCart(e);
+    await box.put(0, line(1, 1));
+    e.backend.failNextWrite = {};
+    const failing = box.put(0, line(1, 2));
+    const later = box.put(0, line(1, 3));
+    await expect(failing).rejects.toThrow('write failed');
+    await later;
+    expect(box.get(0)?.quantity).toBe(3);
+    await box.close();
+    expect((await openCart(e)).get(0)?.quantity).toBe(3);
+  });
+
+  it('of two changes of one key in a row goes back to the record before both', async () => {
+    const e = env();
+    const box = await openCart(e);
+    await box.put(0, line(1, 1));
+    e.backend.failWrites = {};
+    const a = box.put(0, line(1, 2));
+    const b = box.put(0, line(1, 3));
+    await expect(a).rejects.toThrow();
+    await expect(b).rejects.toThrow();
+    expect(box.get(0)?.quantity).toBe(1);
+  });
+});
+
+describe('writes of one box', () => {
+  it('are done one after another, in the order asked', async () => {
+    const backend = new MemoryFileBackend();
+    let inFlight = 0;
+    let most = 0;
+    const open = backend.open.bind(backend);
+    backend.open = async (path: string): Promise<StoreFile> => {
+      const f = await open(path);
+      const write = f.write.bind(f);
+      f.write = async (offset, bytes) => {
+        inFlight++;
+        most = Math.max(most, inFlight);
+        await new Promise((r) => setTimeout(r, 1));
+        try {
+          await write(offset, bytes);
+        } finally {
+          inFlight--;
+        }
+      };
+      return f;
+    };
+    const e = env(backend);
+    const box = await openCart(e);
+    const ops: Promise<unknown>[] = [];
+    for (let i = 0; i < 20; i++) ops.push(box.add(line(i, i + 1)));
+    ops.push(box.deleteAt(3), box.put(1, line(100)));
+    await Promise.all(ops);
+    expect(most).toBe(1);
+    const shown = contents(box);
+    await box.close();
+    expect(contents(await openCart(e))).toEqual(shown);
+  });
+});
+
+describe('opening a file with a checksum-valid frame that does not decode', () => {
+  const good = (key: number, id: number) => encodeFrame(adapters, key, line(id));
+
+  it.each([
+    ['a record missing a field', [0, 1, 0, 0, 0, TYPE_RECORD_BASE, 1, 0, 1, 0, 0, 0, 0, 0, 0, 8, 64]],
+    ['an unknown key type', [7, 1, 0, 0, 0, 0]],
+    ['a list value this store does not read', [0, 1, 0, 0, 0, 5, 0, 0, 0, 0]],
+    ['too few bytes for its key', [0, 1]],
+  ])('drops the frame with %s, keeps the rest, and compaction removes it', async (_what, body) => {
+    const e = env();
+    e.backend.files.set(cartPath(e), concat(good(0, 10), rawFrame(body), good(2, 12)));
+    const logged: string[] = [];
+    const store = new BoxStore();
+    store.init(DIR, { backend: e.backend, log: (l) => logged.push(l) });
+    store.registerAdapter(new HiveProductAdapter());
+    const box = await store.openBox<HiveProduct>('cart');
+    expect(box.values.map((p) => p.productId)).toEqual([10, 12]);
+    expect(box.fileState().superseded).toBe(1);
+    expect(logged.join('\n')).toMatch(/dropped an undecodable frame/);
+    await box.compact();
+    expect(e.backend.files.get(cartPath(e))).toEqual(concat(good(0, 10), good(2, 12)));
+    expect(await box.add(line(13))).toBe(3);
+  });
+
+  it('fails the opening, file untouched, when the record type has no serializer registered', async () => {
+    const e = env();
+    const bytes = concat(good(0, 10), rawFrame([0, 1, 0, 0, 0, TYPE_RECORD_BASE + 40, 0]));
+    e.backend.files.set(cartPath(e), bytes);
+    const err = await openCart(e).catch((x: unknown) => x);
+    expect(err).toBeInstanceOf(BoxOpenError);
+    expect(String(err)).toMatch(/record type id 40/);
+    expect(e.backend.files.get(cartPath(e))).toEqual(bytes);
+    // the lock was given back: registering the serializer is enough to open it
+    const store = new BoxStore();
+    store.init(DIR, { backend: e.backend, log: () => {} });
+    store.registerAdapter(new HiveProductAdapter());
+    store.registerAdapter(new FavoriteModelAdapter());
+    await expect(store.openBox('cart')).rejects.toThrow(BoxOpenError);
+  });
+});
+
+describe('compaction faults', () => {
+  it('a file shorter than a live frame fails with "Could not compact box: Unexpected EOF." and stays as it was', async () => {
+    const e = env();
+    const logged: string[] = [];
+    const store = new BoxStore();
+    store.init(DIR, { backend: e.backend, log: (l) => logged.push(l) });
+    store.registerAdapter(new HiveProductAdapter());
+    const box = await store.openBox<HiveProduct>('cart');
+    await box.add(line(1));
+    await box.put(0, line(1, 2));
+    const short = e.backend.files.get(cartPath(e))!.slice(0, 50);
+    e.backend.files.set(cartPath(e), short);
+    await box.compact();
+    expect(logged).toContain('Box "cart" was not compacted: Could not compact box: Unexpected EOF.');
+    expect(e.backend.files.get(cartPath(e))).toEqual(short);
+    expect(e.backend.files.has(`${DIR}/cart.boxc`)).toBe(false);
+  });
+
+  it('a failed rename keeps the old file, removes the compaction file, and the box goes on working', async () => {
+    const e = env();
+    const box = await openCart(e);
+    await box.add(line(1));
+    await box.put(0, line(1, 5));
+    const before = e.backend.files.get(cartPath(e))!.slice();
+    e.backend.failRename = true;
+    await box.compact();
+    expect(e.backend.files.get(cartPath(e))).toEqual(before);
+    expect(e.backend.files.has(`${DIR}/cart.boxc`)).toBe(false);
+    expect(box.fileState().superseded).toBe(1);
+    e.backend.failRename = false;
+    await box.add(line(2));
+    await box.compact();
+    expect(box.fileState().superseded).toBe(0);
+    const shown = contents(box);
+    await box.close();
+    expect(contents(await openCart(e))).toEqual(shown);
+  });
+});
+
+describe('the box store', () => {
+  it('refuses an unnamed directory, bad names and use of a closed box', async () => {
+    const store = new BoxStore();
+    await expect(store.openBox('cart')).rejects.toThrow(/not initialised/);
+    store.init(DIR, { backend: new MemoryFileBackend() });
+    await expect(store.openBox('../etc')).rejects.toThrow(/Box names/);
+    const box = await store.openBox('Cart');
+    expect(store.box('cart')).toBe(box);
+    expect(await store.openBox('cart')).toBe(box);
+    await box.close();
+    await expect(box.add(line(1) as never)).rejects.toThrow(/closed/);
+    expect(() => store.box('cart')).toThrow(/not open/);
+  });
+
+  it('refuses a value no serializer can write, before memory changes', async () => {
+    const box = await openCart(env());
+    await expect(box.add(new Date() as unknown as HiveProduct)).rejects.toThrow(/No serializer/);
+    expect(box.length).toBe(0);
+  });
+
+  it('keeps the lock file while a box is open and removes it on close', async () => {
+    const e = env();
+    const box = await openCart(e);
+    expect(e.backend.files.get(`${DIR}/cart.lock`)).toEqual(new Uint8Array(0));
+    await box.close();
+    expect(e.backend.files.has(`${DIR}/cart.lock`)).toBe(false);
+  });
+});
