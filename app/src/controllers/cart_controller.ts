@@ -1,0 +1,141 @@
+import type { Box } from '../box_store/index.ts';
+import { Boxes } from '../hive_db/box_class.ts';
+import { HiveProduct } from '../hive_db/hive_model.ts';
+import { doubleText, type RawJson, rawText } from '../model/raw_json.ts';
+import { Controller } from '../toolkit/controller.ts';
+import { push } from '../toolkit/navigator.tsx';
+import { showToast } from '../toolkit/toast.tsx';
+import { screens } from '../ui/screen_table.ts';
+
+/** Anything the cart can take a line from: every catalogue product kind and a wishlist entry. */
+export interface CartProduct {
+  readonly id: number | null | undefined;
+  readonly name: RawJson | undefined;
+  readonly baseDiscountedPrice: RawJson | undefined;
+  readonly basePrice: RawJson | undefined;
+  readonly thumbnailImage: RawJson | undefined;
+  readonly quantity: number;
+}
+
+/** The cart's toasts: the primary colour at 70 % opacity. */
+export const CART_TOAST_BACKGROUND = 'rgba(220, 29, 92, 0.7)';
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * The amount a price text stands for. A text that is not a decimal number (such as "null" for a
+ * product that came without a price) counts as 0, so the totals and the cart screen can still be
+ * drawn; the line itself stays in the cart as it is.
+ */
+export function priceValue(text: string): number {
+  const t = text.trim();
+  if (!DECIMAL.test(t)) return 0;
+  const n = Number.parseFloat(t);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The total of the lines in their order: each price times its quantity, summed without rounding. */
+export function cartTotal(lines: readonly { price: string; quantity: number }[]): number {
+  let total = 0.0;
+  for (const line of lines) total += priceValue(line.price) * line.quantity;
+  return total;
+}
+
+/** Money's text form after "৳ ": a whole amount keeps ".0" (900 → "900.0"), a fraction stays as it is. */
+export function moneyText(amount: number): string {
+  return doubleText(amount);
+}
+
+function lineFrom(product: CartProduct, quantity: number): HiveProduct {
+  const id = product.id;
+  if (typeof id !== 'number') throw new TypeError('The product has no id');
+  return new HiveProduct({
+    productId: id,
+    name: rawText(product.name ?? null),
+    price: rawText(product.baseDiscountedPrice ?? null),
+    basePrice: rawText(product.basePrice ?? null),
+    thumbnailImage: rawText(product.thumbnailImage ?? null),
+    quantity,
+  });
+}
+
+/** Every change to the cart; the badge and the cart summary redraw on its update signal. */
+export class CartController extends Controller {
+  constructor(readonly box: Box<HiveProduct> = Boxes.getData()) {
+    super();
+  }
+
+  private find(productId: number | null | undefined): HiveProduct | undefined {
+    return this.box.values.find((line) => line.productId === productId);
+  }
+
+  addToCart(product: CartProduct): void {
+    if (this.find(product.id) === undefined) {
+      const line = lineFrom(product, product.quantity);
+      // Neither write is waited for; the line is in memory (and attached) at once.
+      void this.box.add(line);
+      void line.save();
+      showToast('Add to cart', { background: CART_TOAST_BACKGROUND });
+    } else {
+      showToast('Already added', { background: CART_TOAST_BACKGROUND });
+    }
+    this.update();
+  }
+
+  isAddedToCart(product: { readonly id: number | null | undefined }): boolean {
+    if (typeof product.id !== 'number') return false;
+    return this.find(product.id) !== undefined;
+  }
+
+  async increaseQuantity(productId: number): Promise<void> {
+    for (let i = 0; i < this.box.length; i++) {
+      const line = this.box.getAt(i);
+      if (line.productId === productId) {
+        line.quantity += 1;
+        void line.save();
+      }
+    }
+    this.update();
+  }
+
+  decreaseQuantity(productId: number): void {
+    for (let i = 0; i < this.box.length; i++) {
+      const line = this.box.getAt(i);
+      // One piece is the floor: counting down never removes a line.
+      if (line.productId === productId && line.quantity > 1) {
+        line.quantity -= 1;
+        void line.save();
+      }
+    }
+    this.update();
+  }
+
+  async deleteCartItem(line: HiveProduct): Promise<void> {
+    await line.delete();
+    this.update();
+  }
+
+  async deleteCartList(): Promise<void> {
+    await this.box.clear();
+    this.update();
+  }
+
+  totalPrice(): number {
+    return cartTotal(this.box.values);
+  }
+
+  get cartLength(): number {
+    return this.box.length;
+  }
+
+  /** The product page's "Buy Now": the line (once) and then checkout or the cart. */
+  buyNowProduct(details: CartProduct): void {
+    if (this.find(details.id) === undefined) {
+      const line = lineFrom(details, 1);
+      void this.box.add(line);
+      void line.save();
+    }
+    push(this.box.length === 1 ? screens.paymentMethod() : screens.cart());
+    this.update();
+  }
+}
