@@ -8,6 +8,10 @@ export interface ScreenTable {
   networkCheck(): VNode;
   bottomNavBar(): VNode;
   login(): VNode;
+  /** The cart screen as a page of its own (Buy Now with other lines in the cart). */
+  cart(): VNode;
+  /** The payment method screen (checkout). */
+  paymentMethod(): VNode;
 }
 
 const table: Partial<ScreenTable> = {};
