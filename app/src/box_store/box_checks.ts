@@ -130,9 +130,15 @@ export const boxChecks: BoxCheck[] = [
       eq(await box.add(line(3)), 2, 'key after removing 0');
       eq(await box.clear(), 2, 'records cleared');
       eq(box.fileState().writeOffset, 0, 'write offset after clear');
-      eq((await readFile(env.backend, cartPath(env))).length, 0, 'file length after clear');
       eq(await box.add(line(4)), 0, 'key after clear');
+      const oneFrame = box.fileState().writeOffset;
       await box.close();
+      // (the file is read once the box has let go of it: a browser allows one handle per file)
+      eq(
+        (await readFile(env.backend, cartPath(env))).length,
+        oneFrame,
+        'file holds only the frame after clear',
+      );
     },
   },
   {
@@ -255,9 +261,9 @@ export const boxChecks: BoxCheck[] = [
         { writeOffset: box.fileState().writeOffset, superseded: 0, liveFrames: 61 },
         'after the 61st',
       );
-      const bytes = await readFile(env.backend, cartPath(env));
-      eq(bytes.length, box.fileState().writeOffset, 'file is the compacted frames');
+      const compacted = box.fileState().writeOffset;
       await box.close();
+      eq((await readFile(env.backend, cartPath(env))).length, compacted, 'file is the compacted frames');
       const again = await openCart(env);
       eq(again.length, 61, 'records after reopening');
       eq(again.fileState().superseded, 0, 'no superseded frames left');
