@@ -2,6 +2,7 @@ import type { ServerModule } from '../app.ts';
 import { accountsModule } from './accounts/index.ts';
 import { bkashModule } from './bkash/index.ts';
 import { catalogueModule } from './catalogue/index.ts';
+import { ordersModule } from './orders/index.ts';
 
 // Every part of the server, in the order their schema steps and seeds run.
-export const serverModules: ServerModule[] = [catalogueModule, accountsModule, bkashModule];
+export const serverModules: ServerModule[] = [catalogueModule, accountsModule, bkashModule, ordersModule];

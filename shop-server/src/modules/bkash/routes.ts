@@ -111,12 +111,10 @@ export function registerPaymentRoutes(
     const paymentID = answer.paymentID;
     const bkashURL = answer.bkashURL;
     if (answer.statusCode !== '0000' || typeof paymentID !== 'string' || typeof bkashURL !== 'string') {
-      return reply
-        .code(422)
-        .send({
-          message: String(answer.statusMessage ?? 'Payment failed'),
-          statusCode: answer.statusCode ?? null,
-        });
+      return reply.code(422).send({
+        message: String(answer.statusMessage ?? 'Payment failed'),
+        statusCode: answer.statusCode ?? null,
+      });
     }
     db.prepare(
       `INSERT INTO bkash_payments (payment_id, user_id, amount, merchant_invoice_number, status, created_at)
@@ -198,17 +196,23 @@ export function registerPaymentRoutes(
 /**
  * Binds a completed payment of this shopper to an order, once: the transaction id an order
  * names must be a payment the server itself executed, not yet used by another order.
- * Returns the amount paid, or null when the transaction cannot be claimed.
+ * Returns what was paid, or null when the transaction cannot be claimed.
  */
-export function claimPayment(db: Db, userId: number, trxId: string, orderId: number): string | null {
+export function claimPayment(
+  db: Db,
+  userId: number,
+  trxId: string,
+  orderId: number,
+): { amount: string; customerMsisdn: string } | null {
   const row = db
     .prepare(
-      "SELECT amount FROM bkash_payments WHERE trx_id = ? AND user_id = ? AND status = 'Completed' AND order_id IS NULL",
+      `SELECT amount, customer_msisdn FROM bkash_payments
+       WHERE trx_id = ? AND user_id = ? AND status = 'Completed' AND order_id IS NULL`,
     )
-    .get(trxId, userId) as { amount: string } | undefined;
+    .get(trxId, userId) as { amount: string; customer_msisdn: string | null } | undefined;
   if (!row) return null;
   const done = db
     .prepare('UPDATE bkash_payments SET order_id = ? WHERE trx_id = ? AND order_id IS NULL')
     .run(orderId, trxId);
-  return done.changes === 1 ? row.amount : null;
+  return done.changes === 1 ? { amount: row.amount, customerMsisdn: row.customer_msisdn ?? '' } : null;
 }

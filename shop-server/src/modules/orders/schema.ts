@@ -1,0 +1,47 @@
+import type { Migration } from '../../db.ts';
+
+export const orderMigrations: readonly Migration[] = [
+  {
+    // Lines keep the product's name, picture and price as sold, so history survives catalogue edits.
+    name: 'orders-1-orders',
+    sql: `
+      CREATE TABLE orders (
+        id INTEGER PRIMARY KEY,
+        code TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        payment_type TEXT NOT NULL,
+        payment_status TEXT NOT NULL,
+        delivery_status TEXT NOT NULL DEFAULT 'pending',
+        acc_no TEXT NOT NULL DEFAULT '',
+        trx_id TEXT NOT NULL DEFAULT '',
+        ship_name TEXT,
+        ship_email TEXT,
+        ship_address TEXT,
+        ship_country TEXT,
+        ship_city TEXT,
+        ship_postal_code TEXT,
+        ship_phone TEXT,
+        checkout_type TEXT,
+        subtotal_paisa INTEGER NOT NULL,
+        shipping_paisa INTEGER NOT NULL,
+        tax_paisa INTEGER NOT NULL,
+        coupon_discount_paisa INTEGER NOT NULL,
+        grand_total_paisa INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX orders_user ON orders(user_id);
+      CREATE TABLE order_lines (
+        id INTEGER PRIMARY KEY,
+        order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        product_id INTEGER NOT NULL,
+        product_name TEXT NOT NULL,
+        thumbnail_image TEXT,
+        unit_price_paisa INTEGER NOT NULL,
+        quantity INTEGER NOT NULL,
+        tax_paisa INTEGER NOT NULL DEFAULT 0,
+        shipping_paisa INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX order_lines_order ON order_lines(order_id);
+    `,
+  },
+];

@@ -1,0 +1,341 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// The app's own decoders: what the server answers must decode exactly as the app reads it.
+import { parseJson } from '../../app/src/model/json_parser.ts';
+import type { JsonMap } from '../../app/src/model/json_readers.ts';
+import { OrderDetails } from '../../app/src/model/order_details.ts';
+import { Order } from '../../app/src/model/order_model.ts';
+import { OrderPlacedModel } from '../../app/src/model/order_placed_model.ts';
+import { ShippingAddress } from '../../app/src/model/shipping_address_model.ts';
+import { UserModel } from '../../app/src/model/user_model.ts';
+import { configFromEnv } from '../src/config.ts';
+import type { Db } from '../src/db.ts';
+import { SANDBOX_CHECKOUT } from '../src/modules/bkash/sandbox.ts';
+import { ADMIN_TOKEN, bearer, form, newShopper, type Shopper, testServer } from './accounts_fixture.ts';
+
+let app: FastifyInstance;
+let db: Db;
+let alice: Shopper;
+let bob: Shopper;
+
+beforeAll(async () => {
+  app = testServer();
+  await app.ready();
+  db = (app as unknown as { db: Db }).db;
+  const add = db.prepare(
+    'INSERT INTO products (id, name, thumbnail_image, base_price, base_discounted_price) VALUES (?, ?, ?, ?, ?)',
+  );
+  add.run(90001, 'Rose Water Toner', 'https://img.example/toner.png', 500, 450);
+  add.run(90002, 'Neem Face Wash', null, 99.5, 99.5);
+  alice = await newShopper(app, 'Alice');
+  bob = await newShopper(app, 'Bob');
+});
+afterAll(() => app.close());
+
+const dataOf = (body: string) => (parseJson(body) as JsonMap).data as JsonMap[];
+
+function orderBody(overrides: Record<string, unknown> = {}) {
+  return {
+    cart_Items: [
+      { product_id: 90001, price: '1', quantity: 2, tax: 0, shipping_cost: 0 },
+      { product_id: 90002, price: '1', quantity: 1, tax: 0, shipping_cost: 0 },
+    ],
+    payment_type: 'Cash on Delivery',
+    acc_no: '',
+    trxid: '',
+    payment_status: 'unpaid',
+    coupon_discount: 0,
+    coupon_code: '',
+    grand_total: 82.0,
+    shipping_address: {
+      name: 'Alice',
+      email: alice.email,
+      address: 'House 4, Road 2, Banani',
+      country: 'Bangladesh',
+      city: 'Dhaka',
+      postal_code: '1213',
+      phone: null,
+      checkout_type: 'logged',
+    },
+    ...overrides,
+  };
+}
+
+function placeOrder(body: unknown, who: Shopper = alice) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/order/store',
+    headers: { ...bearer(who.token), 'content-type': 'application/json; charset=utf-8' },
+    payload: JSON.stringify(body),
+  });
+}
+
+const orderCount = () => (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+const lineCount = () => (db.prepare('SELECT COUNT(*) AS n FROM order_lines').get() as { n: number }).n;
+
+function moveStatus(orderId: number, status: string, token: string | null = ADMIN_TOKEN) {
+  return app.inject({
+    method: 'POST',
+    url: `/api/admin/orders/${orderId}/status`,
+    headers: token === null ? {} : bearer(token),
+    payload: { status },
+  });
+}
+
+describe('placing an order', () => {
+  it('prices the order from the catalogue, not the cart, and answers what the confirmation decodes', async () => {
+    const res = await placeOrder(orderBody());
+    expect(res.statusCode).toBe(200);
+    const placed = OrderPlacedModel.fromJson(parseJson(res.body) as JsonMap);
+    const data = placed.data!;
+    expect(data.orderCode).toMatch(/^\d{8}-\d{6}-\d+$/);
+    expect(data.orderSummary).toMatchObject({
+      name: 'Alice',
+      orderStatus: 'pending',
+      paymentMethod: 'Cash on Delivery',
+    });
+    expect(res.json().data.order_summary.total_amount).toBe(1079.5);
+    expect(data.orderDetails.map((d) => [d.productName, d.quantity, d.price])).toEqual([
+      ['Rose Water Toner', '2', '900.00'],
+      ['Neem Face Wash', '1', '99.50'],
+    ]);
+    expect(res.json().data.summary).toEqual({
+      subtotal: 999.5,
+      shipping: 80,
+      tax: 0,
+      coupon_discount: '0.00',
+      total: 1079.5,
+    });
+  });
+
+  it.each([
+    [
+      'an unknown product',
+      {
+        cart_Items: [
+          { product_id: 90001, quantity: 1 },
+          { product_id: 123456, quantity: 1 },
+        ],
+      },
+    ],
+    ['a zero quantity', { cart_Items: [{ product_id: 90001, quantity: 0 }] }],
+    ['a fractional quantity', { cart_Items: [{ product_id: 90001, quantity: 1.5 }] }],
+    ['a quantity as text', { cart_Items: [{ product_id: 90001, quantity: '2' }] }],
+    ['a product id as text', { cart_Items: [{ product_id: '90001 OR 1=1', quantity: 1 }] }],
+    ['an empty cart', { cart_Items: [] }],
+    ['no cart at all', { cart_Items: undefined }],
+    ['an unknown payment type', { payment_type: 'Card' }],
+    ['a bKash order without a transaction', { payment_type: 'Bkash', trxid: '' }],
+    ['a bKash transaction the server never executed', { payment_type: 'Bkash', trxid: 'ABCDE12345' }],
+    ['a shipping address that is not an object', { shipping_address: 'Dhaka' }],
+    ['a shipping phone that is a number', { shipping_address: { address: 'X', phone: 1711 } }],
+  ])('refuses %s with 422 and a message, storing nothing', async (_label, overrides) => {
+    const before = [orderCount(), lineCount()];
+    const res = await placeOrder(orderBody(overrides));
+    expect(res.statusCode).toBe(422);
+    expect(typeof res.json().message).toBe('string');
+    expect([orderCount(), lineCount()]).toEqual(before);
+  });
+
+  it('answers 4xx for malformed JSON, a JSON array and a huge body, storing nothing', async () => {
+    const before = orderCount();
+    const bad = await app.inject({
+      method: 'POST',
+      url: '/api/order/store',
+      headers: { ...bearer(alice.token), 'content-type': 'application/json' },
+      payload: '{"cart_Items": [',
+    });
+    expect(bad.statusCode).toBe(400);
+    expect((await placeOrder([orderBody()])).statusCode).toBe(422);
+    const huge = orderBody({ shipping_address: { address: 'x'.repeat(2 * 1024 * 1024) } });
+    expect((await placeOrder(huge)).statusCode).toBe(413);
+    expect(orderCount()).toBe(before);
+  });
+});
+
+describe('a bKash order', () => {
+  async function paidTransaction(amount: number): Promise<string> {
+    const created = await app.inject({
+      method: 'POST',
+      url: '/api/bkash/create',
+      headers: bearer(alice.token),
+      payload: {
+        amount,
+        merchantInvoiceNumber: `${Date.now()}-1a2b3c4d-5`,
+        callbackURL: 'http://localhost:8080/cb',
+      },
+    });
+    const { paymentID } = created.json();
+    await app.inject({
+      method: 'POST',
+      url: SANDBOX_CHECKOUT,
+      ...form({ paymentID, action: 'pay', wallet: '01712345678', pin: configFromEnv({}).bkashSandboxPin }),
+    });
+    const executed = await app.inject({
+      method: 'POST',
+      url: '/api/bkash/execute',
+      headers: bearer(alice.token),
+      payload: { paymentID, status: 'success' },
+    });
+    return executed.json().trxID;
+  }
+
+  it('is paid with a transaction the server executed, which no second order can reuse', async () => {
+    const trxid = await paidTransaction(1079.5);
+    const body = orderBody({ payment_type: 'Bkash', acc_no: '01999999999', trxid });
+    const res = await placeOrder(body);
+    expect(res.statusCode).toBe(200);
+    const row = db.prepare('SELECT payment_status, acc_no FROM orders WHERE trx_id = ?').get(trxid);
+    expect(row).toEqual({ payment_status: 'paid', acc_no: '01712345678' });
+
+    const before = orderCount();
+    expect((await placeOrder(body)).statusCode).toBe(422);
+    expect((await placeOrder(body, bob)).statusCode).toBe(422);
+    expect(orderCount()).toBe(before);
+  });
+});
+
+describe('order history', () => {
+  it('lists the shopper’s orders and their lines in the shapes the app decodes', async () => {
+    const placed = await placeOrder(orderBody(), bob);
+    const code = placed.json().data.order_code as string;
+
+    const list = await app.inject({ url: `/api/purchase-history/${bob.userId}`, headers: bearer(bob.token) });
+    expect(list.statusCode).toBe(200);
+    const orders = dataOf(list.body).map((o) => Order.fromJson(o));
+    expect(orders).toHaveLength(1);
+    expect(orders[0]!.paymentStatus).toBe('unpaid');
+    expect(list.json().data[0]).toMatchObject({ code, grand_total: 1079.5 });
+
+    const orderId = orders[0]!.id!;
+    const details = await app.inject({
+      url: `/api/purchase-history-details/${orderId}`,
+      headers: bearer(bob.token),
+    });
+    const lines = dataOf(details.body).map((d) => OrderDetails.fromJson(d));
+    expect(lines.map((l) => [l.product, l.quantity, l.price, l.deliveryStatus])).toEqual([
+      ['Rose Water Toner', '2', '900.00', 'pending'],
+      ['Neem Face Wash', '1', '99.50', 'pending'],
+    ]);
+  });
+
+  it('moves the delivery status through the admin endpoint, which refuses without the token', async () => {
+    const placed = await placeOrder(orderBody());
+    const orderId = Number((placed.json().data.order_code as string).split('-').pop());
+    const status = async () => {
+      const res = await app.inject({
+        url: `/api/purchase-history-details/${orderId}`,
+        headers: bearer(alice.token),
+      });
+      return res.json().data[0].delivery_status;
+    };
+    for (const next of ['confirmed', 'on_delivery', 'delivered']) {
+      expect((await moveStatus(orderId, next)).statusCode).toBe(200);
+      expect(await status()).toBe(next);
+    }
+    expect((await moveStatus(orderId, 'pending', null)).statusCode).toBe(401);
+    expect((await moveStatus(orderId, 'pending', 'wrong')).statusCode).toBe(401);
+    expect((await moveStatus(orderId, 'pending', alice.token)).statusCode).toBe(401);
+    expect((await moveStatus(orderId, 'lost')).statusCode).toBe(422);
+    expect((await moveStatus(999999, 'pending')).statusCode).toBe(404);
+    expect(await status()).toBe('delivered');
+  });
+
+  it('keeps the admin endpoint off while no admin token is set', async () => {
+    const off = testServer({ adminToken: '' });
+    const res = await off.inject({
+      method: 'POST',
+      url: '/api/admin/orders/1/status',
+      headers: bearer(''),
+      payload: { status: 'confirmed' },
+    });
+    expect(res.statusCode).toBe(404);
+    await off.close();
+  });
+});
+
+describe('access checks', () => {
+  let aliceOrder: number;
+  let aliceAddress: number;
+
+  beforeAll(async () => {
+    const placed = await placeOrder(orderBody());
+    aliceOrder = Number((placed.json().data.order_code as string).split('-').pop());
+    await app.inject({
+      method: 'POST',
+      url: '/api/user/shipping/create',
+      ...form(
+        { user_id: String(alice.userId), address: 'A', city: 'Dhaka', postal_code: '1000', phone: '0171' },
+        bearer(alice.token),
+      ),
+    });
+    aliceAddress = (
+      db.prepare('SELECT id FROM shipping_addresses WHERE user_id = ?').get(alice.userId) as { id: number }
+    ).id;
+  });
+
+  const endpoints = (): [string, 'GET' | 'POST', string][] => [
+    ['profile', 'GET', '/api/auth/user'],
+    ['profile update', 'POST', '/api/auth/updateProfile'],
+    ['address list', 'GET', `/api/user/shipping/address/${alice.userId}`],
+    ['address create', 'POST', '/api/user/shipping/create'],
+    ['address delete', 'GET', `/api/user/shipping/delete/${aliceAddress}`],
+    ['order list', 'GET', `/api/purchase-history/${alice.userId}`],
+    ['order details', 'GET', `/api/purchase-history-details/${aliceOrder}`],
+    ['order store', 'POST', '/api/order/store'],
+    ['payment create', 'POST', '/api/bkash/create'],
+    ['payment execute', 'POST', '/api/bkash/execute'],
+  ];
+
+  it.each([
+    ['no header', undefined],
+    ['an empty bearer', 'Bearer '],
+    ['an unknown token', 'Bearer not-a-token'],
+    ['another scheme', `Basic ${Buffer.from('a:b').toString('base64')}`],
+  ])('refuses every signed-in endpoint with %s (401)', async (_label, header) => {
+    for (const [name, method, url] of endpoints()) {
+      const res = await app.inject({
+        method,
+        url,
+        headers: header ? { authorization: header } : {},
+        payload: {},
+      });
+      expect([name, res.statusCode]).toEqual([name, 401]);
+    }
+  });
+
+  it.each([
+    ['address list', () => `/api/user/shipping/address/${alice.userId}`],
+    ['address delete', () => `/api/user/shipping/delete/${aliceAddress}`],
+    ['order list', () => `/api/purchase-history/${alice.userId}`],
+    ['order details', () => `/api/purchase-history-details/${aliceOrder}`],
+  ])("refuses another shopper's %s (403) and leaves it as it was", async (_label, url) => {
+    const res = await app.inject({ url: url(), headers: bearer(bob.token) });
+    expect(res.statusCode).toBe(403);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM shipping_addresses WHERE id = ?').get(aliceAddress)).toEqual(
+      { n: 1 },
+    );
+  });
+
+  it.each([
+    '/api/purchase-history/1%20OR%201=1',
+    "/api/purchase-history-details/1'--",
+    '/api/user/shipping/address/-1',
+    '/api/user/shipping/delete/1;DROP%20TABLE%20users',
+  ])('answers 400 for the id in %s', async (url) => {
+    const res = await app.inject({ url, headers: bearer(alice.token) });
+    expect(res.statusCode).toBe(400);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).not.toEqual({ n: 0 });
+  });
+
+  it('answers what the app decodes for the profile and the address book', async () => {
+    const profile = await app.inject({ url: '/api/auth/user', headers: bearer(alice.token) });
+    expect(UserModel.fromJson(parseJson(profile.body) as JsonMap).name).toBe('Alice');
+    const book = await app.inject({
+      url: `/api/user/shipping/address/${alice.userId}`,
+      headers: bearer(alice.token),
+    });
+    const entries = dataOf(book.body).map((a) => ShippingAddress.fromJson(a));
+    expect(entries.map((e) => e.id)).toEqual([aliceAddress]);
+  });
+});
