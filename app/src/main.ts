@@ -1,3 +1,27 @@
-// Start-up: filled in step by step as the stores and the shell land.
-const root = document.getElementById('app');
-if (root) root.textContent = 'Larkfen Online Shop';
+// Start-up: the fixed sequence, then the application root.
+import { h, render } from 'preact';
+import './application/app.css';
+import './ui/utils/fonts.ts';
+import { LarkfenOnlineShop } from './application/larkfen_online_shop.tsx';
+import { defaultStartUpDeps, startUp } from './application/start_up.ts';
+
+const root = document.getElementById('app') as HTMLElement;
+
+// A second tab waits here for the first to let go of the boxes.
+function showWaitingForLock(): void {
+  root.innerHTML = '';
+  const p = document.createElement('p');
+  p.className = 'start-message';
+  p.textContent = 'Larkfen Online Shop is open in another tab. Close it to continue here.';
+  root.appendChild(p);
+}
+
+function showRoot(): void {
+  root.innerHTML = '';
+  render(h(LarkfenOnlineShop, null), root);
+}
+
+startUp(defaultStartUpDeps(showRoot, { onWaitingForLock: showWaitingForLock })).catch((error: unknown) => {
+  // Nothing of the app is shown after a failed start; the error goes to the developer console.
+  console.error('Start-up failed:', error);
+});

@@ -1,6 +1,15 @@
+import { BottomNavBar } from '../const/bottom_nav_bar.tsx';
+import { lazyScreen } from '../toolkit/lazy_screen.tsx';
 import { registerScreens } from './screen_table.ts';
+import { NetworkCheckScreen } from './screens/network_check_screen.tsx';
+
+const loadCart = () => import('./screens/cart_screen.tsx');
 
 // Every screen a controller may open. Screens off the first path load lazily (`lazyScreen`).
 export function registerAllScreens(): void {
-  registerScreens({});
+  registerScreens({
+    networkCheck: () => <NetworkCheckScreen />,
+    bottomNavBar: () => <BottomNavBar />,
+    cart: () => lazyScreen(loadCart, 'CartScreen'),
+  });
 }

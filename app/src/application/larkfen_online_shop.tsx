@@ -1,0 +1,46 @@
+import type { VNode } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { leaveApp } from '../platform/system_chrome.ts';
+import { DialogHost } from '../toolkit/dialog.tsx';
+import { bindBrowserBack, NavigatorHost, replaceAll, setLeaveApp } from '../toolkit/navigator.tsx';
+import { applyScale } from '../toolkit/scale.ts';
+import { ToastHost } from '../toolkit/toast.tsx';
+import { registerAllScreens } from '../ui/register_screens.tsx';
+import { SplashScreen } from '../ui/screens/splash_screen.tsx';
+
+export const APP_TITLE = 'Larkfen Online Shop';
+
+/** The application root: the scaled phone column, the back stack, toasts and dialogs; opens on the splash. */
+export function LarkfenOnlineShop(): VNode {
+  const column = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const el = column.current;
+    if (!el) return;
+    // Every design size scales from the column's own size, so a resized window rescales the screens.
+    const measure = (): void => applyScale(el, el.clientWidth || 360, el.clientHeight || 800);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    registerAllScreens();
+    setLeaveApp(() => {
+      void leaveApp();
+    });
+    replaceAll(<SplashScreen />);
+    return bindBrowserBack();
+  }, []);
+
+  return (
+    <div class="phone-column" ref={column}>
+      <NavigatorHost />
+      <DialogHost />
+      <ToastHost />
+    </div>
+  );
+}

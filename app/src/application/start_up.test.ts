@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { boxStore, isBoxOpen } from '../box_store/index.ts';
+import { Boxes } from '../hive_db/box_class.ts';
+import { HiveProduct } from '../hive_db/hive_model.ts';
+import { MemoryFileBackend } from '../platform/files_memory.ts';
+import { LocalPushMessaging } from '../platform/push_messaging.ts';
+import { _firebaseBackgroundMessageHandler } from '../services/notification_services.ts';
+import { type StartUpDeps, startUp } from './start_up.ts';
+
+class TracedPush extends LocalPushMessaging {
+  constructor(private readonly trace: string[]) {
+    super();
+  }
+  override async initialize(options: Parameters<LocalPushMessaging['initialize']>[0]): Promise<void> {
+    this.trace.push('firebase');
+    await super.initialize(options);
+  }
+  override async subscribeToTopic(topic: string): Promise<void> {
+    this.trace.push(`topic ${topic}`);
+    await super.subscribeToTopic(topic);
+  }
+  override onBackgroundMessage(handler: Parameters<LocalPushMessaging['onBackgroundMessage']>[0]): void {
+    this.trace.push('background handler');
+    super.onBackgroundMessage(handler);
+  }
+}
+
+function deps(trace: string[], backend: MemoryFileBackend, over: Partial<StartUpDeps> = {}): StartUpDeps {
+  return {
+    push: new TracedPush(trace),
+    openPreferences: async () => {
+      trace.push('preferences');
+    },
+    documentsDirectory: async () => {
+      trace.push('documents');
+      return '/docs';
+    },
+    boxOptions: { backend },
+    setStatusBarColor: async (color) => {
+      trace.push(`status bar ${color} (boxes open: ${isBoxOpen('cart') && isBoxOpen('favorite')})`);
+    },
+    // never settles: start-up must not wait for it
+    lockPortrait: () => {
+      trace.push('portrait');
+      return new Promise(() => {});
+    },
+    showRoot: () => trace.push('root'),
+    ...over,
+  };
+}
+
+afterEach(async () => {
+  await boxStore.closeAll();
+});
+
+describe('startUp', () => {
+  it('runs the steps in order, opening both boxes before the chrome, and shows the root last', async () => {
+    const trace: string[] = [];
+    const d = deps(trace, new MemoryFileBackend());
+    await startUp(d);
+    expect(trace).toEqual([
+      'firebase',
+      'preferences',
+      'documents',
+      'status bar #DC1D5C (boxes open: true)',
+      'portrait',
+      'topic all',
+      'background handler',
+      'root',
+    ]);
+    expect((d.push as TracedPush).backgroundHandler).toBe(_firebaseBackgroundMessageHandler);
+    // a first start finds two empty boxes
+    expect([Boxes.getData().length, Boxes.getFavoriteData().length]).toEqual([0, 0]);
+  });
+
+  it.each(['preferences', 'documents', 'topic all'])(
+    'a failing waited step (%s) stops start-up before the root',
+    async (failing) => {
+      const trace: string[] = [];
+      const fail = async () => {
+        throw new Error(`${failing} failed`);
+      };
+      const over: Partial<StartUpDeps> =
+        failing === 'preferences'
+          ? { openPreferences: fail }
+          : failing === 'documents'
+            ? { documentsDirectory: fail }
+            : {};
+      const d = deps(trace, new MemoryFileBackend(), over);
+      if (failing === 'topic all') d.push.subscribeToTopic = fail;
+      await expect(startUp(d)).rejects.toThrow(`${failing} failed`);
+      expect(trace).not.toContain('root');
+      expect(trace).not.toContain('background handler');
+    },
+  );
+
+  it('a second start finds the cart as it was left and subscribes to "all" again', async () => {
+    const backend = new MemoryFileBackend();
+    const trace: string[] = [];
+    await startUp(deps(trace, backend));
+    const line = new HiveProduct({
+      productId: 3,
+      name: 'Soap',
+      price: '80',
+      basePrice: '90',
+      thumbnailImage: '',
+      quantity: 2,
+    });
+    await Boxes.getData().add(line);
+    await boxStore.closeAll();
+    await startUp(deps(trace, backend));
+    expect(Boxes.getData().values.map((l) => [l.productId, l.quantity])).toEqual([[3, 2]]);
+    expect(trace.filter((t) => t === 'topic all')).toHaveLength(2);
+  });
+});

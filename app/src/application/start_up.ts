@@ -1,0 +1,55 @@
+// The start-up sequence, in its fixed order. A step that waits lets the next begin only when it has
+// finished; a failure of a waited step stops start-up there and the root is never shown.
+import { init as initBoxStore, openBox, type StoreOptions } from '../box_store/index.ts';
+import type { FavoriteModel } from '../hive_db/favorite/favorite_model.ts';
+import type { HiveProduct } from '../hive_db/hive_model.ts';
+import { registerShopAdapters } from '../hive_db/open_boxes.ts';
+import { LocalPreferenceService } from '../local_preference/local_preference.ts';
+import { firebaseOptions } from '../platform/config.ts';
+import { getApplicationDocumentsDirectory } from '../platform/documents.ts';
+import { type PushMessaging, pushMessaging } from '../platform/push_messaging.ts';
+import { lockPortraitUp, setStatusBarColor } from '../platform/system_chrome.ts';
+import { _firebaseBackgroundMessageHandler } from '../services/notification_services.ts';
+
+export const STATUS_BAR_COLOR = '#DC1D5C';
+export const BROADCAST_TOPIC = 'all';
+
+export interface StartUpDeps {
+  push: PushMessaging;
+  openPreferences: () => Promise<void>;
+  documentsDirectory: () => Promise<string>;
+  boxOptions: StoreOptions;
+  setStatusBarColor: (color: string) => Promise<void>;
+  lockPortrait: () => Promise<void>;
+  showRoot: () => void;
+}
+
+export function defaultStartUpDeps(showRoot: () => void, boxOptions: StoreOptions = {}): StartUpDeps {
+  return {
+    push: pushMessaging(),
+    openPreferences: () => LocalPreferenceService.instance.init(),
+    documentsDirectory: getApplicationDocumentsDirectory,
+    boxOptions,
+    setStatusBarColor: (color) => setStatusBarColor(color),
+    lockPortrait: lockPortraitUp,
+    showRoot,
+  };
+}
+
+export async function startUp(deps: StartUpDeps): Promise<void> {
+  // 1. The UI toolkit needs no binding of its own in a page.
+  await deps.push.initialize(firebaseOptions());
+  await deps.openPreferences();
+  const directory = await deps.documentsDirectory();
+  initBoxStore(directory, deps.boxOptions);
+  registerShopAdapters();
+  await openBox<HiveProduct>('cart');
+  await openBox<FavoriteModel>('favorite');
+  // Only the status bar colour is set; the rest of the system overlay keeps its defaults.
+  await deps.setStatusBarColor(STATUS_BAR_COLOR);
+  // Started, not waited for: the orientation settles on its own while start-up goes on.
+  deps.lockPortrait().catch(() => {});
+  await deps.push.subscribeToTopic(BROADCAST_TOPIC);
+  deps.push.onBackgroundMessage(_firebaseBackgroundMessageHandler);
+  deps.showRoot();
+}

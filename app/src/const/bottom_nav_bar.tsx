@@ -1,0 +1,142 @@
+import { CircleUser, Heart, House, LayoutGrid, ShoppingCart } from 'lucide-preact';
+import { Fragment, type VNode } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { CartController } from '../controllers/cart_controller.ts';
+import { FavoriteController } from '../controllers/favorite_controller.ts';
+import { NotificationServices } from '../services/notification_services.ts';
+import { Badge } from '../toolkit/badge.tsx';
+import { CurvedNavBar } from '../toolkit/curved_nav_bar.tsx';
+import { debugLog } from '../toolkit/debug_log.ts';
+import { lazyScreen } from '../toolkit/lazy_screen.tsx';
+import { useBackHandler } from '../toolkit/navigator.tsx';
+import { useController } from '../toolkit/registry.ts';
+import { h, sp } from '../toolkit/scale.ts';
+import { HomeScreen } from '../ui/screens/home_screen.tsx';
+import { fontStyle } from '../ui/utils/font_style.ts';
+import { primaryColor } from './colors.ts';
+import { customItemTab, type TabIcon } from './custom_item_tab.tsx';
+import { exitDialog } from './exit_dialog.tsx';
+
+// The tabs after Home load when first opened, so they stay out of the first download.
+const loadCategory = () => import('../ui/screens/category_screen.tsx');
+const loadWishlist = () => import('../ui/screens/wishlist_screen.tsx');
+const loadCart = () => import('../ui/screens/cart_screen.tsx');
+const loadAccount = () => import('../ui/screens/account_screen.tsx');
+
+const BAR_COLOR = 'rgba(220, 29, 92, 0.8)';
+
+function counterTab(Icon: TabIcon, count: number, selected: boolean, label: string): VNode {
+  return (
+    <div
+      class="tab-item counter-tab"
+      style={{
+        height: h(50),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Badge count={count} top={12} end={5}>
+        <Icon color="#FFFFFF" size={h(25)} />
+      </Badge>
+      {selected ? null : <span style={fontStyle('#FFFFFF', 400, sp(10))}>{label}</span>}
+    </div>
+  );
+}
+
+/** The five-tab frame: the selected tab's screen above the curved bar, with the two counters. */
+export function BottomNavBar(): VNode {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const favorite = useController(FavoriteController);
+  const cart = useController(CartController);
+  const created = useRef<{ notificationServices: NotificationServices; screens: VNode[] } | null>(null);
+  created.current ??= {
+    notificationServices: new NotificationServices(),
+    screens: [
+      <HomeScreen key="home" />,
+      lazyScreen(loadCategory, 'CategoryScreen'),
+      lazyScreen(loadWishlist, 'WishlistScreen'),
+      lazyScreen(loadCart, 'CartScreen'),
+      lazyScreen(loadAccount, 'AccountScreen'),
+    ],
+  };
+  const { notificationServices, screens } = created.current;
+
+  useEffect(() => {
+    // None of these is waited for: a failed notification step never keeps the frame from showing.
+    const context = { frame: 'bottomNavBar' };
+    void notificationServices.requestNotificationPermission().catch(logError);
+    void Promise.resolve()
+      .then(() => notificationServices.firebaseInit(context))
+      .catch(logError);
+    notificationServices.getToken().then((token) => {
+      if (token) debugLog(`=== === Device Token: ${token} === ===`);
+    }, logError);
+    void Promise.resolve()
+      .then(() => notificationServices.setupInteractMessage(context))
+      .catch(logError);
+    void Promise.resolve()
+      .then(() => notificationServices.refreshToken())
+      .catch(logError);
+  }, [notificationServices]);
+
+  useBackHandler(() => {
+    void exitDialog();
+    return true;
+  });
+
+  // Read the update signals so each counter redraws when its controller announces a change.
+  favorite.updates.value;
+  cart.updates.value;
+
+  const items = [
+    customItemTab(House, currentIndex === 0, 'Home'),
+    customItemTab(LayoutGrid, currentIndex === 1, 'Category'),
+    counterTab(Heart, favorite.favoriteLength, currentIndex === 2, 'Wishlist'),
+    counterTab(ShoppingCart, cart.cartLength, currentIndex === 3, 'Cart'),
+    customItemTab(CircleUser, currentIndex === 4, 'Account'),
+  ];
+
+  return (
+    <div
+      class="bottom-nav-bar"
+      data-tab={currentIndex}
+      style={{
+        flex: '1 1 auto',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        background: '#FFFFFF',
+      }}
+    >
+      <main
+        class="tab-body"
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflow: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          paddingTop: 'env(safe-area-inset-top)',
+        }}
+      >
+        <Fragment key={currentIndex}>{screens[currentIndex]}</Fragment>
+      </main>
+      <CurvedNavBar
+        items={items}
+        index={0}
+        height={60}
+        color={BAR_COLOR}
+        buttonBackgroundColor={primaryColor}
+        backgroundColor="#FFFFFF"
+        animationDuration={600}
+        onTap={setCurrentIndex}
+      />
+    </div>
+  );
+}
+
+function logError(error: unknown): void {
+  console.error(error);
+}

@@ -1,0 +1,111 @@
+import { Search } from 'lucide-preact';
+import type { VNode } from 'preact';
+import { LiveVideoController } from '../controllers/live_video_controller.ts';
+import { lazyScreen } from '../toolkit/lazy_screen.tsx';
+import { push } from '../toolkit/navigator.tsx';
+import { useController } from '../toolkit/registry.ts';
+import { h, sp, w } from '../toolkit/scale.ts';
+import { AppLogo } from '../ui/utils/app_logo.tsx';
+import { assets } from '../ui/utils/asset_paths.ts';
+import { fontStyle } from '../ui/utils/font_style.ts';
+import { primaryColor } from './colors.ts';
+
+const plain = { background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' };
+
+function openSearch(): void {
+  push(lazyScreen(() => import('../ui/screens/search_screen.tsx'), 'SearchScreen'));
+}
+
+function openNotifications(): void {
+  push(lazyScreen(() => import('../ui/screens/notification_screen.tsx'), 'NotificationScreen'));
+}
+
+function openLive(link: string): void {
+  push(lazyScreen(() => import('../ui/screens/live_video_screen.tsx'), 'LiveVideoScreen', { link }));
+}
+
+/** The home tab's app bar: logo, the search box, the notification button and the live button. */
+export function CustomAppBar(): VNode {
+  const live = useController(LiveVideoController);
+  // The live picture is chosen when the bar is drawn; a link that arrives later shows on the next build.
+  const isLive = live.currentLiveLink.peek() !== '';
+  return (
+    <header
+      class="app-bar custom-app-bar"
+      style={{
+        height: '60px',
+        flex: '0 0 auto',
+        background: primaryColor,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '0 16px 0 30px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <AppLogo width={w(58)} />
+      <button
+        type="button"
+        class="search-box"
+        onClick={openSearch}
+        style={{
+          ...plain,
+          height: h(30),
+          width: w(146),
+          background: '#FFFFFF',
+          borderRadius: '8px',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '0 8px',
+          boxSizing: 'border-box',
+        }}
+      >
+        <span style={fontStyle('#9E9E9E', 400, sp(11))}>Search product</span>
+        <Search size={16} color="#9E9E9E" />
+      </button>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <button
+          type="button"
+          class="notification-button"
+          aria-label="Notifications"
+          onClick={openNotifications}
+          style={plain}
+        >
+          <img src={assets.notification} alt="" style={{ width: w(26), display: 'block' }} />
+        </button>
+        <div style={{ width: w(10) }} />
+        <button
+          type="button"
+          class="live-button"
+          aria-label="Live video"
+          data-live={isLive ? 'on' : 'off'}
+          onClick={() => openLive(live.currentLiveLink.value)}
+          style={plain}
+        >
+          {isLive ? (
+            <span
+              style={{
+                width: w(28),
+                height: h(28),
+                borderRadius: '50%',
+                background: '#FFFFFF',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                overflow: 'hidden',
+              }}
+            >
+              <img
+                src={assets.liveGif}
+                alt=""
+                style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+              />
+            </span>
+          ) : (
+            <img src={assets.live} alt="" style={{ width: w(26), display: 'block' }} />
+          )}
+        </button>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,118 @@
+// The push-messaging client behind one small interface. The local form below keeps to itself and
+// answers like a device that has no push channel; the real layers plug in behind the same interface.
+
+import type { FirebaseSettings } from './config.ts';
+
+/** The build's Firebase options; null when the build names no Firebase project. */
+export type PushOptions = FirebaseSettings | null;
+
+export interface PushNotification {
+  title?: string;
+  body?: string;
+}
+
+/** One push message: its notification part and its data keys ("image", "type", …). */
+export interface PushMessage {
+  messageId?: string;
+  notification?: PushNotification;
+  data: Record<string, string>;
+}
+
+export type PushHandler = (message: PushMessage) => void | Promise<void>;
+
+export type PermissionStatus = 'granted' | 'denied' | 'default';
+
+export interface PushMessaging {
+  /** Prepares the client with the build's options; start-up waits for it. */
+  initialize(options: PushOptions): Promise<void>;
+  subscribeToTopic(topic: string): Promise<void>;
+  /** The handler for messages that arrive while the app is not in the foreground. */
+  onBackgroundMessage(handler: PushHandler): void;
+  requestPermission(): Promise<PermissionStatus>;
+  /** The device token, or null when none can be obtained. */
+  getToken(): Promise<string | null>;
+  /** Calls the listener with each new token; returns the unsubscribe. */
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  /** Messages received in the foreground; returns the unsubscribe. */
+  onMessage(listener: PushHandler): () => void;
+  /** The message whose notification started the app, if any. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  /** Messages whose notification was opened while the app ran; returns the unsubscribe. */
+  onMessageOpenedApp(listener: PushHandler): () => void;
+}
+
+/**
+ * No channel: records what start-up asked for (tests read it) and delivers messages only when a
+ * caller hands them in through `deliver` / `open`.
+ */
+export class LocalPushMessaging implements PushMessaging {
+  options: PushOptions | null = null;
+  readonly topics: string[] = [];
+  backgroundHandler: PushHandler | null = null;
+  private readonly messageListeners = new Set<PushHandler>();
+  private readonly openedListeners = new Set<PushHandler>();
+  private readonly tokenListeners = new Set<(token: string) => void>();
+
+  async initialize(options: PushOptions): Promise<void> {
+    this.options = options;
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    // Subscribed again at every start, also when already subscribed.
+    this.topics.push(topic);
+  }
+
+  onBackgroundMessage(handler: PushHandler): void {
+    this.backgroundHandler = handler;
+  }
+
+  async requestPermission(): Promise<PermissionStatus> {
+    return 'denied';
+  }
+
+  async getToken(): Promise<string | null> {
+    return null;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    this.tokenListeners.add(listener);
+    return () => this.tokenListeners.delete(listener);
+  }
+
+  onMessage(listener: PushHandler): () => void {
+    this.messageListeners.add(listener);
+    return () => this.messageListeners.delete(listener);
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return null;
+  }
+
+  onMessageOpenedApp(listener: PushHandler): () => void {
+    this.openedListeners.add(listener);
+    return () => this.openedListeners.delete(listener);
+  }
+
+  /** Hands a foreground message to the listeners. */
+  async deliver(message: PushMessage): Promise<void> {
+    for (const l of [...this.messageListeners]) await l(message);
+  }
+
+  /** As if the user opened the message's notification. */
+  async open(message: PushMessage): Promise<void> {
+    for (const l of [...this.openedListeners]) await l(message);
+  }
+}
+
+let current: PushMessaging | null = null;
+
+/** The push-messaging client of the default application. */
+export function pushMessaging(): PushMessaging {
+  current ??= new LocalPushMessaging();
+  return current;
+}
+
+/** Puts another client in place (the real layers at start-up, fakes in tests). */
+export function setPushMessaging(next: PushMessaging | null): void {
+  current = next;
+}

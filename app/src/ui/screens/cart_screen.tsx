@@ -1,0 +1,13 @@
+import type { VNode } from 'preact';
+
+// Stands in until the screen itself lands: shows the screen's title.
+export function CartScreen(): VNode {
+  return (
+    <div
+      class="placeholder-screen"
+      style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <h1 style={{ fontSize: '20px', fontWeight: 600 }}>Cart</h1>
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LiveVideoController } from '../../controllers/live_video_controller.ts';
+import { LiveModel } from '../../model/live_model.ts';
+import { FakeConnectivity, setConnectivityForTests } from '../../platform/connectivity.ts';
+import { NavigatorHost, handleBack, replaceAll, resetNavigator, routes } from '../../toolkit/navigator.tsx';
+import { findController, resetRegistry } from '../../toolkit/registry.ts';
+import { registerScreens } from '../screen_table.ts';
+import { NetworkCheckScreen } from './network_check_screen.tsx';
+import { SPLASH_DURATION_MS, SplashScreen } from './splash_screen.tsx';
+
+let net: FakeConnectivity;
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+
+beforeEach(() => {
+  net = new FakeConnectivity(['none']);
+  setConnectivityForTests(net);
+  registerScreens({ bottomNavBar: () => <div>the frame</div> });
+  render(<NavigatorHost />);
+});
+
+afterEach(() => {
+  cleanup();
+  act(() => resetNavigator());
+  resetRegistry();
+  setConnectivityForTests(null);
+  vi.useRealTimers();
+});
+
+describe('NetworkCheckScreen', () => {
+  it.each([
+    [['wifi'], 'the frame'],
+    [['other'], 'the frame'],
+    [['none'], 'Something went wrong'],
+  ] as const)('with %j shows %s', async (types, text) => {
+    net.types = [...types];
+    act(() => replaceAll(<NetworkCheckScreen />));
+    expect(document.querySelector('[role="progressbar"]')).toBeTruthy();
+    await flush();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('a failing platform call shows the error text and no button', async () => {
+    net.error = new Error('no service');
+    act(() => replaceAll(<NetworkCheckScreen />));
+    await flush();
+    expect(screen.getByText('Error,checking network connection')).toBeTruthy();
+    expect(document.querySelector('button')).toBeNull();
+  });
+
+  it('TRY AGAIN opens the same page again while offline, and the frame once online', async () => {
+    act(() => replaceAll(<NetworkCheckScreen />));
+    await flush();
+    expect(screen.getByText('Check your connection and try again')).toBeTruthy();
+    fireEvent.click(screen.getByText('TRY AGAIN'));
+    await flush();
+    // a new error page on top of the check
+    expect(routes.value).toHaveLength(2);
+    expect(screen.getAllByText('TRY AGAIN')).toHaveLength(2);
+    net.types = ['mobile'];
+    const visible = () => document.querySelector('.route[aria-hidden="false"]')?.textContent;
+    fireEvent.click(screen.getAllByText('TRY AGAIN')[1] as HTMLElement);
+    await flush();
+    expect(routes.value).toHaveLength(2);
+    expect(visible()).toBe('the frame');
+  });
+});
+
+describe('SplashScreen', () => {
+  it('asks for the live link and after 3 s gives way to the check; Back never returns to it', async () => {
+    vi.useFakeTimers();
+    net.types = ['wifi'];
+    let liveCalls = 0;
+    findController(
+      LiveVideoController,
+      () =>
+        new LiveVideoController({
+          getYoutubeLive: async () => {
+            liveCalls += 1;
+            return new LiveModel('https://youtube.test/x');
+          },
+          getPreviousYoutubeLive: async () => [],
+        }),
+    );
+    act(() => replaceAll(<SplashScreen />));
+    expect(document.querySelector('.splash-screen')).toBeTruthy();
+    // once from the controller's start, once from the splash
+    expect(liveCalls).toBe(2);
+    act(() => {
+      vi.advanceTimersByTime(SPLASH_DURATION_MS - 1);
+    });
+    expect(document.querySelector('.splash-screen')).toBeTruthy();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    await flush();
+    expect(document.querySelector('.splash-screen')).toBeNull();
+    expect(screen.getByText('the frame')).toBeTruthy();
+    expect(routes.value).toHaveLength(1);
+    act(() => handleBack());
+    expect(document.querySelector('.splash-screen')).toBeNull();
+  });
+});

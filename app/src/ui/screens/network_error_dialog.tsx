@@ -1,0 +1,54 @@
+import type { VNode } from 'preact';
+import { checkNetwork } from '../../platform/connectivity.ts';
+import { pop, push } from '../../toolkit/navigator.tsx';
+import { screens } from '../screen_table.ts';
+import { AppLogo } from '../utils/app_logo.tsx';
+import { LOGO_WIDTH } from '../utils/asset_paths.ts';
+
+/** Closes this page, checks again, and opens the frame or a new copy of this page. */
+export async function tryAgain(): Promise<void> {
+  pop();
+  const connected = await checkNetwork();
+  push(connected ? screens.bottomNavBar() : <NetworkErrorDialog />);
+}
+
+/** The page shown when the device reports no connection. */
+export function NetworkErrorDialog(): VNode {
+  return (
+    <div
+      class="network-error"
+      style={{
+        flex: '1 1 auto',
+        background: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding:
+          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+      }}
+    >
+      <AppLogo width={`${LOGO_WIDTH}px`} />
+      <p style={{ margin: '8px 0 0', fontSize: '16px' }}>Something went wrong</p>
+      <p style={{ margin: '8px 0 0', fontSize: '14px' }}>Check your connection and try again</p>
+      <button
+        type="button"
+        onClick={() => {
+          void tryAgain();
+        }}
+        style={{
+          marginTop: '8px',
+          background: 'none',
+          border: 'none',
+          padding: '8px 12px',
+          fontSize: '14px',
+          color: '#DC1D5C',
+          cursor: 'pointer',
+        }}
+      >
+        TRY AGAIN
+      </button>
+      <div style={{ height: '100px' }} />
+    </div>
+  );
+}
