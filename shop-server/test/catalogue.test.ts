@@ -269,6 +269,8 @@ describe('search', () => {
     expect(await search("'")).toEqual([]);
     expect(await search("x'; DROP TABLE products; --")).toEqual([]);
     expect(await search('\\')).toEqual([]);
+    expect(await search('\u0000')).toEqual(await search(''));
+    expect(await search('\u0000zzz')).toEqual([]);
     const count = await getJson(app, '/api/products');
     expect((count.body as { meta: { total: number } }).meta.total).toBe(240);
   });

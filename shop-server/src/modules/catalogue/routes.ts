@@ -262,7 +262,11 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
       const page = parsePage(req.query.page);
       if (page === null) return badPage(reply);
       const raw = Array.isArray(req.query.key) ? req.query.key[0] : req.query.key;
-      const key = (typeof raw === 'string' ? raw : '').trim().slice(0, MAX_KEYWORD);
+      // Control characters match nothing a shopper can see (and NUL would cut the pattern short in SQLite).
+      const key = (typeof raw === 'string' ? raw : '')
+        .replace(/\p{Cc}/gu, '')
+        .trim()
+        .slice(0, MAX_KEYWORD);
       const pattern = likeContains(key);
       const b = base(req);
       return paged({
