@@ -15,10 +15,26 @@ export interface SentRequest {
 export class ScriptedTransport {
   readonly sent: SentRequest[] = [];
   private readonly queue: Scripted[] = [];
+  private readonly routes = new Map<string, Scripted[]>();
 
+  /** Answers for the next requests, in order, whatever their path. */
   answer(...answers: Scripted[]): this {
     this.queue.push(...answers);
     return this;
+  }
+
+  /** Answers for requests whose path (after the API base) starts with `path`; the last one repeats. */
+  on(path: string, ...answers: Scripted[]): this {
+    this.routes.set(path, [...(this.routes.get(path) ?? []), ...answers]);
+    return this;
+  }
+
+  private next(path: string): Scripted | undefined {
+    for (const [prefix, answers] of this.routes) {
+      if (!path.startsWith(prefix)) continue;
+      return answers.length > 1 ? answers.shift() : answers[0];
+    }
+    return this.queue.shift();
   }
 
   readonly fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
@@ -26,13 +42,14 @@ export class ScriptedTransport {
     const headers = new Headers(init?.headers);
     const form: Record<string, string> = {};
     if (typeof init?.body === 'string') for (const [k, v] of new URLSearchParams(init.body)) form[k] = v;
+    const path = url.pathname.replace(/^\/api\//, '') + url.search;
     this.sent.push({
       method: init?.method ?? 'GET',
-      path: url.pathname.replace(/^\/api\//, '') + url.search,
+      path,
       form,
       authorization: headers.get('authorization'),
     });
-    const next = this.queue.shift();
+    const next = this.next(path);
     if (!next) throw new Error(`no answer scripted for ${url.pathname}`);
     if ('fail' in next) throw new TypeError(next.fail);
     const text = 'json' in next ? JSON.stringify(next.json) : next.text;

@@ -1,0 +1,160 @@
+import { UserRound } from 'lucide-preact';
+import type { VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { primaryColor } from '../../const/colors.ts';
+import { AuthController } from '../../controllers/auth_controller.ts';
+import { LocalPreferenceService } from '../../local_preference/local_preference.ts';
+import { myAccount } from '../../model/account_menu.ts';
+import { lazyScreen } from '../../toolkit/lazy_screen.tsx';
+import { push } from '../../toolkit/navigator.tsx';
+import { useController } from '../../toolkit/registry.ts';
+import { h, r, sp, w } from '../../toolkit/scale.ts';
+import { customButton } from '../common_widgets/custom_button.tsx';
+import { screens } from '../screen_table.ts';
+import { TitleAppBar } from '../subscreen/profile/title_app_bar.tsx';
+import { assets } from '../utils/asset_paths.ts';
+import { fontStyle } from '../utils/font_style.ts';
+
+const PALE_PINK = '#FFE1E6';
+const LOGOUT_RED = '#E40404';
+
+// What each menu entry opens, by position in `myAccount`.
+const menuTargets: Array<() => VNode> = [
+  () => lazyScreen(() => import('../subscreen/profile/edit_profile_screen.tsx'), 'EditProfileScreen'),
+  () => lazyScreen(() => import('./wishlist_screen.tsx'), 'WishlistScreen'),
+  () => lazyScreen(() => import('../subscreen/orders/my_order_screen.tsx'), 'MyOrderScreen'),
+  () => lazyScreen(() => import('../subscreen/address/my_address_screen.tsx'), 'MyAddressScreen'),
+];
+
+const rowStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: w(16),
+  padding: `${h(12)} 0`,
+} as const;
+
+const plainButton = {
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  cursor: 'pointer',
+  textAlign: 'left',
+} as const;
+
+function SignedIn({ name, email, auth }: { name: string; email: string; auth: AuthController }): VNode {
+  return (
+    <div style={{ padding: `${h(24)} ${w(24)}`, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8) }}>
+        <div
+          class="avatar"
+          style={{
+            width: w(90),
+            height: w(90),
+            borderRadius: '50%',
+            border: `1px solid ${PALE_PINK}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <div
+            style={{
+              width: w(80),
+              height: w(80),
+              borderRadius: '50%',
+              background: PALE_PINK,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <UserRound size={44} color={primaryColor} />
+          </div>
+        </div>
+        <div class="account-name" style={{ ...fontStyle('#000000', 700, sp(18)), minHeight: sp(22) }}>
+          {name}
+        </div>
+        <div class="account-email" style={fontStyle('#9E9E9E', 400, sp(13))}>
+          {email}
+        </div>
+      </div>
+      <div style={{ height: h(24) }} />
+      {myAccount().map((entry, i) => (
+        <div key={entry.title} class="account-menu-row" style={rowStyle}>
+          <img src={entry.icon} alt="" style={{ width: w(24), height: w(24) }} />
+          <button
+            type="button"
+            onClick={() => {
+              const open = menuTargets[i];
+              if (open) push(open());
+            }}
+            style={{ ...plainButton, ...fontStyle('#000000', 500, sp(15)) }}
+          >
+            {entry.title}
+          </button>
+        </div>
+      ))}
+      <button
+        type="button"
+        class="logout-row"
+        onClick={() => auth.userLogout()}
+        style={{ ...plainButton, ...rowStyle }}
+      >
+        <img src={assets.logout} alt="" style={{ width: w(24), height: w(24) }} />
+        <span style={fontStyle(LOGOUT_RED, 500, sp(15))}>Log Out</span>
+      </button>
+    </div>
+  );
+}
+
+function Guest(): VNode {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: h(10),
+        padding: `${h(40)} ${w(24)}`,
+      }}
+    >
+      <img src={assets.guestMode} alt="" style={{ width: w(220), borderRadius: r(8) }} />
+      <div style={fontStyle('#000000', 700, sp(24))}>Guest Mode</div>
+      <div style={fontStyle('#000000', 500, sp(14))}>Now you are in guest mode.</div>
+      <div style={fontStyle('#757575', 400, sp(14))}>Please login to enjoy the more awesome features.</div>
+      <div style={{ width: '100%', marginTop: h(16) }}>
+        {customButton(() => push(screens.login()), 'Login')}
+      </div>
+    </div>
+  );
+}
+
+/** The account tab: the signed-in user's name, e-mail and menu, or the guest view. */
+export function AccountScreen(): VNode {
+  const auth = useController(AuthController);
+  // Read once: a new account screen is built after log-in and after a profile update.
+  const [identity] = useState(() => {
+    const prefs = LocalPreferenceService.instance;
+    return { token: prefs.getToken(), name: prefs.getUsername(), email: prefs.getEmail() };
+  });
+  useEffect(() => {
+    void auth.getUserData();
+  }, [auth]);
+
+  return (
+    <div
+      class="account-screen"
+      style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
+      <TitleAppBar title="Profile" back={false} />
+      <div style={{ flex: '1 1 auto', overflowY: 'auto', background: '#FFFFFF' }}>
+        {identity.token !== '' ? (
+          <SignedIn name={identity.name} email={identity.email} auth={auth} />
+        ) : (
+          <Guest />
+        )}
+      </div>
+    </div>
+  );
+}

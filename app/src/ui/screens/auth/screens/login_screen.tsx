@@ -1,0 +1,105 @@
+import type { VNode } from 'preact';
+import { primaryColor } from '../../../../const/colors.ts';
+import { AuthController } from '../../../../controllers/auth_controller.ts';
+import { push } from '../../../../toolkit/navigator.tsx';
+import { useController } from '../../../../toolkit/registry.ts';
+import { h, sp, w } from '../../../../toolkit/scale.ts';
+import type { TextController } from '../../../../toolkit/text_controller.ts';
+import { showToast } from '../../../../toolkit/toast.tsx';
+import { customButton } from '../../../common_widgets/custom_button.tsx';
+import { customTextField } from '../../../common_widgets/custom_text_field.tsx';
+import { useTexts } from '../../../subscreen/profile/use_texts.ts';
+import { AppLogo } from '../../../utils/app_logo.tsx';
+import { fontStyle } from '../../../utils/font_style.ts';
+import { loginCheck } from './checks.ts';
+import { ForgotPassword } from './forgot_password.tsx';
+import { SignUpScreen } from './signup_screen.tsx';
+
+export const linkStyle = {
+  background: 'none',
+  border: 'none',
+  padding: '4px 0',
+  cursor: 'pointer',
+} as const;
+
+/** Log in by mobile number or e-mail address, and password. */
+export function LoginScreen(): VNode {
+  const auth = useController(AuthController);
+  const [phone, email, password] = useTexts(3) as [TextController, TextController, TextController];
+  const isEmail = auth.isEmailLogin.value;
+
+  const switchField = (): void => {
+    // The field being left is emptied, so only one of the two is ever sent.
+    if (auth.isEmailLogin.value) email.clear();
+    else phone.clear();
+    auth.changedEmailLogin();
+  };
+
+  const login = async (): Promise<void> => {
+    const message = loginCheck({
+      isEmailLogin: auth.isEmailLogin.value,
+      email: email.text,
+      phone: phone.text,
+      password: password.text,
+    });
+    if (message) {
+      showToast(message);
+      return;
+    }
+    await auth.userLogin(email.text, phone.text, password.text);
+  };
+
+  return (
+    <div
+      class="login-screen"
+      style={{
+        flex: '1 1 auto',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        overflowY: 'auto',
+        background: '#FFFFFF',
+        padding: `${h(60)} ${w(20)} ${h(24)}`,
+        boxSizing: 'border-box',
+        gap: h(12),
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'center', marginBottom: h(30) }}>
+        <AppLogo width={w(220)} tint={primaryColor} />
+      </div>
+      {isEmail
+        ? customTextField(email, 'Enter your email', 'text')
+        : customTextField(phone, 'Enter your mobile number', 'text')}
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <button
+          type="button"
+          onClick={switchField}
+          style={{ ...linkStyle, ...fontStyle('#757575', 500, sp(12)), textDecoration: 'underline' }}
+        >
+          {isEmail ? 'Use phone instead' : 'Use email instead'}
+        </button>
+      </div>
+      {customTextField(password, 'Enter your password', 'password', { suffixIconColor: primaryColor })}
+      <div>
+        <button
+          type="button"
+          onClick={() => push(<ForgotPassword controller={auth} />)}
+          style={{ ...linkStyle, ...fontStyle(primaryColor, 500, sp(13)) }}
+        >
+          Forgot password?
+        </button>
+      </div>
+      <div style={{ flex: '1 1 auto' }} />
+      {customButton(() => void login(), 'Login', { isLoading: auth.isLoginLoading.value })}
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <button
+          type="button"
+          onClick={() => push(<SignUpScreen />)}
+          style={{ ...linkStyle, ...fontStyle(primaryColor, 700, sp(14)) }}
+        >
+          Sign up
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,161 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ScriptedTransport } from '../../../../controllers/account_test_transport.ts';
+import { AuthController } from '../../../../controllers/auth_controller.ts';
+import { LocalPreferenceService } from '../../../../local_preference/local_preference.ts';
+import { MemoryPreferencesStorage } from '../../../../platform/preferences_storage.ts';
+import { NavigatorHost, replaceAll, resetNavigator } from '../../../../toolkit/navigator.tsx';
+import { findController, resetRegistry } from '../../../../toolkit/registry.ts';
+import { resetToasts, shownToasts } from '../../../../toolkit/toast.tsx';
+import { forgotCheck, loginCheck, signUpCheck } from './checks.ts';
+import { ForgotPassword } from './forgot_password.tsx';
+import { LoginScreen } from './login_screen.tsx';
+import { SignUpScreen } from './signup_screen.tsx';
+
+describe('login check', () => {
+  it.each([
+    [{ isEmailLogin: false, email: '', phone: '   ', password: 'pw' }, "Phone can't be empty"],
+    [{ isEmailLogin: false, email: 'a@b.com', phone: '', password: '' }, "Phone can't be empty"],
+    [{ isEmailLogin: true, email: ' ', phone: '017', password: 'pw' }, "Email can't be empty"],
+    [{ isEmailLogin: true, email: 'a@b.com', phone: '', password: '  ' }, "Password can't be empty"],
+    [{ isEmailLogin: false, email: '', phone: '017', password: ' ' }, "Password can't be empty"],
+    [{ isEmailLogin: true, email: 'not-an-email', phone: '', password: 'pw' }, null],
+  ])('%j → %s', (input, message) => {
+    expect(loginCheck(input)).toBe(message);
+  });
+});
+
+describe('sign-up check', () => {
+  const ok = { name: 'Nila', email: 'n@x.com', phone: '017', password: 'pw', confirm: 'pw' };
+  it.each([
+    [{ ...ok, name: '  ', email: 'bad' }, "Name can't be empty"],
+    [{ ...ok, email: 'nila.com' }, 'Email is not valid'],
+    [{ ...ok, email: 'nila@x.org' }, 'Email is not valid'],
+    [{ ...ok, phone: ' ' }, "Number can't be empty"],
+    [{ ...ok, password: ' ', confirm: ' ' }, "Password can't be empty"],
+    [{ ...ok, confirm: 'pw2' }, "The Passrwod confirmation doesn't match"],
+    [{ ...ok, password: 'pw ', confirm: 'pw' }, null],
+    [{ ...ok, phone: 'abc' }, null],
+  ])('%j → %s', (input, message) => {
+    expect(signUpCheck(input)).toBe(message);
+  });
+
+  it('forgot password needs an e-mail', () => {
+    expect(forgotCheck('  ')).toBe("Email can't be empty");
+    expect(forgotCheck('a')).toBeNull();
+  });
+});
+
+describe('sign-in screens', () => {
+  let net: ScriptedTransport;
+  let prefs: LocalPreferenceService;
+
+  beforeEach(() => {
+    prefs = LocalPreferenceService.useStorageForTests(new MemoryPreferencesStorage());
+    net = new ScriptedTransport().on('auth/user', { status: 401, json: { message: 'Unauthenticated.' } });
+    findController(AuthController, () => new AuthController({ apiServices: net.api(prefs), prefs }));
+    resetToasts();
+  });
+
+  afterEach(() => {
+    cleanup();
+    act(() => resetNavigator());
+    resetRegistry();
+    LocalPreferenceService.resetForTests();
+  });
+
+  const type = (hint: string, value: string) =>
+    fireEvent.input(screen.getByPlaceholderText(hint), { target: { value } });
+  const press = (label: string) => fireEvent.click(screen.getByText(label));
+  const sentTo = (path: string) => net.sent.filter((s) => s.path.startsWith(path));
+
+  function show(element: preact.VNode) {
+    render(<NavigatorHost />);
+    act(() => replaceAll(element));
+  }
+
+  it('asks for the mobile number first; the field that is left is emptied', async () => {
+    show(<LoginScreen />);
+    expect(screen.getByPlaceholderText('Enter your mobile number')).toBeTruthy();
+    press('Use email instead');
+    type('Enter your email', 'me@x.com');
+    press('Use phone instead');
+    type('Enter your mobile number', '   ');
+    type('Enter your password', 'pw');
+    press('Login');
+    expect(shownToasts()).toEqual(["Phone can't be empty"]);
+    press('Use email instead');
+    expect((screen.getByPlaceholderText('Enter your email') as HTMLInputElement).value).toBe('');
+    expect(sentTo('auth/login')).toEqual([]);
+  });
+
+  it('logs in with the values as typed and ignores presses while loading', async () => {
+    net.on('auth/login', { status: 401, json: { message: 'Invalid password' } });
+    show(<LoginScreen />);
+    type('Enter your mobile number', ' 01711111111');
+    type('Enter your password', 'pass word ');
+    press('Login');
+    expect(screen.getByText('Loading....')).toBeTruthy();
+    press('Loading....');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(sentTo('auth/login')).toHaveLength(1);
+    expect(sentTo('auth/login')[0]?.form).toEqual({
+      email: '',
+      phone: ' 01711111111',
+      password: 'pass word ',
+    });
+    expect(shownToasts()).toEqual(['Invalid password']);
+    expect(screen.getByText('Login')).toBeTruthy();
+  });
+
+  it('signs up with the password as typed when only a trailing space differs', async () => {
+    net.on('auth/signup', {
+      status: 422,
+      json: { errors: { email: ['The email has already been taken.'] } },
+    });
+    show(<SignUpScreen />);
+    type('Full name', 'Nila');
+    type('Email', 'n@x.com');
+    type('Mobile no', '01700000000');
+    type('Password', 'secret ');
+    type('Confirm password', 'secret');
+    press('Sign up');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(sentTo('auth/signup')[0]?.form).toEqual({
+      name: 'Nila',
+      email: 'n@x.com',
+      phone: '01700000000',
+      password: 'secret ',
+    });
+    expect(shownToasts()).toEqual(['The email has already been taken.']);
+  });
+
+  it('refuses an e-mail without ".com" and sends nothing', () => {
+    show(<SignUpScreen />);
+    type('Full name', 'Nila');
+    type('Email', 'n@x.org');
+    press('Sign up');
+    expect(shownToasts()).toEqual(['Email is not valid']);
+    expect(sentTo('auth/signup')).toEqual([]);
+  });
+
+  it('forgot password: an empty field sends nothing; a sent link empties it', async () => {
+    net.on('forgot_password', { status: 200, json: { success: 'Password reset link sent' } });
+    const auth = findController(AuthController);
+    show(<ForgotPassword controller={auth} />);
+    press('Send Password Reset Link');
+    expect(shownToasts()).toEqual(["Email can't be empty"]);
+    expect(sentTo('forgot_password')).toEqual([]);
+    type('Email', 'me@x.com');
+    press('Send Password Reset Link');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(shownToasts()).toEqual(["Email can't be empty", 'Password reset link sent']);
+    expect((screen.getByPlaceholderText('Email') as HTMLInputElement).value).toBe('');
+  });
+});

@@ -1,0 +1,159 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ScriptedTransport } from '../../../controllers/account_test_transport.ts';
+import { addressNotSavedMessage, PaymentController } from '../../../controllers/payment_controller.ts';
+import { DialogHost, resetDialogs } from '../../../toolkit/dialog.tsx';
+import { NavigatorHost, replaceAll, resetNavigator } from '../../../toolkit/navigator.tsx';
+import { findController, resetRegistry } from '../../../toolkit/registry.ts';
+import { resetToasts, shownToasts } from '../../../toolkit/toast.tsx';
+import { addressSaveCheck } from './address_check.ts';
+import { MyAddressScreen } from './my_address_screen.tsx';
+
+const entry = (id: number, address: string) => ({
+  id,
+  user_id: '7',
+  address,
+  country: 'Bangladesh',
+  city: 'Dhaka',
+  postal_code: '1207',
+  phone: '01711111111',
+  set_default: '0',
+});
+
+describe('add-address check', () => {
+  it.each([
+    [{ address: ' ', city: '', postCode: '', phone: '' }, "Address can't be empty"],
+    [{ address: 'a', city: ' ', postCode: '', phone: '' }, "City can't be empty"],
+    [{ address: 'a', city: 'b', postCode: '  ', phone: '' }, "Post code can't be empty"],
+    [{ address: 'a', city: 'b', postCode: 'c', phone: ' ' }, "Number can't be empty"],
+    [{ address: 'a', city: 'b', postCode: 'c', phone: 'not a number' }, null],
+  ])('%j → %s', (input, message) => {
+    expect(addressSaveCheck(input)).toBe(message);
+  });
+});
+
+describe('MyAddressScreen', () => {
+  let net: ScriptedTransport;
+
+  beforeEach(() => {
+    resetToasts();
+    net = new ScriptedTransport();
+  });
+
+  afterEach(() => {
+    cleanup();
+    act(() => {
+      resetDialogs();
+      resetNavigator();
+    });
+    resetRegistry();
+  });
+
+  const settle = () =>
+    act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
+  const type = (hint: string, value: string) => fireEvent.input(field(hint), { target: { value } });
+
+  async function open(): Promise<void> {
+    findController(PaymentController, () => new PaymentController({ apiServices: net.api() }));
+    render(
+      <>
+        <NavigatorHost />
+        <DialogHost />
+      </>,
+    );
+    act(() => replaceAll(<MyAddressScreen />));
+    await settle();
+  }
+
+  function fill(): void {
+    type('Your Address', 'House 9, Road 2');
+    type('Your City', 'Sylhet');
+    type('Your Post code', '3100');
+    type('Phone Number', '01799999999');
+  }
+
+  it('an empty book shows the add box and no heading; a blank save names only the address', async () => {
+    net.on('user/shipping/address/', { status: 200, json: { data: [] } });
+    await open();
+    expect(screen.getByText('Add New Address')).toBeTruthy();
+    expect(screen.queryByText('Shipping Address:')).toBeNull();
+    fireEvent.click(screen.getByText('Add New Address'));
+    fireEvent.click(screen.getByText('Save'));
+    expect(shownToasts()).toEqual(["Address can't be empty"]);
+    expect(document.querySelector('.add-address-dialog')).not.toBeNull();
+  });
+
+  it('keeps what was typed when the dialog is closed and opened again', async () => {
+    net.on('user/shipping/address/', { status: 200, json: { data: [] } });
+    await open();
+    fireEvent.click(screen.getByText('Add New Address'));
+    type('Your Address', 'House 9');
+    fireEvent.click(screen.getByLabelText('Close'));
+    expect(document.querySelector('.add-address-dialog')).toBeNull();
+    fireEvent.click(screen.getByText('Add New Address'));
+    expect(field('Your Address').value).toBe('House 9');
+  });
+
+  it('a saved address closes the dialog, empties the fields and shows in the reloaded list', async () => {
+    net.on(
+      'user/shipping/address/',
+      { status: 200, json: { data: [] } },
+      { status: 200, json: { data: [entry(3, 'House 9, Road 2')] } },
+    );
+    net.on('user/shipping/create', { status: 200, json: { result: true, message: 'Address added' } });
+    await open();
+    fireEvent.click(screen.getByText('Add New Address'));
+    fill();
+    fireEvent.click(screen.getByText('Save'));
+    await settle();
+    expect(net.sent.find((s) => s.path === 'user/shipping/create')?.form).toMatchObject({
+      address: 'House 9, Road 2',
+      city: 'Sylhet',
+      postal_code: '3100',
+      phone: '01799999999',
+    });
+    expect(shownToasts()).toEqual(['Address added']);
+    expect(document.querySelector('.add-address-dialog')).toBeNull();
+    expect(screen.getByText('Shipping Address:')).toBeTruthy();
+    expect(document.querySelector('.address-card')?.textContent).toBe(
+      'Address: House 9, Road 2City: DhakaPhone: 01711111111',
+    );
+    fireEvent.click(screen.getByText('Add New Address'));
+    expect(field('Your Address').value).toBe('');
+  });
+
+  it('a refused address keeps the dialog and its texts and says it was not saved', async () => {
+    net.on('user/shipping/address/', { status: 200, json: { data: [] } });
+    net.on('user/shipping/create', { status: 500, json: { message: 'Server Error' } });
+    await open();
+    fireEvent.click(screen.getByText('Add New Address'));
+    fill();
+    fireEvent.click(screen.getByText('Save'));
+    await settle();
+    expect(shownToasts()).toEqual([addressNotSavedMessage]);
+    expect(document.querySelector('.add-address-dialog')).not.toBeNull();
+    expect(field('Your City').value).toBe('Sylhet');
+    expect(net.sent.filter((s) => s.path.startsWith('user/shipping/address/'))).toHaveLength(1);
+  });
+
+  it('the delete icon deletes at once and the list reloads', async () => {
+    net.on(
+      'user/shipping/address/',
+      { status: 200, json: { data: [entry(3, 'House 3'), entry(4, 'House 4')] } },
+      { status: 200, json: { data: [entry(4, 'House 4')] } },
+    );
+    net.on('user/shipping/delete/', { status: 200, json: { result: true, message: 'Address deleted' } });
+    await open();
+    expect(document.querySelectorAll('.address-card')).toHaveLength(2);
+    fireEvent.click(screen.getAllByLabelText('Delete address')[0] as HTMLElement);
+    await settle();
+    expect(net.sent.map((s) => s.path)).toContain('user/shipping/delete/3');
+    expect(shownToasts()).toEqual(['Address deleted']);
+    expect([...document.querySelectorAll('.address-card')].map((c) => c.textContent?.slice(0, 16))).toEqual([
+      'Address: House 4',
+    ]);
+  });
+});

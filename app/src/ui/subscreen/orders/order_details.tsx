@@ -1,0 +1,100 @@
+import type { VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { deliverySteps, isStepReached, OrderController } from '../../../controllers/order_controller.ts';
+import type { OrderDetails } from '../../../model/order_details.ts';
+import { useController } from '../../../toolkit/registry.ts';
+import { h, sp, w } from '../../../toolkit/scale.ts';
+import { fontStyle } from '../../utils/font_style.ts';
+import { imageContainer } from '../../utils/image_container.tsx';
+import { loader } from '../../utils/loader.tsx';
+import { TitleAppBar } from '../profile/title_app_bar.tsx';
+import { StatusTimeLine } from './status_time_line.tsx';
+
+const text = (v: string | null): string => v ?? '';
+
+function lineRow(d: OrderDetails, i: number): VNode {
+  return (
+    <div key={i} class="order-line" style={{ display: 'flex', gap: w(12), alignItems: 'center' }}>
+      {imageContainer(text(d.thumbnailImage), { width: 80, height: 90 })}
+      <div style={{ display: 'flex', flexDirection: 'column', gap: h(4), minWidth: 0 }}>
+        <div
+          class="order-line-name"
+          style={{
+            ...fontStyle('#000000', 500, sp(13)),
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {text(d.product)}
+        </div>
+        <div style={fontStyle('#000000', 400, sp(12))}>{`Price: ৳ ${text(d.price)}`}</div>
+        <div style={fontStyle('#000000', 400, sp(12))}>{`Quantity: ${text(d.quantity)}`}</div>
+      </div>
+    </div>
+  );
+}
+
+/** One order: its delivery progress, its total and its lines. */
+export function OrderDetailsScreen({ orderId, grandTotal }: { orderId: string; grandTotal: string }): VNode {
+  const orders = useController(OrderController);
+  // Unset until the fetch ends; then the first line's status. No line, or a failed fetch,
+  // reaches no step. After a failure the lines shown would be another order's, so none are.
+  const [result, setResult] = useState<{ status: string | null; ok: boolean } | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void orders.getOrderDetails(orderId).then(
+      () => {
+        if (live) setResult({ status: orders.orderDetails[0]?.deliveryStatus ?? null, ok: true });
+      },
+      (error: unknown) => {
+        if (live) setResult({ status: null, ok: false });
+        throw error;
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [orders, orderId]);
+
+  const loading = orders.isDetailsLoading.value;
+  return (
+    <div
+      class="order-details"
+      style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
+      <TitleAppBar title="Order Details" />
+      <div
+        style={{ flex: '1 1 auto', overflowY: 'auto', background: '#FFFFFF', padding: `${h(12)} ${w(12)}` }}
+      >
+        {loading || result === undefined ? (
+          <div style={{ height: h(300) }}>{loader()}</div>
+        ) : (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: h(14) }}>
+            <div
+              class="status-timeline"
+              style={{ display: 'flex', height: '70px', justifyContent: 'center' }}
+            >
+              {deliverySteps.map((s, i) => (
+                <StatusTimeLine
+                  key={s.status}
+                  isFirst={i === 0}
+                  isLast={i === deliverySteps.length - 1}
+                  isReached={isStepReached(i, result.status)}
+                  label={s.label}
+                />
+              ))}
+            </div>
+            <div style={{ display: 'flex' }}>
+              <span style={fontStyle('#000000', 500, sp(14))}>{'Total Price: '}</span>
+              <span class="details-total" style={fontStyle('#000000', 700, sp(14))}>{`৳ ${grandTotal}`}</span>
+            </div>
+            {result.ok && orders.orderDetails.map(lineRow)}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

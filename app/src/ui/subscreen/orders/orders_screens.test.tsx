@@ -1,0 +1,121 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type Scripted, ScriptedTransport } from '../../../controllers/account_test_transport.ts';
+import { OrderController } from '../../../controllers/order_controller.ts';
+import { NavigatorHost, replaceAll, resetNavigator } from '../../../toolkit/navigator.tsx';
+import { triggerPullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
+import { findController, resetRegistry } from '../../../toolkit/registry.ts';
+import { MyOrderScreen } from './my_order_screen.tsx';
+import { OrderDetailsScreen } from './order_details.tsx';
+
+const order = (id: number, grand: unknown) => ({
+  id,
+  payment_status: 'unpaid',
+  grand_total: grand,
+  date: '12-05-2024',
+});
+const line = (status: string | null) => ({
+  product: 'Rose water toner',
+  thumbnail_image: null,
+  price: '450',
+  quantity: '2',
+  delivery_status: status,
+});
+
+let net: ScriptedTransport;
+
+afterEach(() => {
+  cleanup();
+  act(() => resetNavigator());
+  resetRegistry();
+});
+
+const settle = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+async function open(element: preact.VNode, answers: Record<string, Scripted[]>): Promise<void> {
+  net = new ScriptedTransport();
+  for (const [path, list] of Object.entries(answers)) net.on(path, ...list);
+  findController(OrderController, () => new OrderController({ apiServices: net.api() }));
+  render(<NavigatorHost />);
+  act(() => replaceAll(element));
+  await settle();
+}
+
+const reached = () =>
+  [...document.querySelectorAll('.status-indicator')].map((el) => el.getAttribute('data-reached') === 'true');
+
+describe('MyOrderScreen', () => {
+  it('lists each order with its id, date, status and total as sent; a card opens its details', async () => {
+    await open(<MyOrderScreen />, {
+      'purchase-history/': [{ status: 200, json: { data: [order(12, 1250), { id: 13 }] } }],
+    });
+    const cards = [...document.querySelectorAll('.order-card')];
+    // Fields the server left out show as nothing, never as "null".
+    expect(cards.map((c) => c.textContent)).toEqual([
+      'Order ID: #12Order Date: 12-05-2024Payment Status: unpaid৳ 1250',
+      'Order ID: #13Order Date: Payment Status: ৳ ',
+    ]);
+    net.on('purchase-history-details/', { status: 200, json: { data: [line('confirmed')] } });
+    fireEvent.click(cards[0] as HTMLElement);
+    await settle();
+    expect(net.sent.at(-1)?.path).toBe('purchase-history-details/12');
+    expect(document.querySelector('.details-total')?.textContent).toBe('৳ 1250');
+    expect(reached()).toEqual([true, true, false, false]);
+  });
+
+  it('pulling down fetches again and shows the loader meanwhile', async () => {
+    await open(<MyOrderScreen />, {
+      'purchase-history/': [
+        { status: 200, json: { data: [] } },
+        { status: 200, json: { data: [order(20, '300.00')] } },
+      ],
+    });
+    expect(document.querySelectorAll('.order-card')).toHaveLength(0);
+    let refresh!: Promise<void>;
+    act(() => {
+      refresh = triggerPullToRefresh();
+    });
+    expect(document.querySelector('.loader')).not.toBeNull();
+    await act(() => refresh);
+    expect(document.querySelector('.loader')).toBeNull();
+    expect(document.querySelector('.order-total')?.textContent).toBe('৳ 300.00');
+  });
+});
+
+describe('OrderDetailsScreen', () => {
+  it.each([
+    ['on_delivery', [true, true, true, false]],
+    ['delivered', [true, true, true, true]],
+    ['cancelled', [false, false, false, false]],
+  ])('status %s reaches %j', async (status, steps) => {
+    await open(<OrderDetailsScreen orderId="5" grandTotal="980.0" />, {
+      'purchase-history/': [{ status: 200, json: { data: [] } }],
+      'purchase-history-details/5': [{ status: 200, json: { data: [line(status), line('pending')] } }],
+    });
+    expect(reached()).toEqual(steps);
+    expect([...document.querySelectorAll('.status-label')].map((l) => l.textContent)).toEqual([
+      'Pending',
+      'Confirmed',
+      'On delivery',
+      'Delivered',
+    ]);
+    expect(document.querySelectorAll('.order-line')).toHaveLength(2);
+    expect(document.querySelector('.order-line')?.textContent).toBe(
+      'Rose water tonerPrice: ৳ 450Quantity: 2',
+    );
+  });
+
+  it('an answer with no line reaches no step and lists nothing', async () => {
+    await open(<OrderDetailsScreen orderId="5" grandTotal="980.0" />, {
+      'purchase-history/': [{ status: 200, json: { data: [] } }],
+      'purchase-history-details/5': [{ status: 200, json: { data: [] } }],
+    });
+    expect(net.sent.map((s) => s.path)).toContain('purchase-history-details/5');
+    expect(reached()).toEqual([false, false, false, false]);
+    expect(screen.getByText('৳ 980.0')).toBeTruthy();
+    expect(document.querySelectorAll('.order-line')).toHaveLength(0);
+  });
+});
