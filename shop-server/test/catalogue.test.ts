@@ -103,6 +103,7 @@ describe('catalogue answers have the keys and JSON types the app decodes', () =>
     const res = await getJson(app, path);
     expect(res.status).toBe(200);
     expect(res.type).toBe('application/json; charset=utf-8');
+    expect(res.cors).toBe('*');
     const list = take(res.body);
     expect(Array.isArray(list)).toBe(true);
     const records = list as unknown[];

@@ -12,7 +12,12 @@ export const HOST = 'shop.test:8080';
 /** GETs a path and returns its status and parsed JSON body, asserting nothing. */
 export async function getJson(app: FastifyInstance, url: string) {
   const res = await app.inject({ method: 'GET', url, headers: { host: HOST } });
-  return { status: res.statusCode, type: String(res.headers['content-type']), body: res.json() as unknown };
+  return {
+    status: res.statusCode,
+    type: String(res.headers['content-type']),
+    cors: res.headers['access-control-allow-origin'],
+    body: res.json() as unknown,
+  };
 }
 
 // The JSON kinds the app's record decoders accept under each key.

@@ -13,6 +13,11 @@ export const catalogueModule: ServerModule = {
   migrations: catalogueMigrations,
   seed: (db, config) => seedCatalogue(db, config.seedScenarios),
   register: (app, { db, config }) => {
+    // The catalogue is public and read-only: an app served from another origin (a dev server, the
+    // Android shell) may read it too.
+    app.addHook('onSend', async (_req, reply) => {
+      reply.header('access-control-allow-origin', '*');
+    });
     registerCatalogueRoutes(app, db, config);
     registerMediaRoutes(app, db);
   },
