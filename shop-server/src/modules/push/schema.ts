@@ -1,0 +1,25 @@
+import type { Migration } from '../../db.ts';
+
+export const pushMigrations: readonly Migration[] = [
+  {
+    name: 'push-1-notifications',
+    sql: `
+      CREATE TABLE notifications (
+        id INTEGER PRIMARY KEY,
+        topic TEXT NOT NULL,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        image TEXT,
+        type TEXT,
+        sent_at TEXT NOT NULL
+      );
+      CREATE INDEX notifications_topic ON notifications(topic, id);
+      CREATE TABLE push_subscriptions (
+        token TEXT NOT NULL,
+        topic TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (token, topic)
+      );
+    `,
+  },
+];

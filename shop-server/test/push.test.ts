@@ -1,0 +1,182 @@
+import { EventEmitter } from 'node:events';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { parseJson } from '../../app/src/model/json_parser.ts';
+import type { JsonMap } from '../../app/src/model/json_readers.ts';
+import { NotificationModel } from '../../app/src/model/notification_model.ts';
+import type { Db } from '../src/db.ts';
+import { PushHub } from '../src/modules/push/hub.ts';
+import { ADMIN_TOKEN, bearer, form, testServer } from './accounts_fixture.ts';
+
+let app: FastifyInstance;
+let base: string;
+
+beforeAll(async () => {
+  app = testServer();
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+});
+afterAll(() => app.close());
+
+/** An open event stream: everything received so far, and a way to wait for more. */
+function openStream(path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ res: IncomingMessage; text: () => string; until: (s: string) => Promise<void> }>(
+    (resolve, reject) => {
+      const req = http.get(`${base}${path}`, { headers }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => {
+          text += c;
+        });
+        const until = (s: string) =>
+          new Promise<void>((done, fail) => {
+            const check = () => {
+              if (text.includes(s)) {
+                res.off('data', check);
+                done();
+              }
+            };
+            res.on('data', check);
+            res.on('end', () => fail(new Error(`stream ended before ${s}`)));
+            check();
+          });
+        resolve({ res, text: () => text, until });
+      });
+      req.on('error', reject);
+    },
+  );
+}
+
+function send(fields: Record<string, unknown>, token: string | null = ADMIN_TOKEN) {
+  return fetch(`${base}/api/admin/push/send`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token === null ? {} : bearer(token)) },
+    body: JSON.stringify(fields),
+  });
+}
+
+const events = (text: string) =>
+  text
+    .split('\n\n')
+    .filter((block) => block.includes('data: '))
+    .map((block) => JSON.parse(block.split('data: ')[1]!));
+
+describe('push stream', () => {
+  it('delivers an admin message to every open stream of the topic, and lists it among the sent ones', async () => {
+    const a = await openStream('/api/push/stream?topic=all');
+    const b = await openStream('/api/push/stream');
+    const other = await openStream('/api/push/stream?topic=staff');
+    expect(a.res.headers['content-type']).toContain('text/event-stream');
+    await Promise.all([a.until(': connected'), b.until(': connected'), other.until(': connected')]);
+
+    const res = await send({
+      title: 'নতুন অফার',
+      body: 'Lipsticks 30% off',
+      image: 'https://img.example/x.png',
+      type: 'msg',
+    });
+    expect(res.status).toBe(200);
+    const answer = await res.json();
+    expect(answer.delivered).toBe(2);
+
+    await Promise.all([a.until('নতুন অফার'), b.until('নতুন অফার')]);
+    const [message] = events(a.text());
+    expect(message).toMatchObject({
+      id: answer.id,
+      notification: { title: 'নতুন অফার', body: 'Lipsticks 30% off' },
+      data: { image: 'https://img.example/x.png', type: 'msg' },
+    });
+    expect(other.text()).not.toContain('নতুন অফার');
+
+    const list = await fetch(`${base}/api/allSendedNotifications`);
+    const entries = (parseJson(await list.text()) as JsonMap[]).map((n) => NotificationModel.fromJson(n));
+    expect(entries[0]).toMatchObject({ title: 'নতুন অফার', body: 'Lipsticks 30% off' });
+    expect(entries[0]!.notificationSentTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    // The seeded ones follow, one of them in Bengali.
+    expect(entries.length).toBeGreaterThan(1);
+    expect(entries.some((n) => /[\u0980-\u09FF]/.test(n.body ?? '') && n !== entries[0])).toBe(true);
+
+    for (const s of [a, b, other]) s.res.destroy();
+  });
+
+  it('drops closed streams and replays what a returning stream missed', async () => {
+    const s = await openStream('/api/push/stream?topic=drop');
+    await s.until(': connected');
+    const first = await (await send({ title: 'one', body: '', topic: 'drop' })).json();
+    expect(first.delivered).toBe(1);
+    await s.until('one');
+    s.res.destroy();
+    await vi.waitFor(async () => {
+      const r = await (await send({ title: 'two', body: '', topic: 'drop' })).json();
+      expect(r.delivered).toBe(0);
+    });
+
+    const back = await openStream('/api/push/stream?topic=drop', { 'last-event-id': String(first.id) });
+    await back.until('two');
+    expect(events(back.text()).map((e) => e.notification.title)).toEqual(expect.arrayContaining(['two']));
+    expect(events(back.text()).map((e) => e.notification.title)).not.toContain('one');
+    back.res.destroy();
+  });
+
+  it('refuses the admin send without the token or with bad fields, recording nothing', async () => {
+    const db = (app as unknown as { db: Db }).db;
+    const count = () => (db.prepare('SELECT COUNT(*) AS n FROM notifications').get() as { n: number }).n;
+    const before = count();
+    expect((await send({ title: 'x', body: 'y' }, null)).status).toBe(401);
+    expect((await send({ title: 'x', body: 'y' }, 'wrong')).status).toBe(401);
+    expect((await send({ title: '', body: 'y' })).status).toBe(422);
+    expect((await send({ title: 'x', body: 5 })).status).toBe(422);
+    expect((await send({ title: 'x', image: 'javascript:alert(1)' })).status).toBe(422);
+    expect(count()).toBe(before);
+  });
+});
+
+describe('topic subscription', () => {
+  it('records a registration token for a topic once', async () => {
+    const db = (app as unknown as { db: Db }).db;
+    for (let i = 0; i < 2; i++) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/push/subscribe',
+        ...form({ token: 'fcm-token-123', topic: 'all' }),
+      });
+      expect(res.statusCode).toBe(200);
+    }
+    expect(db.prepare('SELECT topic FROM push_subscriptions WHERE token = ?').all('fcm-token-123')).toEqual([
+      { topic: 'all' },
+    ]);
+    const bad = await app.inject({
+      method: 'POST',
+      url: '/api/push/subscribe',
+      payload: { token: '', topic: 'all' },
+    });
+    expect(bad.statusCode).toBe(422);
+  });
+});
+
+describe('push hub keep-alive', () => {
+  it('writes a comment to open streams every 25 s and stops once they are gone', () => {
+    vi.useFakeTimers();
+    try {
+      const hub = new PushHub();
+      const written: string[] = [];
+      const res = Object.assign(new EventEmitter(), {
+        writableEnded: false,
+        destroyed: false,
+        write: (chunk: string) => written.push(chunk),
+        end: () => undefined,
+      }) as unknown as ServerResponse;
+      hub.add('all', res);
+      vi.advanceTimersByTime(25_000);
+      expect(written).toEqual([': keep-alive\n\n']);
+      res.emit('close');
+      expect(hub.count()).toBe(0);
+      vi.advanceTimersByTime(60_000);
+      expect(written).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
