@@ -1,0 +1,102 @@
+import type { VNode } from 'preact';
+import { black, primaryColor, white } from '../../const/colors.ts';
+import { HomeController } from '../../controllers/home_controller.ts';
+import type { Category } from '../../model/category_model.ts';
+import { PullToRefresh } from '../../toolkit/pull_to_refresh.tsx';
+import { useController } from '../../toolkit/registry.ts';
+import { h, r, w } from '../../toolkit/scale.ts';
+import { openProductList } from '../subscreen/product_list/open_list.tsx';
+import { titleAppBar } from '../subscreen/product_list/title_app_bar.tsx';
+import { fontStyle } from '../utils/font_style.ts';
+import { networkImage } from '../utils/image_container.tsx';
+import { loader } from '../utils/loader.tsx';
+
+function categoryCard(c: Category): VNode {
+  return (
+    <div
+      class="category-card"
+      role="button"
+      tabIndex={0}
+      onClick={() => openProductList('CategoryWiseProductScreen', c)}
+      style={{
+        aspectRatio: '1 / 1',
+        boxSizing: 'border-box',
+        background: white,
+        border: `1px solid ${primaryColor}`,
+        borderRadius: r(10),
+        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.12)',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        cursor: 'pointer',
+      }}
+    >
+      <div
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        {networkImage(c.banner ?? '')}
+      </div>
+      <div style={{ height: h(5), flex: '0 0 auto' }} />
+      <div style={{ ...fontStyle(black, 500, '12px'), textAlign: 'center', padding: '0 4px 6px' }}>
+        {c.name ?? ''}
+      </div>
+    </div>
+  );
+}
+
+/** The category tab: every category as a grid; it shows what the home controller fetched at start. */
+export function CategoryScreen(): VNode {
+  const home = useController(HomeController);
+  const loading = home.isAllCategoryLoading.value;
+  return (
+    <div
+      class="screen category-screen"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
+    >
+      {titleAppBar('Categories', { back: false })}
+      <div
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          padding: w(16),
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {loading ? (
+          loader()
+        ) : (
+          <PullToRefresh
+            style={{ flex: '1 1 auto', minHeight: 0 }}
+            onRefresh={() => {
+              home.allCategoryList = [];
+              return home.fetchedAllCategory();
+            }}
+          >
+            <div
+              class="category-grid"
+              style={{
+                display: 'grid',
+                gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+                rowGap: h(10),
+                columnGap: w(10),
+              }}
+            >
+              {home.allCategoryList.map((c, i) => (
+                <div key={i}>{categoryCard(c)}</div>
+              ))}
+            </div>
+          </PullToRefresh>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,143 @@
+import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
+import Autoplay from 'embla-carousel-autoplay';
+import { CircleAlert } from 'lucide-preact';
+import type { VNode } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { primaryColor } from '../../../const/colors.ts';
+import { HomeController } from '../../../controllers/home_controller.ts';
+import type { SliderPhoto } from '../../../model/slider_model.ts';
+import { useRouteIsTop } from '../../../toolkit/navigator.tsx';
+import { NetworkPicture } from '../../../toolkit/network_picture.tsx';
+import { useController } from '../../../toolkit/registry.ts';
+import { h } from '../../../toolkit/scale.ts';
+import { loader } from '../../utils/loader.tsx';
+
+/** Time each photo stays before the slider moves on. */
+export const SLIDER_DELAY_MS = 3000;
+// Embla's scroll is a damped spring stepped at 60 Hz; at 25 it settles (99.5 %) in about 800 ms,
+// fast at first and slow at the end.
+const SLIDE_DURATION = 25;
+
+function Dots({ count, index }: { count: number; index: number }): VNode {
+  return (
+    <div
+      class="slider-dots"
+      style={{
+        position: 'absolute',
+        bottom: '3px',
+        left: 0,
+        right: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <span
+          key={i}
+          class="slider-dot"
+          data-active={i === index}
+          style={{
+            width: '15px',
+            height: '10px',
+            margin: '0 2px',
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <span
+            style={{
+              width: '10px',
+              height: '10px',
+              borderRadius: '50%',
+              background: i === index ? primaryColor : '#9E9E9E',
+            }}
+          />
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function Carousel({ photos }: { photos: readonly SliderPhoto[] }): VNode {
+  const viewport = useRef<HTMLDivElement>(null);
+  const api = useRef<EmblaCarouselType | null>(null);
+  const [index, setIndex] = useState(0);
+  const onTop = useRouteIsTop();
+
+  useEffect(() => {
+    const el = viewport.current;
+    if (!el || photos.length === 0) return;
+    const embla = EmblaCarousel(el, { loop: true, duration: SLIDE_DURATION }, [
+      Autoplay({ delay: SLIDER_DELAY_MS, stopOnInteraction: false, playOnInit: false }),
+    ]);
+    api.current = embla;
+    const onSelect = (): void => setIndex(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    setIndex(embla.selectedScrollSnap());
+    return () => {
+      api.current = null;
+      embla.destroy();
+    };
+  }, [photos]);
+
+  // A covered home page keeps its slider still.
+  useEffect(() => {
+    const autoplay = api.current?.plugins().autoplay;
+    if (!autoplay) return;
+    if (onTop) autoplay.play();
+    else autoplay.stop();
+  }, [onTop, photos]);
+
+  return (
+    <div class="home-slider" style={{ position: 'relative', height: '180px', width: '100%' }}>
+      <div ref={viewport} class="slider-viewport" style={{ overflow: 'hidden', height: '100%' }}>
+        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {photos.map((p, i) => (
+            <div
+              key={i}
+              class="slide"
+              style={{
+                flex: '0 0 100%',
+                minWidth: 0,
+                height: '100%',
+                boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
+              }}
+            >
+              <NetworkPicture
+                src={p.photo}
+                fit="fill"
+                placeholder={loader()}
+                error={
+                  <div
+                    style={{
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      height: '100%',
+                    }}
+                  >
+                    <CircleAlert size={28} color="#9E9E9E" />
+                  </div>
+                }
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+      {photos.length > 0 && <Dots count={photos.length} index={index} />}
+    </div>
+  );
+}
+
+/** The photo slider at the top of the home page. */
+export function HomeSlider(): VNode {
+  const home = useController(HomeController);
+  if (home.isSliderLoading.value)
+    return (
+      <div style={{ height: h(180), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {loader()}
+      </div>
+    );
+  return <Carousel photos={home.sliderList} />;
+}

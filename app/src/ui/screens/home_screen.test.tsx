@@ -1,0 +1,169 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LiveVideoController } from '../../controllers/live_video_controller.ts';
+import { Blog } from '../../model/blog_model.ts';
+import { SliderPhoto } from '../../model/slider_model.ts';
+import { TipsTricksModel } from '../../model/tips_tricks_model.ts';
+import { NavigatorHost, push, resetNavigator, routes } from '../../toolkit/navigator.tsx';
+import { findController, resetRegistry } from '../../toolkit/registry.ts';
+import { CategoryScreen } from './category_screen.tsx';
+import { pageAnswer, products, range, registerCart, registerHome, settle } from './home/home_fixture.ts';
+import { AllProductSection } from './home/sections.tsx';
+import { HomeScreen } from './home_screen.tsx';
+
+afterEach(() => {
+  cleanup();
+  resetNavigator();
+  resetRegistry();
+});
+
+function registerLive(): void {
+  const live = {
+    currentLiveLink: { value: '', peek: () => '' },
+    onInit() {},
+    onClose() {},
+    updates: { value: 0 },
+  };
+  findController(LiveVideoController, () => live as unknown as LiveVideoController);
+}
+
+async function show(vnode: preact.VNode): Promise<void> {
+  render(<NavigatorHost />);
+  await act(() => push(vnode));
+  await act(settle);
+}
+
+const text = (): string => document.body.textContent ?? '';
+
+describe('HomeScreen', () => {
+  it('shows every part under its title, in order, once the lists are filled', async () => {
+    registerLive();
+    registerCart();
+    registerHome({
+      repo: {
+        getSlider: [new SliderPhoto('a.png'), new SliderPhoto('b.png'), new SliderPhoto('c.png')],
+        getTrendingProduct: products([101, 102]),
+        getBeautyTipsTricks: [new TipsTricksModel('https://youtu.be/dQw4w9WgXcQ')],
+        getCustomerVideoReview: [new TipsTricksModel('https://www.youtube.com/watch?v=dQw4w9WgXcQ')],
+      },
+      pages: { getProduct: [pageAnswer(range(1, 25), 2, 20)], getBlog: [pageAnswer([], 1)] },
+    });
+    await show(<HomeScreen />);
+    const order = [
+      'Category',
+      'All Product',
+      'See all',
+      "Don't Miss Out This Segment",
+      'For Your Needs',
+      'Brand',
+      'Beauty Tips & Tricks',
+      'Customer Review',
+      'Customer Video Review',
+      'Our Blog',
+      'See All',
+      'No Blog Found!',
+    ];
+    const positions = order.map((t) => text().indexOf(t));
+    expect(positions.every((p) => p >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+
+    const dots = [...document.querySelectorAll('.slider-dot')].map((d) => d.getAttribute('data-active'));
+    expect(dots).toEqual(['true', 'false', 'false']);
+    // 25 products loaded with a page size of 20: the home page shows 20, then the trending two.
+    expect(document.querySelectorAll('.all-product-section .product-container')).toHaveLength(20);
+    expect(document.querySelectorAll('.trending-product-section .product-container')).toHaveLength(2);
+    const thumb = document.querySelector('.video-thumbnail img');
+    expect(thumb?.getAttribute('src')).toContain('dQw4w9WgXcQ');
+  });
+
+  it('with empty lists: no dots, tips show the empty picture, video reviews are hidden', async () => {
+    registerLive();
+    registerCart();
+    registerHome();
+    await show(<HomeScreen />);
+    expect(document.querySelectorAll('.slider-dot')).toHaveLength(0);
+    expect(document.querySelector('.tips-row img[alt="No product found"]')).not.toBeNull();
+    expect(text()).toContain('Customer Review');
+    expect(text()).not.toContain('Customer Video Review');
+    expect(text()).toContain('No Blog Found!');
+  });
+
+  it('while loading shows the loaders and no review title', async () => {
+    registerLive();
+    registerCart();
+    registerHome({
+      hold: ['getSlider', 'getCustomerReview', 'getProduct', 'getBlog', 'getBeautyTipsTricks'],
+    });
+    await show(<HomeScreen />);
+    expect(text()).not.toContain('Customer Review');
+    expect(text()).not.toContain('No Blog Found!');
+    expect(document.querySelectorAll('.loader').length).toBeGreaterThanOrEqual(5);
+  });
+
+  it('"See all" opens the product list and a blog card shows the blog', async () => {
+    registerLive();
+    registerCart();
+    const home = registerHome();
+    await show(<HomeScreen />);
+    await act(() => {
+      home.blogList = [new Blog('First post', 'first', null, null)];
+      home.blogPage.value = 2;
+    });
+    expect(screen.getByText('First post')).toBeTruthy();
+    await act(() => {
+      fireEvent.click(screen.getByText('See all'));
+    });
+    await act(settle);
+    expect(routes.value).toHaveLength(2);
+    expect(await screen.findByText('Products')).toBeTruthy();
+  });
+});
+
+describe('AllProductSection', () => {
+  it('shows no cards until the first page announced its size, and "Added" right after an add', async () => {
+    registerCart();
+    const home = registerHome({ hold: ['getProduct'] });
+    home.productList = products([1, 2, 3]);
+    render(<AllProductSection />);
+    expect(document.querySelectorAll('.product-container')).toHaveLength(0);
+    await act(() => {
+      home.perPage = 2;
+      home.isProductLoading.value = false;
+    });
+    expect([...document.querySelectorAll('.product-container button')].map((b) => b.textContent)).toEqual([
+      'Add to Cart',
+      'Add to Cart',
+    ]);
+    await act(() => {
+      fireEvent.click(screen.getAllByText('Add to Cart')[1]!);
+    });
+    expect([...document.querySelectorAll('.product-container button')].map((b) => b.textContent)).toEqual([
+      'Add to Cart',
+      'Added',
+    ]);
+  });
+});
+
+describe('CategoryScreen', () => {
+  it('shows the loader, then the grid; a card opens its products with the id and an empty name', async () => {
+    const home = registerHome({ hold: ['getAllCategory'] });
+    registerCart();
+    await show(<CategoryScreen />);
+    expect(screen.getByText('Categories')).toBeTruthy();
+    expect(document.querySelector('.loader')).not.toBeNull();
+    await act(() => {
+      home.allCategoryList = [{ id: 5, name: null, banner: null } as never];
+      home.isAllCategoryLoading.value = false;
+    });
+    const card = document.querySelector('.category-card')!;
+    await act(() => {
+      fireEvent.click(card);
+    });
+    await act(settle);
+    const top = routes.value[routes.value.length - 1]!;
+    expect((top.element.props as unknown as { props: { id: string; name: string } }).props).toEqual({
+      id: '5',
+      name: '',
+    });
+  });
+});

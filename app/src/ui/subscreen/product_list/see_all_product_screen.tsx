@@ -1,0 +1,34 @@
+import type { VNode } from 'preact';
+import { CartController } from '../../../controllers/cart_controller.ts';
+import { HomeController } from '../../../controllers/home_controller.ts';
+import { useController } from '../../../toolkit/registry.ts';
+import { pagedGridBody } from './paged_grid_body.tsx';
+import { productCard } from './product_card.tsx';
+import { titleAppBar } from './title_app_bar.tsx';
+
+/** All products, a page at a time: the pages loaded so far, and the next one at the list's end. */
+export function SeeAllProductScreen(): VNode {
+  const home = useController(HomeController);
+  const cart = useController(CartController);
+  void cart.updates.value;
+  void home.productPage.value;
+  const loading = home.isProductLoading.value;
+  return (
+    <div
+      class="screen see-all-product-screen"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
+    >
+      {titleAppBar('Products')}
+      {pagedGridBody({
+        list: home.productList,
+        loading,
+        position: home.productScrollController,
+        onRefresh: () => {
+          home.productList = [];
+          return home.fetchedProduct(1);
+        },
+        card: (p) => productCard(p, cart, { showAdded: true }),
+      })}
+    </div>
+  );
+}
