@@ -154,3 +154,38 @@ export function textField(fields: Fields, key: string): string | null {
   if (v === undefined || v === null) return '';
   return typeof v === 'string' ? v : null;
 }
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * The app's own origins: the shop's public address, the listed app origins (the Android shell),
+ * and, while the server itself runs on a loopback address, any loopback origin (development
+ * servers on other ports).
+ */
+export function isAppOrigin(config: ServerConfig, origin: string): boolean {
+  if (config.appOrigins.includes(origin)) return true;
+  const publicUrl = URL.canParse(config.publicUrl) ? new URL(config.publicUrl) : null;
+  if (!publicUrl) return false;
+  if (publicUrl.origin === origin) return true;
+  if (!LOOPBACK.has(publicUrl.hostname) || !URL.canParse(origin)) return false;
+  const url = new URL(origin);
+  return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK.has(url.hostname);
+}
+
+/**
+ * Lets the app's own origins call these endpoints from another origin (the Android shell, a dev
+ * server). Access is by bearer token, never by cookie, so no credentials are allowed.
+ */
+export function allowAppOrigins(app: FastifyInstance, config: ServerConfig): void {
+  app.addHook('onSend', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (typeof origin !== 'string' || !isAppOrigin(config, origin)) return;
+    reply.header('access-control-allow-origin', origin);
+    reply.header('vary', 'Origin');
+    if (req.method === 'OPTIONS') {
+      reply.header('access-control-allow-methods', 'GET, POST');
+      reply.header('access-control-allow-headers', 'authorization, content-type, last-event-id');
+      reply.header('access-control-max-age', '600');
+    }
+  });
+}

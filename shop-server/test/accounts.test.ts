@@ -242,3 +242,24 @@ describe('address book', () => {
     });
   });
 });
+
+describe('calls from another origin', () => {
+  it.each([
+    ['the Android shell', 'https://localhost', 'https://localhost'],
+    ['a dev server on this machine', 'http://127.0.0.1:5173', 'http://127.0.0.1:5173'],
+    ['another site', 'https://evil.example', undefined],
+  ])('answers a preflight from %s accordingly', async (_label, origin, allowed) => {
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/auth/user',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe(allowed);
+    if (allowed) expect(res.headers['access-control-allow-headers']).toContain('authorization');
+  });
+});

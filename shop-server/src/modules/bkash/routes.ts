@@ -1,5 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { addFormParser, asFields, currentUser, requireUser } from '../../auth.ts';
+import {
+  addFormParser,
+  allowAppOrigins,
+  asFields,
+  currentUser,
+  isAppOrigin,
+  requireUser,
+} from '../../auth.ts';
 import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db.ts';
 import { type BkashClient, BkashUnavailableError } from './client.ts';
@@ -10,29 +17,14 @@ import { isInvoiceNumber } from './sandbox.ts';
 // status only decides whether the app asks for execution; the provider's execute answer decides
 // whether money moved.
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 const MAX_AMOUNT = 10_000_000;
 
-/**
- * Origins a payment may send the browser back to: the shop's public address, the listed app
- * origins, and, while the server itself runs on a loopback address, any loopback origin
- * (development servers on other ports).
- */
+/** Origins a payment may send the browser back to: the app's own (see `isAppOrigin`). */
 export function callbackAllowed(config: ServerConfig, callback: string): boolean {
   if (!URL.canParse(callback)) return false;
   const url = new URL(callback);
   if (url.username || url.password) return false;
-  const origin = url.origin !== 'null' ? url.origin : `${url.protocol}//${url.host}`;
-  const allowed = new Set(config.appOrigins);
-  const publicUrl = URL.canParse(config.publicUrl) ? new URL(config.publicUrl) : null;
-  if (publicUrl) allowed.add(publicUrl.origin);
-  if (allowed.has(origin)) return true;
-  return (
-    publicUrl !== null &&
-    LOOPBACK.has(publicUrl.hostname) &&
-    (url.protocol === 'http:' || url.protocol === 'https:') &&
-    LOOPBACK.has(url.hostname)
-  );
+  return isAppOrigin(config, url.origin !== 'null' ? url.origin : `${url.protocol}//${url.host}`);
 }
 
 /** The amount as the provider wants it: text with two decimals; numbers and texts are accepted. */
@@ -75,6 +67,7 @@ export function registerPaymentRoutes(
   client: BkashClient,
 ): void {
   addFormParser(app);
+  allowAppOrigins(app, config);
   const auth = requireUser(db);
   const host = (req: FastifyRequest) => req.host;
   const unavailable = (reply: FastifyReply, err: unknown) => {

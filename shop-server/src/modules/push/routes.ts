@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ModuleContext } from '../../app.ts';
-import { addFormParser, asFields, requireAdmin } from '../../auth.ts';
+import { addFormParser, allowAppOrigins, asFields, isAppOrigin, requireAdmin } from '../../auth.ts';
 import type { Db } from '../../db.ts';
 import type { PushHub } from './hub.ts';
 
@@ -67,6 +67,7 @@ function optionalText(value: unknown, max: number): string | null | undefined {
 
 export function registerPushRoutes(app: FastifyInstance, { db, config }: ModuleContext, hub: PushHub): void {
   addFormParser(app);
+  allowAppOrigins(app, config);
   app.addHook('preClose', async () => hub.closeAll());
 
   app.get<{ Querystring: { topic?: string; lastEventId?: string } }>(
@@ -78,6 +79,12 @@ export function registerPushRoutes(app: FastifyInstance, { db, config }: ModuleC
       const lastText = typeof lastHeader === 'string' ? lastHeader : req.query.lastEventId;
       const lastId = lastText && /^[0-9]{1,15}$/.test(lastText) ? Number(lastText) : null;
 
+      // The reply is taken over here, so the hooks that add the origin header do not run for it.
+      const origin = req.headers.origin;
+      const cors =
+        typeof origin === 'string' && isAppOrigin(config, origin)
+          ? { 'access-control-allow-origin': origin, vary: 'Origin' }
+          : {};
       reply.hijack();
       const res = reply.raw;
       res.writeHead(200, {
@@ -85,6 +92,7 @@ export function registerPushRoutes(app: FastifyInstance, { db, config }: ModuleC
         'cache-control': 'no-cache, no-transform',
         connection: 'keep-alive',
         'x-accel-buffering': 'no',
+        ...cors,
       });
       res.write(': connected\nretry: 5000\n\n');
       // A stream that comes back after a drop gets what was sent meanwhile.
