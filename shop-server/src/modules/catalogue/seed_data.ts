@@ -274,7 +274,7 @@ export const VARIANTS: readonly string[] = [
 ];
 
 export const SLIDERS: readonly string[] = [
-  'Eid Glow Sale - up to 40% off',
+  'Eid Glow Sale up to 40% off',
   'New in: Vitamin C range',
   'Buy 1 Get 1 free',
   'Combo offers from 499',
