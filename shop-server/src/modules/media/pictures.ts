@@ -148,7 +148,7 @@ export function drawPicture(kind: PictureKind, label: string, toneIndex: number)
       c.horizontalGradient(light, mix(light, strong, 0.35));
       c.fillCircle(600, 160, 110, strong);
       c.fillCircle(600, 160, 70, mix(strong, WHITE, 0.35));
-      drawLines(c, wrap(label, 14, 3), 260, 160, 440, 220, strong);
+      drawLines(c, wrap(label, 16, 3), 260, 160, 440, 220, strong);
       return c.toPng();
     }
     case 'deal': {
