@@ -220,3 +220,60 @@ describe('callback check', () => {
     expect(callbackAllowed({ ...config, publicUrl }, callback)).toBe(allowed);
   });
 });
+
+describe('a provider at another address', () => {
+  it('is reached over HTTP when BKASH_BASE_URL is set, and the stand-in is then not served', async () => {
+    const provider = testServer();
+    await provider.listen({ port: 0, host: '127.0.0.1' });
+    const port = (provider.server.address() as { port: number }).port;
+    const shop = testServer({ bkashBaseUrl: `http://127.0.0.1:${port}${SANDBOX_API}` });
+    try {
+      const who = await newShopper(shop);
+      const created = await shop.inject({
+        method: 'POST',
+        url: '/api/bkash/create',
+        headers: bearer(who.token),
+        payload: { amount: '250', merchantInvoiceNumber: 'INV-1', callbackURL: CALLBACK },
+      });
+      expect(created.statusCode).toBe(200);
+      const { paymentID, bkashURL } = created.json();
+      expect(new URL(bkashURL).port).toBe(String(port));
+
+      const paid = await provider.inject({
+        method: 'POST',
+        url: SANDBOX_CHECKOUT,
+        ...form({ paymentID, action: 'pay', wallet: '01912345678', pin: config.bkashSandboxPin }),
+      });
+      expect(paid.statusCode).toBe(303);
+      const done = await shop.inject({
+        method: 'POST',
+        url: '/api/bkash/execute',
+        headers: bearer(who.token),
+        payload: { paymentID, status: 'success' },
+      });
+      expect(done.json()).toMatchObject({ paymentID, customerMsisdn: '01912345678', amount: '250.00' });
+
+      expect((await shop.inject({ url: `${SANDBOX_CHECKOUT}?paymentID=${paymentID}` })).statusCode).toBe(404);
+    } finally {
+      await shop.close();
+      await provider.close();
+    }
+  });
+
+  it('answers 502 when the provider cannot be reached', async () => {
+    const shop = testServer({ bkashBaseUrl: 'http://127.0.0.1:9/v1.2.0-beta' });
+    try {
+      const who = await newShopper(shop);
+      const res = await shop.inject({
+        method: 'POST',
+        url: '/api/bkash/create',
+        headers: bearer(who.token),
+        payload: { amount: 250, merchantInvoiceNumber: 'INV-2', callbackURL: CALLBACK },
+      });
+      expect(res.statusCode).toBe(502);
+      expect(typeof res.json().message).toBe('string');
+    } finally {
+      await shop.close();
+    }
+  });
+});
