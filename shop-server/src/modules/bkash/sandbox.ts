@@ -172,8 +172,9 @@ export function registerSandbox(app: FastifyInstance, db: Db, config: ServerConf
         `INSERT INTO bkash_sandbox_payments (payment_id, amount, currency, intent, merchant_invoice_number,
            payer_reference, callback_url, state, created_at) VALUES (?, ?, 'BDT', 'sale', ?, ?, ?, 'Initiated', ?)`,
       ).run(paymentID, b.amount, b.merchantInvoiceNumber, payerReference, callback, createdAt);
-      // The page is served by this same server, at the address the caller reached it on.
-      const bkashURL = `${req.protocol}://${req.host}${SANDBOX_CHECKOUT}?paymentID=${paymentID}`;
+      // The page is served by this same server: at PUBLIC_URL when set, else where the caller reached it.
+      const base = config.linkBase ?? `${req.protocol}://${req.host}`;
+      const bkashURL = `${base}${SANDBOX_CHECKOUT}?paymentID=${paymentID}`;
       return {
         statusCode: '0000',
         statusMessage: 'Successful',
