@@ -1,0 +1,186 @@
+// Journeys of the catalogue: the home page fills from the local shop server, "See all" pages to
+// the end, and a category, a brand and an offer open their lists.
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  api,
+  type Browser,
+  launchBrowser,
+  newPage,
+  openFrame,
+  pressBack,
+  shopUrl,
+  waitForFrame,
+} from './harness.ts';
+
+let browser: Browser;
+
+beforeEach(async () => {
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await browser.close();
+});
+
+const top = '.route[aria-hidden="false"]';
+
+/** The seventeen start-up requests of the home page, as paths after "/api/". */
+const HOME_PATHS = [
+  'home-categories',
+  'customer_reviews',
+  'categories',
+  'products/flash-deal',
+  'categories/featured',
+  'products/trending',
+  'segments',
+  'needs',
+  'sliders',
+  'brands',
+  'beauty_tips_videos',
+  'customer_video_reviews',
+  'clearance/products?page=1',
+  'Buy_1_Get_1/products?page=1',
+  'Combo_Offer/products?page=1',
+  'products?page=1',
+  'blogs?page=1',
+];
+
+async function count(page: Page, selector: string): Promise<number> {
+  return page.locator(`${top} ${selector}`).count();
+}
+
+async function waitForCount(page: Page, selector: string, atLeast = 1): Promise<number> {
+  await page.waitForFunction(
+    ([sel, n]) => document.querySelectorAll(sel as string).length >= (n as number),
+    [`${top} ${selector}`, atLeast] as const,
+    { timeout: 15_000 },
+  );
+  return count(page, selector);
+}
+
+describe('the home page in Chromium', () => {
+  it('sends its seventeen requests together and fills every section from the server', async () => {
+    const page = await newPage(browser);
+    // Counts the app's own fetches of the home paths that are in flight at once.
+    await page.addInitScript((paths: string[]) => {
+      const w = window as unknown as { homeInFlight: number; homeMaxInFlight: number; homeSeen: string[] };
+      w.homeInFlight = 0;
+      w.homeMaxInFlight = 0;
+      w.homeSeen = [];
+      const original = window.fetch.bind(window);
+      window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        const path = url.split('/api/')[1] ?? '';
+        if (!paths.includes(path)) return original(input, init);
+        w.homeSeen.push(path);
+        w.homeInFlight++;
+        w.homeMaxInFlight = Math.max(w.homeMaxInFlight, w.homeInFlight);
+        return original(input, init).finally(() => {
+          w.homeInFlight--;
+        });
+      };
+    }, HOME_PATHS);
+    await page.goto(shopUrl());
+    await waitForFrame(page);
+
+    const sections = {
+      dots: await waitForCount(page, '.slider-dot'),
+      categories: await waitForCount(page, '.home-category-card'),
+      tiles: await waitForCount(page, '.sale-tile', 4),
+      allProducts: await waitForCount(page, '.all-product-section .product-container'),
+      trending: await waitForCount(page, '.trending-product-section .product-container'),
+      segments: await waitForCount(page, '.care-section .logo-cell'),
+      needs: await waitForCount(page, '.need-section .logo-cell'),
+      brands: await waitForCount(page, '.brand-box'),
+      tips: await waitForCount(page, '.tips-row .video-thumbnail'),
+      reviews: await waitForCount(page, '.review-photo'),
+      videoReviews: await waitForCount(page, '.video-review .video-thumbnail'),
+      blogs: await waitForCount(page, '.home-blog-section .blog-area > div > *'),
+    };
+    for (const [name, n] of Object.entries(sections)) expect(n, name).toBeGreaterThan(0);
+
+    const products = (await (await api('products?page=1')).json()) as { meta: { per_page: number } };
+    expect(sections.allProducts).toBe(products.meta.per_page);
+    expect(await page.locator(`${top} .slider-dot[data-active="true"]`).count()).toBe(1);
+
+    const seen = await page.evaluate(() => (window as unknown as { homeSeen: string[] }).homeSeen);
+    expect([...seen].sort()).toEqual([...HOME_PATHS].sort());
+    expect(
+      await page.evaluate(() => (window as unknown as { homeMaxInFlight: number }).homeMaxInFlight),
+    ).toBe(17);
+  });
+
+  it('"See all" pages to the end and then stops asking', async () => {
+    const page = await openFrame(browser);
+    const pages: number[] = [];
+    page.on('request', (r) => {
+      const m = /\/api\/products\?page=(\d+)$/.exec(r.url());
+      if (m) pages.push(Number(m[1]));
+    });
+    await waitForCount(page, '.all-product-section .product-container');
+    await page.locator(`${top} .see-all-products`).click();
+    await page.locator(`${top} .see-all-product-screen .product-container`).first().waitFor();
+
+    const first = (await (await api('products?page=1')).json()) as { meta: { last_page: number } };
+    const lastPage = first.meta.last_page;
+    expect(lastPage).toBeGreaterThan(2);
+    const scroller = `${top} .see-all-product-screen .pull-to-refresh`;
+    for (let i = 0; i < lastPage + 3; i++) {
+      await page.locator(scroller).evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForTimeout(250);
+      await page.waitForFunction(
+        (sel) => !document.querySelector(`${sel} .page-loader`),
+        `${top} .see-all-product-screen`,
+      );
+    }
+    const wanted = Array.from({ length: lastPage - 1 }, (_, i) => i + 2);
+    expect(pages).toEqual(wanted);
+    // The last card on screen is the last product of the shop.
+    const lastAnswer = (await (await api(`products?page=${lastPage}`)).json()) as {
+      data: { name: string }[];
+    };
+    const lastName = lastAnswer.data[lastAnswer.data.length - 1]!.name;
+    expect(
+      await page.locator(`${top} .see-all-product-screen`).getByText(lastName, { exact: true }).count(),
+    ).toBe(1);
+    // Cards stay bounded however many pages are loaded.
+    expect(await count(page, '.see-all-product-screen .product-container')).toBeLessThan(80);
+  });
+
+  it('opens a category, a brand and an offer with their products', async () => {
+    const page = await openFrame(browser);
+    const categories = (await (await api('home-categories')).json()) as { data: { name: string }[] };
+    await waitForCount(page, '.home-category-card');
+    await page.locator(`${top} .home-category-card`).first().click();
+    await page
+      .locator(`${top} .app-bar-title`)
+      .getByText(categories.data[0]!.name, { exact: true })
+      .waitFor();
+    expect(await waitForCount(page, '.product-list-screen .product-container')).toBeGreaterThan(0);
+    await pressBack(page);
+
+    const brands = (await (await api('brands')).json()) as { data: { name: string }[] };
+    await page.locator(`${top} .brand-box`).first().click();
+    await page.locator(`${top} .app-bar-title`).getByText(brands.data[0]!.name, { exact: true }).waitFor();
+    await page
+      .locator(`${top} .product-list-screen`)
+      .locator('.product-container, img[alt="No product found"]')
+      .first()
+      .waitFor();
+    expect(await count(page, '.product-list-screen .loader')).toBe(0);
+    await pressBack(page);
+
+    await page.locator(`${top} .sale-tile`).nth(1).click();
+    await page.locator(`${top} .app-bar-title`).getByText('Clearance Sale', { exact: true }).waitFor();
+    expect(await waitForCount(page, '.offer-screen .product-container')).toBeGreaterThan(0);
+    // Offer cards never read "Added".
+    await page.locator(`${top} .offer-screen .product-container button`).first().click();
+    await page.waitForTimeout(100);
+    expect(await page.locator(`${top} .offer-screen .product-container button`).first().textContent()).toBe(
+      'Add to Cart',
+    );
+  });
+});
