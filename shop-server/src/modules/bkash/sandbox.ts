@@ -231,7 +231,7 @@ export function registerSandbox(app: FastifyInstance, db: Db, config: ServerConf
       .send(checkoutHtml(body));
 
   const checkoutForm = (p: SandboxPayment, error = '') => `
-    <h1>Pay ৳ ${escapeHtml(p.amount)}</h1>
+    <h1>Pay BDT ${escapeHtml(p.amount)}</h1>
     <p class="muted">Invoice ${escapeHtml(p.merchant_invoice_number)}</p>
     ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
     <form method="post" action="${SANDBOX_CHECKOUT}">
@@ -242,7 +242,7 @@ export function registerSandbox(app: FastifyInstance, db: Db, config: ServerConf
       <button name="action" value="cancel" class="secondary">Cancel</button>
     </form>
     <p class="muted">Test wallets: any 11-digit number starting with 01. ${EMPTY_WALLET} has no balance,
-      and no wallet holds more than ৳ ${WALLET_LIMIT}.</p>`;
+      and no wallet holds more than BDT ${WALLET_LIMIT}. The PIN is the BKASH_SANDBOX_PIN setting.</p>`;
 
   app.get<{ Querystring: { paymentID?: string } }>(SANDBOX_CHECKOUT, async (req, reply) => {
     const p = paymentById(req.query.paymentID);
