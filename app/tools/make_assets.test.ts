@@ -1,0 +1,38 @@
+// @vitest-environment node
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { assets, LOGO_HEIGHT, LOGO_WIDTH } from '../src/ui/utils/asset_paths.ts';
+import { makeAssets } from './make_assets.ts';
+
+const committed = new URL('../public/assets/', import.meta.url);
+const out = mkdtempSync(join(tmpdir(), 'assets-'));
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+describe('make_assets', () => {
+  const written = makeAssets(out);
+
+  it('makes every picture the app names, and the committed copies are the generated ones', () => {
+    const named = Object.values(assets).map((p) => p.replace(/^assets\//, ''));
+    expect([...written].sort()).toEqual([...named].sort());
+    for (const name of written) {
+      const fresh = readFileSync(join(out, name));
+      const kept = readFileSync(new URL(name, committed));
+      expect(fresh.equals(kept), `${name} is stale: run npm run assets`).toBe(true);
+    }
+  });
+
+  it('draws the logo at its natural size with a transparent background, so it can be tinted', () => {
+    const png = readFileSync(join(out, 'images/logo.png'));
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([LOGO_WIDTH, LOGO_HEIGHT]);
+    expect(png[25]).toBe(6); // RGBA
+  });
+
+  it('writes each kind in its own format', () => {
+    const head = (name: string, n: number) => readFileSync(join(out, name)).subarray(0, n);
+    expect(head('lottie/empty.gif', 6).toString('latin1')).toBe('GIF89a');
+    expect([...head('images/guest_mode.jpg', 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(head('icons/delete.svg', 4).toString()).toBe('<svg');
+  });
+});
