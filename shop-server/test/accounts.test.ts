@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/auth.ts';
 import type { Db } from '../src/db.ts';
+import { LoginThrottle } from '../src/modules/accounts/routes.ts';
 import { DEMO_USER } from '../src/modules/accounts/seed.ts';
 import { bearer, form, newShopper, testServer } from './accounts_fixture.ts';
 
@@ -101,6 +102,27 @@ describe('log-in', () => {
     const unknown = await login({ email: '', phone: '01999999999', password: 'x' });
     expect(unknown.statusCode).toBe(404);
     expect(unknown.json().message).toBe('User not found');
+  });
+
+  it('closes an account to a caller after ten wrong passwords, leaving other accounts open', async () => {
+    const s = await newShopper(app);
+    const other = await newShopper(app);
+    for (let i = 0; i < 10; i++) {
+      expect((await login({ email: s.email, phone: '', password: `guess-${i}` })).statusCode).toBe(401);
+    }
+    const locked = await login({ email: s.email, phone: '', password: 'secret-pass' });
+    expect(locked.statusCode).toBe(429);
+    expect(typeof locked.json().message).toBe('string');
+    expect((await login({ email: other.email, phone: '', password: 'secret-pass' })).statusCode).toBe(200);
+  });
+
+  it('opens a closed account again once the quarter hour has passed', () => {
+    let t = 0;
+    const throttle = new LoginThrottle(() => t);
+    for (let i = 0; i < 10; i++) throttle.failed('k');
+    expect(throttle.blocked('k')).toBe(true);
+    t += 15 * 60 * 1000 + 1;
+    expect(throttle.blocked('k')).toBe(false);
   });
 
   it('lets the seeded shopper in with the configured password', async () => {

@@ -58,6 +58,39 @@ function readText(fields: Fields, key: string, errors: FieldErrors, trim = true)
   return text;
 }
 
+const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+const LOGIN_FAILURES = 10;
+
+/** Failed log-ins per caller and account: past the limit, the account is closed to that caller for a while. */
+export class LoginThrottle {
+  private readonly failures = new Map<string, { count: number; since: number }>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  blocked(key: string): boolean {
+    const f = this.failures.get(key);
+    if (!f) return false;
+    if (this.now() - f.since > LOGIN_WINDOW_MS) {
+      this.failures.delete(key);
+      return false;
+    }
+    return f.count >= LOGIN_FAILURES;
+  }
+
+  failed(key: string): void {
+    const f = this.failures.get(key);
+    if (f && this.now() - f.since <= LOGIN_WINDOW_MS) f.count += 1;
+    else this.failures.set(key, { count: 1, since: this.now() });
+    if (this.failures.size > 10_000) {
+      for (const [k, v] of this.failures) if (this.now() - v.since > LOGIN_WINDOW_MS) this.failures.delete(k);
+    }
+  }
+
+  succeeded(key: string): void {
+    this.failures.delete(key);
+  }
+}
+
 function isUniqueViolation(err: unknown): boolean {
   return (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
@@ -122,6 +155,7 @@ export function registerAccountRoutes(app: FastifyInstance, { db, config }: Modu
   app.options('/api/*', async (_req, reply) => reply.code(204).send());
   const auth = requireUser(db);
   const now = () => new Date().toISOString();
+  const throttle = new LoginThrottle();
 
   app.post('/api/auth/signup', async (req, reply) => {
     const fields = asFields(req.body);
@@ -174,9 +208,17 @@ export function registerAccountRoutes(app: FastifyInstance, { db, config }: Modu
     else if (phone.trim() !== '') user = userByPhone(db, phone.trim());
     else return reply.code(422).send({ message: 'An email or a phone number is required.' });
     if (!user) return reply.code(404).send({ result: false, message: 'User not found' });
+    const throttleKey = `${req.ip}|${user.id}`;
+    if (throttle.blocked(throttleKey)) {
+      return reply
+        .code(429)
+        .send({ result: false, message: 'Too many login attempts. Please try again later.' });
+    }
     if (password.length > MAX_PASSWORD || !(await verifyPassword(password, user.password_hash))) {
+      throttle.failed(throttleKey);
       return reply.code(401).send({ result: false, message: 'Wrong password' });
     }
+    throttle.succeeded(throttleKey);
     const token = newToken();
     db.prepare('INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
       hashToken(token),
