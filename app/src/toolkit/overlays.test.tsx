@@ -5,7 +5,7 @@ import { handleBack, NavigatorHost, push, resetNavigator, routes } from './navig
 import { PULL_THRESHOLD, PullToRefresh, triggerPullToRefresh } from './pull_to_refresh.tsx';
 import { resetRegistry } from './registry.ts';
 import { TimelineStep } from './timeline_step.tsx';
-import { LONG_TOAST_MS, resetToasts, SHORT_TOAST_MS, showToast, shownToasts, ToastHost } from './toast.ts';
+import { LONG_TOAST_MS, resetToasts, SHORT_TOAST_MS, showToast, shownToasts, ToastHost } from './toast.tsx';
 
 afterEach(() => {
   cleanup();
