@@ -143,6 +143,17 @@ describe('payment through the shop server', () => {
       payload: { paymentID },
     });
     expect(direct.json().statusCode).toBe('2117');
+    const status = await app.inject({
+      method: 'POST',
+      url: `${SANDBOX_API}/tokenized/checkout/payment/status`,
+      headers: { authorization: token, 'x-app-key': config.bkashAppKey },
+      payload: { paymentID },
+    });
+    expect(status.json()).toMatchObject({
+      transactionStatus: 'Completed',
+      trxID: done.json().trxID,
+      amount: '980.00',
+    });
   });
 
   it.each([
