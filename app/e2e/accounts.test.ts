@@ -1,0 +1,230 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { adminToken, api, type Browser, launchBrowser, openFrame, tapTab, waitForFrame } from './harness.ts';
+
+let browser: Browser;
+
+beforeEach(async () => {
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await browser.close();
+});
+
+const visible = '.route[aria-hidden="false"]';
+let serial = 0;
+
+/** A user of its own for each journey: the server's database lives for the whole run. */
+function newUser() {
+  serial += 1;
+  const stamp = `${Date.now() % 1_000_000}`.padStart(6, '0');
+  return {
+    name: `Journey User ${serial}`,
+    email: `journey${serial}.${stamp}@example.com`,
+    phone: `017${stamp}${serial % 10}${(serial * 7) % 10}`,
+    password: 'secret123',
+  };
+}
+
+type User = ReturnType<typeof newUser>;
+
+const form = (fields: Record<string, string>) => ({
+  method: 'POST',
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams(fields).toString(),
+});
+
+async function signUpThroughApi(u: User): Promise<void> {
+  const res = await api(
+    'auth/signup',
+    form({ name: u.name, email: u.email, phone: u.phone, password: u.password }),
+  );
+  expect(res.status).toBe(201);
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.toast', { hasText: text }).first().waitFor({ timeout: 10_000 });
+}
+
+const field = (page: Page, hint: string) => page.locator(`${visible} input[placeholder="${hint}"]`);
+const tap = (page: Page, text: string) => page.locator(visible).getByText(text, { exact: true }).click();
+
+/** From the frame, through the guest account tab, to the login screen. */
+async function openLogin(page: Page): Promise<void> {
+  await tapTab(page, 4);
+  await page.locator(`${visible}`).getByText('Guest Mode', { exact: true }).waitFor();
+  await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
+  await page.locator(`${visible} .login-screen`).waitFor();
+}
+
+async function logInByPhone(page: Page, u: User): Promise<void> {
+  await field(page, 'Enter your mobile number').fill(u.phone);
+  await field(page, 'Enter your password').fill(u.password);
+  await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
+  await waitForFrame(page);
+}
+
+async function storedPreferences(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('larkfen.pref.')));
+}
+
+describe('accounts in Chromium', () => {
+  it('signs up, is refused a wrong password, logs in by phone, edits the profile and logs out', async () => {
+    const u = newUser();
+    const page = await openFrame(browser);
+    await openLogin(page);
+
+    await tap(page, 'Sign up');
+    await field(page, 'Full name').fill(u.name);
+    await field(page, 'Email').fill(u.email);
+    await field(page, 'Mobile no').fill(u.phone);
+    await field(page, 'Password').fill(u.password);
+    await field(page, 'Confirm password').fill(u.password);
+    await page.locator(`${visible} .custom-button`, { hasText: 'Sign up' }).click();
+    await toast(page, 'Registration Successful');
+    await page.locator(`${visible} .login-screen`).waitFor();
+
+    await field(page, 'Enter your mobile number').fill(u.phone);
+    await field(page, 'Enter your password').fill('not-the-password');
+    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
+    await toast(page, 'Wrong password');
+    expect(await storedPreferences(page)).toEqual([]);
+
+    await field(page, 'Enter your password').fill(u.password);
+    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
+    await waitForFrame(page);
+    await tapTab(page, 4);
+    await expect.poll(() => page.locator(`${visible} .account-name`).textContent()).toBe(u.name);
+    expect(await page.locator(`${visible} .account-email`).textContent()).toBe(u.email);
+
+    await tap(page, 'Edit Profiles');
+    await expect.poll(() => field(page, 'User name').inputValue()).toBe(u.name);
+    await field(page, 'User name').fill(`${u.name} Rahman`);
+    await tap(page, 'Save');
+    await toast(page, 'Profile updated');
+    await waitForFrame(page);
+    await tapTab(page, 4);
+    await expect.poll(() => page.locator(`${visible} .account-name`).textContent()).toBe(`${u.name} Rahman`);
+
+    await tap(page, 'Log Out');
+    await page.locator(`${visible} .login-screen`).waitFor();
+    expect(await page.locator('.route').count()).toBe(1);
+    await expect.poll(() => storedPreferences(page)).toEqual([]);
+  });
+
+  it('logs in by e-mail, asks for a reset link, and adds and deletes an address', async () => {
+    const u = newUser();
+    await signUpThroughApi(u);
+    const page = await openFrame(browser);
+    await openLogin(page);
+
+    await tap(page, 'Forgot password?');
+    await tap(page, 'Send Password Reset Link');
+    await toast(page, "Email can't be empty");
+    await field(page, 'Email').fill(u.email);
+    await tap(page, 'Send Password Reset Link');
+    await toast(page, 'We have received your request.');
+    expect(await field(page, 'Email').inputValue()).toBe('');
+    await page.locator(`${visible} button[aria-label="Back"]`).click();
+
+    await tap(page, 'Use email instead');
+    await field(page, 'Enter your email').fill(u.email);
+    await field(page, 'Enter your password').fill(u.password);
+    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
+    await waitForFrame(page);
+    await tapTab(page, 4);
+    await tap(page, 'Shipping Address');
+    await page.locator(`${visible} .add-address`).waitFor();
+    expect(await page.locator(`${visible} .address-card`).count()).toBe(0);
+
+    await page.locator(`${visible} .add-address`).click();
+    const dialog = page.locator('.add-address-dialog');
+    await dialog.locator('input[placeholder="Your Address"]').fill('House 12, Road 4, Dhanmondi');
+    await dialog.locator('input[placeholder="Your City"]').fill('Dhaka');
+    await dialog.locator('input[placeholder="Your Post code"]').fill('1209');
+    await dialog.locator('input[placeholder="Phone Number"]').fill(u.phone);
+    await dialog.getByText('Save', { exact: true }).click();
+    await toast(page, 'Shipping information has been added successfully');
+    await dialog.waitFor({ state: 'detached' });
+    await page.locator(`${visible} .address-card`, { hasText: 'House 12, Road 4, Dhanmondi' }).waitFor();
+    expect(await page.locator(`${visible}`).getByText('Shipping Address:').count()).toBe(1);
+
+    await page.locator(`${visible} button[aria-label="Delete address"]`).click();
+    await toast(page, 'Shipping information has been deleted');
+    await expect.poll(() => page.locator(`${visible} .address-card`).count()).toBe(0);
+  });
+
+  it('shows an order moving from "Pending" to "Delivered" on its timeline', async () => {
+    const u = newUser();
+    await signUpThroughApi(u);
+    const login = await api('auth/login', form({ email: u.email, phone: '', password: u.password }));
+    const { access_token: token } = (await login.json()) as { access_token: string };
+    const products = (await (await api('products?page=1')).json()) as { data: Array<{ id: number }> };
+    const placed = await api('order/store', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({
+        cart_Items: [{ product_id: products.data[0]?.id, price: '0', quantity: 1, tax: 0, shipping_cost: 0 }],
+        payment_type: 'Cash on Delivery',
+        acc_no: '',
+        trxid: '',
+        payment_status: 'unpaid',
+        coupon_discount: 0,
+        coupon_code: '',
+        grand_total: 0.0,
+        shipping_address: {
+          name: u.name,
+          email: u.email,
+          address: 'House 1',
+          country: 'Bangladesh',
+          city: 'Dhaka',
+          postal_code: '1207',
+          phone: u.phone,
+          checkout_type: 'logged',
+        },
+      }),
+    });
+    expect(placed.status).toBe(200);
+    const history = (await (await api(`purchase-history/${await userId(token)}`, bearer(token))).json()) as {
+      data: Array<{ id: number }>;
+    };
+    const orderId = history.data[0]?.id;
+
+    const page = await openFrame(browser);
+    await openLogin(page);
+    await logInByPhone(page, u);
+    await tapTab(page, 4);
+    await tap(page, 'My Order');
+    const card = page.locator(`${visible} .order-card`, { hasText: `#${orderId}` });
+    await card.waitFor();
+    await card.click();
+    const reached = () =>
+      page
+        .locator(`${visible} .status-indicator`)
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-reached') === 'true'));
+    await expect.poll(reached).toEqual([true, false, false, false]);
+
+    const moved = await api(`admin/orders/${orderId}/status`, {
+      ...form({ status: 'delivered' }),
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Authorization: `Bearer ${adminToken()}`,
+      },
+    });
+    expect(moved.status).toBe(200);
+    await page.locator(`${visible} button[aria-label="Back"]`).click();
+    await card.click();
+    await expect.poll(reached).toEqual([true, true, true, true]);
+  });
+});
+
+function bearer(token: string): RequestInit {
+  return { headers: { Authorization: `Bearer ${token}` } };
+}
+
+async function userId(token: string): Promise<number> {
+  const res = await api('auth/user', bearer(token));
+  const login = (await res.json()) as { id: number };
+  return login.id;
+}
