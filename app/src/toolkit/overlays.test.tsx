@@ -180,6 +180,28 @@ describe('PullToRefresh', () => {
     await drag(PULL_THRESHOLD * 3);
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
+
+  it('leaves a drag inside a list that is scrolled down to the list', async () => {
+    const onRefresh = vi.fn(async () => {});
+    render(
+      <PullToRefresh onRefresh={onRefresh}>
+        <div class="grid" style={{ overflowY: 'auto', height: '100px' }}>
+          <p>card</p>
+        </div>
+      </PullToRefresh>,
+    );
+    const grid = document.querySelector<HTMLElement>('.grid')!;
+    grid.scrollTop = 40;
+    const card = screen.getByText('card');
+    await act(async () => {
+      fireEvent.touchStart(card, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(card, { touches: [{ clientY: 100 + PULL_THRESHOLD * 3 }] });
+    });
+    await act(async () => {
+      fireEvent.touchEnd(card, { touches: [] });
+    });
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
 });
 
 describe('TimelineStep', () => {

@@ -25,6 +25,15 @@ export function triggerPullToRefresh(root: ParentNode = document): Promise<void>
   return run();
 }
 
+/** True when neither the container nor any list inside it under the finger is scrolled down. */
+function atTop(target: EventTarget | null, box: HTMLElement | null): boolean {
+  for (let el = target instanceof Element ? target : null; el; el = el.parentElement) {
+    if (el.scrollTop > 0) return false;
+    if (el === box) return true;
+  }
+  return (box?.scrollTop ?? 0) <= 0;
+}
+
 function reportUncaught(error: unknown): void {
   // Nobody waits for a finger's refresh: its failure goes to the run time's handler.
   if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
@@ -86,7 +95,7 @@ export function PullToRefresh({
 
   const onTouchStart = (e: TouchEvent): void => {
     const t = e.touches[0];
-    start.current = t && !running.current && (box.current?.scrollTop ?? 0) <= 0 ? t.clientY : null;
+    start.current = t && !running.current && atTop(e.target, box.current) ? t.clientY : null;
   };
   const onTouchMove = (e: TouchEvent): void => {
     const t = e.touches[0];
