@@ -12,6 +12,8 @@ export const TYPE_RECORD_BASE = 32;
 const NOT_ENOUGH = 'Not enough bytes available.';
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+// Maps every byte below 0x80 to the same code unit, one for one.
+const singleByteDecoder = new TextDecoder('latin1');
 
 /** A value read back with the type byte it was stored under (an integer and a double look alike in JS). */
 export interface TypedValue {
@@ -122,14 +124,27 @@ export class BinaryReader {
   private pos: number;
   private readonly view: DataView;
 
+  private end: number;
+  /** The whole buffer as single-byte text, made on the first ASCII text read. */
+  ascii?: string;
+  /** The type byte of the value `read` returned last. */
+  lastType = -1;
+
   constructor(
     private readonly bytes: Uint8Array,
     private readonly adapters: AdapterRegistry,
     start = 0,
-    private readonly end = bytes.length,
+    end = bytes.length,
   ) {
     this.pos = start;
+    this.end = end;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /** Points the reader at `[start, end)` of the same bytes (one reader walks a whole file). */
+  reset(start: number, end: number): void {
+    this.pos = start;
+    this.end = end;
   }
 
   get remaining(): number {
@@ -164,34 +179,39 @@ export class BinaryReader {
     this.need(n);
     const start = this.pos;
     this.pos += n;
-    return decodeUtf8(this.bytes, start, start + n);
+    return decodeUtf8(this, this.bytes, start, start + n);
   }
 
   /** One value and the type byte it came with. */
   readTyped(): TypedValue {
+    const value = this.read();
+    return { type: this.lastType, value };
+  }
+
+  /** One value; its type byte is left in `lastType`. */
+  read(): unknown {
     const type = this.readByte();
+    this.lastType = type;
     switch (type) {
       case TYPE_NULL:
-        return { type, value: null };
+        return null;
       case TYPE_INT:
-        return { type, value: Math.trunc(this.readDouble()) };
+        return Math.trunc(this.readDouble());
       case TYPE_DOUBLE:
-        return { type, value: this.readDouble() };
+        return this.readDouble();
       case TYPE_BOOL:
-        return { type, value: this.readByte() !== 0 };
+        return this.readByte() !== 0;
       case TYPE_STRING:
-        return { type, value: this.readString() };
+        return this.readString();
       default: {
         if (type < TYPE_RECORD_BASE) throw new UnsupportedValueError(type);
         const adapter = this.adapters.forTypeId(type - TYPE_RECORD_BASE);
         if (!adapter) throw new UnknownRecordTypeError(type - TYPE_RECORD_BASE);
-        return { type, value: adapter.read(this) };
+        const value = adapter.read(this);
+        this.lastType = type;
+        return value;
       }
     }
-  }
-
-  read(): unknown {
-    return this.readTyped().value;
   }
 }
 
@@ -211,16 +231,21 @@ export class UnknownRecordTypeError extends Error {
   }
 }
 
-// Most names and addresses are ASCII: decode those without the TextDecoder round trip.
-function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start <= 64) {
-    let s = '';
-    for (let i = start; i < end; i++) {
-      const b = bytes[i]!;
-      if (b >= 0x80) return utf8Decoder.decode(bytes.subarray(start, end));
-      s += String.fromCharCode(b);
-    }
-    return s;
+type NodeBuffer = { from(b: ArrayBufferLike, offset: number, length: number): { latin1Slice(): string } };
+const nodeBuffer = (globalThis as unknown as { Buffer?: NodeBuffer }).Buffer;
+
+/** The bytes as single-byte text (Node's own conversion where there is one: its TextDecoder is slow here). */
+function singleByteText(bytes: Uint8Array): string {
+  if (nodeBuffer) return nodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).latin1Slice();
+  return singleByteDecoder.decode(bytes);
+}
+
+// Most names and addresses are ASCII. For those, a substring of the whole buffer read once as
+// single-byte text is far cheaper than a TextDecoder call per short text.
+function decodeUtf8(reader: { ascii?: string }, bytes: Uint8Array, start: number, end: number): string {
+  for (let i = start; i < end; i++) {
+    if (bytes[i]! >= 0x80) return utf8Decoder.decode(bytes.subarray(start, end));
   }
-  return utf8Decoder.decode(bytes.subarray(start, end));
+  reader.ascii ??= singleByteText(bytes);
+  return reader.ascii.substring(start, end);
 }

@@ -20,10 +20,11 @@ export interface FramePlace {
   length: number;
 }
 
-/** What opening found in the file, handed to the box. */
+/** What opening found in the file, handed to the box (which adopts the maps). */
 export interface BoxContents<T> {
-  records: Map<number, T>;
-  places: Map<number, FramePlace>;
+  records: Map<number, Slot<T>>;
+  /** For each live key of the file, the slot last written for it (which carries its place). */
+  places: Map<number, Slot<T>>;
   superseded: number;
   /** Highest key of any record frame in the file, -1 for none. */
   highestKey: number;
@@ -39,8 +40,9 @@ export interface BoxFiles {
 }
 
 // A slot wraps the stored value so that "is this still the value that operation wrote" is an
-// identity test even for primitive values.
-interface Slot<T> {
+// identity test even for primitive values. Once written, it also carries its frame's place in
+// the file (one object per record: opening a box of thousands makes one each).
+export interface Slot<T> extends FramePlace {
   value: T;
 }
 
@@ -60,7 +62,7 @@ const COMPACT_MIN_SUPERSEDED = 60;
 const COMPACT_RATIO = 0.15;
 
 export class Box<T> implements RecordHome {
-  private readonly slots = new Map<number, Slot<T>>();
+  private readonly slots: Map<number, Slot<T>>;
   /** Keys in ascending order. */
   private keyList: number[];
   private highestKey: number;
@@ -84,11 +86,16 @@ export class Box<T> implements RecordHome {
     private readonly log: (line: string) => void,
     private readonly onClosed: () => void,
   ) {
-    for (const [k, v] of contents.records) {
-      this.slots.set(k, { value: v });
-      attach(v, this, k);
+    const keys: number[] = [];
+    let sorted = true;
+    this.slots = contents.records;
+    for (const [k, slot] of contents.records) {
+      attach(slot.value, this, k);
+      if (keys.length > 0 && keys[keys.length - 1]! > k) sorted = false;
+      keys.push(k);
     }
-    this.keyList = [...contents.records.keys()].sort((a, b) => a - b);
+    // Keys added by `add` come in ascending order; only `put` of a lower key needs the sort.
+    this.keyList = sorted ? keys : keys.sort((a, b) => a - b);
     this.places = contents.places;
     this.superseded = contents.superseded;
     this.highestKey = contents.highestKey;
@@ -262,7 +269,8 @@ export class Box<T> implements RecordHome {
   private writeValue(key: number, value: T): Promise<void> {
     // Encode first: a value no serializer can write is refused before memory changes.
     const bytes = encodeFrame(this.adapters, key, value, false, new BinaryWriter(this.adapters));
-    const op = this.apply([{ key, next: { value } }]);
+    // (its place in the file is recorded in `places` once the write succeeds)
+    const op = this.apply([{ key, next: { value, offset: -1, length: bytes.length } }]);
     if (key > this.highestKey) this.highestKey = key;
     return this.enqueueAppend(op, bytes, [{ key, length: bytes.length, deleted: false }]);
   }

@@ -12,42 +12,54 @@ interface Attachment {
   key: number;
 }
 
-const attachments = new WeakMap<BoxRecord, Attachment>();
+// Set from inside the class, which alone can touch its private field (a private field is far
+// cheaper than a WeakMap when a box of thousands of records opens).
+let getAttachment!: (r: BoxRecord) => Attachment | undefined;
+let setAttachment!: (r: BoxRecord, box: RecordHome | undefined, key: number) => void;
 
 export abstract class BoxRecord {
+  #box: RecordHome | undefined;
+  #key = -1;
+
+  static {
+    getAttachment = (r) => (r.#box ? { box: r.#box, key: r.#key } : undefined);
+    setAttachment = (r, box, key) => {
+      r.#box = box;
+      r.#key = key;
+    };
+  }
+
   /** The box holding this record, if it is stored. */
   get box(): RecordHome | undefined {
-    return attachments.get(this)?.box;
+    return this.#box;
   }
 
   /** Its key in that box, if it is stored. */
   get key(): number | undefined {
-    return attachments.get(this)?.key;
+    return this.#box ? this.#key : undefined;
   }
 
   get isInBox(): boolean {
-    return attachments.has(this);
+    return this.#box !== undefined;
   }
 
   /** Writes the record again under its own key. */
   save(): Promise<void> {
-    const a = attachments.get(this);
-    if (!a) return Promise.reject(new Error('This record is not stored in a box'));
-    return a.box.put(a.key, this as never);
+    if (!this.#box) return Promise.reject(new Error('This record is not stored in a box'));
+    return this.#box.put(this.#key, this as never);
   }
 
   /** Removes the record's key from its box. */
   delete(): Promise<void> {
-    const a = attachments.get(this);
-    if (!a) return Promise.reject(new Error('This record is not stored in a box'));
-    return a.box.delete(a.key);
+    if (!this.#box) return Promise.reject(new Error('This record is not stored in a box'));
+    return this.#box.delete(this.#key);
   }
 }
 
 /** Refuses a record that already lives in another box or under another key. */
 export function checkAttachable(value: unknown, box: RecordHome, key: number | undefined): void {
   if (!(value instanceof BoxRecord)) return;
-  const a = attachments.get(value);
+  const a = getAttachment(value);
   if (!a) return;
   if (a.box !== box) {
     throw new Error(
@@ -62,9 +74,9 @@ export function checkAttachable(value: unknown, box: RecordHome, key: number | u
 }
 
 export function attach(value: unknown, box: RecordHome, key: number): void {
-  if (value instanceof BoxRecord) attachments.set(value, { box, key });
+  if (value instanceof BoxRecord) setAttachment(value, box, key);
 }
 
 export function detach(value: unknown, box: RecordHome): void {
-  if (value instanceof BoxRecord && attachments.get(value)?.box === box) attachments.delete(value);
+  if (value instanceof BoxRecord && value.box === box) setAttachment(value, undefined, -1);
 }

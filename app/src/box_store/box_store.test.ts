@@ -26,7 +26,12 @@ const backends: [string, () => Promise<{ backend: FileBackend; dir: string }>][]
 ];
 
 describe.each(backends)('box store on %s', (_name, make) => {
-  it.each(boxChecks.map((c) => [c.name, c] as const))('%s', async (_n, check) => {
-    await check.run(await make());
-  });
+  // Generous time: the every-offset check reopens the box several hundred times.
+  it.each(boxChecks.map((c) => [c.name, c] as const))(
+    '%s',
+    async (_n, check) => {
+      await check.run(await make());
+    },
+    60_000,
+  );
 });

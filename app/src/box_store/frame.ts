@@ -47,44 +47,55 @@ export interface ScanResult {
   damage?: TailDamage;
 }
 
+/** Receives each frame of a walk; `value` is the decoded value of a record frame. */
+export type FrameVisitor = (frame: ScannedFrame) => void;
+
 /**
  * Walks the frames from offset 0 up to the first invalid one (too short, running past the end,
  * or failing its checksum). With `decode` false the values are not decoded, only their type byte.
  */
 export function scanFrames(bytes: Uint8Array, adapters: AdapterRegistry, decode = true): ScanResult {
   const frames: ScannedFrame[] = [];
+  const end = walkFrames(bytes, adapters, decode, (f) => frames.push(f));
+  return { frames, ...end };
+}
+
+/** `scanFrames` without collecting the frames: each goes to `visit` as it is read. */
+export function walkFrames(
+  bytes: Uint8Array,
+  adapters: AdapterRegistry,
+  decode: boolean,
+  visit: FrameVisitor,
+): { validLength: number; damage?: TailDamage } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const end = bytes.length;
+  const reader = new BinaryReader(bytes, adapters);
   let o = 0;
   while (o < end) {
-    if (end - o < 4) return { frames, validLength: o, damage: { reason: 'short length field', offset: o } };
+    if (end - o < 4) return { validLength: o, damage: { reason: 'short length field', offset: o } };
     const length = view.getUint32(o, true);
     if (length < 8 || length > end - o) {
-      return { frames, validLength: o, damage: { reason: 'length out of range', offset: o, length } };
+      return { validLength: o, damage: { reason: 'length out of range', offset: o, length } };
     }
     const stored = view.getUint32(o + length - 4, true);
     const computed = crc32(bytes, o, o + length - 4);
     if (stored !== computed) {
-      return {
-        frames,
-        validLength: o,
-        damage: { reason: 'bad checksum', offset: o, length, stored, computed },
-      };
+      return { validLength: o, damage: { reason: 'bad checksum', offset: o, length, stored, computed } };
     }
-    frames.push(decodeFrame(bytes, adapters, o, length, decode));
+    visit(decodeFrame(reader, bytes, o, length, decode));
     o += length;
   }
-  return { frames, validLength: o };
+  return { validLength: o };
 }
 
 function decodeFrame(
+  reader: BinaryReader,
   bytes: Uint8Array,
-  adapters: AdapterRegistry,
   offset: number,
   length: number,
   decode: boolean,
 ): ScannedFrame {
-  const reader = new BinaryReader(bytes, adapters, offset + 4, offset + length - 4);
+  reader.reset(offset + 4, offset + length - 4);
   let key: number | string | undefined;
   try {
     const keyType = reader.readByte();
@@ -101,8 +112,8 @@ function decodeFrame(
     if (!decode) {
       return { kind: 'record', offset, length, key, typeByte: reader.readByte(), value: undefined };
     }
-    const { type, value } = reader.readTyped();
-    return { kind: 'record', offset, length, key, typeByte: type, value };
+    const value = reader.read();
+    return { kind: 'record', offset, length, key, typeByte: reader.lastType, value };
   } catch (e) {
     const error = e instanceof Error ? e : new Error(String(e));
     return { kind: 'undecodable', offset, length, key, error };

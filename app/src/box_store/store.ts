@@ -2,8 +2,8 @@
 import { defaultFileBackend, type FileBackend, joinPath, trimDir } from '../platform/files.ts';
 import { AdapterRegistry, type TypeAdapter } from './adapter.ts';
 import { UnknownRecordTypeError } from './binary.ts';
-import { Box, type BoxContents, type FramePlace } from './box.ts';
-import { scanFrames } from './frame.ts';
+import { Box, type BoxContents, type Slot } from './box.ts';
+import { walkFrames } from './frame.ts';
 
 /** The box file extension; the compaction file adds "c". */
 export const BOX_EXTENSION = '.box';
@@ -148,18 +148,19 @@ export class BoxStore {
 
   /** Replays the file's frames into memory. */
   private replay<T>(name: string, bytes: Uint8Array): BoxContents<T> {
-    const scan = scanFrames(bytes, this.adapters);
-    const records = new Map<number, T>();
-    const places = new Map<number, FramePlace>();
+    const records = new Map<number, Slot<T>>();
     let superseded = 0;
     let highestKey = -1;
-    for (const f of scan.frames) {
+    let failure: BoxOpenError | undefined;
+    const end = walkFrames(bytes, this.adapters, true, (f) => {
+      if (failure) return;
       if (f.kind === 'undecodable') {
         // A serializer missing is a set-up fault, not damage: stop rather than drop good data.
         if (f.error instanceof UnknownRecordTypeError) {
-          throw new BoxOpenError(`Box "${name}": frame at ${f.offset}: ${f.error.message}`, {
+          failure = new BoxOpenError(`Box "${name}": frame at ${f.offset}: ${f.error.message}`, {
             cause: f.error,
           });
+          return;
         }
         // A checksum-valid frame that does not decode: drop it and keep the rest of the box
         // (one damaged cart line must not stop the app from starting). Counting it as
@@ -169,18 +170,18 @@ export class BoxStore {
         );
         superseded++;
         if (typeof f.key === 'number' && f.key > highestKey) highestKey = f.key;
-        continue;
+        return;
       }
       if (f.kind === 'record') {
         if (records.has(f.key)) superseded++;
-        records.set(f.key, f.value as T);
-        places.set(f.key, { offset: f.offset, length: f.length });
+        records.set(f.key, { value: f.value as T, offset: f.offset, length: f.length });
         if (f.key > highestKey) highestKey = f.key;
       } else if (records.delete(f.key)) {
-        places.delete(f.key);
         superseded++;
       }
-    }
-    return { records, places, superseded, highestKey, writeOffset: scan.validLength };
+    });
+    if (failure) throw failure;
+    // Right after opening, every live key's slot is also its frame in the file.
+    return { records, places: new Map(records), superseded, highestKey, writeOffset: end.validLength };
   }
 }

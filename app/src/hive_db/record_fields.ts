@@ -17,39 +17,55 @@ export function writeTextField(writer: BinaryWriter, no: number, value: string):
   writer.writeString(value);
 }
 
-/** Reads the field count and that many numbered values; a later number replaces an earlier one. */
-export function readFields(reader: BinaryReader): Map<number, { type: number; value: unknown }> {
-  const n = reader.readByte();
-  const fields = new Map<number, { type: number; value: unknown }>();
-  for (let i = 0; i < n; i++) {
-    const no = reader.readByte();
-    fields.set(no, reader.readTyped());
+/** The values of one record by field number, with the type byte each came with. */
+export interface Fields {
+  types: number[];
+  values: unknown[];
+}
+
+// Opening a box reads thousands of records in a row: reuse one pair of arrays unless a record
+// is read inside another one.
+const scratch: Fields = { types: [], values: [] };
+let scratchInUse = false;
+
+/**
+ * Reads the field count and that many numbered values (a later number replaces an earlier one)
+ * and hands them to `build`.
+ */
+export function withFields<R>(reader: BinaryReader, build: (f: Fields) => R): R {
+  const own = !scratchInUse;
+  const f = own ? scratch : { types: [], values: [] };
+  if (own) scratchInUse = true;
+  try {
+    const n = reader.readByte();
+    for (let i = 0; i < n; i++) {
+      const no = reader.readByte();
+      f.values[no] = reader.read();
+      f.types[no] = reader.lastType;
+    }
+    return build(f);
+  } finally {
+    if (own) {
+      f.types.length = 0;
+      f.values.length = 0;
+      scratchInUse = false;
+    }
   }
-  return fields;
 }
 
-export function intField(
-  fields: Map<number, { type: number; value: unknown }>,
-  no: number,
-  record: string,
-): number {
-  const f = fields.get(no);
-  if (!f || f.type !== FIELD_INT)
-    throw new TypeError(`${record}: field ${no} is ${describeField(f)}, not an integer`);
-  return f.value as number;
+export function intField(f: Fields, no: number, record: string): number {
+  if (f.types[no] !== FIELD_INT)
+    throw new TypeError(`${record}: field ${no} is ${describeField(f, no)}, not an integer`);
+  return f.values[no] as number;
 }
 
-export function textField(
-  fields: Map<number, { type: number; value: unknown }>,
-  no: number,
-  record: string,
-): string {
-  const f = fields.get(no);
-  if (!f || f.type !== FIELD_TEXT)
-    throw new TypeError(`${record}: field ${no} is ${describeField(f)}, not a text`);
-  return f.value as string;
+export function textField(f: Fields, no: number, record: string): string {
+  if (f.types[no] !== FIELD_TEXT)
+    throw new TypeError(`${record}: field ${no} is ${describeField(f, no)}, not a text`);
+  return f.values[no] as string;
 }
 
-function describeField(f: { type: number } | undefined): string {
-  return f ? `of value type ${f.type}` : 'missing';
+function describeField(f: Fields, no: number): string {
+  const t = f.types[no];
+  return t === undefined ? 'missing' : `of value type ${t}`;
 }

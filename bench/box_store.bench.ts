@@ -1,0 +1,166 @@
+// Box store: opening, appending and a cart's day of changes, each as a ratio against a baseline
+// measured in the same run on the same machine.
+import { mkdtemp, open as openFile, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Box } from '../app/src/box_store/index.ts';
+import { BoxStore, crc32 } from '../app/src/box_store/index.ts';
+import { FavoriteModelAdapter } from '../app/src/hive_db/favorite/favorite_model.g.ts';
+import { HiveProduct } from '../app/src/hive_db/hive_model.ts';
+import { HiveProductAdapter } from '../app/src/hive_db/hive_model.g.ts';
+import { NodeFileBackend } from '../app/src/platform/files_node.ts';
+
+const backend = new NodeFileBackend();
+
+function line(i: number): HiveProduct {
+  return new HiveProduct({
+    productId: 1000 + i,
+    name: `Product number ${i}`,
+    price: String(100 + (i % 50)),
+    basePrice: `${150 + (i % 50)}.5`,
+    thumbnailImage: `http://127.0.0.1:8080/media/products/${1000 + i}.png`,
+    quantity: 1 + (i % 3),
+  });
+}
+
+function storeAt(dir: string): BoxStore {
+  const s = new BoxStore();
+  s.init(dir, { backend, log: () => {} });
+  s.registerAdapter(new HiveProductAdapter());
+  s.registerAdapter(new FavoriteModelAdapter());
+  return s;
+}
+
+async function fill(dir: string, n: number): Promise<void> {
+  const s = storeAt(dir);
+  const box = await s.openBox<HiveProduct>('cart');
+  for (let i = 0; i < n; i++) void box.add(line(i));
+  await box.whenIdle();
+  await box.close();
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+async function timeIt(rounds: number, f: () => Promise<void>): Promise<number> {
+  const times: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const t = performance.now();
+    await f();
+    times.push(performance.now() - t);
+  }
+  return median(times);
+}
+
+const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
+
+export async function run(): Promise<void> {
+  const root = await mkdtemp(join(tmpdir(), 'box-bench-'));
+  try {
+    // 1. Opening 10,000 lines against reading the file and checksumming it.
+    const big = join(root, 'big');
+    await fill(big, 10_000);
+    const path = join(big, 'cart.box');
+    const size = (await readFile(path)).length;
+    let sink = 0;
+    const base = await timeIt(21, async () => {
+      const bytes = await readFile(path);
+      sink ^= crc32(bytes);
+    });
+    const openMs = await timeIt(21, async () => {
+      const box = await storeAt(big).openBox<HiveProduct>('cart');
+      sink ^= box.length;
+      await box.close();
+    });
+    console.log(
+      `open a box of 10,000 lines (${size} bytes): ${fmt(openMs)}; read + CRC-32 of the file: ${fmt(base)}`,
+    );
+    console.log(`  open / (read + checksum) = ${(openMs / base).toFixed(2)}x  (goal: at most 3x)`);
+
+    // 2. One appended line in a box of 10,000 against one in a box of 10.
+    const small = join(root, 'small');
+    await fill(small, 10);
+    const appendEach = async (dir: string): Promise<number> => {
+      const box = await storeAt(dir).openBox<HiveProduct>('cart');
+      let i = 20_000;
+      await timeIt(20, async () => void (await box.add(line(i++)))); // warm up
+      const ms = await timeIt(201, async () => void (await box.add(line(i++))));
+      await box.close();
+      return ms;
+    };
+    const addSmall = await appendEach(small);
+    const addBig = await appendEach(big);
+    console.log(`add one line: box of 10,000: ${fmt(addBig)}; box of 10: ${fmt(addSmall)} (median of 201)`);
+    console.log(`  add(10,000) / add(10) = ${(addBig / addSmall).toFixed(2)}x  (goal: near 1)`);
+
+    // Compaction, shown on its own: 10,000 live lines with as many superseded frames behind them.
+    const cbox = await storeAt(big).openBox<HiveProduct>('cart');
+    for (const k of cbox.keys.slice(0, 2_000)) void cbox.put(k, line(k));
+    await cbox.whenIdle();
+    const tc = performance.now();
+    await cbox.compact();
+    const compactMs = performance.now() - tc;
+    await cbox.close();
+    console.log(
+      `  compaction of the 10,000-line box: ${fmt(compactMs)} = ${(compactMs / base).toFixed(2)}x read + checksum`,
+    );
+
+    // 3. 1,000 cart changes: the box store against rewriting the whole cart as JSON each time.
+    const changes = (n: number) => {
+      const plan: ('add' | 'qty' | 'remove')[] = [];
+      for (let i = 0; i < n; i++) plan.push(i % 10 < 3 ? 'add' : i % 10 < 9 ? 'qty' : 'remove');
+      return plan;
+    };
+    const plan = changes(1_000);
+
+    const boxDir = join(root, 'changes');
+    const t1 = performance.now();
+    const box: Box<HiveProduct> = await storeAt(boxDir).openBox<HiveProduct>('cart');
+    let next = 0;
+    for (const c of plan) {
+      if (c === 'add' || box.length === 0) await box.add(line(next++));
+      else if (c === 'qty') {
+        const p = box.getAt(next % box.length);
+        p.quantity++;
+        await p.save();
+      } else await box.deleteAt(0);
+    }
+    await box.whenIdle();
+    const boxMs = performance.now() - t1;
+    await box.close();
+
+    const jsonPath = join(root, 'cart.json');
+    const t2 = performance.now();
+    const cart: ReturnType<typeof plainLine>[] = [];
+    next = 0;
+    const fh = await openFile(jsonPath, 'w');
+    await fh.close();
+    for (const c of plan) {
+      if (c === 'add' || cart.length === 0) cart.push(plainLine(line(next++)));
+      else if (c === 'qty') cart[next % cart.length]!.quantity++;
+      else cart.shift();
+      await writeFile(jsonPath, JSON.stringify(cart));
+    }
+    const jsonMs = performance.now() - t2;
+    console.log(
+      `1,000 cart changes: box store ${fmt(boxMs)}; whole cart as JSON rewritten each time ${fmt(jsonMs)}`,
+    );
+    console.log(`  the box store is ${(jsonMs / boxMs).toFixed(2)}x as fast as the JSON rewrite`);
+    if (sink === 0.5) console.log(sink);
+  } finally {
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
+function plainLine(p: HiveProduct) {
+  return {
+    productId: p.productId,
+    name: p.name,
+    price: p.price,
+    basePrice: p.basePrice,
+    thumbnailImage: p.thumbnailImage,
+    quantity: p.quantity,
+  };
+}
