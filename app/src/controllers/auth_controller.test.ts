@@ -151,6 +151,12 @@ describe('userRegistration', () => {
     [{ email: ['The email has already been taken.'] }, ['The email has already been taken.']],
     [{ phone: ['The phone has already been taken.'] }, ['The phone has already been taken.']],
     [{ phone: ['Phone taken.', 'second'], email: ['Email taken.'] }, ['Email taken.', 'Phone taken.']],
+    // another field's refusal is said too, never silent
+    [
+      { password: ['The password must be at least 6 characters.'] },
+      ['The password must be at least 6 characters.'],
+    ],
+    [{}, []],
   ])('on 422 with errors %j shows the first entries, e-mail first', async (errors, shown) => {
     net.answer({ status: 422, json: { message: 'The given data was invalid.', errors } });
     const c = controller();
@@ -290,8 +296,9 @@ describe('userProfileUpdate', () => {
       { new_password: ['a', 'Password too short'], confirm_password: ['b', 'Does not match'] },
       ['Password too short', 'Does not match'],
     ],
-    [{ new_password: ['a', 'Password too short'] }, []],
-    [{ email: ['The email has already been taken.'] }, []],
+    [{ new_password: ['a', 'Password too short'] }, ['a']],
+    [{ email: ['The email has already been taken.'] }, ['The email has already been taken.']],
+    [{}, []],
   ])('on 422 with %j shows %j', async (errors, shown) => {
     net.answer({ status: 422, json: { errors } });
     await filled().userProfileUpdate();

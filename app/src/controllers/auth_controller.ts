@@ -169,6 +169,11 @@ export class AuthController extends Controller {
         const messages: string[] = [];
         if (has(errors, 'email')) messages.push(firstError(errors.email, 'errors.email'));
         if (has(errors, 'phone')) messages.push(firstError(errors.phone, 'errors.phone'));
+        // A refusal for another field (a short password, say) must not pass in silence.
+        if (messages.length === 0) {
+          const other = firstFieldError(errors);
+          if (other !== null) messages.push(other);
+        }
         for (const m of messages) this.toast(m);
       } else {
         debugLog(`Status code: ${res.statusCode}`);
@@ -229,6 +234,10 @@ export class AuthController extends Controller {
         if (first !== null && second !== null) {
           this.toast(first);
           this.toast(second);
+        } else {
+          // The shop answers a taken e-mail or phone with that field's error: say it.
+          const other = firstFieldError(errors);
+          if (other !== null) this.toast(other);
         }
       } else {
         debugLog(`Status code: ${res.statusCode}`);
@@ -251,6 +260,15 @@ export class AuthController extends Controller {
   changedEmailLogin(): void {
     this.isEmailLogin.value = !this.isEmailLogin.value;
   }
+}
+
+/** The first entry of the first field of an "errors" object that has one, or null. */
+function firstFieldError(errors: JsonMap): string | null {
+  for (const value of Object.values(errors)) {
+    if (typeof value === 'string') return value;
+    if (Array.isArray(value) && value.length > 0) return rawText(value[0] as JsonValue);
+  }
+  return null;
 }
 
 function secondEntry(value: JsonValue | undefined): string | null {
