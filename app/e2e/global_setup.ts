@@ -1,2 +1,43 @@
-// Browser journeys: the harness (build, server, Chromium) lands with the shell.
-export default function setup(): void {}
+// Once per run of the browser journeys: build the app into app/dist and start the shop server on a
+// free port with a fresh in-memory database, serving that build. The journeys read the address
+// with `inject('shopUrl')`.
+import { spawnSync } from 'node:child_process';
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+import { buildServer } from '../../shop-server/src/app.ts';
+import { configFromEnv } from '../../shop-server/src/config.ts';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const APP_DIST = join(appDir, 'dist');
+
+// Known to the journeys that drive the admin endpoints (they read it through `inject`).
+const ADMIN_TOKEN = 'e2e-admin-token';
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // E2E_SKIP_BUILD=1 reuses an existing build while iterating on journeys alone.
+  if (process.env.E2E_SKIP_BUILD !== '1') {
+    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      cwd: appDir,
+      stdio: 'inherit',
+    });
+    if (built.status !== 0) throw new Error(`The app build failed (exit ${built.status})`);
+  }
+  const config = {
+    ...configFromEnv({}),
+    dbPath: ':memory:',
+    appDist: APP_DIST,
+    adminToken: ADMIN_TOKEN,
+    port: 0,
+    host: '127.0.0.1',
+  };
+  const app = buildServer(config);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  project.provide('shopUrl', `http://127.0.0.1:${port}`);
+  project.provide('adminToken', ADMIN_TOKEN);
+  return async () => {
+    await app.close();
+  };
+}

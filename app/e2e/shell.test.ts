@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  type Browser,
+  badgeCount,
+  launchBrowser,
+  openApp,
+  openFrame,
+  pressBack,
+  relaunch,
+  setOffline,
+  tapTab,
+  waitForFrame,
+} from './harness.ts';
+
+let browser: Browser;
+
+beforeEach(async () => {
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await browser.close();
+});
+
+const visible = '.route[aria-hidden="false"]';
+
+describe('the application shell in Chromium', () => {
+  it('shows the splash for 3 s and then the frame on the Home tab', async () => {
+    const page = await openApp(browser);
+    await page.locator('.splash-screen').waitFor();
+    const shownAt = Date.now();
+    await waitForFrame(page);
+    const waited = Date.now() - shownAt;
+    expect(waited).toBeGreaterThanOrEqual(2_500);
+    expect(await page.locator(`${visible} .bottom-nav-bar`).getAttribute('data-tab')).toBe('0');
+    expect(await page.title()).toBe('Larkfen Online Shop');
+    // Back from the frame never brings the splash back
+    await pressBack(page);
+    expect(await page.locator('.splash-screen').count()).toBe(0);
+  });
+
+  it('started offline shows "Something went wrong"; "TRY AGAIN" once online shows the frame', async () => {
+    const page = await openApp(browser);
+    // The app's own files are in place before the network goes: a phone has them installed.
+    await page.locator('.splash-screen').waitFor();
+    await setOffline(browser, true);
+    await page.getByText('Something went wrong').waitFor({ timeout: 10_000 });
+    expect(await page.getByText('Check your connection and try again').isVisible()).toBe(true);
+    // still offline: the same page again
+    await page.locator(visible).getByRole('button', { name: 'TRY AGAIN' }).click();
+    await page.locator(`${visible} .network-error`).waitFor();
+    await setOffline(browser, false);
+    await page.locator(`${visible} .network-error`).getByRole('button', { name: 'TRY AGAIN' }).click();
+    await waitForFrame(page);
+    expect(await page.locator(`${visible} .bottom-nav-bar`).getAttribute('data-tab')).toBe('0');
+  });
+
+  it('Back on the frame shows the exit dialog and "NO" keeps the tab', async () => {
+    const page = await openFrame(browser);
+    await tapTab(page, 1);
+    await pressBack(page);
+    await page.getByText('Are you sure you want to close application?').waitFor();
+    await page.getByRole('button', { name: 'NO' }).click();
+    expect(await page.getByText('Are you sure you want to close application?').count()).toBe(0);
+    expect(await page.locator(`${visible} .bottom-nav-bar`).getAttribute('data-tab')).toBe('1');
+  });
+
+  it('the cart badge counts new products only, and the cart survives a reload and a restart', async () => {
+    const page = await openFrame(browser);
+    expect([await badgeCount(page, 'Wishlist'), await badgeCount(page, 'Cart')]).toEqual([0, 0]);
+    // the home page's product cards
+    const add = page.locator(visible).getByText(/^(Add to Cart|Added)$/);
+    await add.first().waitFor({ timeout: 15_000 });
+    await add.nth(0).click();
+    await expect.poll(() => badgeCount(page, 'Cart')).toBe(1);
+    await add.nth(0).click();
+    await page.getByText('Already added').waitFor();
+    expect(await badgeCount(page, 'Cart')).toBe(1);
+    await add.nth(1).click();
+    await expect.poll(() => badgeCount(page, 'Cart')).toBe(2);
+
+    await page.reload();
+    await waitForFrame(page);
+    expect(await badgeCount(page, 'Cart')).toBe(2);
+
+    await relaunch(browser);
+    const again = await openFrame(browser);
+    expect(await badgeCount(again, 'Cart')).toBe(2);
+  });
+});
