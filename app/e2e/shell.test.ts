@@ -87,4 +87,15 @@ describe('the application shell in Chromium', () => {
     const again = await openFrame(browser);
     expect(await badgeCount(again, 'Cart')).toBe(2);
   });
+
+  it('a second tab waits for the boxes with a plain message, and starts once the first tab closes', async () => {
+    const first = await openFrame(browser);
+    const second = await browser.context.newPage();
+    await second.goto(first.url());
+    await second
+      .getByText('Larkfen Online Shop is open in another tab. Close it to continue here.')
+      .waitFor();
+    await first.close();
+    await waitForFrame(second);
+  });
 });
