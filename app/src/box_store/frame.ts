@@ -47,8 +47,11 @@ export interface ScanResult {
   damage?: TailDamage;
 }
 
-/** Receives each frame of a walk; `value` is the decoded value of a record frame. */
-export type FrameVisitor = (frame: ScannedFrame) => void;
+/**
+ * Receives each frame of a walk; `value` is the decoded value of a record frame. The frame object
+ * is only valid during the call (opening a box walks thousands of frames without allocating one each).
+ */
+export type FrameVisitor = (frame: Readonly<ScannedFrame>) => void;
 
 /**
  * Walks the frames from offset 0 up to the first invalid one (too short, running past the end,
@@ -56,7 +59,13 @@ export type FrameVisitor = (frame: ScannedFrame) => void;
  */
 export function scanFrames(bytes: Uint8Array, adapters: AdapterRegistry, decode = true): ScanResult {
   const frames: ScannedFrame[] = [];
-  const end = walkFrames(bytes, adapters, decode, (f) => frames.push(f));
+  const end = walkFrames(bytes, adapters, decode, (f) => {
+    const { kind, offset, length, key } = f;
+    if (f.kind === 'record')
+      frames.push({ kind: 'record', offset, length, key: f.key, typeByte: f.typeByte, value: f.value });
+    else if (f.kind === 'deletion') frames.push({ kind: 'deletion', offset, length, key: f.key });
+    else frames.push({ kind, offset, length, key, error: f.error } as ScannedFrame);
+  });
   return { frames, ...end };
 }
 
@@ -70,6 +79,15 @@ export function walkFrames(
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const end = bytes.length;
   const reader = new BinaryReader(bytes, adapters);
+  const slot: FrameSlot = {
+    kind: 'deletion',
+    offset: 0,
+    length: 0,
+    key: 0,
+    typeByte: -1,
+    value: undefined,
+    error: undefined,
+  };
   let o = 0;
   while (o < end) {
     if (end - o < 4) return { validLength: o, damage: { reason: 'short length field', offset: o } };
@@ -82,10 +100,20 @@ export function walkFrames(
     if (stored !== computed) {
       return { validLength: o, damage: { reason: 'bad checksum', offset: o, length, stored, computed } };
     }
-    visit(decodeFrame(reader, bytes, o, length, decode));
+    visit(decodeFrame(reader, bytes, o, length, decode, slot));
     o += length;
   }
   return { validLength: o };
+}
+
+interface FrameSlot {
+  kind: ScannedFrame['kind'];
+  offset: number;
+  length: number;
+  key: number | string | undefined;
+  typeByte: number;
+  value: unknown;
+  error: Error | undefined;
 }
 
 function decodeFrame(
@@ -94,30 +122,41 @@ function decodeFrame(
   offset: number,
   length: number,
   decode: boolean,
+  f: FrameSlot,
 ): ScannedFrame {
   reader.reset(offset + 4, offset + length - 4);
-  let key: number | string | undefined;
+  f.offset = offset;
+  f.length = length;
+  f.key = undefined;
+  f.typeByte = -1;
+  f.value = undefined;
+  f.error = undefined;
   try {
     const keyType = reader.readByte();
     if (keyType === KEY_INT) {
-      key = reader.readUint32();
+      f.key = reader.readUint32();
     } else if (keyType === KEY_STRING) {
       const n = reader.readByte();
-      key = new TextDecoder('utf-8', { fatal: true }).decode(readBytes(reader, bytes, offset, length, n));
+      f.key = new TextDecoder('utf-8', { fatal: true }).decode(readBytes(reader, bytes, offset, length, n));
       throw new Error('Text keys are not used by this store');
     } else {
       throw new Error(`Unknown key type ${keyType}`);
     }
-    if (reader.remaining === 0) return { kind: 'deletion', offset, length, key };
-    if (!decode) {
-      return { kind: 'record', offset, length, key, typeByte: reader.readByte(), value: undefined };
+    if (reader.remaining === 0) {
+      f.kind = 'deletion';
+    } else if (!decode) {
+      f.kind = 'record';
+      f.typeByte = reader.readByte();
+    } else {
+      f.kind = 'record';
+      f.value = reader.read();
+      f.typeByte = reader.lastType;
     }
-    const value = reader.read();
-    return { kind: 'record', offset, length, key, typeByte: reader.lastType, value };
   } catch (e) {
-    const error = e instanceof Error ? e : new Error(String(e));
-    return { kind: 'undecodable', offset, length, key, error };
+    f.kind = 'undecodable';
+    f.error = e instanceof Error ? e : new Error(String(e));
   }
+  return f as ScannedFrame;
 }
 
 function readBytes(

@@ -1,25 +1,33 @@
 // Serializer of `HiveProduct`, record type id 0 (type byte 32 in the box file).
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../box_store/index.ts';
 import { HiveProduct } from './hive_model.ts';
-import { intField, textField, withFields, writeIntField, writeTextField } from './record_fields.ts';
+import {
+  intField,
+  readFields,
+  releaseFields,
+  textField,
+  writeIntField,
+  writeTextField,
+} from './record_fields.ts';
 
 export class HiveProductAdapter implements TypeAdapter<HiveProduct> {
   readonly typeId = 0;
   readonly recordClass = HiveProduct;
 
   read(reader: BinaryReader): HiveProduct {
-    return withFields(
-      reader,
-      (f) =>
-        new HiveProduct({
-          productId: intField(f, 0, 'HiveProduct'),
-          name: textField(f, 1, 'HiveProduct'),
-          price: textField(f, 2, 'HiveProduct'),
-          basePrice: textField(f, 3, 'HiveProduct'),
-          thumbnailImage: textField(f, 4, 'HiveProduct'),
-          quantity: intField(f, 5, 'HiveProduct'),
-        }),
-    );
+    const f = readFields(reader);
+    try {
+      return new HiveProduct({
+        productId: intField(f, 0, 'HiveProduct'),
+        name: textField(f, 1, 'HiveProduct'),
+        price: textField(f, 2, 'HiveProduct'),
+        basePrice: textField(f, 3, 'HiveProduct'),
+        thumbnailImage: textField(f, 4, 'HiveProduct'),
+        quantity: intField(f, 5, 'HiveProduct'),
+      });
+    } finally {
+      releaseFields(f);
+    }
   }
 
   write(writer: BinaryWriter, obj: HiveProduct): void {

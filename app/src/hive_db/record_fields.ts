@@ -17,40 +17,55 @@ export function writeTextField(writer: BinaryWriter, no: number, value: string):
   writer.writeString(value);
 }
 
-/** The values of one record by field number, with the type byte each came with. */
+/** The values of one record by field number (0..255), with the type byte each came with (-1: absent). */
 export interface Fields {
-  types: number[];
+  types: Int16Array;
   values: unknown[];
+  /** Field numbers read, so that only those are reset. */
+  touched: Uint8Array;
+  count: number;
 }
 
-// Opening a box reads thousands of records in a row: reuse one pair of arrays unless a record
+function newFields(): Fields {
+  return { types: new Int16Array(256).fill(-1), values: new Array(256).fill(undefined), touched: new Uint8Array(256), count: 0 };
+}
+
+// Opening a box reads thousands of records in a row: reuse one set of arrays unless a record
 // is read inside another one.
-const scratch: Fields = { types: [], values: [] };
+const scratch = newFields();
 let scratchInUse = false;
 
 /**
- * Reads the field count and that many numbered values (a later number replaces an earlier one)
- * and hands them to `build`.
+ * Reads the field count and that many numbered values (a later number replaces an earlier one).
+ * Give the result back with `releaseFields` once the record is built.
  */
-export function withFields<R>(reader: BinaryReader, build: (f: Fields) => R): R {
+export function readFields(reader: BinaryReader): Fields {
   const own = !scratchInUse;
-  const f = own ? scratch : { types: [], values: [] };
+  const f = own ? scratch : newFields();
   if (own) scratchInUse = true;
   try {
     const n = reader.readByte();
     for (let i = 0; i < n; i++) {
       const no = reader.readByte();
       f.values[no] = reader.read();
+      if (f.types[no] === -1) f.touched[f.count++] = no;
       f.types[no] = reader.lastType;
     }
-    return build(f);
-  } finally {
-    if (own) {
-      f.types.length = 0;
-      f.values.length = 0;
-      scratchInUse = false;
-    }
+  } catch (e) {
+    releaseFields(f);
+    throw e;
   }
+  return f;
+}
+
+export function releaseFields(f: Fields): void {
+  for (let i = 0; i < f.count; i++) {
+    const no = f.touched[i]!;
+    f.types[no] = -1;
+    f.values[no] = undefined;
+  }
+  f.count = 0;
+  if (f === scratch) scratchInUse = false;
 }
 
 export function intField(f: Fields, no: number, record: string): number {
@@ -67,5 +82,5 @@ export function textField(f: Fields, no: number, record: string): string {
 
 function describeField(f: Fields, no: number): string {
   const t = f.types[no];
-  return t === undefined ? 'missing' : `of value type ${t}`;
+  return t === undefined || t === -1 ? 'missing' : `of value type ${t}`;
 }

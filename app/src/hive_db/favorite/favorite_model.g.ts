@@ -1,6 +1,13 @@
 // Serializer of `FavoriteModel`, record type id 1 (type byte 33 in the box file).
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../box_store/index.ts';
-import { intField, textField, withFields, writeIntField, writeTextField } from '../record_fields.ts';
+import {
+  intField,
+  readFields,
+  releaseFields,
+  textField,
+  writeIntField,
+  writeTextField,
+} from '../record_fields.ts';
 import { FavoriteModel } from './favorite_model.ts';
 
 export class FavoriteModelAdapter implements TypeAdapter<FavoriteModel> {
@@ -8,18 +15,19 @@ export class FavoriteModelAdapter implements TypeAdapter<FavoriteModel> {
   readonly recordClass = FavoriteModel;
 
   read(reader: BinaryReader): FavoriteModel {
-    return withFields(
-      reader,
-      (f) =>
-        new FavoriteModel({
-          id: intField(f, 0, 'FavoriteModel'),
-          name: textField(f, 1, 'FavoriteModel'),
-          baseDiscountedPrice: textField(f, 2, 'FavoriteModel'),
-          basePrice: textField(f, 3, 'FavoriteModel'),
-          thumbnailImage: textField(f, 4, 'FavoriteModel'),
-          quantity: intField(f, 5, 'FavoriteModel'),
-        }),
-    );
+    const f = readFields(reader);
+    try {
+      return new FavoriteModel({
+        id: intField(f, 0, 'FavoriteModel'),
+        name: textField(f, 1, 'FavoriteModel'),
+        baseDiscountedPrice: textField(f, 2, 'FavoriteModel'),
+        basePrice: textField(f, 3, 'FavoriteModel'),
+        thumbnailImage: textField(f, 4, 'FavoriteModel'),
+        quantity: intField(f, 5, 'FavoriteModel'),
+      });
+    } finally {
+      releaseFields(f);
+    }
   }
 
   write(writer: BinaryWriter, obj: FavoriteModel): void {
