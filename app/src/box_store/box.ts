@@ -312,6 +312,11 @@ export class Box<T> implements RecordHome {
 
   /** The write of `op` is done: it is no longer pending. */
   private settle(op: PendingOp<T>): void {
+    // Writes finish in the order they were asked for, so this is nearly always the first.
+    if (this.pending[0] === op) {
+      this.pending.shift();
+      return;
+    }
     const i = this.pending.indexOf(op);
     if (i >= 0) this.pending.splice(i, 1);
   }
