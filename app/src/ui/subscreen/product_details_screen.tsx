@@ -1,10 +1,251 @@
+import { ArrowLeft, Heart, ShoppingCart } from 'lucide-preact';
 import type { VNode } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { black, primaryColor, white } from '../../const/colors.ts';
+import { CartController } from '../../controllers/cart_controller.ts';
+import { FavoriteController } from '../../controllers/favorite_controller.ts';
+import { ProductDetailsController } from '../../controllers/product_details_controller.ts';
+import { LocalPreferenceService } from '../../local_preference/local_preference.ts';
+import type { ProductDetails } from '../../model/product_details_model.ts';
+import { rawText } from '../../model/raw_json.ts';
+import { pop, push } from '../../toolkit/navigator.tsx';
+import { useController } from '../../toolkit/registry.ts';
+import { h, r, sp, w } from '../../toolkit/scale.ts';
+import { screens } from '../screen_table.ts';
+import { fontStyle } from '../utils/font_style.ts';
+import { networkImage } from '../utils/image_container.tsx';
+import { loader } from '../utils/loader.tsx';
+import { productNotFound } from '../utils/product_not_found.tsx';
+import { ratingBar } from '../utils/rating_bar.tsx';
+import { sanitizeHtml } from '../utils/safe_html.ts';
 
-// Stands in until the product page lands: shows which product was opened.
-export function ProductDetailsScreen({ productId }: { productId: string }): VNode {
+export const HEART_RED = '#E40404';
+const GREY = '#9E9E9E';
+const ICON_DEFAULT = '#000000DE';
+
+const plainButton = {
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  cursor: 'pointer',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+/**
+ * The star count of a product page: "rating_count" read as a decimal. A page without one shows
+ * five empty stars rather than no bar at all.
+ */
+export function detailsRating(details: ProductDetails): number {
+  const n = Number.parseFloat(rawText(details.ratingCount));
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The app bar of a page with a centred title: back arrow at the left, `end` at the right. */
+export function centredTitleBar(title: string, end?: VNode): VNode {
   return (
-    <div class="placeholder-screen" data-product-id={productId} style={{ flex: '1 1 auto', padding: '16px' }}>
-      <h1 style={{ fontSize: '20px', fontWeight: 600 }}>Product</h1>
+    <header
+      class="app-bar"
+      style={{
+        height: '56px',
+        flex: '0 0 auto',
+        background: primaryColor,
+        display: 'grid',
+        gridTemplateColumns: '56px 1fr 56px',
+        alignItems: 'center',
+      }}
+    >
+      <button type="button" class="back-button" aria-label="Back" onClick={() => pop()} style={plainButton}>
+        <ArrowLeft size={24} color={white} />
+      </button>
+      <h1
+        class="app-bar-title"
+        style={{
+          ...fontStyle(white, 500, '20px'),
+          margin: 0,
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {title}
+      </h1>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>{end}</div>
+    </header>
+  );
+}
+
+function HeartButton({ details }: { details: ProductDetails }): VNode {
+  const favorite = useController(FavoriteController);
+  // Redraws whenever the wishlist changes.
+  void favorite.updates.value;
+  const filled = favorite.isFavorite(details.id);
+  return (
+    <button
+      type="button"
+      class="heart-button"
+      aria-label={filled ? 'Remove from wishlist' : 'Add to wishlist'}
+      aria-pressed={filled}
+      data-filled={filled}
+      onClick={() => favorite.addToFavorite(details)}
+      style={{ ...plainButton, position: 'absolute', top: '10px', right: '10px' }}
+    >
+      <Heart size={24} color={filled ? HEART_RED : ICON_DEFAULT} fill={filled ? HEART_RED : 'none'} />
+    </button>
+  );
+}
+
+function buyNow(cart: CartController, details: ProductDetails): void {
+  if (LocalPreferenceService.instance.getToken() !== '') {
+    cart.buyNowProduct(details);
+    return;
+  }
+  // Checkout needs an account: a signed-out shopper keeps the product in the cart and signs in.
+  if (!cart.isAddedToCart(details)) cart.addToCart(details);
+  push(screens.login());
+}
+
+function detailsBody(details: ProductDetails, cart: CartController): VNode {
+  const price = details.baseDiscountedPrice === null ? '' : rawText(details.baseDiscountedPrice);
+  return (
+    <div
+      class="product-details-body"
+      style={{
+        flex: '1 1 auto',
+        minHeight: 0,
+        overflowY: 'auto',
+        padding: `${h(20)} ${w(16)}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        class="product-picture"
+        style={{
+          position: 'relative',
+          width: w(355),
+          maxWidth: '100%',
+          height: h(246),
+          margin: '0 auto',
+          borderRadius: r(15),
+          border: `1px solid ${primaryColor}`,
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        {networkImage(details.thumbnailImage ?? '')}
+        <HeartButton details={details} />
+      </div>
+      <div style={{ height: h(20) }} />
+      <h2 class="product-name" style={{ ...fontStyle(black, 500, sp(16)), margin: 0 }}>
+        {details.name ?? ''}
+      </h2>
+      <div style={{ height: h(10) }} />
+      <div class="product-rating" style={{ display: 'flex', alignItems: 'center' }}>
+        <span style={fontStyle(GREY, 400, '12px')}>Rating</span>
+        <div style={{ width: w(6) }} />
+        {ratingBar(detailsRating(details))}
+      </div>
+      <div style={{ height: h(20) }} />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <button
+            type="button"
+            class="cart-round-button"
+            aria-label="Add to cart"
+            onClick={() => cart.addToCart(details)}
+            style={{
+              ...plainButton,
+              borderRadius: '50%',
+              background: 'rgba(220, 29, 92, 0.8)',
+              padding: w(10),
+            }}
+          >
+            <ShoppingCart size={24} color={white} />
+          </button>
+          <div style={{ width: w(20) }} />
+          <button
+            type="button"
+            class="buy-now-button"
+            onClick={() => buyNow(cart, details)}
+            style={{
+              ...plainButton,
+              background: primaryColor,
+              borderRadius: r(5),
+              minWidth: w(100),
+              padding: `${h(12)} 16px`,
+              ...fontStyle(white, 500, sp(12)),
+            }}
+          >
+            Buy Now
+          </button>
+        </div>
+        <span class="product-price" style={fontStyle(black, 400, sp(15))}>
+          ৳ {price}
+        </span>
+      </div>
+      <div style={{ height: h(20) }} />
+      <div
+        class="product-description html-content"
+        style={{
+          ...fontStyle(black, 400, sp(13)),
+          wordSpacing: '2px',
+          lineHeight: 1.8,
+          overflowWrap: 'anywhere',
+        }}
+        dangerouslySetInnerHTML={{ __html: sanitizeHtml(details.description) }}
+      />
+      <div style={{ height: h(10) }} />
+    </div>
+  );
+}
+
+/** One product's page: picture with the wishlist heart, name, rating, cart, Buy Now and description. */
+export function ProductDetailsScreen({ productId }: { productId: string }): VNode {
+  const controller = useController(ProductDetailsController);
+  const cart = useController(CartController);
+  const asked = useRef(false);
+  useEffect(() => {
+    // Once per page: the page never fetches again while it is open.
+    if (asked.current) return;
+    asked.current = true;
+    controller.fetchedProductDetails(productId).catch((error: unknown) => {
+      if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+      else console.error(error);
+    });
+  }, [controller, productId]);
+
+  void cart.updates.value;
+  // Until this page's own fetch has started, the controller may still hold another product.
+  const loading = controller.isLoading.value || !asked.current;
+  const details = controller.details;
+  let body: VNode;
+  if (loading) body = loader();
+  else if (details === null) body = <div class="product-details-empty">{productNotFound()}</div>;
+  else body = detailsBody(details, cart);
+
+  return (
+    <div
+      class="screen product-details-screen"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', background: white }}
+    >
+      {centredTitleBar(
+        'Product Details',
+        <button
+          type="button"
+          class="app-bar-cart"
+          aria-label="Cart"
+          onClick={() => push(screens.cart())}
+          style={plainButton}
+        >
+          <ShoppingCart size={24} color={white} />
+        </button>,
+      )}
+      {body}
     </div>
   );
 }

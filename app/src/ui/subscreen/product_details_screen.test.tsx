@@ -1,0 +1,190 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CartController } from '../../controllers/cart_controller.ts';
+import { detailsJson, ScriptedTransport } from '../../controllers/catalogue_test_transport.ts';
+import { FavoriteController } from '../../controllers/favorite_controller.ts';
+import { ProductDetailsController } from '../../controllers/product_details_controller.ts';
+import type { Box } from '../../box_store/index.ts';
+import type { FavoriteModel } from '../../hive_db/favorite/favorite_model.ts';
+import type { HiveProduct } from '../../hive_db/hive_model.ts';
+import { openShopBoxesForTests } from '../../hive_db/open_boxes.ts';
+import { LocalPreferenceService } from '../../local_preference/local_preference.ts';
+import { MemoryPreferencesStorage } from '../../platform/preferences_storage.ts';
+import { ProductDetailsRepository } from '../../repository/product_details_repository.ts';
+import { NavigatorHost, push, resetNavigator, routes } from '../../toolkit/navigator.tsx';
+import { findController, resetRegistry } from '../../toolkit/registry.ts';
+import { resetToasts, shownToasts } from '../../toolkit/toast.tsx';
+import { registerScreens } from '../screen_table.ts';
+import { ProductDetailsScreen } from './product_details_screen.tsx';
+
+let cartBox: Box<HiveProduct>;
+let favoriteBox: Box<FavoriteModel>;
+let t: ScriptedTransport;
+
+const marker = (name: string) => <div data-screen={name} />;
+const topScreen = (): string | undefined =>
+  (routes.value.at(-1)?.element.props as { 'data-screen'?: string } | undefined)?.['data-screen'];
+
+beforeEach(async () => {
+  ({ cart: cartBox, favorite: favoriteBox } = await openShopBoxesForTests());
+  LocalPreferenceService.useStorageForTests(new MemoryPreferencesStorage());
+  registerScreens({
+    cart: () => marker('cart'),
+    login: () => marker('login'),
+    paymentMethod: () => marker('payment'),
+  });
+  t = new ScriptedTransport();
+  findController(
+    ProductDetailsController,
+    () => new ProductDetailsController(new ProductDetailsRepository(t.api)),
+  );
+  resetToasts();
+});
+
+afterEach(() => {
+  cleanup();
+  resetNavigator();
+  resetRegistry();
+  LocalPreferenceService.resetForTests();
+});
+
+async function open(id: string, answer?: unknown): Promise<void> {
+  render(<NavigatorHost />);
+  await act(() => push(<ProductDetailsScreen productId={id} />));
+  if (answer !== undefined) await act(() => t.take(`products/${id}`).answer(200, answer));
+}
+
+const fullStars = (): number =>
+  [...document.querySelectorAll('.product-rating [data-fill]')].filter(
+    (s) => s.getAttribute('data-fill') === '1',
+  ).length;
+const heart = (): HTMLElement => document.querySelector('.heart-button') as HTMLElement;
+
+describe('ProductDetailsScreen', () => {
+  it('shows the loader until its own answer is in, then the product', async () => {
+    await open('12');
+    expect(t.paths).toEqual(['products/12']);
+    expect(document.querySelector('.loader')).not.toBeNull();
+    expect(screen.getByText('Product Details')).toBeTruthy();
+    // The lead paragraph stands in for the first node, which happy-dom's walk loses (see safe_html).
+    const description = '<p>Lead</p><h3>Use</h3><p>Daily</p>';
+    await act(() => t.take('products/12').answer(200, { data: [detailsJson(12, { description })] }));
+    expect(document.querySelector('.loader')).toBeNull();
+    expect(screen.getByText('Product 12')).toBeTruthy();
+    expect(document.querySelector('.product-price')?.textContent).toBe('৳ 450');
+    expect(fullStars()).toBe(3);
+    expect(document.querySelector('.product-description h3')?.textContent).toBe('Use');
+    expect(t.paths).toEqual(['products/12']);
+  });
+
+  it.each([
+    ['a count of 12 shows five full stars', { rating_count: 12 }, 5],
+    ['no count shows empty stars', { rating_count: null }, 0],
+  ])('%s', async (_name, extra, stars) => {
+    await open('3', { data: [detailsJson(3, extra)] });
+    expect(fullStars()).toBe(stars);
+    expect(screen.getByText('Rating')).toBeTruthy();
+  });
+
+  it('draws an absent description and price as empty, and a hostile description harmlessly', async () => {
+    await open('4', { data: [detailsJson(4, { description: null, base_discounted_price: null })] });
+    expect(document.querySelector('.product-description')?.innerHTML).toBe('');
+    expect(document.querySelector('.product-price')?.textContent).toBe('৳ ');
+    cleanup();
+    resetNavigator();
+    resetRegistry();
+    findController(
+      ProductDetailsController,
+      () => new ProductDetailsController(new ProductDetailsRepository(t.api)),
+    );
+    await open('5', {
+      data: [
+        detailsJson(5, { description: '<p>ok</p><img src=x onerror="alert(1)"><script>alert(2)</script>' }),
+      ],
+    });
+    const html = document.querySelector('.product-description')?.innerHTML ?? '';
+    expect(html).toContain('ok');
+    expect(html).not.toMatch(/onerror|script/);
+  });
+
+  it('shows the empty-result picture when the answer holds no product', async () => {
+    await open('9', { data: [] });
+    expect(screen.getByAltText('No product found')).toBeTruthy();
+    expect(document.querySelector('.buy-now-button')).toBeNull();
+  });
+
+  it('fills the heart for a product in the wishlist; tapping takes it out and puts it back', async () => {
+    findController(FavoriteController).addToFavorite({
+      id: 7,
+      name: 'Product 7',
+      baseDiscountedPrice: '450',
+      basePrice: '500',
+      thumbnailImage: '',
+    });
+    await open('7', { data: [detailsJson(7)] });
+    expect(heart().getAttribute('data-filled')).toBe('true');
+    await act(() => {
+      fireEvent.click(heart());
+    });
+    expect(heart().getAttribute('data-filled')).toBe('false');
+    expect(favoriteBox.length).toBe(0);
+    await act(() => {
+      fireEvent.click(heart());
+    });
+    expect(heart().getAttribute('data-filled')).toBe('true');
+    expect(favoriteBox.values.map((e) => e.id)).toEqual([7]);
+  });
+
+  it('the round cart button adds the product once', async () => {
+    await open('8', { data: [detailsJson(8)] });
+    const button = document.querySelector('.cart-round-button') as HTMLElement;
+    await act(() => {
+      fireEvent.click(button);
+    });
+    await act(() => {
+      fireEvent.click(button);
+    });
+    expect(cartBox.values.map((l) => [l.productId, l.quantity, l.price])).toEqual([[8, 1, '450']]);
+    expect(shownToasts()).toEqual(['Add to cart', 'Already added']);
+  });
+
+  it('Buy Now signed in goes on to payment, and does not add a product already in the cart', async () => {
+    LocalPreferenceService.useStorageForTests(
+      new MemoryPreferencesStorage({ token: { kind: 'text', value: 'abc' } }),
+    );
+    await open('8', { data: [detailsJson(8)] });
+    await act(() => {
+      fireEvent.click(screen.getByText('Buy Now'));
+    });
+    expect(topScreen()).toBe('payment');
+    expect(cartBox.values.map((l) => [l.productId, l.quantity])).toEqual([[8, 1]]);
+    cartBox.getAt(0).quantity = 3;
+    await act(() => {
+      fireEvent.click(screen.getByText('Buy Now'));
+    });
+    expect(cartBox.values.map((l) => [l.productId, l.quantity])).toEqual([[8, 3]]);
+    expect(routes.value.map((r) => (r.element.props as { 'data-screen'?: string })['data-screen'])).toEqual([
+      undefined,
+      'payment',
+      'payment',
+    ]);
+  });
+
+  it('Buy Now signed out keeps the product in the cart and opens the login screen', async () => {
+    await open('8', { data: [detailsJson(8)] });
+    await act(() => {
+      fireEvent.click(screen.getByText('Buy Now'));
+    });
+    expect(topScreen()).toBe('login');
+    expect(cartBox.values.map((l) => l.productId)).toEqual([8]);
+  });
+
+  it('the app bar cart icon opens the cart', async () => {
+    await open('8', { data: [detailsJson(8)] });
+    await act(() => {
+      fireEvent.click(screen.getByLabelText('Cart'));
+    });
+    expect(topScreen()).toBe('cart');
+    expect(findController(CartController).cartLength).toBe(0);
+  });
+});
