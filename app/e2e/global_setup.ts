@@ -15,15 +15,30 @@ export const APP_DIST = join(appDir, 'dist');
 // Known to the journeys that drive the admin endpoints (they read it through `inject`).
 const ADMIN_TOKEN = 'e2e-admin-token';
 
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  // E2E_SKIP_BUILD=1 reuses an existing build while iterating on journeys alone.
-  if (process.env.E2E_SKIP_BUILD !== '1') {
+const BUILD_LOCK_WAIT_MS = 120_000;
+
+// Vite refuses to build while another build of the app runs (a parallel run): wait for it to end
+// rather than writing into the same output folder at the same time.
+async function buildApp(): Promise<void> {
+  const started = Date.now();
+  for (;;) {
     const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
       cwd: appDir,
-      stdio: 'inherit',
+      encoding: 'utf8',
     });
-    if (built.status !== 0) throw new Error(`The app build failed (exit ${built.status})`);
+    if (built.status === 0) return;
+    const output = `${built.stdout}${built.stderr}`;
+    if (!output.includes('Found another Vite build process') || Date.now() - started > BUILD_LOCK_WAIT_MS) {
+      process.stderr.write(output);
+      throw new Error(`The app build failed (exit ${built.status})`);
+    }
+    await new Promise((r) => setTimeout(r, 1_000));
   }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // E2E_SKIP_BUILD=1 reuses an existing build while iterating on journeys alone.
+  if (process.env.E2E_SKIP_BUILD !== '1') await buildApp();
   const config = {
     ...configFromEnv({}),
     dbPath: ':memory:',
