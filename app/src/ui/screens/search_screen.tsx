@@ -1,13 +1,151 @@
+import { ArrowLeft, Search } from 'lucide-preact';
 import type { VNode } from 'preact';
+import { useRef } from 'preact/hooks';
+import { primaryColor, white } from '../../const/colors.ts';
+import { CartController } from '../../controllers/cart_controller.ts';
+import { SearchProductController } from '../../controllers/search_product_controller.ts';
+import type { Product } from '../../model/search_product_model.ts';
+import { rawText } from '../../model/raw_json.ts';
+import { lazyScreen } from '../../toolkit/lazy_screen.tsx';
+import { pop, push } from '../../toolkit/navigator.tsx';
+import { useController } from '../../toolkit/registry.ts';
+import { h, sp } from '../../toolkit/scale.ts';
+import { TextController } from '../../toolkit/text_controller.ts';
+import { productContainer } from '../common_widgets/product_container.tsx';
+import { fontStyle } from '../utils/font_style.ts';
+import { loader } from '../utils/loader.tsx';
+import { productNotFound } from '../utils/product_not_found.tsx';
 
-// Stands in until the screen itself lands: shows the screen's title.
+function openProduct(product: Product): void {
+  push(
+    lazyScreen(() => import('../subscreen/product_details_screen.tsx'), 'ProductDetailsScreen', {
+      productId: String(product.id),
+    }),
+  );
+}
+
+function rating(product: Product): number {
+  const n = Number.parseFloat(rawText(product.rating));
+  return Number.isFinite(n) ? n : 0;
+}
+
+function card(product: Product, cart: CartController): VNode {
+  // No in-cart flag here: every card reads "Add to Cart".
+  return productContainer(
+    () => cart.addToCart(product),
+    () => openProduct(product),
+    product.thumbnailImage ?? '',
+    product.name ?? '',
+    product.baseDiscountedPrice === null ? '' : rawText(product.baseDiscountedPrice),
+    rating(product),
+  );
+}
+
+function queryField(query: TextController, onChange: (text: string) => void): VNode {
+  return (
+    <label
+      class="search-field"
+      style={{
+        flex: '1 1 auto',
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        background: white,
+        border: `1px solid ${primaryColor}`,
+        borderRadius: '8px',
+        padding: '0 10px',
+        height: '40px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <input
+        type="search"
+        enterKeyHint="search"
+        placeholder="Search product"
+        aria-label="Search product"
+        value={query.value.value}
+        onInput={(e) => {
+          const text = e.currentTarget.value;
+          query.text = text;
+          onChange(text);
+        }}
+        style={{
+          ...fontStyle('#000000', 400, sp(14)),
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+        }}
+      />
+      <Search size={20} color={primaryColor} aria-hidden="true" />
+    </label>
+  );
+}
+
+/** Products found while the shopper types, as a two-column grid of cards. */
 export function SearchScreen(): VNode {
+  const search = useController(SearchProductController);
+  const cart = useController(CartController);
+  const query = useRef<TextController | null>(null);
+  query.current ??= new TextController();
+
+  const list = search.searchProductList.value;
+  let body: VNode;
+  if (search.isLoading.value) body = loader();
+  else if (list.length === 0) body = productNotFound();
+  else
+    body = (
+      <div
+        class="search-grid"
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+          gridAutoRows: h(180),
+          gap: '8px',
+          padding: '8px',
+        }}
+      >
+        {list.map((p, i) => (
+          <div key={`${p.id}-${i}`} class="grid-cell" style={{ minWidth: 0, minHeight: 0 }}>
+            {card(p, cart)}
+          </div>
+        ))}
+      </div>
+    );
+
   return (
     <div
-      class="placeholder-screen"
-      style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      class="screen search-screen"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', background: white }}
     >
-      <h1 style={{ fontSize: '20px', fontWeight: 600 }}>Search</h1>
+      <header
+        class="app-bar"
+        style={{
+          height: '60px',
+          flex: '0 0 auto',
+          background: primaryColor,
+          display: 'flex',
+          alignItems: 'center',
+          gap: '4px',
+          padding: '0 12px 0 4px',
+          boxSizing: 'border-box',
+        }}
+      >
+        <button
+          type="button"
+          class="back-button"
+          aria-label="Back"
+          onClick={() => pop()}
+          style={{ background: 'none', border: 'none', padding: '12px', cursor: 'pointer', display: 'flex' }}
+        >
+          <ArrowLeft size={24} color={white} />
+        </button>
+        {queryField(query.current, (text) => search.search(text))}
+      </header>
+      <div class="search-body" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        {body}
+      </div>
     </div>
   );
 }

@@ -1,0 +1,95 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ScriptedTransport, searchAnswer } from '../../controllers/catalogue_test_transport.ts';
+import { SearchProductController } from '../../controllers/search_product_controller.ts';
+import { SearchRepository } from '../../repository/search_repository.ts';
+import { NavigatorHost, push, resetNavigator, routes } from '../../toolkit/navigator.tsx';
+import { findController, resetRegistry } from '../../toolkit/registry.ts';
+import { registerCart } from './home/home_fixture.ts';
+import { SearchScreen } from './search_screen.tsx';
+
+let t: ScriptedTransport;
+let uncaught: unknown[];
+
+beforeEach(() => {
+  t = new ScriptedTransport();
+  uncaught = [];
+  findController(
+    SearchProductController,
+    () => new SearchProductController(new SearchRepository(t.api), (e) => uncaught.push(e)),
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  resetNavigator();
+  resetRegistry();
+});
+
+async function open(): Promise<void> {
+  render(<NavigatorHost />);
+  await act(() => push(<SearchScreen />));
+}
+
+const names = (): string[] => screen.queryAllByText(/^Product \d+$/).map((e) => e.textContent ?? '');
+const field = (): HTMLInputElement => screen.getByPlaceholderText('Search product') as HTMLInputElement;
+async function type(text: string): Promise<void> {
+  await act(() => {
+    fireEvent.input(field(), { target: { value: text } });
+  });
+}
+
+describe('SearchScreen', () => {
+  it('shows the loader, then what the empty keyword finds', async () => {
+    registerCart();
+    await open();
+    expect(document.querySelector('.loader')).not.toBeNull();
+    await act(() => t.take('products/search?key=').answer(200, searchAnswer([1, 2, 3])));
+    expect(names()).toEqual(['Product 1', 'Product 2', 'Product 3']);
+  });
+
+  it('typed letter by letter, searches each text and shows the latest keyword even when answers cross', async () => {
+    registerCart();
+    await open();
+    await act(() => t.take('products/search?key=').answer(200, searchAnswer([1])));
+    await type('a');
+    await type('ab');
+    expect(t.paths.slice(1)).toEqual(['products/search?key=a', 'products/search?key=ab']);
+    await act(() => t.take('products/search?key=ab').answer(200, searchAnswer([12])));
+    await act(() => t.take('products/search?key=a').answer(200, searchAnswer([10, 11])));
+    expect(field().value).toBe('ab');
+    expect(names()).toEqual(['Product 12']);
+  });
+
+  it('shows the empty-result picture for an empty answer; a 500 leaves the grid as it was', async () => {
+    registerCart();
+    await open();
+    await act(() => t.take('products/search?key=').answer(200, searchAnswer([])));
+    expect(screen.getByAltText('No product found')).toBeTruthy();
+    await type('s');
+    await act(() => t.take('products/search?key=s').answer(200, searchAnswer([5])));
+    await type('sx');
+    await act(() => t.take('products/search?key=sx').answer(500, 'Server error'));
+    expect(names()).toEqual(['Product 5']);
+    expect((uncaught[0] as Error).message).toBe('Error: Status code: 500');
+  });
+
+  it('a card adds to the cart without changing its label, and opens the product by its id', async () => {
+    const cart = registerCart();
+    await open();
+    await act(() => t.take('products/search?key=').answer(200, searchAnswer([21, 22])));
+    const buttons = () =>
+      [...document.querySelectorAll('.product-container button')].map((b) => b.textContent);
+    await act(() => {
+      fireEvent.click(screen.getAllByText('Add to Cart')[1] as HTMLElement);
+    });
+    expect(cart.added).toEqual([22]);
+    expect(buttons()).toEqual(['Add to Cart', 'Add to Cart']);
+    await act(() => {
+      fireEvent.click(screen.getByText('Product 21'));
+    });
+    expect((routes.value.at(-1)?.element.props as { props?: { productId?: string } }).props?.productId).toBe(
+      '21',
+    );
+  });
+});
