@@ -1,7 +1,9 @@
 // The push-messaging client behind one small interface. The local form below keeps to itself and
-// answers like a device that has no push channel; the real layers plug in behind the same interface.
+// answers like a device that has no push channel; the real layers plug in behind the same interface:
+// Firebase when the build names a project (loaded on demand), else the shop server's event stream.
 
-import type { FirebaseSettings } from './config.ts';
+import { type FirebaseSettings, firebaseOptions } from './config.ts';
+import { ServerPushMessaging } from './push_local.ts';
 
 /** The build's Firebase options; null when the build names no Firebase project. */
 export type PushOptions = FirebaseSettings | null;
@@ -20,7 +22,7 @@ export interface PushMessage {
 
 export type PushHandler = (message: PushMessage) => void | Promise<void>;
 
-export type PermissionStatus = 'granted' | 'denied' | 'default';
+export type PermissionStatus = 'granted' | 'provisional' | 'denied' | 'default';
 
 export interface PushMessaging {
   /** Prepares the client with the build's options; start-up waits for it. */
@@ -104,11 +106,71 @@ export class LocalPushMessaging implements PushMessaging {
   }
 }
 
+/**
+ * A client that is loaded on first use: every call waits for it, and listeners given before it
+ * is there are attached once it is.
+ */
+export class DeferredPushMessaging implements PushMessaging {
+  private readonly client: Promise<PushMessaging>;
+
+  constructor(load: () => Promise<PushMessaging>) {
+    this.client = load();
+  }
+
+  private later(attach: (c: PushMessaging) => () => void): () => void {
+    let detach: (() => void) | null = null;
+    let cancelled = false;
+    void this.client.then((c) => {
+      if (!cancelled) detach = attach(c);
+    });
+    return () => {
+      cancelled = true;
+      detach?.();
+    };
+  }
+
+  async initialize(options: PushOptions): Promise<void> {
+    await (await this.client).initialize(options);
+  }
+  async subscribeToTopic(topic: string): Promise<void> {
+    await (await this.client).subscribeToTopic(topic);
+  }
+  onBackgroundMessage(handler: PushHandler): void {
+    void this.client.then((c) => c.onBackgroundMessage(handler));
+  }
+  async requestPermission(): Promise<PermissionStatus> {
+    return (await this.client).requestPermission();
+  }
+  async getToken(): Promise<string | null> {
+    return (await this.client).getToken();
+  }
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    return this.later((c) => c.onTokenRefresh(listener));
+  }
+  onMessage(listener: PushHandler): () => void {
+    return this.later((c) => c.onMessage(listener));
+  }
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return (await this.client).getInitialMessage();
+  }
+  onMessageOpenedApp(listener: PushHandler): () => void {
+    return this.later((c) => c.onMessageOpenedApp(listener));
+  }
+}
+
 let current: PushMessaging | null = null;
+
+/** The client the build asks for: Firebase when it names a project, else the shop's stream. */
+export function defaultPushMessaging(options: PushOptions = firebaseOptions()): PushMessaging {
+  if (options === null) return new ServerPushMessaging();
+  return new DeferredPushMessaging(
+    async () => new (await import('./push_firebase.ts')).FirebasePushMessaging(),
+  );
+}
 
 /** The push-messaging client of the default application. */
 export function pushMessaging(): PushMessaging {
-  current ??= new LocalPushMessaging();
+  current ??= defaultPushMessaging();
   return current;
 }
 
