@@ -88,8 +88,7 @@ describe('SearchScreen', () => {
     await act(() => {
       fireEvent.click(screen.getByText('Product 21'));
     });
-    expect((routes.value.at(-1)?.element.props as { props?: { productId?: string } }).props?.productId).toBe(
-      '21',
-    );
+    const opened = routes.value.at(-1)?.element.props as { props?: { productId?: string } } | undefined;
+    expect(opened?.props?.productId).toBe('21');
   });
 });
