@@ -23,7 +23,10 @@ export interface FramePlace {
 /** What opening found in the file, handed to the box (which adopts the maps). */
 export interface BoxContents<T> {
   records: Map<number, Slot<T>>;
-  /** For each live key of the file, the slot last written for it (which carries its place). */
+  /**
+   * For each live key of the file, the slot last written for it (which carries its place). Right
+   * after opening this may be `records` itself: the box copies it only when memory first changes.
+   */
   places: Map<number, Slot<T>>;
   superseded: number;
   /** Highest key of any record frame in the file, -1 for none. */
@@ -69,7 +72,9 @@ export class Box<T> implements RecordHome {
   private readonly listeners = new Set<BoxListener<T>>();
 
   // File bookkeeping: what the file holds after the last completed write.
-  private readonly places: Map<number, FramePlace>;
+  private places: Map<number, FramePlace>;
+  /** `places` is still the slot map itself, as it was read from the file. */
+  private placesShared: boolean;
   private superseded: number;
   private writeOffset: number;
   private compacting = false;
@@ -97,6 +102,7 @@ export class Box<T> implements RecordHome {
     // Keys added by `add` come in ascending order; only `put` of a lower key needs the sort.
     this.keyList = sorted ? keys : keys.sort((a, b) => a - b);
     this.places = contents.places;
+    this.placesShared = contents.places === contents.records;
     this.superseded = contents.superseded;
     this.highestKey = contents.highestKey;
     this.writeOffset = contents.writeOffset;
@@ -225,7 +231,7 @@ export class Box<T> implements RecordHome {
         throw e;
       }
       this.settle(op);
-      this.places.clear();
+      this.ownPlaces().clear();
       this.superseded = 0;
       this.writeOffset = 0;
     }).then(() => count);
@@ -287,7 +293,18 @@ export class Box<T> implements RecordHome {
     return op;
   }
 
+  /** The file's places as a map of their own, to change without touching memory's slots. */
+  private ownPlaces(): Map<number, FramePlace> {
+    if (this.placesShared) {
+      // Copied on the first change rather than at opening, which is on the start-up path.
+      this.places = new Map(this.places);
+      this.placesShared = false;
+    }
+    return this.places;
+  }
+
   private setSlot(key: number, prev: Slot<T> | undefined, next: Slot<T> | undefined): void {
+    this.ownPlaces();
     if (prev && prev !== next) detach(prev.value, this);
     if (next) {
       if (!prev) insertSorted(this.keyList, key);
@@ -385,16 +402,17 @@ export class Box<T> implements RecordHome {
       throw e;
     }
     let offset = start;
+    const places = this.ownPlaces();
     for (const f of frames) {
-      const had = this.places.has(f.key);
+      const had = places.has(f.key);
       if (f.deleted) {
         if (had) {
-          this.places.delete(f.key);
+          places.delete(f.key);
           this.superseded++;
         }
       } else {
         if (had) this.superseded++;
-        this.places.set(f.key, { offset, length: f.length });
+        places.set(f.key, { offset, length: f.length });
       }
       offset += f.length;
     }
@@ -443,7 +461,8 @@ export class Box<T> implements RecordHome {
       } finally {
         this.files.file = await backend.open(path);
       }
-      for (const [key, p] of moved) this.places.set(key, p);
+      const places = this.ownPlaces();
+      for (const [key, p] of moved) places.set(key, p);
       this.writeOffset = total;
       this.superseded = 0;
     } catch (e) {

@@ -121,6 +121,28 @@ describe('a failed write', () => {
   });
 });
 
+describe('a box reopened from its file', () => {
+  it("keeps the file's places apart from memory through a failed write and a compaction", async () => {
+    const e = env();
+    let box = await openCart(e);
+    await box.add(line(1));
+    await box.add(line(2));
+    await box.put(1, line(2, 5));
+    await box.close();
+
+    box = await openCart(e);
+    e.backend.failNextWrite = {};
+    await expect(box.put(0, line(1, 9))).rejects.toThrow('write failed');
+    await box.put(1, line(2, 7));
+    await box.compact();
+    expect(box.fileState().liveFrames).toBe(2);
+    const shown = contents(box);
+    expect(shown.map((c) => c[6])).toEqual([1, 7]);
+    await box.close();
+    expect(contents(await openCart(e))).toEqual(shown);
+  });
+});
+
 describe('writes of one box', () => {
   it('are done one after another, in the order asked', async () => {
     const backend = new MemoryFileBackend();

@@ -182,6 +182,6 @@ export class BoxStore {
     });
     if (failure) throw failure;
     // Right after opening, every live key's slot is also its frame in the file.
-    return { records, places: new Map(records), superseded, highestKey, writeOffset: end.validLength };
+    return { records, places: records, superseded, highestKey, writeOffset: end.validLength };
   }
 }
