@@ -27,7 +27,12 @@ export interface Fields {
 }
 
 function newFields(): Fields {
-  return { types: new Int16Array(256).fill(-1), values: new Array(256).fill(undefined), touched: new Uint8Array(256), count: 0 };
+  return {
+    types: new Int16Array(256).fill(-1),
+    values: new Array(256).fill(undefined),
+    touched: new Uint8Array(256),
+    count: 0,
+  };
 }
 
 // Opening a box reads thousands of records in a row: reuse one set of arrays unless a record
