@@ -35,6 +35,8 @@ export default defineConfig({
           hookTimeout: 180_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // Browser journeys run after the unit suites, on their own few workers.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
