@@ -1,6 +1,6 @@
 // The server's answer to an accepted order, shown by the order confirmation.
-import { decodeList, fields, type JsonMap } from './json_readers.ts';
-import type { RawJson } from './raw_json.ts';
+import { decodeList, fields, isJsonObject, type JsonMap } from './json_readers.ts';
+import { JsonNumber, type JsonValue, type RawJson, rawText } from './raw_json.ts';
 
 export class OrderSummary {
   constructor(
@@ -99,4 +99,72 @@ export class OrderPlacedModel {
   static fromJson(json: JsonMap): OrderPlacedModel {
     return new OrderPlacedModel(fields(json, 'OrderPlacedModel').nested('data', Data.fromJson));
   }
+}
+
+// What can be read of a confirmation that the strict decoders refuse (the server stored the order
+// all the same): numbers and booleans stand as their text form, anything else of the wrong kind
+// as null, and a list element that is not an object is left out.
+
+function looseText(value: JsonValue | undefined): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || value instanceof JsonNumber) {
+    return rawText(value);
+  }
+  return null;
+}
+
+function looseObject(value: JsonValue | undefined): JsonMap | null {
+  return isJsonObject(value) ? value : null;
+}
+
+function looseAny(json: JsonMap, key: string): RawJson {
+  return Object.hasOwn(json, key) ? (json[key] ?? null) : null;
+}
+
+/** Reads a placed order's answer field by field, never failing. */
+export function readPlacedOrder(value: JsonValue): OrderPlacedModel {
+  const data = looseObject(isJsonObject(value) ? value.data : null);
+  if (data === null) return new OrderPlacedModel(null);
+  const s = looseObject(data.order_summary);
+  const m = looseObject(data.summary);
+  const details = Array.isArray(data.order_details) ? (data.order_details as readonly JsonValue[]) : [];
+  return new OrderPlacedModel(
+    new Data(
+      looseText(data.order_code),
+      s === null
+        ? null
+        : new OrderSummary(
+            looseText(s.name),
+            looseText(s.order_date),
+            looseText(s.email),
+            looseText(s.order_status),
+            looseText(s.phone),
+            looseAny(s, 'total_amount'),
+            looseText(s.address),
+            looseText(s.payment_method),
+          ),
+      details
+        .filter(isJsonObject)
+        .map(
+          (d) =>
+            new OrderDetail(
+              looseText(d.product_name),
+              looseAny(d, 'variation'),
+              looseText(d.quantity),
+              looseText(d.delivery_type),
+              looseText(d.price),
+            ),
+        ),
+      m === null
+        ? null
+        : new Summary(
+            looseAny(m, 'subtotal'),
+            looseAny(m, 'shipping'),
+            looseAny(m, 'tax'),
+            looseText(m.coupon_discount),
+            looseAny(m, 'total'),
+          ),
+    ),
+  );
 }

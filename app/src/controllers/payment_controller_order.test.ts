@@ -1,0 +1,249 @@
+import { h } from 'preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Box } from '../box_store/index.ts';
+import { HiveProduct, openShopBoxesForTests } from '../hive_db/open_boxes.ts';
+import type { OrderPlacedModel } from '../model/order_placed_model.ts';
+import { ShippingAddress } from '../model/shipping_address_model.ts';
+import { setDebugSink } from '../toolkit/debug_log.ts';
+import { resetNavigator, routes } from '../toolkit/navigator.tsx';
+import { registerScreens } from '../ui/screen_table.ts';
+import { CartController } from './cart_controller.ts';
+import { type OrderIdentity, PaymentController, PaymentOption } from './payment_controller.ts';
+
+interface Sent {
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+let cart: Box<HiveProduct>;
+let sent: Sent[];
+let toasts: string[];
+let debug: string[];
+let shown: OrderPlacedModel[];
+
+function answer(status: number, body: string) {
+  return async (url: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    sent.push({
+      url: String(url),
+      headers: init?.headers as Record<string, string>,
+      body: new TextDecoder().decode(init?.body as Uint8Array),
+    });
+    return new Response(body, { status, headers: { 'content-type': 'application/json' } });
+  };
+}
+
+const signedIn: OrderIdentity = {
+  getToken: () => 't0k',
+  getUsername: () => 'Rahim',
+  getEmail: () => 'r@x.bd',
+};
+
+function addressAt(id: number, postal: string | null = '1207'): ShippingAddress {
+  return ShippingAddress.fromJson({
+    id,
+    user_id: '7',
+    address: `House ${id}`,
+    country: 'Bangladesh',
+    city: 'Dhaka',
+    postal_code: postal,
+    phone: '01711111111',
+    set_default: '0',
+  });
+}
+
+function controller(fetch: typeof globalThis.fetch, identity = signedIn, extra = {}): PaymentController {
+  const c = new PaymentController({
+    cartController: new CartController(cart),
+    fetch,
+    baseUrl: 'http://shop.test/api/',
+    identity,
+    toast: (t) => toasts.push(t),
+    ...extra,
+  });
+  c.shippingAddressList = [addressAt(4)];
+  c.changeRadioButtonValue(0);
+  return c;
+}
+
+async function addLine(productId: number, price: string, quantity: number): Promise<void> {
+  await cart.add(
+    new HiveProduct({
+      productId,
+      name: `P${productId}`,
+      price,
+      basePrice: price,
+      thumbnailImage: '',
+      quantity,
+    }),
+  );
+}
+
+const placed = {
+  result: true,
+  data: {
+    order_code: '20250115-101500-1',
+    order_summary: { name: 'Rahim', total_amount: 980, payment_method: 'Cash on Delivery' },
+    order_details: [
+      { product_name: 'P7', variation: null, quantity: '2', delivery_type: 'home_delivery', price: '900.00' },
+    ],
+    summary: { subtotal: 900, shipping: 80, tax: 0, coupon_discount: '0.00', total: 980 },
+  },
+};
+
+beforeEach(async () => {
+  ({ cart } = await openShopBoxesForTests());
+  sent = [];
+  toasts = [];
+  debug = [];
+  shown = [];
+  setDebugSink((line) => debug.push(line));
+  registerScreens({
+    orderSuccess: (model) => {
+      shown.push(model);
+      return h('div', { class: 'order-success' });
+    },
+  });
+});
+
+afterEach(() => {
+  setDebugSink(() => {});
+  resetNavigator();
+});
+
+describe('order body', () => {
+  it('is written member for member: price as text, quantity as number, 980.0 as the grand total', async () => {
+    await addLine(7, '450', 2);
+    const c = controller(answer(200, JSON.stringify(placed)));
+    await c.submitOrder('', 'Cash on Delivery', cart.values, '');
+    expect(sent[0]?.url).toBe('http://shop.test/api/order/store');
+    expect(sent[0]?.body).toBe(
+      '{"cart_Items":[{"product_id":7,"price":"450","quantity":2,"tax":0,"shipping_cost":0}],' +
+        '"payment_type":"Cash on Delivery","acc_no":"","trxid":"","payment_status":"unpaid",' +
+        '"coupon_discount":0,"coupon_code":"","grand_total":980.0,"shipping_address":{"name":"Rahim",' +
+        '"email":"r@x.bd","address":"House 4","country":"Bangladesh","city":"Dhaka","postal_code":"1207",' +
+        '"phone":"01711111111","checkout_type":"logged"}}',
+    );
+    expect(sent[0]?.headers).toEqual({
+      'Content-Type': 'application/json; charset=utf-8',
+      Authorization: 'Bearer t0k',
+    });
+  });
+
+  it('without a stored identity sends "Bearer " alone and empty name and e-mail; a missing post code is null', async () => {
+    await addLine(3, '33.3', 1);
+    await addLine(5, 'Tk "ok"', 1);
+    const nobody = { getToken: () => '', getUsername: () => '', getEmail: () => '' };
+    const c = controller(answer(200, JSON.stringify(placed)), nobody);
+    c.shippingAddressList = [addressAt(9, null)];
+    await c.submitOrder('01700000000', 'Bkash', cart.values, 'TRX1');
+    const body = JSON.parse(sent[0]?.body ?? '');
+    expect(sent[0]?.headers.Authorization).toBe('Bearer ');
+    expect(body.shipping_address).toMatchObject({ name: '', email: '', postal_code: null });
+    expect(body.cart_Items.map((i: { price: string }) => i.price)).toEqual(['33.3', 'Tk "ok"']);
+    expect(body).toMatchObject({
+      acc_no: '01700000000',
+      trxid: 'TRX1',
+      payment_type: 'Bkash',
+      grand_total: 113.3,
+    });
+    expect(sent[0]?.body).toContain('"grand_total":113.3,');
+  });
+});
+
+describe('submitOrder outcomes', () => {
+  it('on 200 toasts, empties the cart and leaves only the confirmation on the back stack', async () => {
+    await addLine(7, '450', 2);
+    const c = controller(answer(200, JSON.stringify(placed)));
+    const run = c.submitOrder('', 'Cash on Delivery', cart.values, '');
+    expect(c.isOrderSubmitting.value).toBe(true);
+    await run;
+    expect(toasts).toEqual(['Order placed successful']);
+    expect(cart.length).toBe(0);
+    expect(routes.value).toHaveLength(1);
+    expect(shown[0]?.data?.orderCode).toBe('20250115-101500-1');
+    expect(debug[0]).toMatch(/^Order data: \{result: true, data: \{order_code: 20250115-101500-1/);
+    expect(c.isOrderSubmitting.value).toBe(false);
+  });
+
+  it.each([
+    [201, 'Status Code: 201===='],
+    [422, 'Status Code: 422===='],
+    [500, 'Status Code: 500===='],
+  ])('treats %d as a failure and keeps the cart', async (status, line) => {
+    await addLine(7, '450', 2);
+    const c = controller(answer(status, JSON.stringify(placed)));
+    await c.submitOrder('', 'Cash on Delivery', cart.values, '');
+    expect(toasts).toEqual(['Something went worng! Try again.']);
+    expect(debug).toEqual([line]);
+    expect(cart.length).toBe(1);
+    expect(shown).toEqual([]);
+    expect(c.isOrderSubmitting.value).toBe(false);
+  });
+
+  it('a transport error is told as a failure and keeps the cart', async () => {
+    await addLine(7, '450', 2);
+    const c = controller(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await c.submitOrder('', 'Cash on Delivery', cart.values, '');
+    expect(toasts).toEqual(['Something went worng! Try again.']);
+    expect(debug).toEqual(['Error: Failed to fetch']);
+    expect(cart.length).toBe(1);
+    expect(c.isOrderSubmitting.value).toBe(false);
+  });
+
+  it('a stored order whose confirmation the decoders refuse still counts as placed, with what could be read', async () => {
+    await addLine(7, '450', 2);
+    const odd = {
+      data: { ...placed.data, order_details: [{ product_name: 'P7', quantity: 2, price: 900 }] },
+    };
+    const c = controller(answer(200, JSON.stringify(odd)));
+    await c.submitOrder('', 'Cash on Delivery', cart.values, '');
+    expect(toasts).toEqual(['Order placed successful']);
+    expect(debug.some((l) => l.startsWith('Error: '))).toBe(true);
+    expect(cart.length).toBe(0);
+    const detail = shown[0]?.data?.orderDetails[0];
+    expect([detail?.productName, detail?.quantity, detail?.price]).toEqual(['P7', '2', '900']);
+    expect(shown[0]?.data?.orderCode).toBe('20250115-101500-1');
+  });
+
+  it('a selection past the end of the list sends nothing and does not stay submitting', async () => {
+    await addLine(7, '450', 2);
+    const c = controller(answer(200, JSON.stringify(placed)));
+    c.changeRadioButtonValue(3);
+    await c.submitOrder('', 'Cash on Delivery', cart.values, '');
+    expect(sent).toEqual([]);
+    expect(toasts).toEqual(['Select shipping address']);
+    expect(c.isOrderSubmitting.value).toBe(false);
+  });
+});
+
+describe('totals, options and invoice numbers', () => {
+  it('adds the shipping charge to the cart total and starts on cash on delivery', async () => {
+    await addLine(1, '450', 2);
+    const c = controller(answer(200, '{}'));
+    expect(c.grandTotal()).toBe(980);
+    expect(c.paymentOption.value).toBe(PaymentOption.cod);
+    c.setPaymentOption(PaymentOption.bkash);
+    expect(c.paymentOption.value).toBe(PaymentOption.bkash);
+  });
+
+  it('makes time "-" ten UUID characters, new each call', () => {
+    const c = controller(answer(200, '{}'), signedIn, {
+      now: () => 1736916900123,
+      randomUuid: () => '3f2a9c1e-7b4d-4e8a-9c2f-0a1b2c3d4e5f',
+    });
+    expect(c.generateInvoiceNumber()).toBe('1736916900123-3f2a9c1e-7');
+
+    const real = controller(answer(200, '{}'));
+    const before = Date.now();
+    const a = real.generateInvoiceNumber();
+    const after = Date.now();
+    expect(a).toMatch(/^\d{13}-[0-9a-f]{8}-[0-9a-f]$/);
+    const time = Number(a.split('-')[0]);
+    expect(time).toBeGreaterThanOrEqual(before);
+    expect(time).toBeLessThanOrEqual(after);
+    expect(real.generateInvoiceNumber()).not.toBe(a);
+  });
+});
