@@ -1,11 +1,77 @@
 import type { VNode } from 'preact';
+import { black } from '../../../const/colors.ts';
 import type { Blog } from '../../../model/blog_model.ts';
+import { lazyScreen } from '../../../toolkit/lazy_screen.tsx';
+import { push } from '../../../toolkit/navigator.tsx';
+import { h, r, sp, w } from '../../../toolkit/scale.ts';
+import { showToast } from '../../../toolkit/toast.tsx';
+import { fontStyle } from '../../utils/font_style.ts';
+import { imageContainer } from '../../utils/image_container.tsx';
 
-// Stands in until the blog card lands: the blog's title only.
-export function blogContainer(blog: Blog): VNode {
+/** Sizes of a blog card: the grid's by default, the home page's row passes its own. */
+export interface BlogCardSize {
+  /** Card width in design units (w); the grid's card takes its cell's width. */
+  width?: number;
+  bannerHeight?: number;
+  bannerWidth?: number;
+  titleSize?: number;
+}
+
+/** The home page's blog row: 120w cards with a 110 × 150 banner and a 12sp title. */
+export const HOME_ROW_CARD: BlogCardSize = { width: 120, bannerHeight: 110, bannerWidth: 150, titleSize: 12 };
+
+/** Opens a post's page; a post without a slug has no page to open. */
+export function openBlog(blog: Blog): void {
+  const slug = blog.slug ?? '';
+  if (slug.trim() === '') {
+    showToast('This blog is not available');
+    return;
+  }
+  push(lazyScreen(() => import('./blog_details.tsx'), 'BlogDetails', { slug }));
+}
+
+/** One post's card: banner and one-line title on a light primary-colour box; tapping opens the post. */
+export function blogContainer(blog: Blog, size: BlogCardSize = {}): VNode {
+  const { width, bannerHeight = 130, bannerWidth = 170, titleSize = 14 } = size;
   return (
-    <div class="blog-container" style={{ width: '120px', marginRight: '5px' }}>
-      {blog.title ?? ''}
-    </div>
+    <button
+      type="button"
+      class="blog-container"
+      onClick={() => openBlog(blog)}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        width: width === undefined ? '100%' : w(width),
+        marginRight: width === undefined ? undefined : h(5),
+        boxSizing: 'border-box',
+        background: 'rgba(220, 29, 92, 0.2)',
+        borderRadius: r(5),
+        border: 'none',
+        padding: 0,
+        overflow: 'hidden',
+        cursor: 'pointer',
+        textAlign: 'left',
+      }}
+    >
+      {/* The banner is narrowed to the card's width. */}
+      <div class="blog-banner" style={{ maxWidth: '100%', overflow: 'hidden', display: 'flex' }}>
+        {imageContainer(blog.banner ?? '', { height: bannerHeight, width: bannerWidth })}
+      </div>
+      <div style={{ height: h(5), flex: '0 0 auto' }} />
+      <div
+        class="blog-title"
+        style={{
+          ...fontStyle(black, 500, sp(titleSize)),
+          width: '100%',
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {blog.title ?? ''}
+      </div>
+    </button>
   );
 }

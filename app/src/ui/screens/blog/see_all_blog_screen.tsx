@@ -1,10 +1,69 @@
 import type { VNode } from 'preact';
+import { HomeController } from '../../../controllers/home_controller.ts';
+import { PullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
+import { useController } from '../../../toolkit/registry.ts';
+import { h } from '../../../toolkit/scale.ts';
+import { ProductGrid } from '../../subscreen/product_list/product_grid.tsx';
+import { titleAppBar } from '../../subscreen/product_list/title_app_bar.tsx';
+import { loader } from '../../utils/loader.tsx';
+import { blogContainer } from './blog_container.tsx';
 
-// Stands in until the blog list lands.
+/**
+ * Every post, a page at a time. The first page is the one the home controller fetched when it was
+ * created; scrolling to the grid's end asks for the next (the controller's paging listener).
+ */
 export function SeeAllBlogScreen(): VNode {
+  const home = useController(HomeController);
+  void home.blogPage.value;
+  const loading = home.isBlogLoading.value;
+  const list = home.blogList;
+  let body: VNode;
+  if (loading && list.length === 0) body = loader();
+  else
+    body = (
+      <div
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          padding: '10px',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <PullToRefresh
+            onRefresh={() => {
+              home.blogList = [];
+              return home.fetchedBlog(1);
+            }}
+            style={{ flex: '1 1 auto', minHeight: 0 }}
+          >
+            <ProductGrid
+              items={list}
+              columns={2}
+              gap={10}
+              cellHeight={170}
+              position={home.blogScrollController}
+              renderItem={(b) => blogContainer(b)}
+            />
+          </PullToRefresh>
+        </div>
+        <div style={{ height: h(8), flex: '0 0 auto' }} />
+        {loading && (
+          <div class="page-loader" style={{ flex: '0 0 auto', height: '40px' }}>
+            {loader()}
+          </div>
+        )}
+      </div>
+    );
   return (
-    <div class="placeholder-screen" style={{ flex: '1 1 auto', padding: '16px' }}>
-      <h1 style={{ fontSize: '20px', fontWeight: 600 }}>Blogs</h1>
+    <div
+      class="screen see-all-blog-screen"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
+    >
+      {titleAppBar('Blog')}
+      {body}
     </div>
   );
 }
