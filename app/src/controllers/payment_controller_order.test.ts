@@ -1,4 +1,4 @@
-import { h } from 'preact';
+import { h, type VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from '../box_store/index.ts';
 import { HiveProduct, openShopBoxesForTests } from '../hive_db/open_boxes.ts';
@@ -101,7 +101,7 @@ beforeEach(async () => {
   registerScreens({
     orderSuccess: (model) => {
       shown.push(model);
-      return h('div', { class: 'order-success' });
+      return h('div', { class: 'order-success' }) as VNode;
     },
   });
 });

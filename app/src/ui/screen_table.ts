@@ -1,4 +1,5 @@
 import type { VNode } from 'preact';
+import type { OrderPlacedModel } from '../model/order_placed_model.ts';
 
 /**
  * The screens that controllers and services open. Controllers never import screens: the UI
@@ -12,6 +13,8 @@ export interface ScreenTable {
   cart(): VNode;
   /** The payment method screen (checkout). */
   paymentMethod(): VNode;
+  /** The order confirmation, given the server's decoded answer. */
+  orderSuccess(model: OrderPlacedModel): VNode;
 }
 
 const table: Partial<ScreenTable> = {};

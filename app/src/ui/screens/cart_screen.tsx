@@ -1,13 +1,42 @@
 import type { VNode } from 'preact';
+import { CartController } from '../../controllers/cart_controller.ts';
+import { useController } from '../../toolkit/registry.ts';
+import { h, w } from '../../toolkit/scale.ts';
+import { useBoxListenable } from '../../toolkit/use_box.ts';
+import { screenStyle, scrollBodyStyle, TitleAppBar } from '../subscreen/profile/title_app_bar.tsx';
+import { cartItemCard } from './cart/cart_item_card.tsx';
+import { CartSummary } from './cart/cart_summary.tsx';
 
-// Stands in until the screen itself lands: shows the screen's title.
-export function CartScreen(): VNode {
+/** The cart's lines, redrawn on every change of the box "cart". */
+function CartLines({ cart }: { cart: CartController }): VNode {
+  useBoxListenable(cart.box);
   return (
-    <div
-      class="placeholder-screen"
-      style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <h1 style={{ fontSize: '20px', fontWeight: 600 }}>Cart</h1>
+    <div class="cart-lines" style={{ display: 'flex', flexDirection: 'column', gap: h(10) }}>
+      {cart.box.values.map((line) => (
+        <div key={line.key ?? line.productId}>{cartItemCard(cart, line)}</div>
+      ))}
+    </div>
+  );
+}
+
+/** The cart tab (also pushed on its own by the product page's Buy Now). */
+export function CartScreen(): VNode {
+  const cart = useController(CartController);
+  return (
+    <div class="cart-screen" style={screenStyle}>
+      <TitleAppBar title="Cart" />
+      <div
+        style={{
+          ...scrollBodyStyle,
+          padding: `${h(12)} ${w(14)}`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: h(16),
+        }}
+      >
+        <CartLines cart={cart} />
+        <CartSummary />
+      </div>
     </div>
   );
 }

@@ -1,13 +1,49 @@
 import type { VNode } from 'preact';
+import { CartController } from '../../controllers/cart_controller.ts';
+import { FavoriteController } from '../../controllers/favorite_controller.ts';
+import { useController } from '../../toolkit/registry.ts';
+import { h, w } from '../../toolkit/scale.ts';
+import { useBoxListenable } from '../../toolkit/use_box.ts';
+import { screenStyle, scrollBodyStyle, TitleAppBar } from '../subscreen/profile/title_app_bar.tsx';
+import { productNotFound } from '../utils/product_not_found.tsx';
+import { favoriteContainer } from './wishlist/favorite_container.tsx';
 
-// Stands in until the screen itself lands: shows the screen's title.
+/** The wishlist tab (also opened from the account tab); follows the box "favorite". */
 export function WishlistScreen(): VNode {
+  const cart = useController(CartController);
+  const favorite = useController(FavoriteController);
+  useBoxListenable(favorite.box);
+  const entries = favorite.box.values;
   return (
-    <div
-      class="placeholder-screen"
-      style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <h1 style={{ fontSize: '20px', fontWeight: 600 }}>Wishlist</h1>
+    <div class="wishlist-screen" style={screenStyle}>
+      <TitleAppBar title="Wishlist" />
+      <div
+        style={{
+          ...scrollBodyStyle,
+          padding: `${h(12)} ${w(14)}`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: h(10),
+        }}
+      >
+        {entries.length === 0
+          ? productNotFound()
+          : entries.map((entry) => (
+              <div key={entry.key ?? entry.id}>
+                {favoriteContainer(
+                  () => {
+                    // The entry leaves the wishlist whether or not it was already in the cart.
+                    cart.addToCart(entry);
+                    void favorite.deleteFavoriteItem(entry.id);
+                  },
+                  () => void favorite.deleteFavoriteItem(entry.id),
+                  entry.thumbnailImage,
+                  entry.name,
+                  entry.baseDiscountedPrice,
+                )}
+              </div>
+            ))}
+      </div>
     </div>
   );
 }

@@ -1,0 +1,248 @@
+// The wallet checkout: pay an amount under a merchant invoice number on the provider's checkout
+// page. The merchant credentials stay on the shop server, which creates the payment and, once the
+// page has sent the shopper back, executes it; the app only ever holds a payment id.
+import { LocalPreferenceService } from '../local_preference/local_preference.ts';
+import { apiBaseUrl } from './config.ts';
+
+/** A payment that went through. */
+export class BkashPaymentResponse {
+  constructor(
+    readonly trxId: string,
+    readonly paymentId: string,
+    readonly customerMsisdn: string,
+    readonly payerReference: string,
+    readonly merchantInvoiceNumber: string,
+    readonly executeTime: string,
+  ) {}
+
+  toString(): string {
+    return (
+      `BkashPaymentResponse(trxId: ${this.trxId}, paymentId: ${this.paymentId}, ` +
+      `customerMsisdn: ${this.customerMsisdn}, payerReference: ${this.payerReference}, ` +
+      `merchantInvoiceNumber: ${this.merchantInvoiceNumber}, executeTime: ${this.executeTime})`
+    );
+  }
+}
+
+/** The provider's refusal; "Insufficient Balance" and "Payment Cancelled" are told apart. */
+export class BkashFailure {
+  constructor(readonly message: string) {}
+}
+
+export const PAYMENT_CANCELLED = 'Payment Cancelled';
+export const INSUFFICIENT_BALANCE = 'Insufficient Balance';
+
+/**
+ * The one operation checkout relies on. It completes with a response or a failure; any other
+ * error (no network, a broken answer) is thrown.
+ */
+export interface PaymentCheckout {
+  pay(amount: number, merchantInvoiceNumber: string): Promise<BkashPaymentResponse | BkashFailure>;
+}
+
+// ---- The shop server's payment endpoints ----
+
+interface ServerAnswer {
+  status: number;
+  json: Record<string, unknown>;
+}
+
+export interface ServerPaymentOptions {
+  baseUrl?: string;
+  fetch?: typeof globalThis.fetch;
+  token?: () => string;
+}
+
+/** "bkash/create" and "bkash/execute" of the shop server, with the shopper's bearer token. */
+export class ServerPayments {
+  constructor(private readonly options: ServerPaymentOptions = {}) {}
+
+  private async post(path: string, body: Record<string, unknown>): Promise<ServerAnswer> {
+    const send = this.options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    const token = (this.options.token ?? (() => LocalPreferenceService.instance.getToken()))();
+    const res = await send(`${this.options.baseUrl ?? apiBaseUrl()}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+    const text = await res.text();
+    let json: unknown = null;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      // A body that is not JSON is judged by its status alone.
+    }
+    return {
+      status: res.status,
+      json: json !== null && typeof json === 'object' ? (json as Record<string, unknown>) : {},
+    };
+  }
+
+  /** The provider's checkout page for a new payment, or the refusal. */
+  async create(
+    amount: number,
+    merchantInvoiceNumber: string,
+    callbackURL: string,
+  ): Promise<{ paymentID: string; bkashURL: string } | BkashFailure> {
+    const a = await this.post('bkash/create', { amount, merchantInvoiceNumber, callbackURL });
+    const { paymentID, bkashURL } = a.json;
+    if (a.status === 200 && typeof paymentID === 'string' && typeof bkashURL === 'string') {
+      return { paymentID, bkashURL };
+    }
+    return new BkashFailure(messageOf(a));
+  }
+
+  /** Asks the server to settle the payment after the page sent the shopper back with `status`. */
+  async execute(paymentID: string, status: string): Promise<BkashPaymentResponse | BkashFailure> {
+    const a = await this.post('bkash/execute', { paymentID, status });
+    if (a.status === 200) {
+      const t = (key: string) => (typeof a.json[key] === 'string' ? (a.json[key] as string) : '');
+      return new BkashPaymentResponse(
+        t('trxID'),
+        t('paymentID'),
+        t('customerMsisdn'),
+        t('payerReference'),
+        t('merchantInvoiceNumber'),
+        t('paymentExecuteTime'),
+      );
+    }
+    return new BkashFailure(messageOf(a));
+  }
+}
+
+function messageOf(a: ServerAnswer): string {
+  const m = a.json.message;
+  return typeof m === 'string' && m !== '' ? m : `Payment failed (${a.status})`;
+}
+
+// ---- The checkout page in a window of its own ----
+
+/** Where the provider sends the shopper back: a small page of the app that hands the result over. */
+export const RETURN_PAGE = 'payment_return.html';
+const WINDOW_NAME = 'bkash-checkout';
+const POLL_MS = 400;
+
+interface PageReturn {
+  paymentID: string;
+  status: string;
+}
+
+/** The payment id and status a return address carries, or null for any other address. */
+export function readReturn(href: string, returnUrl: string): PageReturn | null {
+  if (!URL.canParse(href)) return null;
+  const url = new URL(href);
+  const back = new URL(returnUrl);
+  if (url.origin !== back.origin || url.pathname !== back.pathname) return null;
+  const paymentID = url.searchParams.get('paymentID');
+  const status = url.searchParams.get('status');
+  return paymentID && status ? { paymentID, status } : null;
+}
+
+/**
+ * The web checkout: the provider's page opens in a window of its own (opened at once, in the
+ * tap that started the payment, so that no pop-up blocker stops it), while the app, its cart and
+ * the payment screen stay as they are. The page comes back to the return page, whose address the
+ * app reads; a window closed before that is a cancelled payment.
+ */
+export class WindowPaymentCheckout implements PaymentCheckout {
+  constructor(
+    private readonly server: ServerPayments = new ServerPayments(),
+    private readonly win: Window = window,
+  ) {}
+
+  returnUrl(): string {
+    return new URL(RETURN_PAGE, this.win.document.baseURI).href;
+  }
+
+  async pay(amount: number, merchantInvoiceNumber: string): Promise<BkashPaymentResponse | BkashFailure> {
+    const popup = this.win.open('', WINDOW_NAME, 'popup,width=420,height=720');
+    if (!popup) return new BkashFailure('The payment page could not be opened');
+    try {
+      const created = await this.server.create(amount, merchantInvoiceNumber, this.returnUrl());
+      if (created instanceof BkashFailure) return created;
+      popup.location.href = created.bkashURL;
+      const back = await this.waitForReturn(popup);
+      popup.close();
+      // A window closed on the provider's page: the payment is cancelled on the server too.
+      return await this.server.execute(created.paymentID, back?.status ?? 'cancel');
+    } finally {
+      popup.close();
+    }
+  }
+
+  private waitForReturn(popup: Window): Promise<PageReturn | null> {
+    const returnUrl = this.returnUrl();
+    return new Promise((resolve) => {
+      const done = (result: PageReturn | null) => {
+        this.win.clearInterval(timer);
+        this.win.removeEventListener('message', onMessage);
+        resolve(result);
+      };
+      const onMessage = (e: MessageEvent) => {
+        if (e.origin !== this.win.location.origin || e.source !== popup) return;
+        const href = (e.data as { bkashReturn?: unknown } | null)?.bkashReturn;
+        const back = typeof href === 'string' ? readReturn(href, returnUrl) : null;
+        if (back) done(back);
+      };
+      const timer = this.win.setInterval(() => {
+        let href = '';
+        try {
+          href = popup.location.href;
+        } catch {
+          // The provider's page is another origin: not back yet.
+        }
+        const back = href ? readReturn(href, returnUrl) : null;
+        if (back) done(back);
+        else if (popup.closed) done(null);
+      }, POLL_MS);
+      this.win.addEventListener('message', onMessage);
+    });
+  }
+}
+
+// ---- For tests ----
+
+/** Answers each payment with the next scripted outcome and records what was asked. */
+export class FakePaymentCheckout implements PaymentCheckout {
+  readonly calls: { amount: number; merchantInvoiceNumber: string }[] = [];
+  private readonly outcomes: (BkashPaymentResponse | BkashFailure | Error)[] = [];
+  private gate: Promise<void> | null = null;
+
+  answer(...outcomes: (BkashPaymentResponse | BkashFailure | Error)[]): this {
+    this.outcomes.push(...outcomes);
+    return this;
+  }
+
+  /** Holds every payment until `release` is called (a checkout page still open). */
+  hold(): () => void {
+    let release = () => {};
+    this.gate = new Promise((r) => {
+      release = r;
+    });
+    return () => {
+      this.gate = null;
+      release();
+    };
+  }
+
+  async pay(amount: number, merchantInvoiceNumber: string): Promise<BkashPaymentResponse | BkashFailure> {
+    this.calls.push({ amount, merchantInvoiceNumber });
+    if (this.gate) await this.gate;
+    const next = this.outcomes.shift();
+    if (next === undefined) throw new Error('no payment outcome scripted');
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
+
+let shared: PaymentCheckout | null = null;
+
+/** The checkout of this platform; tests put a fake in its place. */
+export function paymentCheckout(): PaymentCheckout {
+  shared ??= new WindowPaymentCheckout();
+  return shared;
+}
+
+export function setPaymentCheckoutForTests(checkout: PaymentCheckout | null): void {
+  shared = checkout;
+}

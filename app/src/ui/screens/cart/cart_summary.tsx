@@ -1,0 +1,61 @@
+import type { VNode } from 'preact';
+import { primaryColor, white } from '../../../const/colors.ts';
+import { CartController, moneyText } from '../../../controllers/cart_controller.ts';
+import { LocalPreferenceService } from '../../../local_preference/local_preference.ts';
+import { push } from '../../../toolkit/navigator.tsx';
+import { useController } from '../../../toolkit/registry.ts';
+import { h, r, sp } from '../../../toolkit/scale.ts';
+import { screens } from '../../screen_table.ts';
+import { fontStyle } from '../../utils/font_style.ts';
+import { productNotFound } from '../../utils/product_not_found.tsx';
+
+/** Checkout for a signed-in user; the login screen otherwise. */
+export function buyNow(): void {
+  push(LocalPreferenceService.instance.getToken() !== '' ? screens.paymentMethod() : screens.login());
+}
+
+function row(label: string, value: string, color = '#000000'): VNode {
+  return (
+    <div
+      class="summary-row"
+      style={{ display: 'flex', justifyContent: 'space-between', padding: `${h(4)} 0` }}
+    >
+      <span style={fontStyle(color, 500, sp(14))}>{label}</span>
+      <span class="summary-value" style={fontStyle(color, 600, sp(14))}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+/** The totals and "Buy Now"; redrawn on the cart controller's update signal. */
+export function CartSummary(): VNode {
+  const cart = useController(CartController);
+  void cart.updates.value;
+  if (cart.cartLength === 0) return productNotFound();
+  const total = `৳ ${moneyText(cart.totalPrice())}`;
+  return (
+    <div class="cart-summary" style={{ display: 'flex', flexDirection: 'column', gap: h(4) }}>
+      {row('Subtotal:', total)}
+      {row('Discount:', '৳ 00.00')}
+      {row('Total:', total, primaryColor)}
+      <button
+        type="button"
+        class="buy-now"
+        onClick={buyNow}
+        style={{
+          ...fontStyle(white, 600, sp(15)),
+          marginTop: h(10),
+          width: '100%',
+          minHeight: '46px',
+          border: 'none',
+          borderRadius: r(10),
+          background: primaryColor,
+          cursor: 'pointer',
+        }}
+      >
+        Buy Now
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+// What "Confirm" on the payment method screen does: the two guards, then cash on delivery or the
+// wallet payment followed by the order.
+import type { Signal } from '@preact/signals';
+import type { CartController } from '../../../controllers/cart_controller.ts';
+import { type PaymentController, PaymentOption } from '../../../controllers/payment_controller.ts';
+import {
+  BkashFailure,
+  INSUFFICIENT_BALANCE,
+  PAYMENT_CANCELLED,
+  type PaymentCheckout,
+} from '../../../platform/payment_checkout.ts';
+import { debugLog } from '../../../toolkit/debug_log.ts';
+
+export interface ConfirmContext {
+  payment: PaymentController;
+  cart: CartController;
+  checkout: PaymentCheckout;
+  toast: (text: string) => void;
+  /**
+   * True from the first press until the attempt is over, so that a second press while the
+   * checkout page is being prepared cannot start a second payment for the same cart.
+   */
+  busy: Signal<boolean>;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function stackOf(error: unknown): string {
+  return (error instanceof Error ? error.stack : undefined) ?? new Error().stack ?? '';
+}
+
+export async function confirmOrder(c: ConfirmContext): Promise<void> {
+  if (c.busy.value || c.payment.isOrderSubmitting.value) return;
+  if (c.payment.shippingAddressList.length === 0) {
+    c.toast('Add shipping address');
+    return;
+  }
+  // A position past the end of the list (addresses deleted since) counts as no selection.
+  if (c.payment.selectedAddress() === null) {
+    c.toast('Select shipping address');
+    return;
+  }
+  c.busy.value = true;
+  try {
+    if (c.payment.paymentOption.value === PaymentOption.bkash) {
+      await payWithBkash(c);
+    } else {
+      await c.payment.submitOrder('', 'Cash on Delivery', [...c.cart.box.values], '');
+    }
+  } finally {
+    c.busy.value = false;
+  }
+}
+
+async function payWithBkash(c: ConfirmContext): Promise<void> {
+  try {
+    const amount = c.payment.grandTotal();
+    const invoice = c.payment.generateInvoiceNumber();
+    const result = await c.checkout.pay(amount, invoice);
+    if (result instanceof BkashFailure) {
+      if (result.message === INSUFFICIENT_BALANCE) {
+        c.toast('Insufficient Balance. Please top up your Bkash account.');
+      } else if (result.message === PAYMENT_CANCELLED) {
+        c.toast('Your payment is cancelled. Please try again!');
+      } else {
+        c.toast('Payment failed. Please try again.');
+        debugLog(`Failure Error: ${result.message} another error: ${stackOf(null)}`);
+      }
+      return;
+    }
+    debugLog(`Success result: ${result.toString()}`);
+    debugLog(`payment ID: ${result.paymentId}`);
+    debugLog(`Payment number: ${result.customerMsisdn}`);
+    if (result.paymentId === '') {
+      c.toast('Something is worng');
+      return;
+    }
+    await c.payment.submitOrder(result.customerMsisdn, 'Bkash', [...c.cart.box.values], result.trxId);
+    c.toast('Payment Confirmed');
+  } catch (error) {
+    debugLog(`Catch Error${errorText(error)} another error: ${stackOf(error)}`);
+  }
+}

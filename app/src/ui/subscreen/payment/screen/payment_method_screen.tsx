@@ -1,0 +1,274 @@
+import { signal } from '@preact/signals';
+import { Plus, Trash2, X } from 'lucide-preact';
+import type { VNode } from 'preact';
+import { useState } from 'preact/hooks';
+import { primaryColor } from '../../../../const/colors.ts';
+import { CartController, moneyText } from '../../../../controllers/cart_controller.ts';
+import { PaymentController, PaymentOption } from '../../../../controllers/payment_controller.ts';
+import type { ShippingAddress } from '../../../../model/shipping_address_model.ts';
+import { paymentCheckout } from '../../../../platform/payment_checkout.ts';
+import { closeDialog, showDialog } from '../../../../toolkit/dialog.tsx';
+import { useController } from '../../../../toolkit/registry.ts';
+import { h, r, sp, w } from '../../../../toolkit/scale.ts';
+import type { TextController } from '../../../../toolkit/text_controller.ts';
+import { showToast } from '../../../../toolkit/toast.tsx';
+import { customButton } from '../../../common_widgets/custom_button.tsx';
+import { fontStyle } from '../../../utils/font_style.ts';
+import { loader } from '../../../utils/loader.tsx';
+import { addressSaveCheck } from '../../address/address_check.ts';
+import { screenStyle, scrollBodyStyle, TitleAppBar } from '../../profile/title_app_bar.tsx';
+import { useTexts } from '../../profile/use_texts.ts';
+import { confirmOrder } from '../confirm.ts';
+import { customPaymentTextField } from '../widgets/custom_payment_text_field.tsx';
+import { customSubtotalRow } from '../widgets/custom_subtotal_row.tsx';
+
+const PALE_PINK = '#FFCED6';
+const GREY = '#757575';
+const plain = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' } as const;
+
+interface AddressTexts {
+  address: TextController;
+  city: TextController;
+  postCode: TextController;
+  phone: TextController;
+}
+
+/** The dialog's "Save": checks in field order, then the server; a failed save keeps the dialog. */
+export async function saveAddress(
+  payment: PaymentController,
+  t: AddressTexts,
+  toast: (text: string) => void = showToast,
+): Promise<void> {
+  const message = addressSaveCheck({
+    address: t.address.text,
+    city: t.city.text,
+    postCode: t.postCode.text,
+    phone: t.phone.text,
+  });
+  if (message) {
+    toast(message);
+    return;
+  }
+  const saved = await payment.setShippingAddress(t.address.text, t.city.text, t.phone.text, t.postCode.text);
+  if (!saved) return;
+  t.address.clear();
+  t.city.clear();
+  t.phone.clear();
+  t.postCode.clear();
+  void payment.getShippingAddress();
+  closeDialog();
+}
+
+function AddAddressDialog({ payment, texts }: { payment: PaymentController; texts: AddressTexts }): VNode {
+  const field = (t: TextController, hint: string, keyboard: 'name' | 'number' = 'name') => (
+    <div style={{ borderBottom: '1px solid #E0E0E0' }}>{customPaymentTextField(t, hint, keyboard)}</div>
+  );
+  return (
+    <div
+      class="add-address-dialog"
+      style={{
+        padding: '16px 20px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '8px',
+        background: '#FFFFFF',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <span style={fontStyle('#000000', 600, sp(16))}>Add New Address</span>
+        <button
+          type="button"
+          aria-label="Close"
+          onClick={() => closeDialog()}
+          style={{ ...plain, display: 'flex' }}
+        >
+          <X size={22} color="#000000" />
+        </button>
+      </div>
+      {field(texts.address, 'Your Address')}
+      {field(texts.city, 'Your City')}
+      {field(texts.postCode, 'Your Post code')}
+      {field(texts.phone, 'Phone Number', 'number')}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: '8px' }}>
+        <button
+          type="button"
+          class="save-address"
+          // A failed request leaves the dialog open with what was typed.
+          onClick={() => void saveAddress(payment, texts).catch(() => {})}
+          style={{ ...plain, ...fontStyle(primaryColor, 600, sp(15)), padding: '8px 12px' }}
+        >
+          Save
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function optionRow(payment: PaymentController, option: PaymentOption, title: string): VNode {
+  const on = payment.paymentOption.value === option;
+  return (
+    <label
+      class="payment-option"
+      data-option={option}
+      style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(6)} 0`, cursor: 'pointer' }}
+    >
+      <input
+        type="radio"
+        name="payment-option"
+        checked={on}
+        onChange={() => payment.setPaymentOption(option)}
+        style={{ accentColor: primaryColor, width: '20px', height: '20px', margin: 0 }}
+      />
+      <span style={fontStyle('#000000', 500, sp(14))}>{title}</span>
+    </label>
+  );
+}
+
+function AddressCard({
+  payment,
+  address,
+  position,
+}: {
+  payment: PaymentController;
+  address: ShippingAddress;
+  position: number;
+}): VNode {
+  const line = (label: string, value: string | null) => (
+    <div style={fontStyle('#000000', 400, sp(13))}>{`${label}${value ?? ''}`}</div>
+  );
+  return (
+    <div
+      class="address-card"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(8),
+        padding: `${h(10)} ${w(10)}`,
+        borderRadius: r(8),
+        background: 'rgba(220, 29, 92, 0.05)',
+      }}
+    >
+      <input
+        type="radio"
+        name="shipping-address"
+        aria-label={`Address ${position + 1}`}
+        value={String(position)}
+        checked={payment.selectedAddressIndex.value === position}
+        onChange={() => payment.changeRadioButtonValue(position)}
+        style={{ accentColor: primaryColor, width: '20px', height: '20px', margin: 0, flexShrink: 0 }}
+      />
+      <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: h(3), minWidth: 0 }}>
+        {line('Address: ', address.address)}
+        {line('City: ', address.city)}
+        {line('Phone: ', address.phone)}
+      </div>
+      <button
+        type="button"
+        aria-label="Delete address"
+        onClick={() => {
+          if (address.id !== null) void payment.deleteAddress(address.id).catch(() => {});
+        }}
+        style={{ ...plain, padding: '6px', display: 'flex' }}
+      >
+        <Trash2 size={22} color={primaryColor} />
+      </button>
+    </div>
+  );
+}
+
+/** Checkout: payment option, shipping address, the summary and "Confirm". */
+export function PaymentMethodScreen(): VNode {
+  const cart = useController(CartController);
+  const payment = useController(PaymentController);
+  const [address, city, postCode, phone] = useTexts(4) as [
+    TextController,
+    TextController,
+    TextController,
+    TextController,
+  ];
+  const [busy] = useState(() => signal(false));
+  const texts: AddressTexts = { address, city, postCode, phone };
+
+  // Totals follow the cart's update signal.
+  void cart.updates.value;
+  const submitting = payment.isOrderSubmitting.value || busy.value;
+  const list = payment.shippingAddressList;
+
+  const openDialog = () => {
+    void showDialog(() => <AddAddressDialog payment={payment} texts={texts} />, { dismissible: false });
+  };
+
+  return (
+    <div class="payment-method-screen" style={screenStyle}>
+      <TitleAppBar title="Payment Method" />
+      <div
+        style={{
+          ...scrollBodyStyle,
+          padding: `${h(14)} ${w(16)}`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: h(12),
+          background: '#FAFAFA',
+        }}
+      >
+        <div style={fontStyle(GREY, 600, sp(14))}>Select Payment Method</div>
+        <div>
+          {optionRow(payment, PaymentOption.cod, 'Cash on Delivery (COD)')}
+          {optionRow(payment, PaymentOption.bkash, 'Bkash')}
+        </div>
+        <button
+          type="button"
+          class="add-address"
+          onClick={openDialog}
+          style={{
+            width: '100%',
+            border: `1px solid ${PALE_PINK}`,
+            borderRadius: r(8),
+            background: '#FFFFFF',
+            padding: `${h(14)} 0`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: w(8),
+            cursor: 'pointer',
+          }}
+        >
+          <Plus size={20} color={GREY} />
+          <span style={fontStyle(GREY, 500, sp(14))}>Add New Address</span>
+        </button>
+        {payment.isAddressLoading.value ? (
+          <div style={{ height: h(100) }}>{loader()}</div>
+        ) : (
+          <div class="address-list" style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}>
+            {list.length > 0 && <div style={fontStyle('#000000', 700, sp(14))}>Shipping Address:</div>}
+            {list.map((a, i) => (
+              <AddressCard key={a.id ?? `at-${i}`} payment={payment} address={a} position={i} />
+            ))}
+          </div>
+        )}
+        <div
+          class="payment-summary"
+          style={{ background: '#FFFFFF', borderRadius: r(8), padding: `${h(12)} ${w(12)}` }}
+        >
+          <div style={{ ...fontStyle('#000000', 600, sp(15)), marginBottom: h(6) }}>Summary</div>
+          {customSubtotalRow(moneyText(cart.totalPrice()), 'Subtotal:')}
+          {customSubtotalRow('80.00', 'Shipping Charge:')}
+          <div
+            class="grand-total-row"
+            style={{ display: 'flex', justifyContent: 'space-between', padding: `${h(6)} 0 ${h(12)}` }}
+          >
+            <span style={fontStyle(primaryColor, 600, sp(14))}>Total:</span>
+            <span class="grand-total" style={fontStyle(primaryColor, 600, sp(14))}>
+              {`৳ ${moneyText(payment.grandTotal())}`}
+            </span>
+          </div>
+          {customButton(
+            () => void confirmOrder({ payment, cart, checkout: paymentCheckout(), toast: showToast, busy }),
+            'Confirm',
+            { isLoading: submitting },
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
