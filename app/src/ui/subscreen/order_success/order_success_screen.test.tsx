@@ -1,0 +1,78 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { OrderPlacedModel } from '../../../model/order_placed_model.ts';
+import { parseJson } from '../../../model/json_parser.ts';
+import type { JsonMap } from '../../../model/json_readers.ts';
+import { NavigatorHost, push, replaceAll, resetNavigator, routes } from '../../../toolkit/navigator.tsx';
+import { registerScreens } from '../../screen_table.ts';
+import { OrderSuccessScreen } from './order_success_screen.tsx';
+
+afterEach(() => {
+  cleanup();
+  act(() => resetNavigator());
+});
+
+function show(answer: string): HTMLElement {
+  const model = OrderPlacedModel.fromJson(parseJson(answer) as JsonMap);
+  const { container } = render(<NavigatorHost />);
+  act(() => replaceAll(<OrderSuccessScreen model={model} />));
+  return container;
+}
+
+const rows = (c: HTMLElement, sel: string) => [...c.querySelectorAll(sel)].map((r) => r.textContent);
+
+describe('OrderSuccessScreen', () => {
+  it('shows the server amounts as they came, with the taka sign and no space', () => {
+    const c =
+      show(`{"data":{"order_code":"20250115-1","order_summary":{"name":"Rahim","order_date":"15-01-2025",
+      "email":"r@x.bd","order_status":"pending","phone":"017","total_amount":980.0,"address":"Road 1, Dhaka",
+      "payment_method":"Bkash"},"order_details":[{"product_name":null,"variation":null,"quantity":"2",
+      "delivery_type":"home_delivery","price":"900.00"}],
+      "summary":{"subtotal":900,"shipping":80.0,"tax":0,"coupon_discount":"0.00","total":980.0}}}`);
+    expect(c.querySelector('.order-code')?.textContent).toBe('Order Code: 20250115-1');
+    expect(rows(c, '.order-summery-row')).toEqual([
+      'Name:Rahim',
+      'Order Date:15-01-2025',
+      'Email:r@x.bd',
+      'Order Status:pending',
+      'Phone:017',
+      'Total Amount:৳980.0',
+      'Address:Road 1, Dhaka',
+      'Payment Method:Bkash',
+    ]);
+    expect(rows(c, '.order-details-row')).toEqual([
+      'Product Namenull',
+      'Variation',
+      'Quantity2',
+      'Delivery Typehome_delivery',
+      'Price৳900.00',
+    ]);
+    expect(rows(c, '.payment-row')).toEqual([
+      'Subtotal৳900',
+      'Shipping৳80.0',
+      'Tax৳0',
+      'Coupon Discount৳0.00',
+      'TOTAL৳980.0',
+    ]);
+  });
+
+  it.each([
+    ['a null order code and absent details', '{"data":{"order_code":null}}'],
+    ['null details', '{"data":{"order_details":null}}'],
+  ])('%s: an empty code and no detail boxes', (_name, answer) => {
+    const c = show(answer);
+    expect(c.querySelector('.order-code')?.textContent).toBe('Order Code: ');
+    expect(c.textContent).toContain('Order Details');
+    expect(c.querySelectorAll('.order-details-container')).toHaveLength(0);
+  });
+
+  it('"Continue Shopping" replaces the whole back stack with the frame', () => {
+    registerScreens({ bottomNavBar: () => <div class="bottom-nav-bar" /> });
+    const c = show('{"data":null}');
+    act(() => push(<div />));
+    act(() => replaceAll(<OrderSuccessScreen model={new OrderPlacedModel(null)} />));
+    act(() => fireEvent.click(screen.getByText('Continue Shopping')));
+    expect(routes.value).toHaveLength(1);
+    expect(c.querySelector('.bottom-nav-bar')).not.toBeNull();
+  });
+});

@@ -1,0 +1,156 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ScriptedTransport } from '../../../controllers/account_test_transport.ts';
+import { PaymentController, PaymentOption } from '../../../controllers/payment_controller.ts';
+import { HiveProduct, openShopBoxesForTests } from '../../../hive_db/open_boxes.ts';
+import { FakePaymentCheckout, setPaymentCheckoutForTests } from '../../../platform/payment_checkout.ts';
+import { DialogHost, isDialogOpen, resetDialogs } from '../../../toolkit/dialog.tsx';
+import { NavigatorHost, replaceAll, resetNavigator } from '../../../toolkit/navigator.tsx';
+import { findController, resetRegistry } from '../../../toolkit/registry.ts';
+import { resetToasts, shownToasts } from '../../../toolkit/toast.tsx';
+import { PaymentMethodScreen } from './screen/payment_method_screen.tsx';
+
+const entry = (id: number) => ({
+  id,
+  address: `Road ${id}`,
+  city: 'Dhaka',
+  postal_code: '1207',
+  phone: '017',
+});
+
+let net: ScriptedTransport;
+let checkout: FakePaymentCheckout;
+
+beforeEach(async () => {
+  const { cart } = await openShopBoxesForTests();
+  await cart.add(
+    new HiveProduct({
+      productId: 7,
+      name: 'P',
+      price: '450',
+      basePrice: '',
+      thumbnailImage: '',
+      quantity: 2,
+    }),
+  );
+  resetToasts();
+  net = new ScriptedTransport();
+  checkout = new FakePaymentCheckout();
+  setPaymentCheckoutForTests(checkout);
+});
+
+afterEach(() => {
+  cleanup();
+  act(() => {
+    resetDialogs();
+    resetNavigator();
+  });
+  resetRegistry();
+  setPaymentCheckoutForTests(null);
+});
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+async function open(addresses: unknown[]): Promise<{ c: HTMLElement; payment: PaymentController }> {
+  net.on('user/shipping/address/', { status: 200, json: { data: addresses } });
+  const payment = findController(PaymentController, () => new PaymentController({ apiServices: net.api() }));
+  const { container } = render(
+    <>
+      <NavigatorHost />
+      <DialogHost />
+    </>,
+  );
+  act(() => replaceAll(<PaymentMethodScreen />));
+  await settle();
+  return { c: container, payment };
+}
+
+const confirm = () => act(() => fireEvent.click(screen.getByText('Confirm')));
+
+describe('PaymentMethodScreen', () => {
+  it('sums up 900.0 with the shipping charge to 980.0, with cash on delivery chosen', async () => {
+    const { c } = await open([]);
+    expect([...c.querySelectorAll('.subtotal-row')].map((r) => r.textContent)).toEqual([
+      'Subtotal:৳ 900.0',
+      'Shipping Charge:৳ 80.00',
+    ]);
+    expect(c.querySelector('.grand-total')?.textContent).toBe('৳ 980.0');
+    const radio = (o: string) =>
+      c.querySelector(`.payment-option[data-option="${o}"] input`) as HTMLInputElement;
+    expect([radio('cod').checked, radio('bkash').checked]).toEqual([true, false]);
+    act(() => fireEvent.click(screen.getByText('Bkash')));
+    expect([radio('cod').checked, radio('bkash').checked]).toEqual([false, true]);
+  });
+
+  it('asks for an address, then for a selection, before anything is paid or sent', async () => {
+    await open([]);
+    confirm();
+    expect(shownToasts()).toEqual(['Add shipping address']);
+    cleanup();
+    act(() => resetNavigator());
+    resetRegistry();
+    resetToasts();
+    net = new ScriptedTransport();
+
+    const { c, payment } = await open([entry(1), entry(2)]);
+    expect(c.textContent).toContain('Shipping Address:');
+    payment.setPaymentOption(PaymentOption.bkash);
+    confirm();
+    await settle();
+    expect(shownToasts()).toEqual(['Select shipping address']);
+    expect(checkout.calls).toEqual([]);
+    const radios = c.querySelectorAll('.address-card input[type="radio"]');
+    act(() => fireEvent.click(radios[1] as Element));
+    expect(payment.selectedAddressIndex.value).toBe(1);
+  });
+
+  it('the add-address dialog refuses spaces, and closes after a save with the list reloaded', async () => {
+    await open([]);
+    act(() => fireEvent.click(screen.getByText('Add New Address')));
+    const type = (hint: string, value: string) =>
+      fireEvent.input(screen.getByPlaceholderText(hint), { target: { value } });
+    type('Your Address', '   ');
+    act(() => fireEvent.click(screen.getByText('Save')));
+    expect(shownToasts()).toEqual(["Address can't be empty"]);
+    expect(isDialogOpen()).toBe(true);
+
+    type('Your Address', 'Road 9');
+    type('Your City', 'Sylhet');
+    type('Your Post code', '3100');
+    type('Phone Number', '01799999999');
+    expect(screen.getByPlaceholderText('Phone Number').getAttribute('inputmode')).toBe('numeric');
+    net.on('user/shipping/create', {
+      status: 200,
+      json: { message: 'Shipping information has been added successfully' },
+    });
+    act(() => fireEvent.click(screen.getByText('Save')));
+    await settle();
+    await settle();
+    expect(shownToasts()).toContain('Shipping information has been added successfully');
+    expect(isDialogOpen()).toBe(false);
+    const create = net.sent.find((s) => s.path === 'user/shipping/create');
+    expect(create?.form).toMatchObject({
+      address: 'Road 9',
+      city: 'Sylhet',
+      postal_code: '3100',
+      country: 'Bangladesh',
+    });
+    expect(net.sent.filter((s) => s.path.startsWith('user/shipping/address/'))).toHaveLength(2);
+  });
+
+  it('"Confirm" reads "Loading...." while the bKash payment is being prepared, and a second press does nothing', async () => {
+    const { payment } = await open([entry(1)]);
+    payment.changeRadioButtonValue(0);
+    payment.setPaymentOption(PaymentOption.bkash);
+    const release = checkout.hold();
+    checkout.answer(new Error('page closed'));
+    confirm();
+    await settle();
+    expect(screen.queryByText('Confirm')).toBeNull();
+    act(() => fireEvent.click(screen.getByText('Loading....')));
+    release();
+    await settle();
+    expect(checkout.calls).toHaveLength(1);
+    expect(screen.getByText('Confirm')).not.toBeNull();
+  });
+});
