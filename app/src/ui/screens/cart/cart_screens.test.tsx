@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import type { VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from '../../../box_store/index.ts';
 import { CartController } from '../../../controllers/cart_controller.ts';
@@ -42,10 +43,10 @@ afterEach(() => {
   resetRegistry();
 });
 
-function show(el: preact.VNode): HTMLElement {
+function show(el: VNode): HTMLElement {
   const { container } = render(<NavigatorHost />);
   act(() => replaceAll(el));
-  return container;
+  return container as HTMLElement;
 }
 
 const texts = (c: HTMLElement, sel: string) => [...c.querySelectorAll(sel)].map((e) => e.textContent);
@@ -89,7 +90,10 @@ describe('CartScreen', () => {
   it('counts up without limit, never below one, and deleting the last line empties the screen', async () => {
     await cart.add(line(7, '100', 1));
     const c = show(<CartScreen />);
-    const tap = (sel: string) => act(() => fireEvent.click(c.querySelector(sel) as Element));
+    const tap = (sel: string) =>
+      act(() => {
+        fireEvent.click(c.querySelector(sel) as Element);
+      });
     tap('.quantity-minus');
     expect(texts(c, '.quantity')).toEqual(['1pc']);
     for (let i = 0; i < 3; i++) tap('.quantity-plus');
@@ -104,11 +108,15 @@ describe('CartScreen', () => {
   it('Buy Now leads to login when signed out and to payment once a token is stored', async () => {
     await cart.add(line(7, '100', 1));
     const c = show(<CartScreen />);
-    act(() => fireEvent.click(c.querySelector('.buy-now') as Element));
+    act(() => {
+      fireEvent.click(c.querySelector('.buy-now') as Element);
+    });
     expect(c.querySelector('.login-screen')).not.toBeNull();
     await LocalPreferenceService.instance.setToken('t0k');
     act(() => replaceAll(<CartScreen />));
-    act(() => fireEvent.click(c.querySelector('.buy-now') as Element));
+    act(() => {
+      fireEvent.click(c.querySelector('.buy-now') as Element);
+    });
     expect(c.querySelector('.payment-method-screen')).not.toBeNull();
     expect(routes.value).toHaveLength(2);
   });
@@ -136,9 +144,13 @@ describe('WishlistScreen', () => {
 
     const buttons = () => [...c.querySelectorAll('.add-to-cart-button')] as HTMLElement[];
     expect(buttons().map((b) => b.textContent)).toEqual(['Add to Cart', 'Add to Cart']);
-    act(() => fireEvent.click(buttons()[0] as HTMLElement));
+    act(() => {
+      fireEvent.click(buttons()[0] as HTMLElement);
+    });
     await settle();
-    act(() => fireEvent.click(buttons()[0] as HTMLElement));
+    act(() => {
+      fireEvent.click(buttons()[0] as HTMLElement);
+    });
     await settle();
     expect(shownToasts()).toEqual(['Add to cart', 'Already added']);
     expect(cart.values.map((l) => [l.productId, l.quantity, l.price])).toEqual([
@@ -154,7 +166,9 @@ describe('WishlistScreen', () => {
     await favorite.add(entry(1, '10'));
     await favorite.add(entry(2, '20'));
     const c = show(<WishlistScreen />);
-    act(() => fireEvent.click(c.querySelector('.favorite-item-delete') as Element));
+    act(() => {
+      fireEvent.click(c.querySelector('.favorite-item-delete') as Element);
+    });
     await settle();
     expect(texts(c, '.favorite-item-name')).toEqual(['Fav 2']);
     expect(cart.length).toBe(0);
