@@ -16,7 +16,7 @@ function show(answer: string): HTMLElement {
   const model = OrderPlacedModel.fromJson(parseJson(answer) as JsonMap);
   const { container } = render(<NavigatorHost />);
   act(() => replaceAll(<OrderSuccessScreen model={model} />));
-  return container;
+  return container as HTMLElement;
 }
 
 const rows = (c: HTMLElement, sel: string) => [...c.querySelectorAll(sel)].map((r) => r.textContent);
@@ -71,7 +71,9 @@ describe('OrderSuccessScreen', () => {
     const c = show('{"data":null}');
     act(() => push(<div />));
     act(() => replaceAll(<OrderSuccessScreen model={new OrderPlacedModel(null)} />));
-    act(() => fireEvent.click(screen.getByText('Continue Shopping')));
+    act(() => {
+      fireEvent.click(screen.getByText('Continue Shopping'));
+    });
     expect(routes.value).toHaveLength(1);
     expect(c.querySelector('.bottom-nav-bar')).not.toBeNull();
   });

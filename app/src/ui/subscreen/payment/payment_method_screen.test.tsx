@@ -62,10 +62,13 @@ async function open(addresses: unknown[]): Promise<{ c: HTMLElement; payment: Pa
   );
   act(() => replaceAll(<PaymentMethodScreen />));
   await settle();
-  return { c: container, payment };
+  return { c: container as HTMLElement, payment };
 }
 
-const confirm = () => act(() => fireEvent.click(screen.getByText('Confirm')));
+const confirm = () =>
+  act(() => {
+    fireEvent.click(screen.getByText('Confirm'));
+  });
 
 describe('PaymentMethodScreen', () => {
   it('sums up 900.0 with the shipping charge to 980.0, with cash on delivery chosen', async () => {
@@ -78,7 +81,9 @@ describe('PaymentMethodScreen', () => {
     const radio = (o: string) =>
       c.querySelector(`.payment-option[data-option="${o}"] input`) as HTMLInputElement;
     expect([radio('cod').checked, radio('bkash').checked]).toEqual([true, false]);
-    act(() => fireEvent.click(screen.getByText('Bkash')));
+    act(() => {
+      fireEvent.click(screen.getByText('Bkash'));
+    });
     expect([radio('cod').checked, radio('bkash').checked]).toEqual([false, true]);
   });
 
@@ -100,17 +105,23 @@ describe('PaymentMethodScreen', () => {
     expect(shownToasts()).toEqual(['Select shipping address']);
     expect(checkout.calls).toEqual([]);
     const radios = c.querySelectorAll('.address-card input[type="radio"]');
-    act(() => fireEvent.click(radios[1] as Element));
+    act(() => {
+      fireEvent.click(radios[1] as Element);
+    });
     expect(payment.selectedAddressIndex.value).toBe(1);
   });
 
   it('the add-address dialog refuses spaces, and closes after a save with the list reloaded', async () => {
     await open([]);
-    act(() => fireEvent.click(screen.getByText('Add New Address')));
+    act(() => {
+      fireEvent.click(screen.getByText('Add New Address'));
+    });
     const type = (hint: string, value: string) =>
       fireEvent.input(screen.getByPlaceholderText(hint), { target: { value } });
     type('Your Address', '   ');
-    act(() => fireEvent.click(screen.getByText('Save')));
+    act(() => {
+      fireEvent.click(screen.getByText('Save'));
+    });
     expect(shownToasts()).toEqual(["Address can't be empty"]);
     expect(isDialogOpen()).toBe(true);
 
@@ -123,7 +134,9 @@ describe('PaymentMethodScreen', () => {
       status: 200,
       json: { message: 'Shipping information has been added successfully' },
     });
-    act(() => fireEvent.click(screen.getByText('Save')));
+    act(() => {
+      fireEvent.click(screen.getByText('Save'));
+    });
     await settle();
     await settle();
     expect(shownToasts()).toContain('Shipping information has been added successfully');
@@ -147,7 +160,9 @@ describe('PaymentMethodScreen', () => {
     confirm();
     await settle();
     expect(screen.queryByText('Confirm')).toBeNull();
-    act(() => fireEvent.click(screen.getByText('Loading....')));
+    act(() => {
+      fireEvent.click(screen.getByText('Loading....'));
+    });
     release();
     await settle();
     expect(checkout.calls).toHaveLength(1);
