@@ -1,12 +1,14 @@
 import { defineConfig } from 'vite';
+import { shellPrecache } from './tools/shell_precache.ts';
 
 export default defineConfig({
   root: __dirname,
   base: './',
+  plugins: [shellPrecache()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    target: 'es2020',
+    target: 'es2022',
     assetsInlineLimit: 0,
   },
   server: {
