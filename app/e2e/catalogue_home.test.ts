@@ -96,7 +96,7 @@ describe('the home page in Chromium', () => {
       tips: await waitForCount(page, '.tips-row .video-thumbnail'),
       reviews: await waitForCount(page, '.review-photo'),
       videoReviews: await waitForCount(page, '.video-review .video-thumbnail'),
-      blogs: await waitForCount(page, '.home-blog-section .blog-area > div > *'),
+      blogs: await waitForCount(page, '.home-blog-section .blog-area > div:not(.loader) > *'),
     };
     for (const [name, n] of Object.entries(sections)) expect(n, name).toBeGreaterThan(0);
 

@@ -19,6 +19,8 @@ export function pagedGridBody(opts: {
   position: ScrollPosition;
   onRefresh: () => Promise<unknown>;
   card: (p: Product) => VNode;
+  /** Bumped when the cards must be drawn again (a cart change). */
+  version?: number;
 }): VNode {
   if (opts.loading && opts.list.length === 0) return loader();
   return (
@@ -40,6 +42,7 @@ export function pagedGridBody(opts: {
             gap={10}
             cellHeight={180}
             position={opts.position}
+            version={opts.version ?? 0}
             renderItem={(p) => opts.card(p)}
           />
         </PullToRefresh>

@@ -1,4 +1,4 @@
-import type { JSX, VNode } from 'preact';
+import { Component, type JSX, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { scaleFactors } from '../../../toolkit/scale.ts';
 import type { ScrollPosition } from '../../../toolkit/scroll_position.ts';
@@ -13,16 +13,54 @@ export interface ProductGridProps<T> {
   renderItem: (item: T, index: number) => VNode;
   /** The list's scroll position, which the grid reports to (paging listens there). */
   position?: ScrollPosition;
+  /** Bumped when cards must be drawn again for the same items (a cart change). */
+  version?: number;
   style?: JSX.CSSProperties;
 }
 
 // Rows drawn above and below the visible ones, so a fling does not show blank rows.
 const OVERSCAN_ROWS = 4;
 
+interface Range {
+  first: number;
+  last: number;
+}
+
+/** The rows to draw for a viewport at `top` of `height` pixels. */
+export function visibleRows(top: number, height: number, stride: number, rows: number): Range {
+  const first = Math.max(0, Math.floor(top / stride) - OVERSCAN_ROWS);
+  const last = Math.min(rows, Math.ceil((top + height) / stride) + OVERSCAN_ROWS);
+  return { first, last: Math.max(first, last) };
+}
+
+interface CellProps {
+  item: unknown;
+  index: number;
+  version: number;
+  render: (item: never, index: number) => VNode;
+}
+
+// A cell is drawn again only when its product or the version changes, not on every scroll step.
+class Cell extends Component<CellProps> {
+  override shouldComponentUpdate(next: CellProps): boolean {
+    return (
+      next.item !== this.props.item || next.version !== this.props.version || next.index !== this.props.index
+    );
+  }
+
+  override render(): VNode {
+    return (
+      <div class="grid-cell" style={{ minWidth: 0, minHeight: 0 }}>
+        {this.props.render(this.props.item as never, this.props.index)}
+      </div>
+    );
+  }
+}
+
 /**
- * A scrolling grid of fixed-height cells that draws only the rows near the viewport, so a list of
- * a thousand products costs no more per frame than a screenful; the full height keeps the scroll
- * extent right.
+ * A grid of fixed-height cells that draws only the rows near the viewport of the container it
+ * scrolls in, so a list of a thousand products costs no more per frame than a screenful; its full
+ * height keeps the scroll extent right.
  */
 export function ProductGrid<T>({
   items,
@@ -31,26 +69,37 @@ export function ProductGrid<T>({
   cellHeight,
   renderItem,
   position,
+  version = 0,
   style,
 }: ProductGridProps<T>): VNode {
   const ref = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
-  const [view, setView] = useState({ top: 0, height: 0 });
+  const rowHeight = cellHeight * scaleFactors.value.sh;
+  const stride = rowHeight + gap;
+  const rows = Math.ceil(items.length / columns);
+  const total = rows === 0 ? 0 : rows * rowHeight + (rows - 1) * gap;
+  // Before the first measure (and where layout is not computed) a phone screen's worth is drawn.
+  const [range, setRange] = useState<Range>(() =>
+    visibleRows(0, globalThis.innerHeight || 800, stride, rows),
+  );
+  const geometry = useRef({ stride, rows });
+  geometry.current = { stride, rows };
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     // The grid scrolls inside its pull-to-refresh container, so a pull only starts at the top.
     const scroller = el.closest<HTMLElement>('.pull-to-refresh') ?? el;
+    scrollerRef.current = scroller;
     const detach = position?.attach(scroller);
     let frame = 0;
     const read = (): void => {
       frame = 0;
-      const offset =
-        el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      const top = Math.max(0, scroller.scrollTop - offset);
-      const height = scroller.clientHeight;
-      setView((v) => (v.top === top && v.height === height ? v : { top, height }));
+      const offset = el.offsetTop - (el.offsetParent === scroller ? 0 : scroller.offsetTop);
+      const height = scroller.clientHeight || globalThis.innerHeight || 800;
+      const { stride: s, rows: n } = geometry.current;
+      const next = visibleRows(Math.max(0, scroller.scrollTop - offset), height, s, n);
+      setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
     };
     const onScroll = (): void => {
       if (frame === 0) frame = requestAnimationFrame(read);
@@ -59,7 +108,6 @@ export function ProductGrid<T>({
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => read()) : null;
     resize?.observe(scroller);
-    scrollerRef.current = scroller;
     return () => {
       detach?.();
       scroller.removeEventListener('scroll', onScroll);
@@ -68,21 +116,25 @@ export function ProductGrid<T>({
     };
   }, [position]);
 
-  const rowHeight = cellHeight * scaleFactors.value.sh;
-  const stride = rowHeight + gap;
-  const rows = Math.ceil(items.length / columns);
-  const total = rows === 0 ? 0 : rows * rowHeight + (rows - 1) * gap;
-  // Before the first measure (and where layout is not computed) a phone screen's worth is drawn.
-  const viewHeight = view.height > 0 ? view.height : globalThis.innerHeight || 800;
-  const first = Math.max(0, Math.floor(view.top / stride) - OVERSCAN_ROWS);
-  const last = Math.min(rows, Math.ceil((view.top + viewHeight) / stride) + OVERSCAN_ROWS);
-  const shown = items.slice(first * columns, last * columns);
-
   useEffect(() => {
-    // The extent changes when a page is appended; the paging listener reads it on the next scroll.
+    // New rows (a page appended, a list emptied): redraw the window and tell the paging the new
+    // extent; it acts on the next scroll.
     const el = scrollerRef.current;
-    if (el && position) position.report(position.offset, Math.max(0, el.scrollHeight - el.clientHeight));
-  }, [position, total]);
+    if (!el) return;
+    const offset = Math.max(0, el.scrollTop);
+    const next = visibleRows(offset, el.clientHeight || globalThis.innerHeight || 800, stride, rows);
+    setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
+    if (position) position.report(position.offset, Math.max(0, el.scrollHeight - el.clientHeight));
+  }, [position, total, stride, rows]);
+
+  const first = Math.min(range.first, rows);
+  const last = Math.min(range.last, rows);
+  const cells: VNode[] = [];
+  for (let i = first * columns; i < Math.min(items.length, last * columns); i++) {
+    cells.push(
+      <Cell key={i} item={items[i]} index={i} version={version} render={renderItem as CellProps['render']} />,
+    );
+  }
 
   return (
     <div ref={ref} class="product-grid" style={{ position: 'relative', height: `${total}px`, ...style }}>
@@ -98,11 +150,7 @@ export function ProductGrid<T>({
           gap: `${gap}px`,
         }}
       >
-        {shown.map((item, i) => (
-          <div key={first * columns + i} class="grid-cell" style={{ minWidth: 0, minHeight: 0 }}>
-            {renderItem(item, first * columns + i)}
-          </div>
-        ))}
+        {cells}
       </div>
     </div>
   );

@@ -37,7 +37,7 @@ function SingleFetchList({ id, name, kind }: ListScreenProps & { kind: SingleFet
   const cart = useController(CartController);
   // Started before the first draw: the loader shows at once, never the previous entry's products.
   useState(() => launch(kind.fetch(home, id)));
-  if (kind.showAdded) void cart.updates.value;
+  const cartVersion = kind.showAdded ? cart.updates.value : 0;
   const loading = kind.loading(home).value;
   const list = kind.list(home);
 
@@ -70,6 +70,7 @@ function SingleFetchList({ id, name, kind }: ListScreenProps & { kind: SingleFet
           gap={15}
           cellHeight={180}
           renderItem={(p) => productCard(p, cart, { showAdded: kind.showAdded })}
+          version={cartVersion}
         />
       </PullToRefresh>
     );

@@ -10,7 +10,7 @@ import { titleAppBar } from './title_app_bar.tsx';
 export function SeeAllProductScreen(): VNode {
   const home = useController(HomeController);
   const cart = useController(CartController);
-  void cart.updates.value;
+  const cartVersion = cart.updates.value;
   void home.productPage.value;
   const loading = home.isProductLoading.value;
   return (
@@ -28,6 +28,7 @@ export function SeeAllProductScreen(): VNode {
           return home.fetchedProduct(1);
         },
         card: (p) => productCard(p, cart, { showAdded: true }),
+        version: cartVersion,
       })}
     </div>
   );
