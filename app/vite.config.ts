@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
+import { shellPrecache } from './tools/shell_precache.ts';
 
 export default defineConfig({
   root: __dirname,
   base: './',
+  plugins: [shellPrecache()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

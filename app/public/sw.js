@@ -1,16 +1,129 @@
-// Service worker of the shop app. The picture cache: every picture is downloaded once and then
-// answered from Cache Storage first, so product pictures survive restarts and a weak network.
+// Service worker of the shop app: the app shell served offline, the home page's last good
+// catalogue answers, and the picture cache: every picture is downloaded once and then answered
+// from Cache Storage first, so product pictures survive restarts and a weak network.
 const PICTURE_CACHE = 'larkfen-pictures-v1';
 // Pictures kept at most; the oldest go first.
 const PICTURE_LIMIT = 400;
 
-self.addEventListener('install', () => {
-  self.skipWaiting();
+// The app shell: the build writes its version and files here (app/vite.config.ts). Every file is
+// fetched at install into a cache of that version, so a new build replaces the old cache whole.
+const SHELL = { version: '', files: [] };
+const SHELL_PREFIX = 'larkfen-shell-';
+const SHELL_CACHE = SHELL_PREFIX + SHELL.version;
+// The last good catalogue answers of the home page, shown at start while a fresh one loads.
+const CATALOGUE_CACHE = 'larkfen-catalogue-v1';
+// An answer older than this is not shown: the network is waited for.
+const CATALOGUE_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+const STORED_AT = 'x-larkfen-stored-at';
+// The page whose request stored the answer: a page asking again (a pull to refresh) has seen that
+// answer and waits for the server, as a refresh must show what the shop has now.
+const STORED_FOR = 'x-larkfen-stored-for';
+// The home page's start-up requests; product pages, searches, prices at checkout and every
+// signed-in path always go to the server.
+const CATALOGUE_PATHS = new Set([
+  'home-categories',
+  'customer_reviews',
+  'categories',
+  'products/flash-deal',
+  'categories/featured',
+  'products/trending',
+  'segments',
+  'needs',
+  'sliders',
+  'brands',
+  'beauty_tips_videos',
+  'customer_video_reviews',
+  'clearance/products?page=1',
+  'Buy_1_Get_1/products?page=1',
+  'Combo_Offer/products?page=1',
+  'products?page=1',
+  'blogs?page=1',
+]);
+
+async function installShell() {
+  if (SHELL.version === '') return;
+  const cache = await caches.open(SHELL_CACHE);
+  // Straight from the server, past the HTTP cache: the files must be this build's.
+  await cache.addAll(
+    SHELL.files.map((f) => new Request(new URL(f, self.registration.scope), { cache: 'reload' })),
+  );
+}
+
+async function dropOldShells() {
+  for (const key of await caches.keys()) {
+    if (key.startsWith(SHELL_PREFIX) && key !== SHELL_CACHE) await caches.delete(key);
+  }
+}
+
+self.addEventListener('install', (event) => {
+  // A failed download keeps the worker (and shell) before it: the install is all or nothing.
+  event.waitUntil(installShell().then(() => self.skipWaiting()));
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(dropOldShells().then(() => self.clients.claim()));
 });
+
+/** The shell file a request asks for, relative to the scope; null for anything else. */
+function shellFile(request) {
+  if (SHELL.version === '' || request.method !== 'GET') return null;
+  const url = new URL(request.url);
+  const scope = new URL(self.registration.scope);
+  if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return null;
+  const path = url.pathname.slice(scope.pathname.length);
+  // Every page of the app is the one document; the address's query is the app's own.
+  if (request.mode === 'navigate' && (path === '' || path === 'index.html')) return 'index.html';
+  if (url.search === '' && SHELL.files.includes(path)) return path;
+  return null;
+}
+
+async function shellCacheFirst(request, file) {
+  const cache = await caches.open(SHELL_CACHE);
+  const hit = await cache.match(new URL(file, self.registration.scope).href);
+  return hit ?? fetch(request);
+}
+
+/** Whether a request is one of the home page's catalogue requests, sent without a token. */
+function isCatalogue(request) {
+  if (request.method !== 'GET' || request.headers.has('authorization')) return false;
+  const url = new URL(request.url);
+  const at = url.pathname.indexOf('/api/');
+  if (at < 0) return false;
+  return CATALOGUE_PATHS.has(url.pathname.slice(at + 5) + url.search);
+}
+
+async function keepCatalogue(cache, request, answer, clientId) {
+  if (answer.status !== 200) return;
+  const body = await answer.clone().arrayBuffer();
+  const headers = new Headers(answer.headers);
+  headers.set(STORED_AT, String(Date.now()));
+  headers.set(STORED_FOR, clientId);
+  await cache.put(request, new Response(body, { status: 200, statusText: answer.statusText, headers }));
+}
+
+function fresh(answer) {
+  const at = Number(answer.headers.get(STORED_AT));
+  return Number.isFinite(at) && Date.now() - at <= CATALOGUE_MAX_AGE_MS;
+}
+
+async function catalogue(event) {
+  const request = event.request;
+  const clientId = event.clientId ?? '';
+  const cache = await caches.open(CATALOGUE_CACHE);
+  const loading = fetch(request).then(async (answer) => {
+    await keepCatalogue(cache, request, answer, clientId).catch(() => {});
+    return answer;
+  });
+  if (clientId !== '') {
+    const hit = await cache.match(request);
+    if (hit && fresh(hit) && hit.headers.get(STORED_FOR) !== clientId) {
+      // Stale while revalidate: the kept answer now, the fresh one stored for the next start.
+      event.waitUntil(loading.catch(() => {}));
+      return hit;
+    }
+  }
+  return loading;
+}
 
 function isPicture(request) {
   if (request.method !== 'GET') return false;
@@ -41,6 +154,15 @@ async function pictureCacheFirst(request) {
 }
 
 self.addEventListener('fetch', (event) => {
+  const file = shellFile(event.request);
+  if (file) {
+    event.respondWith(shellCacheFirst(event.request, file));
+    return;
+  }
+  if (isCatalogue(event.request)) {
+    event.respondWith(catalogue(event));
+    return;
+  }
   if (isPicture(event.request)) event.respondWith(pictureCacheFirst(event.request));
 });
 

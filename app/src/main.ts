@@ -4,6 +4,8 @@ import './application/app.css';
 import './ui/utils/fonts.ts';
 import { LarkfenOnlineShop } from './application/larkfen_online_shop.tsx';
 import { defaultStartUpDeps, startUp } from './application/start_up.ts';
+import { bindAndroidBackButton } from './platform/android_back_button.ts';
+import { registerServiceWorker } from './toolkit/register_sw.ts';
 
 const root = document.getElementById('app') as HTMLElement;
 
@@ -16,9 +18,19 @@ function showWaitingForLock(): void {
   root.appendChild(p);
 }
 
+// The worker (offline shell, picture cache) is registered once the page has loaded, so its
+// downloads never compete with the first screen.
+function registerWorkerAfterLoad(): void {
+  const go = (): void => void registerServiceWorker();
+  if (document.readyState === 'complete') setTimeout(go, 0);
+  else window.addEventListener('load', go, { once: true });
+}
+
 function showRoot(): void {
   root.innerHTML = '';
   render(h(LarkfenOnlineShop, null), root);
+  bindAndroidBackButton().catch((error: unknown) => console.error('Back button:', error));
+  registerWorkerAfterLoad();
 }
 
 startUp(defaultStartUpDeps(showRoot, { onWaitingForLock: showWaitingForLock })).catch((error: unknown) => {

@@ -1,6 +1,7 @@
 // File backends of the box store: one small interface, with Node `fs`, the browser's Origin
 // Private File System (sync access handles in a worker) and an in-memory one for tests.
 // Paths are "/"-separated; a backend maps them onto its own root.
+import { Capacitor } from '@capacitor/core';
 
 /** An open file, read and written in place. */
 export interface StoreFile {
@@ -76,8 +77,8 @@ export class InProcessLocks {
 }
 
 /**
- * The backend of this platform: Node `fs` under Node, the Origin Private File System in a
- * browser that has it (with a worker for sync access handles).
+ * The backend of this platform: Node `fs` under Node, Capacitor Filesystem on Android, the Origin
+ * Private File System in a browser that has it (with a worker for sync access handles).
  */
 export async function defaultFileBackend(): Promise<FileBackend> {
   const g = globalThis as { process?: { versions?: { node?: string } }; window?: unknown };
@@ -86,6 +87,11 @@ export async function defaultFileBackend(): Promise<FileBackend> {
     const nodeModule = './files_node.ts';
     const m = (await import(/* @vite-ignore */ nodeModule)) as typeof import('./files_node.ts');
     return new m.NodeFileBackend();
+  }
+  // Android: Capacitor Filesystem in the app's private directory.
+  if (Capacitor.isNativePlatform()) {
+    const { CapacitorFileBackend } = await import('./files_capacitor.ts');
+    return new CapacitorFileBackend();
   }
   const { OpfsFileBackend, opfsAvailable } = await import('./files_opfs.ts');
   if (opfsAvailable()) return new OpfsFileBackend();

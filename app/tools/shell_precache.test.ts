@@ -1,0 +1,256 @@
+// @vitest-environment node
+// The build's shell list, and the worker's shell and catalogue answers with that list filled in.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { shellOf, WORKER_FILE, writeShell } from './shell_precache.ts';
+
+const workerSource = readFileSync(new URL('../public/sw.js', import.meta.url), 'utf8');
+const roots: string[] = [];
+afterAll(() => {
+  for (const r of roots) rmSync(r, { recursive: true, force: true });
+});
+
+function fakeBuild(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'shell-'));
+  roots.push(dir);
+  for (const [name, text] of Object.entries({ [WORKER_FILE]: workerSource, ...files })) {
+    mkdirSync(dirname(join(dir, name)), { recursive: true });
+    writeFileSync(join(dir, name), text);
+  }
+  return dir;
+}
+
+const BUILD = {
+  'index.html': '<!doctype html>',
+  'assets/index-abc.js': 'js',
+  'assets/index-abc.js.map': '{}',
+  'assets/index-abc.css': 'css',
+  'assets/montserrat-latin-400-normal-x.woff2': 'w2',
+  'assets/montserrat-latin-400-normal-x.woff': 'w1',
+  'assets/montserrat-cyrillic-400-normal-y.woff2': 'cy',
+  'assets/montserrat-latin-ext-400-normal-z.woff2': 'le',
+  'assets/images/logo.png': 'png',
+  'payment_return.html': 'return',
+  'manifest.webmanifest': '{}',
+};
+
+describe('shell list', () => {
+  it('lists the build without the worker, maps, old font formats, other scripts and the payment return page', () => {
+    const dir = fakeBuild(BUILD);
+    const shell = writeShell(dir);
+    expect(shell.files).toEqual([
+      'assets/images/logo.png',
+      'assets/index-abc.css',
+      'assets/index-abc.js',
+      'assets/montserrat-latin-400-normal-x.woff2',
+      'index.html',
+      'manifest.webmanifest',
+    ]);
+    expect(readFileSync(join(dir, WORKER_FILE), 'utf8')).toContain(`const SHELL = ${JSON.stringify(shell)};`);
+  });
+
+  it('a changed byte anywhere in the shell gives a new version; the same build the same one', () => {
+    const a = shellOf(fakeBuild(BUILD)).version;
+    expect(shellOf(fakeBuild(BUILD)).version).toBe(a);
+    expect(shellOf(fakeBuild({ ...BUILD, 'assets/index-abc.css': 'css!' })).version).not.toBe(a);
+    expect(shellOf(fakeBuild({ ...BUILD, 'assets/extra.js': '' })).version).not.toBe(a);
+  });
+
+  it('refuses a worker without the empty shell line (filled twice, or edited away)', () => {
+    const dir = fakeBuild(BUILD);
+    writeShell(dir);
+    expect(() => writeShell(dir)).toThrow('no empty SHELL line');
+  });
+});
+
+// ---- the worker, run in a small scope with Cache Storage in memory ----
+
+type Listener = (event: Record<string, unknown>) => void;
+const SCOPE = 'https://shop.test/app/';
+
+class MemoryCache {
+  readonly entries = new Map<string, Response>();
+  async match(r: Request | string) {
+    return this.entries.get(typeof r === 'string' ? r : r.url)?.clone();
+  }
+  async put(r: Request | string, res: Response) {
+    this.entries.set(typeof r === 'string' ? r : r.url, res);
+  }
+  async addAll(requests: Request[]) {
+    const got: [string, Response][] = [];
+    for (const r of requests) {
+      const res = await net(r);
+      if (!res.ok) throw new TypeError(`addAll: ${r.url} answered ${res.status}`);
+      got.push([r.url, res]);
+    }
+    for (const [u, res] of got) this.entries.set(u, res);
+  }
+  async keys() {
+    return [...this.entries.keys()].map((u) => new Request(u));
+  }
+  async delete(r: Request) {
+    return this.entries.delete(r.url);
+  }
+}
+
+const storage = new Map<string, MemoryCache>();
+const caches = {
+  open: async (name: string) => {
+    const c = storage.get(name) ?? new MemoryCache();
+    storage.set(name, c);
+    return c;
+  },
+  keys: async () => [...storage.keys()],
+  delete: async (name: string) => storage.delete(name),
+};
+
+/** The network as the worker sees it; tests replace it. */
+let net: (r: Request) => Promise<Response> = async () => new Response('net');
+
+function startWorker(shellFiles: Record<string, string>) {
+  const dir = fakeBuild(shellFiles);
+  const shell = writeShell(dir);
+  const listeners = new Map<string, Listener>();
+  const self = {
+    addEventListener: (type: string, fn: Listener) => listeners.set(type, fn),
+    skipWaiting: async () => {},
+    clients: { claim: async () => {} },
+    registration: { scope: SCOPE },
+  };
+  const src = readFileSync(join(dir, WORKER_FILE), 'utf8');
+  new Function('self', 'caches', 'fetch', src)(self, caches, (r: Request) => net(r));
+  const lifecycle = async (type: 'install' | 'activate') => {
+    const waits: Promise<unknown>[] = [];
+    listeners.get(type)?.({ waitUntil: (p: Promise<unknown>) => waits.push(p) });
+    await Promise.all(waits);
+  };
+  const request = async (
+    url: string,
+    opts: { navigate?: boolean; clientId?: string; headers?: Record<string, string> } = {},
+  ) => {
+    const r = new Request(new URL(url, SCOPE), { headers: opts.headers });
+    if (opts.navigate) Object.defineProperty(r, 'mode', { value: 'navigate' });
+    let answer: Promise<Response> | undefined;
+    const waits: Promise<unknown>[] = [];
+    listeners.get('fetch')?.({
+      request: r,
+      clientId: opts.clientId ?? '',
+      respondWith: (p: Promise<Response>) => (answer = p),
+      waitUntil: (p: Promise<unknown>) => waits.push(p),
+    });
+    return { answer, settled: () => Promise.all(waits) };
+  };
+  return { shell, lifecycle, request };
+}
+
+const offline = async (): Promise<Response> => {
+  throw new TypeError('Failed to fetch');
+};
+const hanging = (): Promise<Response> => new Promise(() => {});
+
+describe('worker: app shell', () => {
+  it('installs every shell file, then serves the app offline, whatever the address query', async () => {
+    storage.clear();
+    net = async (r) => new Response(`built ${new URL(r.url).pathname}`);
+    const w = startWorker({ 'index.html': 'doc', 'assets/a.js': 'a' });
+    await w.lifecycle('install');
+    await w.lifecycle('activate');
+    net = offline;
+    const doc = (await w.request('./?notification_open=%7B%7D', { navigate: true })).answer;
+    expect(await (await doc)?.text()).toBe('built /app/index.html');
+    expect(await (await (await w.request('assets/a.js')).answer)?.text()).toBe('built /app/assets/a.js');
+    // Not the app's: the API and other pages go to the network as before.
+    expect((await w.request('https://shop.test/api/user/profile')).answer).toBeUndefined();
+    expect((await w.request('payment_return.html?status=ok', { navigate: true })).answer).toBeUndefined();
+  });
+
+  it('a failed download fails the install, and a new build drops the old shell at activation', async () => {
+    storage.clear();
+    net = async (r) => (r.url.endsWith('b.js') ? new Response('', { status: 404 }) : new Response('ok'));
+    const broken = startWorker({ 'index.html': 'doc', 'assets/b.js': 'b' });
+    await expect(broken.lifecycle('install')).rejects.toThrow('404');
+
+    net = async () => new Response('ok');
+    const v1 = startWorker({ 'index.html': 'one' });
+    await v1.lifecycle('install');
+    await v1.lifecycle('activate');
+    const v2 = startWorker({ 'index.html': 'two' });
+    await v2.lifecycle('install');
+    await v2.lifecycle('activate');
+    const shells = [...storage.keys()].filter((k) => k.startsWith('larkfen-shell-'));
+    expect(shells).toEqual([`larkfen-shell-${v2.shell.version}`]);
+  });
+});
+
+describe('worker: catalogue answers at start', () => {
+  const SLIDERS = 'https://shop.test/api/sliders';
+
+  it('a new page gets the last good answer at once, even on a hanging network, and keeps the fresh one', async () => {
+    storage.clear();
+    const w = startWorker({ 'index.html': 'doc' });
+    net = async () => new Response('{"v":1}', { status: 200 });
+    const first = await w.request(SLIDERS, { clientId: 'page-1' });
+    expect(await (await first.answer)?.text()).toBe('{"v":1}');
+
+    net = hanging;
+    const second = await w.request(SLIDERS, { clientId: 'page-2' });
+    expect(await (await second.answer)?.text()).toBe('{"v":1}');
+
+    let answered = 0;
+    net = async () => {
+      answered++;
+      return new Response('{"v":2}', { status: 200 });
+    };
+    const third = await w.request(SLIDERS, { clientId: 'page-3' });
+    expect(await (await third.answer)?.text()).toBe('{"v":1}');
+    await third.settled();
+    expect(answered).toBe(1);
+    const fourth = await w.request(SLIDERS, { clientId: 'page-4' });
+    expect(await (await fourth.answer)?.text()).toBe('{"v":2}');
+  });
+
+  it('a page asking again (a refresh) waits for the server', async () => {
+    storage.clear();
+    const w = startWorker({ 'index.html': 'doc' });
+    net = async () => new Response('{"v":1}', { status: 200 });
+    await (await w.request(SLIDERS, { clientId: 'p' })).answer;
+    net = async () => new Response('{"v":2}', { status: 200 });
+    expect(await (await (await w.request(SLIDERS, { clientId: 'p' })).answer)?.text()).toBe('{"v":2}');
+  });
+
+  it('keeps only good answers of the home page requests sent without a token', async () => {
+    storage.clear();
+    const w = startWorker({ 'index.html': 'doc' });
+    net = async () => new Response('bad', { status: 500 });
+    await (await w.request(SLIDERS, { clientId: 'a' })).answer;
+    net = async () => new Response('{"ok":true}', { status: 200 });
+    expect(await (await (await w.request(SLIDERS, { clientId: 'b' })).answer)?.text()).toBe('{"ok":true}');
+
+    const signedIn = { authorization: 'Bearer t' };
+    expect((await w.request(SLIDERS, { clientId: 'c', headers: signedIn })).answer).toBeUndefined();
+    for (const path of ['products/12', 'search?keyword=soap', 'products?page=2', 'order/list']) {
+      expect(
+        (await w.request(`https://shop.test/api/${path}`, { clientId: 'c' })).answer,
+        path,
+      ).toBeUndefined();
+    }
+  });
+
+  it('an answer kept more than a day ago is not shown: the network is waited for', async () => {
+    storage.clear();
+    const w = startWorker({ 'index.html': 'doc' });
+    const realNow = Date.now;
+    try {
+      net = async () => new Response('{"v":"old"}', { status: 200 });
+      Date.now = () => realNow() - 25 * 60 * 60 * 1000;
+      await (await w.request(SLIDERS, { clientId: 'a' })).answer;
+      Date.now = realNow;
+      net = async () => new Response('{"v":"new"}', { status: 200 });
+      expect(await (await (await w.request(SLIDERS, { clientId: 'b' })).answer)?.text()).toBe('{"v":"new"}');
+    } finally {
+      Date.now = realNow;
+    }
+  });
+});

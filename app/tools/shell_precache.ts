@@ -1,0 +1,70 @@
+// The build step that fills the service worker's app shell: after the bundle and the public files
+// are written, every file of the build is listed into the worker with a version computed from the
+// files' names and bytes, so any change of the build makes a new worker and a new shell cache.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import type { Plugin } from 'vite';
+
+export const WORKER_FILE = 'sw.js';
+const SHELL_LINE = /^const SHELL = \{ version: '', files: \[\] \};$/m;
+
+/**
+ * Files the shell keeps: not the worker itself, source maps or the payment return page; of the
+ * font files only the Latin ones in the format every current browser reads (the app's texts are
+ * Latin, and other scripts fall back to the system font offline).
+ */
+export function kept(path: string): boolean {
+  if (path === WORKER_FILE || path.endsWith('.map') || path === 'payment_return.html') return false;
+  if (path.endsWith('.woff')) return false;
+  if (path.endsWith('.woff2')) return /-latin-\d/.test(path);
+  return true;
+}
+
+function walk(dir: string, root: string, out: string[]): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) walk(full, root, out);
+    else out.push(relative(root, full).split(sep).join('/'));
+  }
+}
+
+export interface Shell {
+  version: string;
+  files: string[];
+}
+
+/** The shell of a built app folder: its files, sorted, and their version. */
+export function shellOf(outDir: string): Shell {
+  const all: string[] = [];
+  walk(outDir, outDir, all);
+  const files = all.filter(kept).sort();
+  const hash = createHash('sha256');
+  for (const f of files) {
+    hash.update(f);
+    hash.update('\0');
+    hash.update(readFileSync(join(outDir, f)));
+    hash.update('\0');
+  }
+  return { version: hash.digest('hex').slice(0, 16), files };
+}
+
+/** Writes the shell into the built worker; the worker's source keeps an empty shell (no cache). */
+export function writeShell(outDir: string): Shell {
+  const shell = shellOf(outDir);
+  const workerPath = join(outDir, WORKER_FILE);
+  const source = readFileSync(workerPath, 'utf8');
+  if (!SHELL_LINE.test(source)) throw new Error(`${WORKER_FILE} has no empty SHELL line to fill`);
+  writeFileSync(workerPath, source.replace(SHELL_LINE, `const SHELL = ${JSON.stringify(shell)};`));
+  return shell;
+}
+
+export function shellPrecache(): Plugin {
+  return {
+    name: 'larkfen-shell-precache',
+    apply: 'build',
+    writeBundle(options) {
+      if (options.dir) writeShell(options.dir);
+    },
+  };
+}
