@@ -86,7 +86,7 @@ export function ToastHost(): VNode | null {
           borderRadius: '20px',
           background: toast.background,
           color: '#FFFFFF',
-          fontFamily: "'Montserrat', sans-serif",
+          fontFamily: "'Montserrat', 'Noto Sans Bengali', sans-serif",
           fontSize: '14px',
           textAlign: 'center',
           boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
