@@ -354,3 +354,36 @@ it(`${SHOPPERS} shoppers at once: every order answered 200 is stored exactly onc
   expect(rows.length).toBe(placed.length);
   expect(lineCount).toBe(placed.reduce((n, o) => n + o.lines.length, 0));
 }, 120_000);
+
+it('shoppers racing to sign up with one e-mail address: one account, the others told why, no 5xx', async () => {
+  const racers = 20;
+  const answers = await Promise.all(
+    Array.from({ length: racers }, (_, i) =>
+      send(
+        'POST',
+        'auth/signup',
+        formBody({
+          name: `Racer ${i}`,
+          email: 'race@example.com',
+          phone: `0191${String(i).padStart(7, '0')}`,
+          password: 'race-pass',
+        }),
+      ),
+    ),
+  );
+  const statuses = answers.map((a) => a.status);
+  const refusals = answers
+    .filter((a) => a.status === 422)
+    .map((a) => expectObject(parseJson(a.body), 'refusal'));
+  const stored = (
+    db.prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'race@example.com'").get() as { n: number }
+  ).n;
+  console.log(
+    `load: ${racers} sign-ups racing for one e-mail, ${statuses.filter((s) => s === 201).length} created, ${refusals.length} refused, ${stored} stored`,
+  );
+  expect(statuses.filter((s) => s === 201)).toHaveLength(1);
+  expect(refusals).toHaveLength(racers - 1);
+  for (const r of refusals)
+    expect(expectObject(r.errors, 'errors').email).toEqual(['The email has already been taken.']);
+  expect(stored).toBe(1);
+});
