@@ -21,15 +21,6 @@ import {
 } from './home/sections.tsx';
 import { CustomerReviewPart, centredTitle, TipsRow, VideoReviewPart } from './home/video_parts.tsx';
 
-// The parts below the first screen are laid out and painted only when they come near the viewport,
-// which keeps the page's fill cheap on a slow phone; their sizes are remembered once drawn.
-const belowFold = {
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 3000px',
-  display: 'flex',
-  flexDirection: 'column',
-} as const;
-
 const gap = (n: number): VNode => <div style={{ height: h(n), flex: '0 0 auto' }} />;
 
 /** The shop's front page: the slider and the sections, one scrolling column; pull down reloads it. */
@@ -80,41 +71,39 @@ export function HomeScreen(): VNode {
           </div>
           {gap(8)}
           <AllProductSection />
-          <div class="below-fold" style={belowFold}>
-            {gap(16)}
-            <div class="trending" style={{ display: 'grid', margin: `0 -${w(10)}` }}>
-              <img
-                src={assets.trendingProduct}
-                alt=""
-                style={{ gridArea: '1 / 1', width: '100%', display: 'block' }}
-              />
-              <div style={{ gridArea: '1 / 1', padding: `${h(155)} ${w(16)} 0` }}>
-                <TrendingProductSection />
-              </div>
+          {gap(16)}
+          <div class="trending" style={{ display: 'grid', margin: `0 -${w(10)}` }}>
+            <img
+              src={assets.trendingProduct}
+              alt=""
+              style={{ gridArea: '1 / 1', width: '100%', display: 'block' }}
+            />
+            <div style={{ gridArea: '1 / 1', padding: `${h(155)} ${w(16)} 0` }}>
+              <TrendingProductSection />
             </div>
-            {gap(16)}
-            {centredTitle("Don't Miss Out This Segment", 20)}
-            {gap(8)}
-            <CareSection />
-            {gap(16)}
-            {centredTitle('For Your Needs', 20)}
-            {gap(8)}
-            <NeedSection />
-            {gap(16)}
-            {centredTitle('Brand', 20)}
-            {gap(8)}
-            <BrandSection />
-            {gap(16)}
-            {centredTitle('Beauty Tips & Tricks', 14)}
-            {gap(8)}
-            <TipsRow />
-            {gap(10)}
-            <CustomerReviewPart />
-            {gap(10)}
-            <VideoReviewPart />
-            {gap(10)}
-            <HomeBlogSection />
           </div>
+          {gap(16)}
+          {centredTitle("Don't Miss Out This Segment", 20)}
+          {gap(8)}
+          <CareSection />
+          {gap(16)}
+          {centredTitle('For Your Needs', 20)}
+          {gap(8)}
+          <NeedSection />
+          {gap(16)}
+          {centredTitle('Brand', 20)}
+          {gap(8)}
+          <BrandSection />
+          {gap(16)}
+          {centredTitle('Beauty Tips & Tricks', 14)}
+          {gap(8)}
+          <TipsRow />
+          {gap(10)}
+          <CustomerReviewPart />
+          {gap(10)}
+          <VideoReviewPart />
+          {gap(10)}
+          <HomeBlogSection />
         </div>
       </PullToRefresh>
     </div>
