@@ -215,6 +215,10 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     this.listening = true;
     const { LocalNotifications } = await import('@capacitor/local-notifications');
     await LocalNotifications.addListener('localNotificationActionPerformed', () => this.onTap?.());
+    if (Capacitor.getPlatform() === 'android') {
+      const { bigPicturePlugin } = await import('./big_picture_notification.ts');
+      await bigPicturePlugin().addListener('notificationTapped', () => this.onTap?.());
+    }
   }
 
   async savePicture(address: string, bytes: Uint8Array): Promise<string> {
@@ -223,7 +227,9 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     const written = await Filesystem.writeFile({
       path,
       data: toBase64(bytes),
-      directory: Directory.Documents,
+      // The app's private data directory, where the box files are: readable by the app's own
+      // notification plugin without any storage permission.
+      directory: Directory.Data,
       recursive: true,
     });
     return written.uri;
@@ -235,6 +241,14 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     body: string | undefined,
     details: AndroidNotificationDetails,
   ): Promise<void> {
+    if (Capacitor.getPlatform() === 'android' && details.bigPicture) {
+      // The big-picture style is the app's own plugin's (the local notifications plugin has none).
+      const { bigPicturePlugin, bigPictureOptions } = await import('./big_picture_notification.ts');
+      await bigPicturePlugin().show(
+        bigPictureOptions(id, title, body, { ...details, bigPicture: details.bigPicture }),
+      );
+      return;
+    }
     const { LocalNotifications } = await import('@capacitor/local-notifications');
     // Channels exist on Android only; the plugin throws for them elsewhere.
     if (Capacitor.getPlatform() === 'android') {
