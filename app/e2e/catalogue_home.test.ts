@@ -183,4 +183,32 @@ describe('the home page in Chromium', () => {
       'Add to Cart',
     );
   });
+  it('the slider moves on every 3 s and stands still while another screen covers the home page', async () => {
+    const page = await openFrame(browser);
+    await waitForCount(page, '.slider-dot', 2);
+    const active = (): Promise<number> =>
+      page.evaluate((sel) => {
+        const dots = [...document.querySelectorAll(sel)];
+        return dots.findIndex((d) => d.getAttribute('data-active') === 'true');
+      }, `${top} .slider-dot`);
+    const start = await active();
+    await page.waitForFunction(
+      ([sel, was]) =>
+        [...document.querySelectorAll(sel as string)].findIndex(
+          (d) => d.getAttribute('data-active') === 'true',
+        ) !== was,
+      [`${top} .slider-dot`, start] as const,
+      { timeout: 5_000 },
+    );
+    const moved = await active();
+    expect(moved).not.toBe(start);
+
+    await page.locator(`${top} .see-all-products`).click();
+    await page.locator(`${top} .see-all-product-screen`).waitFor();
+    await page.waitForTimeout(4_000);
+    await pressBack(page);
+    await page.locator(`${top} .home-screen`).waitFor();
+    // Covered for longer than a slide's time: the same photo is still shown.
+    expect(await active()).toBe(moved);
+  });
 });
