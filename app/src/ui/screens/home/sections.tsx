@@ -13,7 +13,7 @@ import { productCard } from '../../subscreen/product_list/product_card.tsx';
 import { fontStyle } from '../../utils/font_style.ts';
 import { imageContainer, LIGHT_PINK, networkImage } from '../../utils/image_container.tsx';
 import { loader } from '../../utils/loader.tsx';
-import { blogContainer } from '../blog/blog_container.tsx';
+import { blogContainer, HOME_ROW_CARD } from '../blog/blog_container.tsx';
 
 function band(height: string, child: VNode): VNode {
   return <div style={{ height, width: '100%', flex: '0 0 auto' }}>{child}</div>;
@@ -303,7 +303,7 @@ export function HomeBlogSection(): VNode {
       >
         {home.blogList.map((b, i) => (
           <div key={i} style={{ flex: '0 0 auto' }}>
-            {blogContainer(b)}
+            {blogContainer(b, HOME_ROW_CARD)}
           </div>
         ))}
       </div>
