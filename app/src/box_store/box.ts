@@ -1,9 +1,9 @@
 // One open box: records under integer keys, kept in memory and appended to the box file.
 import type { FileBackend, FileLock, StoreFile } from '../platform/files.ts';
 import type { AdapterRegistry } from './adapter.ts';
-import { BinaryWriter } from './binary.ts';
+import { type BinaryReader, BinaryWriter } from './binary.ts';
 import { attach, checkAttachable, detach, type RecordHome } from './box_record.ts';
-import { DELETION_FRAME_LENGTH, encodeFrame, MAX_KEY } from './frame.ts';
+import { DELETION_FRAME_LENGTH, decodeFrameValue, encodeFrame, MAX_KEY } from './frame.ts';
 
 /** One change of one key; `deleted` when the key no longer holds a record. */
 export interface BoxEvent<T> {
@@ -44,9 +44,12 @@ export interface BoxFiles {
 
 // A slot wraps the stored value so that "is this still the value that operation wrote" is an
 // identity test even for primitive values. Once written, it also carries its frame's place in
-// the file (one object per record: opening a box of thousands makes one each).
+// the file (one object per record: opening a box of thousands makes one each). A slot read at
+// opening may hold a record that was only checked: `source` then reads it from the file's bytes
+// at `offset` on first use, and `value` is not set until then.
 export interface Slot<T> extends FramePlace {
   value: T;
+  source: BinaryReader | undefined;
 }
 
 interface Change<T> {
@@ -95,7 +98,8 @@ export class Box<T> implements RecordHome {
     let sorted = true;
     this.slots = contents.records;
     for (const [k, slot] of contents.records) {
-      attach(slot.value, this, k);
+      // (a record still to be decoded is attached when it is)
+      if (slot.source === undefined) attach(slot.value, this, k);
       if (keys.length > 0 && keys[keys.length - 1]! > k) sorted = false;
       keys.push(k);
     }
@@ -130,12 +134,13 @@ export class Box<T> implements RecordHome {
 
   /** All records in ascending key order. */
   get values(): T[] {
-    return this.keyList.map((k) => this.slots.get(k)!.value);
+    return this.keyList.map((k) => this.valueOf(k, this.slots.get(k)!));
   }
 
   /** The record under `key`, if any. */
   get(key: number): T | undefined {
-    return this.slots.get(key)?.value;
+    const slot = this.slots.get(key);
+    return slot && this.valueOf(key, slot);
   }
 
   containsKey(key: number): boolean {
@@ -152,7 +157,19 @@ export class Box<T> implements RecordHome {
 
   /** The record at position `index` in key order. */
   getAt(index: number): T {
-    return this.slots.get(this.keyAt(index))!.value;
+    const key = this.keyAt(index);
+    return this.valueOf(key, this.slots.get(key)!);
+  }
+
+  /** The slot's value, decoded from the file's bytes on first use. */
+  private valueOf(key: number, slot: Slot<T>): T {
+    const source = slot.source;
+    if (source === undefined) return slot.value;
+    const value = decodeFrameValue(source, slot.offset, slot.length) as T;
+    slot.value = value;
+    slot.source = undefined;
+    attach(value, this, key);
+    return value;
   }
 
   /** Calls `listener` once per changed key; returns the function that stops it. */
@@ -276,7 +293,7 @@ export class Box<T> implements RecordHome {
     // Encode first: a value no serializer can write is refused before memory changes.
     const bytes = encodeFrame(this.adapters, key, value, false, new BinaryWriter(this.adapters));
     // (its place in the file is recorded in `places` once the write succeeds)
-    const op = this.apply([{ key, next: { value, offset: -1, length: bytes.length } }]);
+    const op = this.apply([{ key, next: { value, offset: -1, length: bytes.length, source: undefined } }]);
     if (key > this.highestKey) this.highestKey = key;
     return this.enqueueAppend(op, bytes, [{ key, length: bytes.length, deleted: false }]);
   }
@@ -305,16 +322,19 @@ export class Box<T> implements RecordHome {
 
   private setSlot(key: number, prev: Slot<T> | undefined, next: Slot<T> | undefined): void {
     this.ownPlaces();
-    if (prev && prev !== next) detach(prev.value, this);
+    // (a record never decoded was never handed out, so it has nothing to detach)
+    if (prev && prev !== next && prev.source === undefined) detach(prev.value, this);
+    let value: T | undefined;
     if (next) {
       if (!prev) insertSorted(this.keyList, key);
       this.slots.set(key, next);
-      attach(next.value, this, key);
+      value = this.valueOf(key, next);
+      attach(value, this, key);
     } else if (prev) {
       this.slots.delete(key);
       removeSorted(this.keyList, key);
     }
-    this.emit({ key, value: next?.value, deleted: next === undefined });
+    this.emit({ key, value, deleted: next === undefined });
   }
 
   private emit(event: BoxEvent<T>): void {

@@ -7,7 +7,7 @@ import { HiveProductAdapter } from '../hive_db/hive_model.g.ts';
 import type { StoreFile } from '../platform/files.ts';
 import { MemoryFileBackend } from '../platform/files_memory.ts';
 import { TYPE_RECORD_BASE } from './binary.ts';
-import { cartPath, contents, line, openCart } from './box_checks.ts';
+import { cartPath, contents, line, openCart, plain } from './box_checks.ts';
 import { crc32 } from './crc32.ts';
 import { encodeFrame } from './frame.ts';
 import { AdapterRegistry, BoxOpenError, BoxStore } from './index.ts';
@@ -122,6 +122,38 @@ describe('a failed write', () => {
 });
 
 describe('a box reopened from its file', () => {
+  it('decodes each record on first use, attached, and brings a never-read record back after a failed write', async () => {
+    const e = env();
+    let box = await openCart(e);
+    for (const id of [1, 2, 3]) await box.add(line(id, id, `Ürün ${id}`));
+    await box.close();
+
+    box = await openCart(e);
+    expect(box.length).toBe(3);
+    const first = box.getAt(1);
+    expect(box.get(1)).toBe(first);
+    expect(box.values[1]).toBe(first);
+    expect(plain(first)).toEqual(plain(line(2, 2, 'Ürün 2')));
+    first.quantity = 5;
+    await first.save();
+
+    // key 0 was never read: the write that replaces it fails, and it comes back decoded
+    const events: (number | undefined)[] = [];
+    box.listen((ev) => events.push(ev.value?.quantity));
+    e.backend.failNextWrite = {};
+    await expect(box.put(0, line(1, 9))).rejects.toThrow('write failed');
+    expect(events).toEqual([9, 1]);
+    expect(box.get(0)?.key).toBe(0);
+    await box.get(2)!.delete();
+    const shown = contents(box);
+    expect(shown.map((c) => [c[0], c[6]])).toEqual([
+      [0, 1],
+      [1, 5],
+    ]);
+    await box.close();
+    expect(contents(await openCart(e))).toEqual(shown);
+  });
+
   it("keeps the file's places apart from memory through a failed write and a compaction", async () => {
     const e = env();
     let box = await openCart(e);
@@ -180,8 +212,18 @@ describe('writes of one box', () => {
 describe('opening a file with a checksum-valid frame that does not decode', () => {
   const good = (key: number, id: number) => encodeFrame(adapters, key, line(id));
 
+  // A good record frame's key and value, with one change.
+  const spoiled = (change: (body: Uint8Array) => Uint8Array): number[] => {
+    const f = good(1, 11);
+    return [...change(f.slice(4, f.length - 4))];
+  };
+  const nameAt = 5 + 1 + 1 + 1 + 1 + 8 + 1 + 1 + 4; // key, type byte, count, field 0, field 1's head
+
   it.each([
     ['a record missing a field', [0, 1, 0, 0, 0, TYPE_RECORD_BASE, 1, 0, 1, 0, 0, 0, 0, 0, 0, 8, 64]],
+    ['a name that is not UTF-8', spoiled((b) => b.fill(0xc3, nameAt + 2, nameAt + 3))],
+    ['a double where an integer belongs', spoiled((b) => b.fill(2, 5 + 3, 5 + 4))],
+    ['a record cut short', spoiled((b) => b.subarray(0, b.length - 3))],
     ['an unknown key type', [7, 1, 0, 0, 0, 0]],
     ['a list value this store does not read', [0, 1, 0, 0, 0, 5, 0, 0, 0, 0]],
     ['too few bytes for its key', [0, 1]],

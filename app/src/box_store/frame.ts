@@ -8,6 +8,8 @@ export const KEY_STRING = 1;
 /** Length, key type, integer key, checksum: a deletion frame is exactly this. */
 export const DELETION_FRAME_LENGTH = 13;
 export const MAX_KEY = 0xffffffff;
+/** Length and integer key: a value starts this far into its frame. */
+const INT_KEY_VALUE_START = 9;
 
 /** Encodes the frame storing `value` under `key` (or a deletion frame when `deleted`). */
 export function encodeFrame(
@@ -69,16 +71,25 @@ export function scanFrames(bytes: Uint8Array, adapters: AdapterRegistry, decode 
   return { frames, ...end };
 }
 
-/** `scanFrames` without collecting the frames: each goes to `visit` as it is read. */
+/**
+ * How much of a value a walk reads: only its type byte (false), all of it (true), or all of it
+ * but records that their serializer can check, which are checked and left as `NOT_DECODED`.
+ */
+export type DecodeMode = boolean | 'check';
+
+/**
+ * `scanFrames` without collecting the frames: each goes to `visit` as it is read. `reader` must
+ * read `bytes`; a box keeps it to decode checked records later.
+ */
 export function walkFrames(
   bytes: Uint8Array,
   adapters: AdapterRegistry,
-  decode: boolean,
+  decode: DecodeMode,
   visit: FrameVisitor,
+  reader = new BinaryReader(bytes, adapters),
 ): { validLength: number; damage?: TailDamage } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const end = bytes.length;
-  const reader = new BinaryReader(bytes, adapters);
   const slot: FrameSlot = {
     kind: 'deletion',
     offset: 0,
@@ -121,7 +132,7 @@ function decodeFrame(
   bytes: Uint8Array,
   offset: number,
   length: number,
-  decode: boolean,
+  decode: DecodeMode,
   f: FrameSlot,
 ): ScannedFrame {
   reader.reset(offset + 4, offset + length - 4);
@@ -149,7 +160,7 @@ function decodeFrame(
       f.typeByte = reader.readByte();
     } else {
       f.kind = 'record';
-      f.value = reader.read();
+      f.value = decode === 'check' ? reader.readOrCheck() : reader.read();
       f.typeByte = reader.lastType;
     }
   } catch (e) {
@@ -157,6 +168,12 @@ function decodeFrame(
     f.error = e instanceof Error ? e : new Error(String(e));
   }
   return f as ScannedFrame;
+}
+
+/** Decodes the value of the integer-keyed record frame at `offset` (one that was checked before). */
+export function decodeFrameValue(reader: BinaryReader, offset: number, length: number): unknown {
+  reader.reset(offset + INT_KEY_VALUE_START, offset + length - 4);
+  return reader.read();
 }
 
 function readBytes(

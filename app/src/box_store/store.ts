@@ -1,9 +1,9 @@
 // The box store: a directory of box files, the registered record serializers and the open boxes.
 import { defaultFileBackend, type FileBackend, joinPath, trimDir } from '../platform/files.ts';
 import { AdapterRegistry, type TypeAdapter } from './adapter.ts';
-import { UnknownRecordTypeError } from './binary.ts';
+import { BinaryReader, NOT_DECODED, UnknownRecordTypeError } from './binary.ts';
 import { Box, type BoxContents, type Slot } from './box.ts';
-import { walkFrames } from './frame.ts';
+import { type ScannedFrame, walkFrames } from './frame.ts';
 
 /** The box file extension; the compaction file adds "c". */
 export const BOX_EXTENSION = '.box';
@@ -152,7 +152,10 @@ export class BoxStore {
     let superseded = 0;
     let highestKey = -1;
     let failure: BoxOpenError | undefined;
-    const end = walkFrames(bytes, this.adapters, true, (f) => {
+    // Records are checked here, which drops or refuses exactly the frames that decoding would,
+    // and decoded from these bytes when first read.
+    const reader = new BinaryReader(bytes, this.adapters);
+    const visit = (f: Readonly<ScannedFrame>): void => {
       if (failure) return;
       if (f.kind === 'undecodable') {
         // A serializer missing is a set-up fault, not damage: stop rather than drop good data.
@@ -174,12 +177,19 @@ export class BoxStore {
       }
       if (f.kind === 'record') {
         if (records.has(f.key)) superseded++;
-        records.set(f.key, { value: f.value as T, offset: f.offset, length: f.length });
+        const checked = f.value === NOT_DECODED;
+        records.set(f.key, {
+          value: (checked ? undefined : f.value) as T,
+          offset: f.offset,
+          length: f.length,
+          source: checked ? reader : undefined,
+        });
         if (f.key > highestKey) highestKey = f.key;
       } else if (records.delete(f.key)) {
         superseded++;
       }
-    });
+    };
+    const end = walkFrames(bytes, this.adapters, 'check', visit, reader);
     if (failure) throw failure;
     // Right after opening, every live key's slot is also its frame in the file.
     return { records, places: records, superseded, highestKey, writeOffset: end.validLength };

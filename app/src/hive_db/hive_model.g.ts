@@ -2,6 +2,9 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../box_store/index.ts';
 import { HiveProduct } from './hive_model.ts';
 import {
+  checkFields,
+  FIELD_INT,
+  FIELD_TEXT,
   intField,
   readFields,
   releaseFields,
@@ -9,6 +12,9 @@ import {
   writeIntField,
   writeTextField,
 } from './record_fields.ts';
+
+/** The type of each field, by field number, as `read` takes them. */
+const FIELDS = [FIELD_INT, FIELD_TEXT, FIELD_TEXT, FIELD_TEXT, FIELD_TEXT, FIELD_INT];
 
 export class HiveProductAdapter implements TypeAdapter<HiveProduct> {
   readonly typeId = 0;
@@ -25,6 +31,15 @@ export class HiveProductAdapter implements TypeAdapter<HiveProduct> {
         thumbnailImage: textField(f, 4, 'HiveProduct'),
         quantity: intField(f, 5, 'HiveProduct'),
       });
+    } finally {
+      releaseFields(f);
+    }
+  }
+
+  check(reader: BinaryReader): void {
+    const f = readFields(reader, false);
+    try {
+      checkFields(f, FIELDS, 'HiveProduct');
     } finally {
       releaseFields(f);
     }

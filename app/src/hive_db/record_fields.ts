@@ -42,9 +42,10 @@ let scratchInUse = false;
 
 /**
  * Reads the field count and that many numbered values (a later number replaces an earlier one).
- * Give the result back with `releaseFields` once the record is built.
+ * With `keep` false the values are only checked (`skip`): their types are known, their values
+ * not. Give the result back with `releaseFields` once the record is built or checked.
  */
-export function readFields(reader: BinaryReader): Fields {
+export function readFields(reader: BinaryReader, keep = true): Fields {
   const own = !scratchInUse;
   const f = own ? scratch : newFields();
   if (own) scratchInUse = true;
@@ -52,7 +53,8 @@ export function readFields(reader: BinaryReader): Fields {
     const n = reader.readByte();
     for (let i = 0; i < n; i++) {
       const no = reader.readByte();
-      f.values[no] = reader.read();
+      if (keep) f.values[no] = reader.read();
+      else reader.skip();
       if (f.types[no] === -1) f.touched[f.count++] = no;
       f.types[no] = reader.lastType;
     }
@@ -83,6 +85,14 @@ export function textField(f: Fields, no: number, record: string): string {
   if (f.types[no] !== FIELD_TEXT)
     throw new TypeError(`${record}: field ${no} is ${describeField(f, no)}, not a text`);
   return f.values[no] as string;
+}
+
+/** Fails as the `intField` and `textField` calls of a record's `read` would, field 0 first. */
+export function checkFields(f: Fields, types: readonly number[], record: string): void {
+  for (let no = 0; no < types.length; no++) {
+    if (types[no] === FIELD_INT) intField(f, no, record);
+    else textField(f, no, record);
+  }
 }
 
 function describeField(f: Fields, no: number): string {

@@ -1,6 +1,9 @@
 // Serializer of `FavoriteModel`, record type id 1 (type byte 33 in the box file).
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../box_store/index.ts';
 import {
+  checkFields,
+  FIELD_INT,
+  FIELD_TEXT,
   intField,
   readFields,
   releaseFields,
@@ -9,6 +12,9 @@ import {
   writeTextField,
 } from '../record_fields.ts';
 import { FavoriteModel } from './favorite_model.ts';
+
+/** The type of each field, by field number, as `read` takes them. */
+const FIELDS = [FIELD_INT, FIELD_TEXT, FIELD_TEXT, FIELD_TEXT, FIELD_TEXT, FIELD_INT];
 
 export class FavoriteModelAdapter implements TypeAdapter<FavoriteModel> {
   readonly typeId = 1;
@@ -25,6 +31,15 @@ export class FavoriteModelAdapter implements TypeAdapter<FavoriteModel> {
         thumbnailImage: textField(f, 4, 'FavoriteModel'),
         quantity: intField(f, 5, 'FavoriteModel'),
       });
+    } finally {
+      releaseFields(f);
+    }
+  }
+
+  check(reader: BinaryReader): void {
+    const f = readFields(reader, false);
+    try {
+      checkFields(f, FIELDS, 'FavoriteModel');
     } finally {
       releaseFields(f);
     }
