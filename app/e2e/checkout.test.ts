@@ -1,0 +1,287 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { configFromEnv } from '../../shop-server/src/config.ts';
+import { api, type Browser, badgeCount, launchBrowser, openFrame, tapTab, waitForFrame } from './harness.ts';
+
+let browser: Browser;
+
+beforeEach(async () => {
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await browser.close();
+});
+
+const visible = '.route[aria-hidden="false"]';
+const serverConfig = configFromEnv({});
+let serial = 0;
+
+function newUser() {
+  serial += 1;
+  const stamp = `${Date.now() % 1_000_000}`.padStart(6, '0');
+  return {
+    name: `Checkout User ${serial}`,
+    email: `checkout${serial}.${stamp}@example.com`,
+    phone: `019${stamp}${serial % 10}${(serial * 3) % 10}`,
+    password: 'secret123',
+  };
+}
+type User = ReturnType<typeof newUser>;
+
+const form = (fields: Record<string, string>, token?: string) => ({
+  method: 'POST',
+  headers: {
+    'Content-Type': 'application/x-www-form-urlencoded',
+    ...(token ? { Authorization: `Bearer ${token}` } : {}),
+  },
+  body: new URLSearchParams(fields).toString(),
+});
+
+/** Signs the user up through the API and answers the bearer token and user id. */
+async function signUp(u: User): Promise<{ token: string; id: number }> {
+  expect((await api('auth/signup', form(u))).status).toBe(201);
+  const login = await api('auth/login', form({ email: u.email, phone: '', password: u.password }));
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const me = (await (await api('auth/user', { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+    id?: number;
+    data?: { id: number };
+  };
+  return { token, id: me.id ?? me.data?.id ?? 0 };
+}
+
+async function addAddress(u: User, who: { token: string; id: number }, address: string): Promise<void> {
+  const res = await api(
+    'user/shipping/create',
+    form(
+      {
+        user_id: String(who.id),
+        address,
+        country: 'Bangladesh',
+        city: 'Dhaka',
+        postal_code: '1207',
+        phone: u.phone,
+      },
+      who.token,
+    ),
+  );
+  expect(res.status).toBe(200);
+}
+
+async function orders(who: { token: string; id: number }): Promise<Array<{ payment_type: string }>> {
+  const res = await api(`purchase-history/${who.id}`, { headers: { Authorization: `Bearer ${who.token}` } });
+  return ((await res.json()) as { data: Array<{ payment_type: string }> }).data;
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.toast', { hasText: text }).first().waitFor({ timeout: 15_000 });
+}
+
+const field = (page: Page, hint: string) => page.locator(`${visible} input[placeholder="${hint}"]`);
+
+async function logIn(page: Page, u: User): Promise<void> {
+  await page.locator(`${visible} .login-screen`).waitFor();
+  await field(page, 'Enter your mobile number').fill(u.phone);
+  await field(page, 'Enter your password').fill(u.password);
+  await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
+  await waitForFrame(page);
+}
+
+async function logInFromAccountTab(page: Page, u: User): Promise<void> {
+  await tapTab(page, 4);
+  await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
+  await logIn(page, u);
+}
+
+/** Taps "Add to Cart" on home cards until the cart holds `n` different products. */
+async function addProductsFromHome(page: Page, n: number): Promise<void> {
+  const buttons = page.locator(`${visible} .product-container .add-to-cart-button`);
+  await buttons.first().waitFor({ timeout: 20_000 });
+  for (let i = 0; (await badgeCount(page, 'Cart')) < n; i++) {
+    await buttons.nth(i).scrollIntoViewIfNeeded();
+    await buttons.nth(i).click();
+  }
+}
+
+/** The text form the app gives a total: shortest round-trip decimal, at least one fraction digit. */
+const money = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
+
+async function cartTotalFromLines(page: Page): Promise<number> {
+  const cards = page.locator(`${visible} .cart-item`);
+  let total = 0;
+  for (let i = 0; i < (await cards.count()); i++) {
+    const price = Number((await cards.nth(i).locator('.cart-item-price').textContent())?.replace('৳ ', ''));
+    const q = Number((await cards.nth(i).locator('.quantity').textContent())?.replace('pc', ''));
+    total += price * q;
+  }
+  return total;
+}
+
+async function openPaymentFromCart(page: Page): Promise<void> {
+  await tapTab(page, 3);
+  await page.locator(`${visible} .buy-now`).click();
+  await page.locator(`${visible} .payment-method-screen`).waitFor();
+}
+
+async function chooseFirstAddress(page: Page): Promise<void> {
+  await page.locator(`${visible} .address-card input[type="radio"]`).first().check();
+}
+
+describe('checkout in Chromium', () => {
+  it('cart totals, Buy Now signed out to login and then to payment, cash on delivery to the confirmation', async () => {
+    const u = newUser();
+    const who = await signUp(u);
+    await addAddress(u, who, 'House 5, Road 2, Banani');
+    const page = await openFrame(browser);
+
+    await addProductsFromHome(page, 2);
+    await tapTab(page, 3);
+    const cards = page.locator(`${visible} .cart-item`);
+    await expect.poll(() => cards.count()).toBe(2);
+    await cards.nth(0).locator('.quantity-plus').click();
+    await cards.nth(0).locator('.quantity-plus').click();
+    await cards.nth(1).locator('.quantity-minus').click();
+    expect(await cards.nth(0).locator('.quantity').textContent()).toBe('3pc');
+    expect(await cards.nth(1).locator('.quantity').textContent()).toBe('1pc');
+    const total = await cartTotalFromLines(page);
+    const values = await page.locator(`${visible} .summary-value`).allTextContents();
+    expect(values).toEqual([`৳ ${money(total)}`, '৳ 00.00', `৳ ${money(total)}`]);
+
+    // Signed out, Buy Now asks for the login; signed in, it opens checkout.
+    await page.locator(`${visible} .buy-now`).click();
+    await logIn(page, u);
+    await openPaymentFromCart(page);
+    await expect
+      .poll(() => page.locator(`${visible} .grand-total`).textContent())
+      .toBe(`৳ ${money(total + 80)}`);
+
+    await page.locator(`${visible} .custom-button`, { hasText: 'Confirm' }).click();
+    await toast(page, 'Select shipping address');
+    await chooseFirstAddress(page);
+    await page.locator(`${visible} .custom-button`, { hasText: 'Confirm' }).click();
+    await toast(page, 'Order placed successful');
+    await page.locator(`${visible} .order-success-screen`).waitFor();
+    expect(await page.locator('.route').count()).toBe(1);
+    expect(await page.locator(`${visible} .order-code`).textContent()).toMatch(
+      /^Order Code: \d{8}-\d{6}-\d+$/,
+    );
+    expect(await page.locator(`${visible}`).getByText('Cash on Delivery').count()).toBe(1);
+
+    await page.locator(`${visible} .custom-button`, { hasText: 'Continue Shopping' }).click();
+    await waitForFrame(page);
+    expect(await badgeCount(page, 'Cart')).toBe(0);
+    await tapTab(page, 3);
+    await page.locator(`${visible} .product-not-found`).waitFor();
+
+    expect((await orders(who)).map((o) => o.payment_type)).toEqual(['Cash on Delivery']);
+  });
+
+  it('bKash: a cancelled payment orders nothing; a paid one orders once with the wallet number', async () => {
+    const u = newUser();
+    const who = await signUp(u);
+    const page = await openFrame(browser);
+    await logInFromAccountTab(page, u);
+    await tapTab(page, 0);
+    await addProductsFromHome(page, 1);
+    await openPaymentFromCart(page);
+
+    // The address through the screen's own dialog.
+    await page.locator(`${visible} .add-address`).click();
+    const dialog = page.locator('.add-address-dialog');
+    await dialog.locator('input[placeholder="Your Address"]').fill('Flat 3B, Gulshan 2');
+    await dialog.locator('input[placeholder="Your City"]').fill('Dhaka');
+    await dialog.locator('input[placeholder="Your Post code"]').fill('1212');
+    await dialog.locator('input[placeholder="Phone Number"]').fill(u.phone);
+    await dialog.getByText('Save', { exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.locator(`${visible} .address-card`, { hasText: 'Flat 3B, Gulshan 2' }).waitFor();
+    await chooseFirstAddress(page);
+    await page.locator(`${visible} .payment-option[data-option="bkash"]`).click();
+
+    const pay = async (finish: (checkout: Page) => Promise<void>) => {
+      const opened = browser.context.waitForEvent('page');
+      await page.locator(`${visible} .custom-button`, { hasText: 'Confirm' }).click();
+      const checkout = await opened;
+      await checkout.locator('input[name="wallet"]').waitFor();
+      expect(await checkout.locator('h1').textContent()).toContain('Pay BDT');
+      const closed = checkout.waitForEvent('close');
+      await finish(checkout);
+      await closed;
+      // Headless Chromium leaves the opener in the background after the window closes, where
+      // animation frames (and so the waits for drawn elements) stop.
+      await page.bringToFront();
+    };
+
+    await pay((checkout) => checkout.getByText('Cancel', { exact: true }).click());
+    await toast(page, 'Your payment is cancelled. Please try again!');
+    // The screen and its cart are as they were.
+    expect(await page.locator(`${visible} .subtotal-value`).first().textContent()).not.toBe('৳ 0.0');
+    expect(await page.locator(`${visible} .payment-option[data-option="bkash"] input`).isChecked()).toBe(
+      true,
+    );
+    expect(await orders(who)).toEqual([]);
+    await page.locator(`${visible} .custom-button`, { hasText: 'Confirm' }).waitFor();
+
+    await pay(async (checkout) => {
+      await checkout.locator('input[name="wallet"]').fill('01712345678');
+      await checkout.locator('input[name="pin"]').fill(serverConfig.bkashSandboxPin);
+      await checkout.getByText('Pay', { exact: true }).click();
+    });
+    await toast(page, 'Payment Confirmed');
+    await page.locator(`${visible} .order-success-screen`).waitFor();
+    expect(await page.locator(`${visible}`).getByText('Bkash', { exact: true }).count()).toBe(1);
+    expect(browser.context.pages()).toHaveLength(1);
+
+    const placed = await orders(who);
+    expect(placed.map((o) => o.payment_type)).toEqual(['Bkash']);
+    const history = (await (
+      await api(`purchase-history/${who.id}`, { headers: { Authorization: `Bearer ${who.token}` } })
+    ).json()) as { data: Array<{ payment_status: string }> };
+    expect(history.data[0]?.payment_status).toBe('paid');
+  });
+
+  it('moves a wishlist entry into the cart', async () => {
+    const page = await openFrame(browser);
+    await page.locator(`${visible} .product-container .product-picture`).first().click();
+    await page.locator(`${visible} .heart-button`).click();
+    await toast(page, 'Add to Favorite');
+    await page.locator(`${visible} .back-button`).click();
+    await waitForFrame(page);
+    expect(await badgeCount(page, 'Wishlist')).toBe(1);
+
+    await tapTab(page, 2);
+    await page.locator(`${visible} .favorite-item .add-to-cart-button`).click();
+    await toast(page, 'Add to cart');
+    await page.locator(`${visible} .wishlist-screen .product-not-found`).waitFor();
+    expect(await badgeCount(page, 'Wishlist')).toBe(0);
+    expect(await badgeCount(page, 'Cart')).toBe(1);
+  });
+});
+
+describe('the built app', () => {
+  const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+
+  function files(dir: string): string[] {
+    return readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? files(path) : [path];
+    });
+  }
+
+  it('carries none of the payment provider credentials', () => {
+    const secrets = [
+      serverConfig.bkashUsername,
+      serverConfig.bkashPassword,
+      serverConfig.bkashAppKey,
+      serverConfig.bkashAppSecret,
+    ];
+    const text = files(dist)
+      .filter((f) => /\.(js|html|css|json|webmanifest|map)$/.test(f))
+      .map((f) => readFileSync(f, 'utf8'));
+    expect(text.length).toBeGreaterThan(0);
+    for (const secret of secrets) expect(text.filter((t) => t.includes(secret))).toEqual([]);
+  });
+});
