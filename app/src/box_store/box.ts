@@ -80,6 +80,11 @@ export class Box<T> implements RecordHome {
   private placesShared: boolean;
   private superseded: number;
   private writeOffset: number;
+  /**
+   * A failed write may have left bytes past `writeOffset` that could not be cut at once. They
+   * can hold a whole frame whose change was undone, which the next opening would bring back.
+   */
+  private staleTail = false;
   private compacting = false;
 
   private queue: Promise<void> = Promise.resolve();
@@ -251,6 +256,7 @@ export class Box<T> implements RecordHome {
       this.ownPlaces().clear();
       this.superseded = 0;
       this.writeOffset = 0;
+      this.staleTail = false;
     }).then(() => count);
   }
 
@@ -271,6 +277,7 @@ export class Box<T> implements RecordHome {
     this.closed = true;
     await this.queue;
     try {
+      await this.cutStaleTail();
       await this.files.file.close();
     } finally {
       await this.files.lock.release();
@@ -413,11 +420,8 @@ export class Box<T> implements RecordHome {
       await this.files.file.write(start, bytes);
     } catch (e) {
       // Cut what may have been written, so the next frame follows the good part directly.
-      try {
-        await this.files.file.truncate(start);
-      } catch {
-        // the next write overwrites from `start`, and opening cuts any rest
-      }
+      this.staleTail = true;
+      await this.cutStaleTail();
       this.undo(op);
       throw e;
     }
@@ -438,6 +442,18 @@ export class Box<T> implements RecordHome {
     }
     this.writeOffset = offset;
     this.settle(op);
+    await this.cutStaleTail();
+  }
+
+  /** Cuts the file back to its good part after a failed write, if that is still to do. */
+  private async cutStaleTail(): Promise<void> {
+    if (!this.staleTail) return;
+    try {
+      await this.files.file.truncate(this.writeOffset);
+      this.staleTail = false;
+    } catch {
+      // later writes overwrite from `writeOffset`; the next append or the close tries again
+    }
   }
 
   private shouldCompact(): boolean {
@@ -485,6 +501,7 @@ export class Box<T> implements RecordHome {
       for (const [key, p] of moved) places.set(key, p);
       this.writeOffset = total;
       this.superseded = 0;
+      this.staleTail = false;
     } catch (e) {
       this.log(`Box "${this.name}" was not compacted: ${e instanceof Error ? e.message : String(e)}`);
       try {

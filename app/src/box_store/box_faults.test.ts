@@ -94,6 +94,29 @@ describe('a failed write', () => {
     expect(contents(await openCart(e))).toEqual(contents(box));
   });
 
+  it.each([
+    ['at close', false],
+    ['by the next write, a shorter one', true],
+  ])(
+    'that landed whole while cutting it failed is cut %s, so reopening does not bring it back',
+    async (_when, writeAgain) => {
+      const e = env();
+      const box = await openCart(e);
+      await box.add(line(1));
+      e.backend.failNextWrite = { partialBytes: 10_000 };
+      e.backend.failTruncate = true;
+      await expect(box.add(line(2))).rejects.toThrow('write failed');
+      e.backend.failTruncate = false;
+      if (writeAgain) {
+        await box.delete(0); // 13 bytes over the start of the undone frame
+        expect(e.backend.files.get(cartPath(e))!.length).toBe(box.fileState().writeOffset);
+      }
+      const shown = contents(box);
+      await box.close();
+      expect(contents(await openCart(e))).toEqual(shown);
+    },
+  );
+
   it('that a later change of the same key already replaced keeps the later change', async () => {
     const e = env();
     const box = await openCart(e);
