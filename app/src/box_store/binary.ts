@@ -209,7 +209,7 @@ export class BinaryReader {
         this.need(n);
         const start = this.pos;
         this.pos += n;
-        checkUtf8(this.bytes, start, start + n);
+        checkUtf8(this.bytes, this.view, start, start + n);
         return;
       }
       default:
@@ -310,8 +310,13 @@ function decodeUtf8(reader: { ascii?: string }, bytes: Uint8Array, start: number
 }
 
 /** Fails as decoding the bytes as UTF-8 would; ASCII, the usual case, needs no decoder call. */
-function checkUtf8(bytes: Uint8Array, start: number, end: number): void {
-  for (let i = start; i < end; i++) {
+function checkUtf8(bytes: Uint8Array, view: DataView, start: number, end: number): void {
+  let i = start;
+  // Eight bytes at a time: any high bit means this is not ASCII.
+  for (const last = end - 8; i <= last; i += 8) {
+    if ((view.getUint32(i) | view.getUint32(i + 4)) & 0x80808080) break;
+  }
+  for (; i < end; i++) {
     if (bytes[i]! >= 0x80) {
       utf8Decoder.decode(bytes.subarray(start, end));
       return;

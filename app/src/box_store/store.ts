@@ -176,14 +176,16 @@ export class BoxStore {
         return;
       }
       if (f.kind === 'record') {
-        if (records.has(f.key)) superseded++;
         const checked = f.value === NOT_DECODED;
+        const before = records.size;
         records.set(f.key, {
           value: (checked ? undefined : f.value) as T,
           offset: f.offset,
           length: f.length,
           source: checked ? reader : undefined,
         });
+        // (one lookup: the size stays the same when the key was already there)
+        if (records.size === before) superseded++;
         if (f.key > highestKey) highestKey = f.key;
       } else if (records.delete(f.key)) {
         superseded++;
