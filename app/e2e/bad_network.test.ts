@@ -1,0 +1,70 @@
+// A network that hangs or drops (not only one that says it is off): the app still starts, waiting
+// screens show their loaders and failed ones end them; an installed app started offline shows the
+// connection-lost page from its offline shell.
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type Browser, launchBrowser, openApp, setOffline, tapTab, waitForFrame } from './harness.ts';
+
+let browser: Browser;
+
+beforeEach(async () => {
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await browser.close();
+});
+
+const visible = '.route[aria-hidden="false"]';
+
+/** The loaders the visible screen's body shows. */
+async function shown(page: Page, body: string): Promise<{ loaders: number }> {
+  const root = page.locator(`${visible} ${body}`);
+  return { loaders: await root.locator('.loader, .dots-loader, [role="progressbar"]').count() };
+}
+
+async function apiAnswers(mode: 'hang' | 'drop'): Promise<void> {
+  await browser.context.route('**/api/**', async (route) => {
+    if (mode === 'drop') await route.abort('connectionreset');
+    // 'hang': never answered
+  });
+}
+
+describe('on a network that hangs or drops', () => {
+  it('hanging answers: the home page and the category tab show their loaders', async () => {
+    await apiAnswers('hang');
+    const page = await openApp(browser);
+    await waitForFrame(page);
+    await page.waitForTimeout(1_500);
+    expect((await shown(page, '.home-screen')).loaders).toBeGreaterThan(0);
+    await tapTab(page, 1);
+    expect((await shown(page, '.category-screen')).loaders).toBeGreaterThan(0);
+  });
+
+  it('dropped connections: every loader ends, and the screens keep their titles and fixed sections', async () => {
+    await apiAnswers('drop');
+    const page = await openApp(browser);
+    await waitForFrame(page);
+    await expect.poll(async () => (await shown(page, '.home-screen')).loaders, { timeout: 10_000 }).toBe(0);
+    // The offer tiles are the app's own pictures: the home page is never blank.
+    expect(await page.locator(`${visible} .home-screen img[src*="assets/sale/"]`).count()).toBe(4);
+    await tapTab(page, 1);
+    expect((await shown(page, '.category-screen')).loaders).toBe(0);
+    expect(await page.locator(`${visible} .category-screen`).getByText('Categories').isVisible()).toBe(true);
+    await tapTab(page, 0);
+    await page.locator(visible).getByText('See all').first().click();
+    await page.locator(`${visible} .see-all-product-screen`).getByText('Products').waitFor();
+    expect((await shown(page, '.see-all-product-screen')).loaders).toBe(0);
+  });
+
+  it('an installed app started with no network opens from its offline shell on the connection-lost page', async () => {
+    const page = await openApp(browser);
+    await waitForFrame(page);
+    // The worker has installed the shell and controls the page.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
+    await setOffline(browser, true);
+    await page.reload();
+    await page.getByText('Something went wrong').waitFor({ timeout: 15_000 });
+    expect(await page.getByText('Check your connection and try again').isVisible()).toBe(true);
+  });
+});
