@@ -158,6 +158,12 @@ export class WindowPaymentCheckout implements PaymentCheckout {
     const popup = this.win.open('', WINDOW_NAME, 'popup,width=420,height=720');
     if (!popup) return new BkashFailure('The payment page could not be opened');
     try {
+      popup.document.title = 'Payment';
+      popup.document.body.textContent = 'Opening the payment page…';
+    } catch {
+      // A window left over from an earlier payment may show another origin's page.
+    }
+    try {
       const created = await this.server.create(amount, merchantInvoiceNumber, this.returnUrl());
       if (created instanceof BkashFailure) return created;
       popup.location.href = created.bkashURL;
