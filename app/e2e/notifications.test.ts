@@ -1,0 +1,152 @@
+import type { Page, Worker } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { adminToken, api, type Browser, launchBrowser, openFrame, shopUrl } from './harness.ts';
+
+let browser: Browser;
+
+beforeEach(async () => {
+  browser = await launchBrowser();
+  await browser.context.grantPermissions(['notifications'], { origin: shopUrl() });
+});
+
+afterEach(async () => {
+  await browser.close();
+});
+
+const visible = '.route[aria-hidden="false"]';
+
+interface Sent {
+  id: number;
+  delivered: number;
+}
+
+async function adminSend(fields: Record<string, string>): Promise<Sent> {
+  const res = await api('admin/push/send', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${adminToken()}` },
+    body: JSON.stringify(fields),
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as Sent;
+}
+
+/** Waits until the page's stream is open: the server counts it among the receivers of a message. */
+async function sendWhenListening(page: Page, fields: Record<string, string>): Promise<Sent> {
+  // The first sends only prove the stream is there; they are ordinary messages of another type.
+  for (let i = 0; i < 40; i++) {
+    const probe = await adminSend({ title: 'probe', body: 'probe', type: 'probe' });
+    if (probe.delivered > 0) break;
+    await page.waitForTimeout(250);
+  }
+  return adminSend(fields);
+}
+
+interface Shown {
+  title: string;
+  body: string;
+  tag: string;
+  image: string;
+}
+
+/** The notifications on display, as the app's worker registration lists them. */
+async function shownNotifications(page: Page): Promise<Shown[]> {
+  const worker = await appWorker(page);
+  return worker.evaluate(async () => {
+    const scope = self as unknown as { registration: ServiceWorkerRegistration };
+    const list = await scope.registration.getNotifications();
+    return list.map((n) => ({
+      title: n.title,
+      body: n.body,
+      tag: n.tag,
+      image: (n as Notification & { image?: string }).image ?? '',
+    }));
+  });
+}
+
+/** The app's service worker, once the page has registered it. */
+async function appWorker(page: Page): Promise<Worker> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const [worker] = browser.context.serviceWorkers();
+  return worker ?? (await browser.context.waitForEvent('serviceworker'));
+}
+
+/** The titles on display once they are `titles`; what is on display after 15 s otherwise. */
+async function waitForShown(page: Page, titles: string[]): Promise<string[]> {
+  let now: string[] = [];
+  for (let i = 0; i < 75; i++) {
+    now = (await shownNotifications(page)).map((n) => n.title);
+    if (JSON.stringify(now) === JSON.stringify(titles)) break;
+    await page.waitForTimeout(200);
+  }
+  return now;
+}
+
+describe('push notifications in Chromium', () => {
+  it('an admin push reaches the open app as a notification with its picture; a tap on a "msg" opens a new frame; the list shows it', async () => {
+    const page = await openFrame(browser);
+    const picture = `${shopUrl()}/assets/images/logo.png`;
+    const sent = await sendWhenListening(page, {
+      title: 'Eid sale',
+      body: 'Up to 50% off today',
+      image: picture,
+      type: 'msg',
+    });
+    expect(sent.delivered).toBeGreaterThan(0);
+
+    // The probes and the message all use id 1: one notification on display, the last one.
+    expect(await waitForShown(page, ['Eid sale'])).toEqual(['Eid sale']);
+    const [shown] = await shownNotifications(page);
+    expect(shown?.body).toBe('Up to 50% off today');
+    expect(shown?.tag).toBe('local-1');
+    expect(shown?.image.startsWith('data:image/png;base64,')).toBe(true);
+    // The picture shown is the one at the message's address.
+    const served = Buffer.from(await (await fetch(picture)).arrayBuffer()).toString('base64');
+    expect(shown?.image.slice('data:image/png;base64,'.length)).toBe(served);
+
+    // The user's tap, as the worker receives it.
+    expect(await page.locator('.route .bottom-nav-bar').count()).toBe(1);
+    await (await appWorker(page)).evaluate(async () => {
+      const scope = self as unknown as ServiceWorkerGlobalScope;
+      const [n] = await scope.registration.getNotifications();
+      if (!n) throw new Error('no notification on display');
+      scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: n }));
+    });
+    await expect.poll(() => page.locator('.route .bottom-nav-bar').count(), { timeout: 10_000 }).toBe(2);
+    await page.locator(`${visible} .bottom-nav-bar`).waitFor();
+
+    // The notification list, from the new frame's app bar.
+    await page.locator(`${visible} .notification-button`).click();
+    await page.locator(`${visible} .notification-card`).first().waitFor({ timeout: 10_000 });
+    const listed = (await (await api('allSendedNotifications')).json()) as {
+      id: number;
+      title: string;
+      notification_sent_time: string;
+    }[];
+    const mine = listed.find((n) => n.id === sent.id);
+    expect(mine?.title).toBe('Eid sale');
+    const first = page.locator(`${visible} .notification-card`).first();
+    expect(await first.locator('.notification-title').textContent()).toBe('Eid sale');
+    expect(await first.locator('.notification-body').textContent()).toBe('Up to 50% off today');
+    expect(await first.locator('.notification-time').textContent()).toBe(mine?.notification_sent_time);
+  });
+
+  it('a tap on a message of another type leaves the frame alone', async () => {
+    const page = await openFrame(browser);
+    await sendWhenListening(page, { title: 'News', body: 'New arrivals', type: 'news' });
+    expect(await waitForShown(page, ['News'])).toEqual(['News']);
+    const [shown] = await shownNotifications(page);
+    // Without an "image" the message is shown all the same, without a picture.
+    expect(shown?.image).toBe('');
+    await (await appWorker(page)).evaluate(async () => {
+      const scope = self as unknown as ServiceWorkerGlobalScope;
+      const [n] = await scope.registration.getNotifications();
+      if (n) scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: n }));
+    });
+    // The click closes the notification; give the page the time a frame would take to appear.
+    expect(await waitForShown(page, [])).toEqual([]);
+    await page.waitForTimeout(500);
+    expect(await page.locator('.route .bottom-nav-bar').count()).toBe(1);
+  });
+});
