@@ -22,9 +22,12 @@ const BUILD_LOCK_WAIT_MS = 120_000;
 async function buildApp(): Promise<void> {
   const started = Date.now();
   for (;;) {
+    // The journeys drive the app as shipped: a production build (the test runner sets NODE_ENV=test,
+    // which would keep debug lines and skip the service worker).
     const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
       cwd: appDir,
       encoding: 'utf8',
+      env: { ...process.env, NODE_ENV: 'production' },
     });
     if (built.status === 0) return;
     const output = `${built.stdout}${built.stderr}`;
