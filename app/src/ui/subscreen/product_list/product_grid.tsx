@@ -40,6 +40,17 @@ interface CellProps {
   render: (item: never, index: number) => VNode;
 }
 
+// Each cell is its own layout and paint island, so a window step lays out and paints only the cells
+// it adds; the cell reaches 6 px past its track so that the card's shadow is not clipped.
+const cellStyle: JSX.CSSProperties = {
+  minWidth: 0,
+  minHeight: 0,
+  contain: 'strict',
+  margin: '-6px',
+  padding: '6px',
+  boxSizing: 'border-box',
+};
+
 // A cell is drawn again only when its product or the version changes, not on every scroll step.
 class Cell extends Component<CellProps> {
   override shouldComponentUpdate(next: CellProps): boolean {
@@ -50,7 +61,7 @@ class Cell extends Component<CellProps> {
 
   override render(): VNode {
     return (
-      <div class="grid-cell" style={{ minWidth: 0, minHeight: 0 }}>
+      <div class="grid-cell" style={cellStyle}>
         {this.props.render(this.props.item as never, this.props.index)}
       </div>
     );
