@@ -4,7 +4,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { shellOf, WORKER_FILE, writeShell } from './shell_precache.ts';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { shellOf, WORKER_FILE, writeCompressed, writeShell } from './shell_precache.ts';
 
 const workerSource = readFileSync(new URL('../public/sw.js', import.meta.url), 'utf8');
 const roots: string[] = [];
@@ -56,6 +57,19 @@ describe('shell list', () => {
     expect(shellOf(fakeBuild(BUILD)).version).toBe(a);
     expect(shellOf(fakeBuild({ ...BUILD, 'assets/index-abc.css': 'css!' })).version).not.toBe(a);
     expect(shellOf(fakeBuild({ ...BUILD, 'assets/extra.js': '' })).version).not.toBe(a);
+  });
+
+  it('writes Brotli and gzip copies of the text files only, and the shell leaves them out', () => {
+    const dir = fakeBuild(BUILD);
+    const shell = writeShell(dir);
+    const copied = writeCompressed(dir);
+    expect(copied).toContain('index.html');
+    expect(copied).toContain(WORKER_FILE);
+    expect(copied.some((f) => f.endsWith('.png') || f.endsWith('.woff2'))).toBe(false);
+    const worker = readFileSync(join(dir, WORKER_FILE));
+    expect(brotliDecompressSync(readFileSync(join(dir, `${WORKER_FILE}.br`))).equals(worker)).toBe(true);
+    expect(gunzipSync(readFileSync(join(dir, `${WORKER_FILE}.gz`))).equals(worker)).toBe(true);
+    expect(shellOf(dir).files).toEqual(shell.files);
   });
 
   it('refuses a worker without the empty shell line (filled twice, or edited away)', () => {

@@ -4,18 +4,21 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 export const WORKER_FILE = 'sw.js';
 const SHELL_LINE = /^const SHELL = \{ version: '', files: \[\] \};$/m;
 
 /**
- * Files the shell keeps: not the worker itself, source maps or the payment return page; of the
+ * Files the shell keeps: not the worker itself, source maps, the payment return page or the
+ * compressed copies (the server picks those by the request's encoding); of the
  * font files only the Latin ones in the format every current browser reads (the app's texts are
  * Latin, and other scripts fall back to the system font offline).
  */
 export function kept(path: string): boolean {
   if (path === WORKER_FILE || path.endsWith('.map') || path === 'payment_return.html') return false;
+  if (path.endsWith('.br') || path.endsWith('.gz')) return false;
   if (path.endsWith('.woff')) return false;
   if (path.endsWith('.woff2')) return /-latin-\d/.test(path);
   return true;
@@ -59,12 +62,39 @@ export function writeShell(outDir: string): Shell {
   return shell;
 }
 
+// Every text file, however small: the server answers "/" with index.html's copy only when it exists.
+const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest)$/;
+
+/**
+ * Writes a Brotli (".br") and a gzip (".gz") copy beside every text file of the build, once at build
+ * time, for the server to send to browsers that accept them: the phone downloads a third of the bytes.
+ */
+export function writeCompressed(outDir: string): string[] {
+  const all: string[] = [];
+  walk(outDir, outDir, all);
+  const written: string[] = [];
+  for (const f of all) {
+    const full = join(outDir, f);
+    if (!COMPRESSIBLE.test(f)) continue;
+    const bytes = readFileSync(full);
+    writeFileSync(
+      `${full}.br`,
+      brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
+    writeFileSync(`${full}.gz`, gzipSync(bytes, { level: 9 }));
+    written.push(f);
+  }
+  return written;
+}
+
 export function shellPrecache(): Plugin {
   return {
     name: 'larkfen-shell-precache',
     apply: 'build',
     writeBundle(options) {
-      if (options.dir) writeShell(options.dir);
+      if (!options.dir) return;
+      writeShell(options.dir);
+      writeCompressed(options.dir);
     },
   };
 }

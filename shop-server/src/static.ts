@@ -22,8 +22,11 @@ export function appShellModule(dist: string): ServerModule {
       await app.register(fastifyStatic, {
         root: dist,
         wildcard: false,
-        index: 'index.html',
+        // A list: with compressed copies on, the plugin finds a directory's index only in a list.
+        index: ['index.html'],
         cacheControl: false,
+        // The build writes Brotli and gzip copies beside its text files (app/tools/shell_precache.ts).
+        preCompressed: true,
         // Built assets carry a content hash in their names; everything else must be checked again.
         setHeaders: (res, path) => {
           const immutable = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{6,}\.[a-z0-9]+$/.test(path);
