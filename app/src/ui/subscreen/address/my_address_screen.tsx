@@ -1,112 +1,16 @@
-import { Plus, Trash2, X } from 'lucide-preact';
+import { Plus, Trash2 } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { primaryColor } from '../../../const/colors.ts';
 import { PaymentController } from '../../../controllers/payment_controller.ts';
-import { closeDialog, showDialog } from '../../../toolkit/dialog.tsx';
 import { useController } from '../../../toolkit/registry.ts';
 import { h, r, sp, w } from '../../../toolkit/scale.ts';
-import type { TextController } from '../../../toolkit/text_controller.ts';
-import { showToast } from '../../../toolkit/toast.tsx';
 import { loader } from '../../utils/loader.tsx';
 import { fontStyle } from '../../utils/font_style.ts';
 import { TitleAppBar } from '../profile/title_app_bar.tsx';
-import { useTexts } from '../profile/use_texts.ts';
-import { addressSaveCheck } from './address_check.ts';
+import { useAddAddressDialog } from './add_address_dialog.tsx';
 
 const PALE_PINK = '#FFCED6';
 const GREY = '#9E9E9E';
-
-function dialogField(text: TextController, hint: string, numeric = false): VNode {
-  return (
-    <input
-      type="text"
-      inputMode={numeric ? 'numeric' : 'text'}
-      placeholder={hint}
-      value={text.value.value}
-      onInput={(e) => {
-        text.text = e.currentTarget.value;
-      }}
-      style={{
-        ...fontStyle('#000000', 400, sp(14)),
-        width: '100%',
-        boxSizing: 'border-box',
-        border: 'none',
-        borderBottom: '1px solid #BDBDBD',
-        outline: 'none',
-        padding: '10px 2px',
-      }}
-    />
-  );
-}
-
-interface AddressTexts {
-  address: TextController;
-  city: TextController;
-  postCode: TextController;
-  phone: TextController;
-}
-
-async function save(payment: PaymentController, t: AddressTexts): Promise<void> {
-  const message = addressSaveCheck({
-    address: t.address.text,
-    city: t.city.text,
-    postCode: t.postCode.text,
-    phone: t.phone.text,
-  });
-  if (message) {
-    showToast(message);
-    return;
-  }
-  const saved = await payment.setShippingAddress(t.address.text, t.city.text, t.phone.text, t.postCode.text);
-  // A refused address stays in the dialog, to be corrected or sent again.
-  if (!saved) return;
-  t.address.clear();
-  t.city.clear();
-  t.phone.clear();
-  t.postCode.clear();
-  void payment.getShippingAddress();
-  closeDialog();
-}
-
-function AddAddressDialog({ payment, texts }: { payment: PaymentController; texts: AddressTexts }): VNode {
-  return (
-    <div
-      class="add-address-dialog"
-      style={{ padding: '16px 20px', display: 'flex', flexDirection: 'column', gap: '8px' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={fontStyle('#000000', 600, sp(16))}>Add New Address</span>
-        <button
-          type="button"
-          aria-label="Close"
-          onClick={() => closeDialog()}
-          style={{ background: 'none', border: 'none', padding: '4px', display: 'flex', cursor: 'pointer' }}
-        >
-          <X size={22} color="#000000" />
-        </button>
-      </div>
-      {dialogField(texts.address, 'Your Address')}
-      {dialogField(texts.city, 'Your City')}
-      {dialogField(texts.postCode, 'Your Post code')}
-      {dialogField(texts.phone, 'Phone Number', true)}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: '8px' }}>
-        <button
-          type="button"
-          onClick={() => void save(payment, texts)}
-          style={{
-            ...fontStyle(primaryColor, 600, sp(15)),
-            background: 'none',
-            border: 'none',
-            padding: '8px 12px',
-            cursor: 'pointer',
-          }}
-        >
-          Save
-        </button>
-      </div>
-    </div>
-  );
-}
 
 function addressCard(payment: PaymentController, a: PaymentController['shippingAddressList'][number]): VNode {
   const line = (label: string, value: string | null): VNode => (
@@ -151,17 +55,7 @@ function addressCard(payment: PaymentController, a: PaymentController['shippingA
 /** The signed-in user's address book: list, add through a dialog, delete with a tap. */
 export function MyAddressScreen(): VNode {
   const payment = useController(PaymentController);
-  const [address, city, postCode, phone] = useTexts(4) as [
-    TextController,
-    TextController,
-    TextController,
-    TextController,
-  ];
-  const texts: AddressTexts = { address, city, postCode, phone };
-
-  const showAddAddressDialog = (): void => {
-    void showDialog(() => <AddAddressDialog payment={payment} texts={texts} />, { dismissible: false });
-  };
+  const showAddAddressDialog = useAddAddressDialog(payment);
 
   const loading = payment.isAddressLoading.value;
   const list = payment.shippingAddressList;

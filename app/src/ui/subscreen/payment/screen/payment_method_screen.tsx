@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { Plus, Trash2, X } from 'lucide-preact';
+import { Plus, Trash2 } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { primaryColor } from '../../../../const/colors.ts';
@@ -7,102 +7,20 @@ import { CartController, moneyText } from '../../../../controllers/cart_controll
 import { PaymentController, PaymentOption } from '../../../../controllers/payment_controller.ts';
 import type { ShippingAddress } from '../../../../model/shipping_address_model.ts';
 import { paymentCheckout } from '../../../../platform/payment_checkout.ts';
-import { closeDialog, showDialog } from '../../../../toolkit/dialog.tsx';
 import { useController } from '../../../../toolkit/registry.ts';
 import { h, r, sp, w } from '../../../../toolkit/scale.ts';
-import type { TextController } from '../../../../toolkit/text_controller.ts';
 import { showToast } from '../../../../toolkit/toast.tsx';
 import { customButton } from '../../../common_widgets/custom_button.tsx';
 import { fontStyle } from '../../../utils/font_style.ts';
 import { loader } from '../../../utils/loader.tsx';
-import { addressSaveCheck } from '../../address/address_check.ts';
+import { useAddAddressDialog } from '../../address/add_address_dialog.tsx';
 import { screenStyle, scrollBodyStyle, TitleAppBar } from '../../profile/title_app_bar.tsx';
-import { useTexts } from '../../profile/use_texts.ts';
 import { confirmOrder } from '../confirm.ts';
-import { customPaymentTextField } from '../widgets/custom_payment_text_field.tsx';
 import { customSubtotalRow } from '../widgets/custom_subtotal_row.tsx';
 
 const PALE_PINK = '#FFCED6';
 const GREY = '#757575';
 const plain = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' } as const;
-
-interface AddressTexts {
-  address: TextController;
-  city: TextController;
-  postCode: TextController;
-  phone: TextController;
-}
-
-/** The dialog's "Save": checks in field order, then the server; a failed save keeps the dialog. */
-export async function saveAddress(
-  payment: PaymentController,
-  t: AddressTexts,
-  toast: (text: string) => void = showToast,
-): Promise<void> {
-  const message = addressSaveCheck({
-    address: t.address.text,
-    city: t.city.text,
-    postCode: t.postCode.text,
-    phone: t.phone.text,
-  });
-  if (message) {
-    toast(message);
-    return;
-  }
-  const saved = await payment.setShippingAddress(t.address.text, t.city.text, t.phone.text, t.postCode.text);
-  if (!saved) return;
-  t.address.clear();
-  t.city.clear();
-  t.phone.clear();
-  t.postCode.clear();
-  void payment.getShippingAddress();
-  closeDialog();
-}
-
-function AddAddressDialog({ payment, texts }: { payment: PaymentController; texts: AddressTexts }): VNode {
-  const field = (t: TextController, hint: string, keyboard: 'name' | 'number' = 'name') => (
-    <div style={{ borderBottom: '1px solid #E0E0E0' }}>{customPaymentTextField(t, hint, keyboard)}</div>
-  );
-  return (
-    <div
-      class="add-address-dialog"
-      style={{
-        padding: '16px 20px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '8px',
-        background: '#FFFFFF',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={fontStyle('#000000', 600, sp(16))}>Add New Address</span>
-        <button
-          type="button"
-          aria-label="Close"
-          onClick={() => closeDialog()}
-          style={{ ...plain, display: 'flex' }}
-        >
-          <X size={22} color="#000000" />
-        </button>
-      </div>
-      {field(texts.address, 'Your Address')}
-      {field(texts.city, 'Your City')}
-      {field(texts.postCode, 'Your Post code')}
-      {field(texts.phone, 'Phone Number', 'number')}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: '8px' }}>
-        <button
-          type="button"
-          class="save-address"
-          // A failed request leaves the dialog open with what was typed.
-          onClick={() => void saveAddress(payment, texts).catch(() => {})}
-          style={{ ...plain, ...fontStyle(primaryColor, 600, sp(15)), padding: '8px 12px' }}
-        >
-          Save
-        </button>
-      </div>
-    </div>
-  );
-}
 
 function optionRow(payment: PaymentController, option: PaymentOption, title: string): VNode {
   const on = payment.paymentOption.value === option;
@@ -180,23 +98,13 @@ function AddressCard({
 export function PaymentMethodScreen(): VNode {
   const cart = useController(CartController);
   const payment = useController(PaymentController);
-  const [address, city, postCode, phone] = useTexts(4) as [
-    TextController,
-    TextController,
-    TextController,
-    TextController,
-  ];
   const [busy] = useState(() => signal(false));
-  const texts: AddressTexts = { address, city, postCode, phone };
+  const openDialog = useAddAddressDialog(payment);
 
   // Totals follow the cart's update signal.
   void cart.updates.value;
   const submitting = payment.isOrderSubmitting.value || busy.value;
   const list = payment.shippingAddressList;
-
-  const openDialog = () => {
-    void showDialog(() => <AddAddressDialog payment={payment} texts={texts} />, { dismissible: false });
-  };
 
   return (
     <div class="payment-method-screen" style={screenStyle}>

@@ -1,0 +1,110 @@
+import { X } from 'lucide-preact';
+import type { VNode } from 'preact';
+import { primaryColor } from '../../../const/colors.ts';
+import type { PaymentController } from '../../../controllers/payment_controller.ts';
+import { closeDialog, showDialog } from '../../../toolkit/dialog.tsx';
+import { sp } from '../../../toolkit/scale.ts';
+import type { TextController } from '../../../toolkit/text_controller.ts';
+import { showToast } from '../../../toolkit/toast.tsx';
+import { fontStyle } from '../../utils/font_style.ts';
+import { customPaymentTextField } from '../payment/widgets/custom_payment_text_field.tsx';
+import { useTexts } from '../profile/use_texts.ts';
+import { addressSaveCheck } from './address_check.ts';
+
+const plain = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' } as const;
+
+export interface AddressTexts {
+  address: TextController;
+  city: TextController;
+  postCode: TextController;
+  phone: TextController;
+}
+
+/** The dialog's "Save": checks in field order, then the server; a failed save keeps the dialog. */
+export async function saveAddress(
+  payment: PaymentController,
+  t: AddressTexts,
+  toast: (text: string) => void = showToast,
+): Promise<void> {
+  const message = addressSaveCheck({
+    address: t.address.text,
+    city: t.city.text,
+    postCode: t.postCode.text,
+    phone: t.phone.text,
+  });
+  if (message) {
+    toast(message);
+    return;
+  }
+  const saved = await payment.setShippingAddress(t.address.text, t.city.text, t.phone.text, t.postCode.text);
+  // A refused address stays in the dialog, to be corrected or sent again.
+  if (!saved) return;
+  t.address.clear();
+  t.city.clear();
+  t.phone.clear();
+  t.postCode.clear();
+  void payment.getShippingAddress();
+  closeDialog();
+}
+
+function AddAddressDialog({ payment, texts }: { payment: PaymentController; texts: AddressTexts }): VNode {
+  const field = (t: TextController, hint: string, keyboard: 'name' | 'number' = 'name') => (
+    <div style={{ borderBottom: '1px solid #E0E0E0' }}>{customPaymentTextField(t, hint, keyboard)}</div>
+  );
+  return (
+    <div
+      class="add-address-dialog"
+      style={{
+        padding: '16px 20px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '8px',
+        background: '#FFFFFF',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <span style={fontStyle('#000000', 600, sp(16))}>Add New Address</span>
+        <button
+          type="button"
+          aria-label="Close"
+          onClick={() => closeDialog()}
+          style={{ ...plain, display: 'flex' }}
+        >
+          <X size={22} color="#000000" />
+        </button>
+      </div>
+      {field(texts.address, 'Your Address')}
+      {field(texts.city, 'Your City')}
+      {field(texts.postCode, 'Your Post code')}
+      {field(texts.phone, 'Phone Number', 'number')}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: '8px' }}>
+        <button
+          type="button"
+          class="save-address"
+          // A failed request leaves the dialog open with what was typed.
+          onClick={() => void saveAddress(payment, texts).catch(() => {})}
+          style={{ ...plain, ...fontStyle(primaryColor, 600, sp(15)), padding: '8px 12px' }}
+        >
+          Save
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The add-address dialog of a screen: its four texts live as long as the screen, so closing
+ * the dialog without saving keeps what was typed for the next opening.
+ */
+export function useAddAddressDialog(payment: PaymentController): () => void {
+  const [address, city, postCode, phone] = useTexts(4) as [
+    TextController,
+    TextController,
+    TextController,
+    TextController,
+  ];
+  const texts: AddressTexts = { address, city, postCode, phone };
+  return () => {
+    void showDialog(() => <AddAddressDialog payment={payment} texts={texts} />, { dismissible: false });
+  };
+}
