@@ -95,6 +95,50 @@ export function checkFields(f: Fields, types: readonly number[], record: string)
   }
 }
 
+/**
+ * The six fields a cart line and a saved favourite both hold, by field number: id, name,
+ * price, base price, thumbnail, quantity.
+ */
+export type LineValues = [number, string, string, string, string, number];
+
+const LINE_FIELDS = [FIELD_INT, FIELD_TEXT, FIELD_TEXT, FIELD_TEXT, FIELD_TEXT, FIELD_INT] as const;
+
+export function readLine(reader: BinaryReader, record: string): LineValues {
+  const f = readFields(reader);
+  try {
+    return [
+      intField(f, 0, record),
+      textField(f, 1, record),
+      textField(f, 2, record),
+      textField(f, 3, record),
+      textField(f, 4, record),
+      intField(f, 5, record),
+    ];
+  } finally {
+    releaseFields(f);
+  }
+}
+
+/** Fails where `readLine` would, without decoding the values. */
+export function checkLine(reader: BinaryReader, record: string): void {
+  const f = readFields(reader, false);
+  try {
+    checkFields(f, LINE_FIELDS, record);
+  } finally {
+    releaseFields(f);
+  }
+}
+
+export function writeLine(writer: BinaryWriter, v: LineValues): void {
+  writer.writeByte(6);
+  writeIntField(writer, 0, v[0]);
+  writeTextField(writer, 1, v[1]);
+  writeTextField(writer, 2, v[2]);
+  writeTextField(writer, 3, v[3]);
+  writeTextField(writer, 4, v[4]);
+  writeIntField(writer, 5, v[5]);
+}
+
 function describeField(f: Fields, no: number): string {
   const t = f.types[no];
   return t === undefined || t === -1 ? 'missing' : `of value type ${t}`;
