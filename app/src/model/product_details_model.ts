@@ -1,5 +1,6 @@
 // One product's page.
 import { fields, type JsonMap } from './json_readers.ts';
+import { readProductHead } from './product_model.ts';
 import type { RawJson } from './raw_json.ts';
 
 export class ProductDetails {
@@ -33,11 +34,7 @@ export class ProductDetails {
 
   static fromJson(json: JsonMap): ProductDetails {
     const f = fields(json, 'ProductDetails');
-    const id = f.int('id');
-    const name = f.text('name');
-    const thumbnailImage = f.text('thumbnail_image');
-    const basePrice = f.any('base_price');
-    const baseDiscountedPrice = f.any('base_discounted_price');
+    const head = readProductHead(f);
     f.any('rating');
     const ratingCount = f.int('rating_count');
     const description = f.text('description');
@@ -63,14 +60,6 @@ export class ProductDetails {
     f.text('shipping_type');
     f.int('shipping_cost');
     f.int('number_of_sales');
-    return new ProductDetails({
-      id,
-      name,
-      thumbnailImage,
-      basePrice,
-      baseDiscountedPrice,
-      ratingCount,
-      description,
-    });
+    return new ProductDetails({ ...head, ratingCount, description });
   }
 }

@@ -1,7 +1,23 @@
 // A product of every catalogue list: all products, trending, flash deal, the offers, and the
 // products of a brand, category, need or segment.
-import { fields, type JsonMap } from './json_readers.ts';
+import { fields, type JsonFields, type JsonMap } from './json_readers.ts';
 import type { RawJson } from './raw_json.ts';
+
+/** The keys every product answer opens with, read in this order by each product decoder. */
+export function readProductHead(f: JsonFields): {
+  id: number | null;
+  name: string | null;
+  thumbnailImage: string | null;
+  basePrice: RawJson;
+  baseDiscountedPrice: RawJson;
+} {
+  const id = f.int('id');
+  const name = f.text('name');
+  const thumbnailImage = f.text('thumbnail_image');
+  const basePrice = f.any('base_price');
+  const baseDiscountedPrice = f.any('base_discounted_price');
+  return { id, name, thumbnailImage, basePrice, baseDiscountedPrice };
+}
 
 export class Product {
   readonly id: number | null;
@@ -31,11 +47,7 @@ export class Product {
 
   static fromJson(json: JsonMap): Product {
     const f = fields(json, 'Product');
-    const id = f.int('id');
-    const name = f.text('name');
-    const thumbnailImage = f.text('thumbnail_image');
-    const basePrice = f.any('base_price');
-    const baseDiscountedPrice = f.any('base_discounted_price');
+    const head = readProductHead(f);
     f.any('todays_deal');
     f.int('featured');
     f.text('unit');
@@ -43,6 +55,6 @@ export class Product {
     f.text('discount_type');
     const rating = f.any('rating');
     f.int('sales');
-    return new Product({ id, name, thumbnailImage, basePrice, baseDiscountedPrice, rating });
+    return new Product({ ...head, rating });
   }
 }
