@@ -1,53 +1,27 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { adminToken, api, type Browser, launchBrowser, openFrame, tapTab, waitForFrame } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import {
+  adminToken,
+  api,
+  browserPerTest,
+  fieldByHint as field,
+  form,
+  logInThroughApi,
+  newShopper,
+  openFrame,
+  type Shopper,
+  signUpThroughApi,
+  tapTab,
+  visible,
+  waitForFrame,
+  waitForToast,
+} from './harness.ts';
 
-let browser: Browser;
+const browser = browserPerTest();
 
-beforeEach(async () => {
-  browser = await launchBrowser();
-});
+const newUser = () => newShopper('Journey', '017');
 
-afterEach(async () => {
-  await browser.close();
-});
-
-const visible = '.route[aria-hidden="false"]';
-let serial = 0;
-
-/** A user of its own for each journey: the server's database lives for the whole run. */
-function newUser() {
-  serial += 1;
-  const stamp = `${Date.now() % 1_000_000}`.padStart(6, '0');
-  return {
-    name: `Journey User ${serial}`,
-    email: `journey${serial}.${stamp}@example.com`,
-    phone: `017${stamp}${serial % 10}${(serial * 7) % 10}`,
-    password: 'secret123',
-  };
-}
-
-type User = ReturnType<typeof newUser>;
-
-const form = (fields: Record<string, string>) => ({
-  method: 'POST',
-  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-  body: new URLSearchParams(fields).toString(),
-});
-
-async function signUpThroughApi(u: User): Promise<void> {
-  const res = await api(
-    'auth/signup',
-    form({ name: u.name, email: u.email, phone: u.phone, password: u.password }),
-  );
-  expect(res.status).toBe(201);
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.toast', { hasText: text }).first().waitFor({ timeout: 10_000 });
-}
-
-const field = (page: Page, hint: string) => page.locator(`${visible} input[placeholder="${hint}"]`);
+const toast = (page: Page, text: string) => waitForToast(page, text, 10_000);
 const tap = (page: Page, text: string) => page.locator(visible).getByText(text, { exact: true }).click();
 
 /** From the frame, through the guest account tab, to the login screen. */
@@ -58,7 +32,7 @@ async function openLogin(page: Page): Promise<void> {
   await page.locator(`${visible} .login-screen`).waitFor();
 }
 
-async function logInByPhone(page: Page, u: User): Promise<void> {
+async function logInByPhone(page: Page, u: Shopper): Promise<void> {
   await field(page, 'Enter your mobile number').fill(u.phone);
   await field(page, 'Enter your password').fill(u.password);
   await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
@@ -158,8 +132,8 @@ describe('accounts in Chromium', () => {
   it('shows an order moving from "Pending" to "Delivered" on its timeline', async () => {
     const u = newUser();
     await signUpThroughApi(u);
-    const login = await api('auth/login', form({ email: u.email, phone: '', password: u.password }));
-    const { access_token: token } = (await login.json()) as { access_token: string };
+    const who = await logInThroughApi(u);
+    const token = who.token;
     const products = (await (await api('products?page=1')).json()) as { data: Array<{ id: number }> };
     const placed = await api('order/store', {
       method: 'POST',
@@ -186,7 +160,9 @@ describe('accounts in Chromium', () => {
       }),
     });
     expect(placed.status).toBe(200);
-    const history = (await (await api(`purchase-history/${await userId(token)}`, bearer(token))).json()) as {
+    const history = (await (
+      await api(`purchase-history/${who.id}`, { headers: { Authorization: `Bearer ${token}` } })
+    ).json()) as {
       data: Array<{ id: number }>;
     };
     const orderId = history.data[0]?.id;
@@ -205,26 +181,10 @@ describe('accounts in Chromium', () => {
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-reached') === 'true'));
     await expect.poll(reached).toEqual([true, false, false, false]);
 
-    const moved = await api(`admin/orders/${orderId}/status`, {
-      ...form({ status: 'delivered' }),
-      headers: {
-        'Content-Type': 'application/x-www-form-urlencoded',
-        Authorization: `Bearer ${adminToken()}`,
-      },
-    });
+    const moved = await api(`admin/orders/${orderId}/status`, form({ status: 'delivered' }, adminToken()));
     expect(moved.status).toBe(200);
     await page.locator(`${visible} button[aria-label="Back"]`).click();
     await card.click();
     await expect.poll(reached).toEqual([true, true, true, true]);
   });
 });
-
-function bearer(token: string): RequestInit {
-  return { headers: { Authorization: `Bearer ${token}` } };
-}
-
-async function userId(token: string): Promise<number> {
-  const res = await api('auth/user', bearer(token));
-  const login = (await res.json()) as { id: number };
-  return login.id;
-}

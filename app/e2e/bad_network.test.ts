@@ -2,20 +2,10 @@
 // screens show their loaders and failed ones end them; an installed app started offline shows the
 // connection-lost page from its offline shell.
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Browser, launchBrowser, openApp, setOffline, tapTab, waitForFrame } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { browserPerTest, openApp, setOffline, tapTab, visible, waitForFrame } from './harness.ts';
 
-let browser: Browser;
-
-beforeEach(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await browser.close();
-});
-
-const visible = '.route[aria-hidden="false"]';
+const browser = browserPerTest();
 
 /** The loaders the visible screen's body shows. */
 async function shown(page: Page, body: string): Promise<{ loaders: number }> {

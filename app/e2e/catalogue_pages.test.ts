@@ -5,30 +5,20 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   api,
-  type Browser,
   badgeCount,
-  launchBrowser,
+  browserPerTest,
   newPage,
   openFrame,
   pressBack,
   shopUrl,
+  visible as top,
   waitForFrame,
 } from './harness.ts';
 
-let browser: Browser;
-
-beforeEach(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await browser.close();
-});
-
-const top = '.route[aria-hidden="false"]';
+const browser = browserPerTest();
 
 async function json<T>(path: string): Promise<T> {
   return (await (await api(path)).json()) as T;

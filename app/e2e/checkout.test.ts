@@ -2,58 +2,38 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { configFromEnv } from '../../shop-server/src/config.ts';
-import { api, type Browser, badgeCount, launchBrowser, openFrame, tapTab, waitForFrame } from './harness.ts';
+import {
+  api,
+  badgeCount,
+  browserPerTest,
+  fieldByHint as field,
+  form,
+  logInThroughApi,
+  newShopper,
+  openFrame,
+  type Shopper,
+  signUpThroughApi,
+  tapTab,
+  visible,
+  waitForFrame,
+  waitForToast as toast,
+} from './harness.ts';
 
-let browser: Browser;
+const browser = browserPerTest();
 
-beforeEach(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await browser.close();
-});
-
-const visible = '.route[aria-hidden="false"]';
 const serverConfig = configFromEnv({});
-let serial = 0;
 
-function newUser() {
-  serial += 1;
-  const stamp = `${Date.now() % 1_000_000}`.padStart(6, '0');
-  return {
-    name: `Checkout User ${serial}`,
-    email: `checkout${serial}.${stamp}@example.com`,
-    phone: `019${stamp}${serial % 10}${(serial * 3) % 10}`,
-    password: 'secret123',
-  };
-}
-type User = ReturnType<typeof newUser>;
-
-const form = (fields: Record<string, string>, token?: string) => ({
-  method: 'POST',
-  headers: {
-    'Content-Type': 'application/x-www-form-urlencoded',
-    ...(token ? { Authorization: `Bearer ${token}` } : {}),
-  },
-  body: new URLSearchParams(fields).toString(),
-});
+const newUser = () => newShopper('Checkout', '019');
 
 /** Signs the user up through the API and answers the bearer token and user id. */
-async function signUp(u: User): Promise<{ token: string; id: number }> {
-  expect((await api('auth/signup', form(u))).status).toBe(201);
-  const login = await api('auth/login', form({ email: u.email, phone: '', password: u.password }));
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  const me = (await (await api('auth/user', { headers: { Authorization: `Bearer ${token}` } })).json()) as {
-    id?: number;
-    data?: { id: number };
-  };
-  return { token, id: me.id ?? me.data?.id ?? 0 };
+async function signUp(u: Shopper): Promise<{ token: string; id: number }> {
+  await signUpThroughApi(u);
+  return logInThroughApi(u);
 }
 
-async function addAddress(u: User, who: { token: string; id: number }, address: string): Promise<void> {
+async function addAddress(u: Shopper, who: { token: string; id: number }, address: string): Promise<void> {
   const res = await api(
     'user/shipping/create',
     form(
@@ -76,13 +56,7 @@ async function orders(who: { token: string; id: number }): Promise<Array<{ payme
   return ((await res.json()) as { data: Array<{ payment_type: string }> }).data;
 }
 
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.toast', { hasText: text }).first().waitFor({ timeout: 15_000 });
-}
-
-const field = (page: Page, hint: string) => page.locator(`${visible} input[placeholder="${hint}"]`);
-
-async function logIn(page: Page, u: User): Promise<void> {
+async function logIn(page: Page, u: Shopper): Promise<void> {
   await page.locator(`${visible} .login-screen`).waitFor();
   await field(page, 'Enter your mobile number').fill(u.phone);
   await field(page, 'Enter your password').fill(u.password);
@@ -90,7 +64,7 @@ async function logIn(page: Page, u: User): Promise<void> {
   await waitForFrame(page);
 }
 
-async function logInFromAccountTab(page: Page, u: User): Promise<void> {
+async function logInFromAccountTab(page: Page, u: Shopper): Promise<void> {
   await tapTab(page, 4);
   await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
   await logIn(page, u);

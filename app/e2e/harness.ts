@@ -5,7 +5,7 @@ import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterEach, beforeEach, expect, inject } from 'vitest';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -15,6 +15,9 @@ declare module 'vitest' {
     adminToken: string;
   }
 }
+
+/** The screen on top of the back stack; the others stay in the page, hidden. */
+export const visible = '.route[aria-hidden="false"]';
 
 export const CHROMIUM_NOT_FOUND =
   'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH';
@@ -95,6 +98,38 @@ export async function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
+/**
+ * A fresh browser for each test of the calling file, closed after it; `ready` runs on it before
+ * the test. The answer stands for the current test's browser.
+ */
+export function browserPerTest(ready?: (browser: Browser) => Promise<void>): Browser {
+  let current: Browser | null = null;
+  beforeEach(async () => {
+    current = await launchBrowser();
+    await ready?.(current);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = null;
+  });
+  const now = (): Browser => {
+    if (!current) throw new Error('no browser outside a test');
+    return current;
+  };
+  return {
+    get context() {
+      return now().context;
+    },
+    set context(next) {
+      now().context = next;
+    },
+    get profileDir() {
+      return now().profileDir;
+    },
+    close: () => now().close(),
+  };
+}
+
 /** Closes the browser and starts it again on the same profile (a real restart of the app). */
 export async function relaunch(browser: Browser): Promise<void> {
   await browser.context.close();
@@ -125,7 +160,7 @@ export async function openFrame(browser: Browser): Promise<Page> {
 
 export async function waitForFrame(page: Page, timeout = 20_000): Promise<void> {
   try {
-    await page.locator('.route[aria-hidden="false"] .bottom-nav-bar').waitFor({ timeout });
+    await page.locator(`${visible} .bottom-nav-bar`).waitFor({ timeout });
   } catch (error) {
     // Say what the page shows instead: a start-up that stopped, the other-tab message, an error page.
     const shown = await page.evaluate(() => document.getElementById('app')?.textContent?.slice(0, 200) ?? '');
@@ -147,18 +182,82 @@ export async function pressBack(page: Page): Promise<void> {
 
 /** Taps a tab of the frame's bottom bar (0 Home … 4 Account) and waits out its 600 ms move. */
 export async function tapTab(page: Page, index: number): Promise<void> {
-  await page.locator(`.route[aria-hidden="false"] .curved-nav-bar-item[data-index="${index}"]`).click();
+  await page.locator(`${visible} .curved-nav-bar-item[data-index="${index}"]`).click();
   await page.waitForTimeout(650);
 }
 
 /** The counter of the Wishlist or Cart tab as drawn. */
 export async function badgeCount(page: Page, tab: 'Wishlist' | 'Cart'): Promise<number> {
   const i = tab === 'Wishlist' ? 0 : 1;
-  const text = await page.locator('.route[aria-hidden="false"] .counter-tab .badge').nth(i).textContent();
+  const text = await page.locator(`${visible} .counter-tab .badge`).nth(i).textContent();
   return Number(text);
 }
 
 /** A request to the shop's API from the test itself (not the browser). */
 export async function api(path: string, init?: RequestInit): Promise<Response> {
   return fetch(new URL(`api/${path}`, `${shopUrl()}/`), init);
+}
+
+/** A form post, with the user's bearer token when given. */
+export function form(fields: Record<string, string>, token?: string): RequestInit {
+  return {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: new URLSearchParams(fields).toString(),
+  };
+}
+
+export interface Shopper {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+let shoppers = 0;
+
+/**
+ * A shopper of its own for each journey, as the server's database lives for the whole run;
+ * `label` and `phonePrefix` keep the files of a run apart.
+ */
+export function newShopper(label: string, phonePrefix: string): Shopper {
+  shoppers += 1;
+  const stamp = `${Date.now() % 1_000_000}`.padStart(6, '0');
+  return {
+    name: `${label} User ${shoppers}`,
+    email: `${label.toLowerCase()}${shoppers}.${stamp}@example.com`,
+    phone: `${phonePrefix}${stamp}${shoppers % 10}${(shoppers * 7) % 10}`,
+    password: 'secret123',
+  };
+}
+
+export async function signUpThroughApi(u: Shopper): Promise<void> {
+  const res = await api(
+    'auth/signup',
+    form({ name: u.name, email: u.email, phone: u.phone, password: u.password }),
+  );
+  expect(res.status).toBe(201);
+}
+
+/** Logs the shopper in through the API: its bearer token and user id. */
+export async function logInThroughApi(u: Shopper): Promise<{ token: string; id: number }> {
+  const login = await api('auth/login', form({ email: u.email, phone: '', password: u.password }));
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const me = (await (await api('auth/user', { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+    id?: number;
+    data?: { id: number };
+  };
+  return { token, id: me.id ?? me.data?.id ?? 0 };
+}
+
+/** The text field of the visible screen with this hint. */
+export function fieldByHint(page: Page, hint: string) {
+  return page.locator(`${visible} input[placeholder="${hint}"]`);
+}
+
+export async function waitForToast(page: Page, text: string, timeout = 15_000): Promise<void> {
+  await page.locator('.toast', { hasText: text }).first().waitFor({ timeout });
 }

@@ -1,19 +1,8 @@
 import type { Page, Worker } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { adminToken, api, type Browser, launchBrowser, openFrame, shopUrl } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { adminToken, api, browserPerTest, openFrame, shopUrl, visible } from './harness.ts';
 
-let browser: Browser;
-
-beforeEach(async () => {
-  browser = await launchBrowser();
-  await browser.context.grantPermissions(['notifications'], { origin: shopUrl() });
-});
-
-afterEach(async () => {
-  await browser.close();
-});
-
-const visible = '.route[aria-hidden="false"]';
+const browser = browserPerTest((b) => b.context.grantPermissions(['notifications'], { origin: shopUrl() }));
 
 interface Sent {
   id: number;

@@ -1,28 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  type Browser,
   badgeCount,
-  launchBrowser,
+  browserPerTest,
   openApp,
   openFrame,
   pressBack,
   relaunch,
   setOffline,
   tapTab,
+  visible,
   waitForFrame,
 } from './harness.ts';
 
-let browser: Browser;
-
-beforeEach(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await browser.close();
-});
-
-const visible = '.route[aria-hidden="false"]';
+const browser = browserPerTest();
 
 describe('the application shell in Chromium', () => {
   it('shows the splash for 3 s and then the frame on the Home tab', async () => {
