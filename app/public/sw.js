@@ -7,7 +7,7 @@ const PICTURE_LIMIT = 400;
 
 // The app shell: the build writes its version and files here (app/vite.config.ts). Every file is
 // fetched at install into a cache of that version, so a new build replaces the old cache whole.
-const SHELL = { version: '', files: [] };
+const SHELL = { version: '', files: [], api: '' };
 const SHELL_PREFIX = 'larkfen-shell-';
 const SHELL_CACHE = SHELL_PREFIX + SHELL.version;
 // The last good catalogue answers of the home page, shown at start while a fresh one loads.
@@ -49,6 +49,28 @@ async function installShell() {
   );
 }
 
+/** Where the catalogue requests go: the build's API base URL, or the page origin's "/api/". */
+function apiBase() {
+  return SHELL.api ? SHELL.api : `${self.location.origin}/api/`;
+}
+
+// At install the home page's answers are kept too: the first visit's own requests may come before
+// the worker controls the page, and the next start should find them.
+async function warmCatalogue() {
+  const cache = await caches.open(CATALOGUE_CACHE);
+  await Promise.all(
+    [...CATALOGUE_PATHS].map(async (path) => {
+      const request = new Request(apiBase() + path);
+      try {
+        if (await cache.match(request)) return;
+        await keepCatalogue(cache, request, await fetch(request), '');
+      } catch {
+        // Offline or refused: the next start asks the server itself.
+      }
+    }),
+  );
+}
+
 async function dropOldShells() {
   for (const key of await caches.keys()) {
     if (key.startsWith(SHELL_PREFIX) && key !== SHELL_CACHE) await caches.delete(key);
@@ -57,7 +79,11 @@ async function dropOldShells() {
 
 self.addEventListener('install', (event) => {
   // A failed download keeps the worker (and shell) before it: the install is all or nothing.
-  event.waitUntil(installShell().then(() => self.skipWaiting()));
+  event.waitUntil(
+    Promise.all([installShell(), SHELL.version === '' ? null : warmCatalogue()]).then(() =>
+      self.skipWaiting(),
+    ),
+  );
 });
 
 self.addEventListener('activate', (event) => {

@@ -123,15 +123,16 @@ const caches = {
 /** The network as the worker sees it; tests replace it. */
 let net: (r: Request) => Promise<Response> = async () => new Response('net');
 
-function startWorker(shellFiles: Record<string, string>) {
+function startWorker(shellFiles: Record<string, string>, api = '') {
   const dir = fakeBuild(shellFiles);
-  const shell = writeShell(dir);
+  const shell = writeShell(dir, api);
   const listeners = new Map<string, Listener>();
   const self = {
     addEventListener: (type: string, fn: Listener) => listeners.set(type, fn),
     skipWaiting: async () => {},
     clients: { claim: async () => {} },
     registration: { scope: SCOPE },
+    location: new URL('sw.js', SCOPE),
   };
   const src = readFileSync(join(dir, WORKER_FILE), 'utf8');
   new Function('self', 'caches', 'fetch', src)(self, caches, (r: Request) => net(r));
@@ -200,6 +201,22 @@ describe('worker: app shell', () => {
 
 describe('worker: catalogue answers at start', () => {
   const SLIDERS = 'https://shop.test/api/sliders';
+
+  it("keeps the home page answers at install, from the build's API address, for the next start", async () => {
+    storage.clear();
+    const asked: string[] = [];
+    net = async (r) => {
+      asked.push(r.url);
+      return new Response(r.url.includes('/api/') ? '{"kept":true}' : 'file', { status: 200 });
+    };
+    const w = startWorker({ 'index.html': 'doc' }, 'https://api.shop.test/v1/api/');
+    await w.lifecycle('install');
+    expect(asked).toContain('https://api.shop.test/v1/api/products?page=1');
+    expect(asked.filter((u) => u.startsWith('https://api.shop.test/'))).toHaveLength(17);
+    net = hanging;
+    const first = await w.request('https://api.shop.test/v1/api/blogs?page=1', { clientId: 'page-1' });
+    expect(await (await first.answer)?.text()).toBe('{"kept":true}');
+  });
 
   it('a new page gets the last good answer at once, even on a hanging network, and keeps the fresh one', async () => {
     storage.clear();

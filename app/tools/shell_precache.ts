@@ -8,7 +8,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 export const WORKER_FILE = 'sw.js';
-const SHELL_LINE = /^const SHELL = \{ version: '', files: \[\] \};$/m;
+const SHELL_LINE = /^const SHELL = \{ version: '', files: \[\], api: '' \};$/m;
 
 /**
  * Files the shell keeps: not the worker itself, source maps, the payment return page or the
@@ -35,10 +35,12 @@ function walk(dir: string, root: string, out: string[]): void {
 export interface Shell {
   version: string;
   files: string[];
+  /** The build's API base URL (`VITE_API_BASE_URL`); empty for the page origin's "/api/". */
+  api: string;
 }
 
 /** The shell of a built app folder: its files, sorted, and their version. */
-export function shellOf(outDir: string): Shell {
+export function shellOf(outDir: string, api = ''): Shell {
   const all: string[] = [];
   walk(outDir, outDir, all);
   const files = all.filter(kept).sort();
@@ -49,12 +51,13 @@ export function shellOf(outDir: string): Shell {
     hash.update(readFileSync(join(outDir, f)));
     hash.update('\0');
   }
-  return { version: hash.digest('hex').slice(0, 16), files };
+  hash.update(api);
+  return { version: hash.digest('hex').slice(0, 16), files, api };
 }
 
 /** Writes the shell into the built worker; the worker's source keeps an empty shell (no cache). */
-export function writeShell(outDir: string): Shell {
-  const shell = shellOf(outDir);
+export function writeShell(outDir: string, api = ''): Shell {
+  const shell = shellOf(outDir, api);
   const workerPath = join(outDir, WORKER_FILE);
   const source = readFileSync(workerPath, 'utf8');
   if (!SHELL_LINE.test(source)) throw new Error(`${WORKER_FILE} has no empty SHELL line to fill`);
@@ -87,13 +90,57 @@ export function writeCompressed(outDir: string): string[] {
   return written;
 }
 
+/**
+ * Start-up files the page would only find late: the box store's file module, which start-up imports
+ * on demand, is fetched beside the entry (one round trip less before the splash); the splash's
+ * logo too (a mask picture, so fetched in CORS mode: the preload says so to be reused).
+ */
+export function startUpPreloads(): Plugin {
+  return {
+    name: 'larkfen-start-up-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const tags: { tag: string; attrs: Record<string, string | boolean>; injectTo: 'head' }[] = [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: './assets/images/logo.png',
+              as: 'image',
+              crossorigin: 'anonymous',
+            },
+            injectTo: 'head',
+          },
+        ];
+        for (const chunk of Object.values(ctx.bundle ?? {})) {
+          if (chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/platform/files_opfs.ts')) {
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', href: `./${chunk.fileName}` },
+              injectTo: 'head',
+            });
+          }
+        }
+        return tags;
+      },
+    },
+  };
+}
+
 export function shellPrecache(): Plugin {
+  let api = '';
   return {
     name: 'larkfen-shell-precache',
     apply: 'build',
+    configResolved(config) {
+      const configured = config.env.VITE_API_BASE_URL;
+      api = typeof configured === 'string' ? configured.trim() : '';
+    },
     writeBundle(options) {
       if (!options.dir) return;
-      writeShell(options.dir);
+      writeShell(options.dir, api);
       writeCompressed(options.dir);
     },
   };

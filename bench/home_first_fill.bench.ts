@@ -1,0 +1,205 @@
+// The time from the splash's end to the home page fully filled (every one of its seventeen answers
+// drawn), on a first visit and on a repeat visit of the same browser, on a slow-4G-like network
+// (150 ms per answer, 1.6 Mbit/s) and a 4× slower CPU. Baseline: a bare page of the same server
+// that makes the same seventeen requests and reads their JSON, on the same network and CPU.
+//
+// The network is slowed at the server, for every request of the browser: the page's, and the
+// service worker's too, which the browser's own throttling of a page would leave out.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { buildServer, type ServerModule } from '../shop-server/src/app.ts';
+import { configFromEnv } from '../shop-server/src/config.ts';
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const LATENCY_MS = 150;
+const BYTES_PER_MS = (1.6 * 1024 * 1024) / 8 / 1000;
+
+const HOME_PATHS = [
+  'home-categories',
+  'customer_reviews',
+  'categories',
+  'products/flash-deal',
+  'categories/featured',
+  'products/trending',
+  'segments',
+  'needs',
+  'sliders',
+  'brands',
+  'beauty_tips_videos',
+  'customer_video_reviews',
+  'clearance/products?page=1',
+  'Buy_1_Get_1/products?page=1',
+  'Combo_Offer/products?page=1',
+  'products?page=1',
+  'blogs?page=1',
+];
+
+// One drawn part of the home page per answer (or group of answers).
+const FILLED = [
+  '.slider-dot',
+  '.home-category-card',
+  '.all-product-section .product-container',
+  '.trending-product-section .product-container',
+  '.care-section .logo-cell',
+  '.need-section .logo-cell',
+  '.brand-box',
+  '.tips-row .video-thumbnail',
+  '.review-photo',
+  '.video-review .video-thumbnail',
+  '.home-blog-section .blog-area > div:not(.loader) > *',
+];
+
+const BARE_PAGE = `<!doctype html><meta charset="utf-8"><title>bare</title><script>
+const paths = ${JSON.stringify(HOME_PATHS)};
+const start = performance.now();
+window.bareDone = Promise.all(paths.map((p) => fetch('/api/' + p).then((r) => r.json())))
+  .then(() => performance.now() - start);
+</script>`;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+const bare: ServerModule = {
+  name: 'bench-bare-page',
+  register: (app) => {
+    app.get('/bench-bare.html', (_req, reply) => reply.type('text/html').send(BARE_PAGE));
+  },
+};
+
+/** The slow network, on every answer of the server: its latency plus its bytes' time. */
+function slowNetwork(app: FastifyInstance): void {
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const declared = Number(reply.getHeader('content-length'));
+    const size = Number.isFinite(declared)
+      ? declared
+      : typeof payload === 'string' || Buffer.isBuffer(payload)
+        ? Buffer.byteLength(payload)
+        : 0;
+    await sleep(LATENCY_MS + size / BYTES_PER_MS);
+    return payload;
+  });
+}
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  });
+  const found = which.stdout.trim();
+  if (!found)
+    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  return found;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}
+
+async function slowCpu(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** One visit: ms from the splash leaving the page to the last home part drawn. */
+async function visit(context: BrowserContext, origin: string): Promise<number> {
+  const page = await context.newPage();
+  await slowCpu(context, page);
+  await page.addInitScript((selectors: string[]) => {
+    const w = window as unknown as { splashEndAt?: number; filledAt?: number };
+    let splashSeen = false;
+    // Checked on every change of the document, so each time is that of the change that made it.
+    const observer = new MutationObserver(() => {
+      const splash = document.querySelector('.splash-screen') !== null;
+      if (splash) splashSeen = true;
+      if (splashSeen && !splash && w.splashEndAt === undefined) w.splashEndAt = performance.now();
+      if (w.splashEndAt !== undefined && selectors.every((s) => document.querySelector(s))) {
+        w.filledAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  }, FILLED);
+  await page.goto(origin);
+  await page.waitForFunction(
+    () => (window as unknown as { filledAt?: number }).filledAt !== undefined,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  const fill = await page.evaluate(() => {
+    const w = window as unknown as { splashEndAt: number; filledAt: number };
+    return w.filledAt - w.splashEndAt;
+  });
+  // Let the worker finish its install and keep the fresh answers before the visit ends.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+  await page.waitForTimeout(1_500);
+  await page.close();
+  return fill;
+}
+
+async function bareRun(browser: Browser, origin: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  const page = await context.newPage();
+  await slowCpu(context, page);
+  await page.goto(`${origin}/bench-bare.html`);
+  const done = await page.evaluate(() => (window as unknown as { bareDone: Promise<number> }).bareDone);
+  await context.close();
+  return done;
+}
+
+export async function run(): Promise<void> {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  const dist = mkdtempSync(join(tmpdir(), 'home-first-fill-dist-'));
+  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist], {
+    cwd: join(root, 'app'),
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) throw new Error('The app build failed');
+  const app = buildServer({ ...configFromEnv({}), dbPath: ':memory:', appDist: dist }, [bare]);
+  // Before the server is ready, so every part of it inherits the hook.
+  slowNetwork(app);
+  const origin = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  try {
+    const firsts: number[] = [];
+    const repeats: number[] = [];
+    const bares: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      // A fresh browser profile per visitor: its first visit, then its return.
+      const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+      firsts.push(await visit(context, origin));
+      repeats.push(await visit(context, origin));
+      await context.close();
+      bares.push(await bareRun(browser, origin));
+    }
+    const base = median(bares);
+    const first = median(firsts);
+    const repeat = median(repeats);
+    console.log(
+      `network ${LATENCY_MS} ms per answer and 1.6 Mbit/s (at the server), CPU ${CPU_SLOWDOWN}× slower; median of ${RUNS}`,
+    );
+    console.log(`bare page, the 17 requests fetched and read:        ${base.toFixed(0)} ms (baseline 1.00)`);
+    console.log(
+      `home filled after the splash, first visit:          ${first.toFixed(0)} ms  ratio ${(first / base).toFixed(2)}  (goal < 1000 ms: ${first < 1000 ? 'met' : 'NOT met'})`,
+    );
+    console.log(
+      `home filled after the splash, repeat visit:         ${repeat.toFixed(0)} ms  ratio ${(repeat / base).toFixed(2)}  (goal < 300 ms: ${repeat < 300 ? 'met' : 'NOT met'})`,
+    );
+    console.log(
+      `runs (first / repeat / bare): ${firsts.map((f, i) => `${f.toFixed(0)}/${repeats[i]?.toFixed(0)}/${bares[i]?.toFixed(0)}`).join('  ')}`,
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
