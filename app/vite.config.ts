@@ -1,10 +1,10 @@
 import { defineConfig } from 'vite';
-import { shellPrecache } from './tools/shell_precache.ts';
+import { shellPrecache, startUpPreloads } from './tools/shell_precache.ts';
 
 export default defineConfig({
   root: __dirname,
   base: './',
-  plugins: [shellPrecache()],
+  plugins: [startUpPreloads(), shellPrecache()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
