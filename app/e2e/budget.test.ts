@@ -69,6 +69,9 @@ describe('JavaScript budget of the first path', () => {
     try {
       const scripts = new Set<string>();
       browser.context.on('request', (req) => {
+        // The service worker's own downloads (the offline shell, fetched while the splash waits)
+        // are kept for later starts, not run by the page.
+        if (req.serviceWorker()) return;
         const url = new URL(req.url());
         if (url.pathname.endsWith('.js')) scripts.add(url.pathname);
       });
