@@ -71,10 +71,18 @@ async function warmCatalogue() {
   );
 }
 
+// The shell that was active before this one is kept one build longer: a page still open on it
+// loads its lazy screens from there after the server has dropped them.
+const WORKER_STATE = 'larkfen-worker-state';
+
 async function dropOldShells() {
+  const state = await caches.open(WORKER_STATE);
+  const before = await state.match('active-shell');
+  const previous = before ? await before.text() : '';
   for (const key of await caches.keys()) {
-    if (key.startsWith(SHELL_PREFIX) && key !== SHELL_CACHE) await caches.delete(key);
+    if (key.startsWith(SHELL_PREFIX) && key !== SHELL_CACHE && key !== previous) await caches.delete(key);
   }
+  if (previous !== SHELL_CACHE) await state.put('active-shell', new Response(SHELL_CACHE));
 }
 
 self.addEventListener('install', (event) => {
@@ -99,13 +107,14 @@ function shellFile(request) {
   const path = url.pathname.slice(scope.pathname.length);
   // Every page of the app is the one document; the address's query is the app's own.
   if (request.mode === 'navigate' && (path === '' || path === 'index.html')) return 'index.html';
-  if (url.search === '' && SHELL.files.includes(path)) return path;
+  // Built files, this build's or (for a page still on it) the one before.
+  if (url.search === '' && (SHELL.files.includes(path) || path.startsWith('assets/'))) return path;
   return null;
 }
 
 async function shellCacheFirst(request, file) {
-  const cache = await caches.open(SHELL_CACHE);
-  const hit = await cache.match(new URL(file, self.registration.scope).href);
+  const address = new URL(file, self.registration.scope).href;
+  const hit = (await (await caches.open(SHELL_CACHE)).match(address)) ?? (await caches.match(address));
   return hit ?? fetch(request);
 }
 

@@ -102,7 +102,7 @@ class MemoryCache {
     for (const [u, res] of got) this.entries.set(u, res);
   }
   async keys() {
-    return [...this.entries.keys()].map((u) => new Request(u));
+    return [...this.entries.keys()].map((u) => new Request(new URL(u, SCOPE)));
   }
   async delete(r: Request) {
     return this.entries.delete(r.url);
@@ -118,6 +118,13 @@ const caches = {
   },
   keys: async () => [...storage.keys()],
   delete: async (name: string) => storage.delete(name),
+  match: async (r: Request | string) => {
+    for (const c of storage.values()) {
+      const hit = await c.match(r);
+      if (hit) return hit;
+    }
+    return undefined;
+  },
 };
 
 /** The network as the worker sees it; tests replace it. */
@@ -194,8 +201,29 @@ describe('worker: app shell', () => {
     const v2 = startWorker({ 'index.html': 'two' });
     await v2.lifecycle('install');
     await v2.lifecycle('activate');
+    const v3 = startWorker({ 'index.html': 'three' });
+    await v3.lifecycle('install');
+    await v3.lifecycle('activate');
+    // The shell before the active one stays for pages still open on it; older ones go.
     const shells = [...storage.keys()].filter((k) => k.startsWith('larkfen-shell-'));
-    expect(shells).toEqual([`larkfen-shell-${v2.shell.version}`]);
+    expect(shells.sort()).toEqual(
+      [`larkfen-shell-${v2.shell.version}`, `larkfen-shell-${v3.shell.version}`].sort(),
+    );
+  });
+
+  it("a page still on the build before loads its lazy files from that build's shell", async () => {
+    storage.clear();
+    net = async (r) => new Response(`v1 ${new URL(r.url).pathname}`);
+    const v1 = startWorker({ 'index.html': 'one', 'assets/cart-old.js': 'c' });
+    await v1.lifecycle('install');
+    await v1.lifecycle('activate');
+    net = async (r) =>
+      r.url.endsWith('cart-old.js') ? new Response('gone', { status: 404 }) : new Response('v2');
+    const v2 = startWorker({ 'index.html': 'two', 'assets/cart-new.js': 'c' });
+    await v2.lifecycle('install');
+    await v2.lifecycle('activate');
+    const old = await (await v2.request('assets/cart-old.js')).answer;
+    expect([old?.status, await old?.text()]).toEqual([200, 'v1 /app/assets/cart-old.js']);
   });
 });
 
