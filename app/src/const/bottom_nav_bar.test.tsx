@@ -7,6 +7,8 @@ import { openShopBoxesForTests } from '../hive_db/open_boxes.ts';
 import { LiveModel } from '../model/live_model.ts';
 import { Product } from '../model/product_model.ts';
 import { JsonNumber } from '../model/raw_json.ts';
+import { NotificationServices } from '../services/notification_services.ts';
+import { setDebugSink } from '../toolkit/debug_log.ts';
 import { DialogHost, isDialogOpen, resetDialogs } from '../toolkit/dialog.tsx';
 import {
   handleBack,
@@ -125,5 +127,48 @@ describe('BottomNavBar', () => {
     act(() => handleBack());
     expect(isDialogOpen()).toBe(false);
     expect(routes.value).toHaveLength(1);
+  });
+
+  it('starts the notification steps in their order, none waited for, past a failing one', async () => {
+    const calls: string[] = [];
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    const p = NotificationServices.prototype;
+    vi.spyOn(p, 'requestNotificationPermission').mockImplementation(() => {
+      calls.push('permission');
+      return new Promise(() => {});
+    });
+    vi.spyOn(p, 'firebaseInit').mockImplementation(() => {
+      calls.push('firebaseInit');
+      throw new Error('no messaging');
+    });
+    vi.spyOn(p, 'getToken').mockImplementation(async () => {
+      calls.push('getToken');
+      return 'tok-1';
+    });
+    vi.spyOn(p, 'setupInteractMessage').mockImplementation(async () => {
+      calls.push('setupInteractMessage');
+    });
+    vi.spyOn(p, 'refreshToken').mockImplementation(() => {
+      calls.push('refreshToken');
+    });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      showFrame();
+      await act(async () => {});
+      expect(calls).toEqual([
+        'permission',
+        'firebaseInit',
+        'getToken',
+        'setupInteractMessage',
+        'refreshToken',
+      ]);
+      expect(lines).toContain('=== === Device Token: tok-1 === ===');
+      expect(screen.getByText('home tab')).toBeTruthy();
+    } finally {
+      vi.restoreAllMocks();
+      errors.mockRestore();
+      setDebugSink((line) => console.debug(line));
+    }
   });
 });

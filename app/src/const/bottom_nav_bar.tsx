@@ -64,21 +64,18 @@ export function BottomNavBar(): VNode {
   const { notificationServices, screens } = created.current;
 
   useEffect(() => {
-    // None of these is waited for: a failed notification step never keeps the frame from showing.
+    // Started one after the other in this order; none is waited for, and a failed notification
+    // step never keeps the frame from showing.
     const context = { frame: 'bottomNavBar' };
-    void notificationServices.requestNotificationPermission().catch(logError);
-    void Promise.resolve()
-      .then(() => notificationServices.firebaseInit(context))
-      .catch(logError);
-    notificationServices.getToken().then((token) => {
-      if (token) debugLog(`=== === Device Token: ${token} === ===`);
-    }, logError);
-    void Promise.resolve()
-      .then(() => notificationServices.setupInteractMessage(context))
-      .catch(logError);
-    void Promise.resolve()
-      .then(() => notificationServices.refreshToken())
-      .catch(logError);
+    start(() => notificationServices.requestNotificationPermission());
+    start(() => notificationServices.firebaseInit(context));
+    start(() =>
+      notificationServices.getToken().then((token) => {
+        if (token) debugLog(`=== === Device Token: ${token} === ===`);
+      }),
+    );
+    start(() => notificationServices.setupInteractMessage(context));
+    start(() => notificationServices.refreshToken());
   }, [notificationServices]);
 
   useBackHandler(() => {
@@ -139,4 +136,14 @@ export function BottomNavBar(): VNode {
 
 function logError(error: unknown): void {
   console.error(error);
+}
+
+/** Runs one step now; its failure, at once or later, goes to the developer log. */
+function start(step: () => unknown): void {
+  try {
+    const result = step();
+    if (result instanceof Promise) result.catch(logError);
+  } catch (error) {
+    logError(error);
+  }
 }
