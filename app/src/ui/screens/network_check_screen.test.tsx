@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveVideoController } from '../../controllers/live_video_controller.ts';
 import { LiveModel } from '../../model/live_model.ts';
 import { FakeConnectivity, setConnectivityForTests } from '../../platform/connectivity.ts';
-import { NavigatorHost, handleBack, replaceAll, resetNavigator, routes } from '../../toolkit/navigator.tsx';
+import {
+  NavigatorHost,
+  handleBack,
+  push,
+  replaceAll,
+  resetNavigator,
+  routes,
+} from '../../toolkit/navigator.tsx';
 import { findController, resetRegistry } from '../../toolkit/registry.ts';
 import { registerScreens } from '../screen_table.ts';
 import { NetworkCheckScreen } from './network_check_screen.tsx';
@@ -55,17 +62,30 @@ describe('NetworkCheckScreen', () => {
     act(() => replaceAll(<NetworkCheckScreen />));
     await flush();
     expect(screen.getByText('Check your connection and try again')).toBeTruthy();
+    const first = routes.value[0]?.id;
     fireEvent.click(screen.getByText('TRY AGAIN'));
     await flush();
-    // a new error page on top of the check
-    expect(routes.value).toHaveLength(2);
-    expect(screen.getAllByText('TRY AGAIN')).toHaveLength(2);
+    // the page closed and a new one in its place: nothing left below it
+    expect(routes.value).toHaveLength(1);
+    expect(routes.value[0]?.id).not.toBe(first);
+    expect(screen.getAllByText('TRY AGAIN')).toHaveLength(1);
     net.types = ['mobile'];
-    const visible = () => document.querySelector('.route[aria-hidden="false"]')?.textContent;
-    fireEvent.click(screen.getAllByText('TRY AGAIN')[1] as HTMLElement);
+    fireEvent.click(screen.getByText('TRY AGAIN'));
+    await flush();
+    expect(routes.value).toHaveLength(1);
+    expect(screen.getByText('the frame')).toBeTruthy();
+  });
+
+  it('TRY AGAIN on a page above others closes it and opens the next on top', async () => {
+    act(() => replaceAll(<div>account</div>));
+    act(() => push(<NetworkCheckScreen />));
+    await flush();
+    net.types = ['wifi'];
+    fireEvent.click(screen.getByText('TRY AGAIN'));
     await flush();
     expect(routes.value).toHaveLength(2);
-    expect(visible()).toBe('the frame');
+    const visible = document.querySelector('.route[aria-hidden="false"]')?.textContent;
+    expect(visible).toBe('the frame');
   });
 });
 

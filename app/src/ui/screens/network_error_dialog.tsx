@@ -1,15 +1,18 @@
 import type { VNode } from 'preact';
 import { checkNetwork } from '../../platform/connectivity.ts';
-import { pop, push } from '../../toolkit/navigator.tsx';
+import { pop, push, replace } from '../../toolkit/navigator.tsx';
 import { screens } from '../screen_table.ts';
 import { AppLogo } from '../utils/app_logo.tsx';
 import { LOGO_WIDTH } from '../utils/asset_paths.ts';
 
 /** Closes this page, checks again, and opens the frame or a new copy of this page. */
 export async function tryAgain(): Promise<void> {
-  pop();
+  // The bottom page cannot be closed before the new one is there, so it is replaced by it instead.
+  const closed = pop();
   const connected = await checkNetwork();
-  push(connected ? screens.bottomNavBar() : <NetworkErrorDialog />);
+  const next = connected ? screens.bottomNavBar() : <NetworkErrorDialog />;
+  if (closed) push(next);
+  else replace(next);
 }
 
 /** The page shown when the device reports no connection. */
