@@ -13,6 +13,12 @@ import { addressSaveCheck } from './address_check.ts';
 
 const plain = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' } as const;
 
+/** A save that failed stops there; the failure itself goes to the run time's handler. */
+function reportUncaught(error: unknown): void {
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  else console.error(error);
+}
+
 export interface AddressTexts {
   address: TextController;
   city: TextController;
@@ -82,7 +88,7 @@ function AddAddressDialog({ payment, texts }: { payment: PaymentController; text
           type="button"
           class="save-address"
           // A failed request leaves the dialog open with what was typed.
-          onClick={() => void saveAddress(payment, texts).catch(() => {})}
+          onClick={() => void saveAddress(payment, texts).catch(reportUncaught)}
           style={{ ...plain, ...fontStyle(primaryColor, 600, sp(15)), padding: '8px 12px' }}
         >
           Save

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedTransport } from '../../../controllers/account_test_transport.ts';
 import { PaymentController, PaymentOption } from '../../../controllers/payment_controller.ts';
 import { HiveProduct, openShopBoxesForTests } from '../../../hive_db/open_boxes.ts';
@@ -149,6 +149,46 @@ describe('PaymentMethodScreen', () => {
       country: 'Bangladesh',
     });
     expect(net.sent.filter((s) => s.path.startsWith('user/shipping/address/'))).toHaveLength(2);
+  });
+
+  it('a deletion or a save whose request fails is logged by the run time, with no toast', async () => {
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    try {
+      const { c } = await open([entry(1)]);
+      net.on('user/shipping/delete/', { fail: 'network down' });
+      act(() => {
+        fireEvent.click(screen.getByLabelText('Delete address'));
+      });
+      await settle();
+      expect(c.querySelectorAll('.address-card')).toHaveLength(1);
+
+      act(() => {
+        fireEvent.click(screen.getByText('Add New Address'));
+      });
+      for (const [hint, value] of [
+        ['Your Address', 'Road 9'],
+        ['Your City', 'Sylhet'],
+        ['Your Post code', '3100'],
+        ['Phone Number', '017'],
+      ] as const) {
+        fireEvent.input(screen.getByPlaceholderText(hint), { target: { value } });
+      }
+      net.on('user/shipping/create', { fail: 'network down' });
+      act(() => {
+        fireEvent.click(screen.getByText('Save'));
+      });
+      await settle();
+      expect(isDialogOpen()).toBe(true);
+      expect((screen.getByPlaceholderText('Your Address') as HTMLInputElement).value).toBe('Road 9');
+      expect(reported.mock.calls.map(([e]) => (e as Error).message)).toEqual([
+        'network down',
+        'network down',
+      ]);
+      expect(shownToasts()).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('"Confirm" reads "Loading...." while the bKash payment is being prepared, and a second press does nothing', async () => {

@@ -22,6 +22,12 @@ const PALE_PINK = '#FFCED6';
 const GREY = '#757575';
 const plain = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' } as const;
 
+/** Nobody waits for a deletion started by a tap: its failure goes to the run time's handler. */
+function reportUncaught(error: unknown): void {
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  else console.error(error);
+}
+
 function optionRow(payment: PaymentController, option: PaymentOption, title: string): VNode {
   const on = payment.paymentOption.value === option;
   return (
@@ -84,7 +90,7 @@ function AddressCard({
         type="button"
         aria-label="Delete address"
         onClick={() => {
-          if (address.id !== null) void payment.deleteAddress(address.id).catch(() => {});
+          if (address.id !== null) void payment.deleteAddress(address.id).catch(reportUncaught);
         }}
         style={{ ...plain, padding: '6px', display: 'flex' }}
       >
