@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { boxStore, isBoxOpen } from '../box_store/index.ts';
 import { Boxes } from '../hive_db/box_class.ts';
 import { HiveProduct } from '../hive_db/hive_model.ts';
@@ -93,6 +93,20 @@ describe('startUp', () => {
       expect(trace).not.toContain('background handler');
     },
   );
+
+  it('a refused status bar colour does not stop start-up', async () => {
+    const trace: string[] = [];
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const d = deps(trace, new MemoryFileBackend(), {
+      setStatusBarColor: async () => {
+        throw new Error('not implemented');
+      },
+    });
+    await startUp(d);
+    await Promise.resolve();
+    expect(trace.slice(-3)).toEqual(['topic all', 'background handler', 'root']);
+    errors.mockRestore();
+  });
 
   it('a second start finds the cart as it was left and subscribes to "all" again', async () => {
     const backend = new MemoryFileBackend();

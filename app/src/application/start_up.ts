@@ -45,8 +45,9 @@ export async function startUp(deps: StartUpDeps): Promise<void> {
   registerShopAdapters();
   await openBox<HiveProduct>('cart');
   await openBox<FavoriteModel>('favorite');
-  // Only the status bar colour is set; the rest of the system overlay keeps its defaults.
-  await deps.setStatusBarColor(STATUS_BAR_COLOR);
+  // Only the status bar colour is set; the rest of the system overlay keeps its defaults. Not a
+  // waited step: a platform that refuses the colour still starts.
+  deps.setStatusBarColor(STATUS_BAR_COLOR).catch((error: unknown) => console.error('Status bar:', error));
   // Started, not waited for: the orientation settles on its own while start-up goes on.
   deps.lockPortrait().catch(() => {});
   await deps.push.subscribeToTopic(BROADCAST_TOPIC);
