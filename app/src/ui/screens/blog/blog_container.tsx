@@ -15,6 +15,8 @@ export interface BlogCardSize {
   bannerHeight?: number;
   bannerWidth?: number;
   titleSize?: number;
+  /** Width of the grid cell in design units, which the banner is narrowed to. */
+  cellWidth?: number;
 }
 
 /** The home page's blog row: 120w cards with a 110 × 150 banner and a 12sp title. */
@@ -32,7 +34,9 @@ export function openBlog(blog: Blog): void {
 
 /** One post's card: banner and one-line title on a light primary-colour box; tapping opens the post. */
 export function blogContainer(blog: Blog, size: BlogCardSize = {}): VNode {
-  const { width, bannerHeight = 130, bannerWidth = 170, titleSize = 14 } = size;
+  const { width, bannerHeight = 130, bannerWidth = 170, titleSize = 14, cellWidth } = size;
+  // A banner wider than its card is narrowed to it, not cut.
+  const bannerShown = Math.min(bannerWidth, width ?? cellWidth ?? bannerWidth);
   return (
     <button
       type="button"
@@ -54,9 +58,8 @@ export function blogContainer(blog: Blog, size: BlogCardSize = {}): VNode {
         textAlign: 'left',
       }}
     >
-      {/* The banner is narrowed to the card's width. */}
       <div class="blog-banner" style={{ maxWidth: '100%', overflow: 'hidden', display: 'flex' }}>
-        {imageContainer(blog.banner ?? '', { height: bannerHeight, width: bannerWidth })}
+        {imageContainer(blog.banner ?? '', { height: bannerHeight, width: bannerShown })}
       </div>
       <div style={{ height: h(5), flex: '0 0 auto' }} />
       <div

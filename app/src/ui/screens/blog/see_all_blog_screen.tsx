@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { HomeController } from '../../../controllers/home_controller.ts';
 import { PullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
 import { useController } from '../../../toolkit/registry.ts';
-import { h } from '../../../toolkit/scale.ts';
+import { h, scaleFactors } from '../../../toolkit/scale.ts';
 import { ProductGrid } from '../../subscreen/product_list/product_grid.tsx';
 import { titleAppBar } from '../../subscreen/product_list/title_app_bar.tsx';
 import { loader } from '../../utils/loader.tsx';
@@ -17,6 +17,8 @@ export function SeeAllBlogScreen(): VNode {
   void home.blogPage.value;
   const loading = home.isBlogLoading.value;
   const list = home.blogList;
+  // A cell of the 2-column grid inside the 10 px inset with a 10 px gap, in design units.
+  const cellWidth = 180 - 15 / scaleFactors.value.sw;
   let body: VNode;
   if (loading && list.length === 0) body = loader();
   else
@@ -45,7 +47,7 @@ export function SeeAllBlogScreen(): VNode {
               gap={10}
               cellHeight={170}
               position={home.blogScrollController}
-              renderItem={(b) => blogContainer(b)}
+              renderItem={(b) => blogContainer(b, { cellWidth })}
             />
           </PullToRefresh>
         </div>

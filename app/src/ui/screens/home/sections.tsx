@@ -7,7 +7,7 @@ import type { OfferKind } from '../../../model/offer_tiles.ts';
 import { lazyScreen } from '../../../toolkit/lazy_screen.tsx';
 import { push } from '../../../toolkit/navigator.tsx';
 import { useController } from '../../../toolkit/registry.ts';
-import { h, r, sp, w } from '../../../toolkit/scale.ts';
+import { h, r, scaleFactors, sp, w } from '../../../toolkit/scale.ts';
 import { openProductList } from '../../subscreen/product_list/open_list.tsx';
 import { productCard } from '../../subscreen/product_list/product_card.tsx';
 import { fontStyle } from '../../utils/font_style.ts';
@@ -179,6 +179,8 @@ function logoGrid(
   open: (e: (typeof entries)[number]) => void,
   cls: string,
 ): VNode {
+  // A cell of the home page's 340w column: half of it less half the 8 px gap, in design units.
+  const cellWidth = 170 - 4 / scaleFactors.value.sw;
   return (
     <div
       class={cls}
@@ -198,7 +200,7 @@ function logoGrid(
           onClick={() => open(e)}
           style={{ minWidth: 0, minHeight: 0, overflow: 'hidden', cursor: 'pointer', display: 'flex' }}
         >
-          {imageContainer(e.logo ?? '', { height: 180, width: 176 })}
+          {imageContainer(e.logo ?? '', { height: 180, width: cellWidth })}
         </div>
       ))}
     </div>
