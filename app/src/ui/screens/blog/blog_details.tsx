@@ -20,7 +20,7 @@ function post(blog: Blog | null): VNode {
         {imageContainer(blog?.banner ?? '', { height: 250, width: 360 })}
       </div>
       <div style={{ padding: `0 ${w(10)}` }}>
-        <h2 class="blog-post-title" style={{ ...fontStyle(black, 700, sp(18)), margin: `${h(10)} 0 0` }}>
+        <h2 class="blog-post-title" style={{ ...fontStyle(black, 700, sp(18)), margin: 0 }}>
           {blog?.title ?? ''}
         </h2>
         <div style={{ height: h(10) }} />
