@@ -140,9 +140,20 @@ export async function relaunch(browser: Browser): Promise<void> {
 export async function newPage(browser: Browser): Promise<Page> {
   const blank = browser.context.pages().find((p) => p.url() === 'about:blank');
   const page = blank ?? (await browser.context.newPage());
-  page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (e) => {
+    errors.push(e.message);
+    console.error(`[page error] ${e.message}`);
+  });
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
   return page;
 }
+
+// What each page reported as an error, for the message of a journey that times out.
+const pageErrors = new WeakMap<Page, string[]>();
 
 /** Opens the app (the splash first) at the shop server's address. */
 export async function openApp(browser: Browser, path = '/'): Promise<Page> {
@@ -164,9 +175,13 @@ export async function waitForFrame(page: Page, timeout = 20_000): Promise<void> 
   } catch (error) {
     // Say what the page shows instead: a start-up that stopped, the other-tab message, an error page.
     const shown = await page.evaluate(() => document.getElementById('app')?.textContent?.slice(0, 200) ?? '');
-    throw new Error(`No frame after ${timeout} ms; the page shows: ${JSON.stringify(shown)}`, {
-      cause: error,
-    });
+    const errors = (pageErrors.get(page) ?? []).slice(-5);
+    throw new Error(
+      `No frame after ${timeout} ms; the page shows: ${JSON.stringify(shown)}; its errors: ${JSON.stringify(errors)}`,
+      {
+        cause: error,
+      },
+    );
   }
 }
 
