@@ -18,11 +18,15 @@ function showWaitingForLock(): void {
   root.appendChild(p);
 }
 
-// The worker (offline shell, picture cache) is registered once the page has loaded, so its
-// downloads never compete with the first screen.
+// The worker (offline shell, picture cache) is registered once the page has loaded and the splash
+// has been drawn, so its downloads never compete with the first screen: they use the splash's wait.
+const WORKER_AFTER_ROOT_MS = 1000;
+
 function registerWorkerAfterLoad(): void {
-  const go = (): void => void registerServiceWorker();
-  if (document.readyState === 'complete') setTimeout(go, 0);
+  const go = (): void => {
+    setTimeout(() => void registerServiceWorker(), WORKER_AFTER_ROOT_MS);
+  };
+  if (document.readyState === 'complete') go();
   else window.addEventListener('load', go, { once: true });
 }
 
