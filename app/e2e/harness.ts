@@ -174,7 +174,14 @@ export async function waitForFrame(page: Page, timeout = 20_000): Promise<void> 
     await page.locator(`${visible} .bottom-nav-bar`).waitFor({ timeout });
   } catch (error) {
     // Say what the page shows instead: a start-up that stopped, the other-tab message, an error page.
-    const shown = await page.evaluate(() => document.getElementById('app')?.textContent?.slice(0, 200) ?? '');
+    // The splash and the check's progress page have no text: the top route's markup says which it is.
+    const shown = await page.evaluate(() => {
+      const app = document.getElementById('app');
+      const top = [...(app?.querySelectorAll<HTMLElement>('.route') ?? [])].find(
+        (r) => r.style.display !== 'none',
+      );
+      return `${app?.textContent?.slice(0, 200) ?? ''} | ${top?.innerHTML.slice(0, 300) ?? 'no route'}`;
+    });
     const errors = (pageErrors.get(page) ?? []).slice(-5);
     throw new Error(
       `No frame after ${timeout} ms; the page shows: ${JSON.stringify(shown)}; its errors: ${JSON.stringify(errors)}`,
