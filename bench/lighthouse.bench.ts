@@ -54,7 +54,7 @@ function findChromium(): string {
 
 interface Chrome {
   port: number;
-  stop(): void;
+  stop(): Promise<void>;
 }
 
 /** A headless Chromium with a fresh profile and its debugging port, for Lighthouse to drive. */
@@ -86,7 +86,14 @@ async function launchChrome(executable: string, profile: string): Promise<Chrome
     });
     child.on('exit', (code) => reject(new Error(`Chromium ended (${code}):\n${seen}`)));
   });
-  return { port, stop: () => child.kill('SIGKILL') };
+  return {
+    port,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGKILL');
+      }),
+  };
 }
 
 interface Figures {
@@ -98,8 +105,12 @@ interface Figures {
   bytes: number;
 }
 
-async function measure(url: string, port: number): Promise<Figures> {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error' }, CONFIG);
+async function measure(url: string, port: number, config: object | undefined = CONFIG): Promise<Figures> {
+  const result = await lighthouse(
+    url,
+    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+    config,
+  );
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
@@ -147,33 +158,41 @@ export async function run(): Promise<void> {
   try {
     const apps: Figures[] = [];
     const bares: Figures[] = [];
+    // FCP once more with the configuration as it comes: the longer listening changes its estimate.
+    const appFcp: number[] = [];
+    const bareFcp: number[] = [];
     // Alternating, so both see the same machine load; Lighthouse resets storage before each run.
     for (let i = 0; i < RUNS; i++) {
       apps.push(await measure(`${origin}/`, chrome.port));
       bares.push(await measure(`${origin}/bench-bare.html`, chrome.port));
+      appFcp.push((await measure(`${origin}/`, chrome.port, undefined)).fcp);
+      bareFcp.push((await measure(`${origin}/bench-bare.html`, chrome.port, undefined)).fcp);
     }
     const a = medians(apps);
     const b = medians(bares);
     const ratio = (x: number, y: number) => (y === 0 ? (x === 0 ? '1.00' : 'n/a') : (x / y).toFixed(2));
     console.log(`Lighthouse mobile (simulated slow 4G, 4x CPU), median of ${RUNS} runs each`);
-    console.log('figure             bare page      app   ratio   app − bare');
+    console.log('figure                 bare page      app   ratio   app − bare');
     const row = (name: string, x: number, y: number, unit: string, digits = 0) =>
       console.log(
-        `${name.padEnd(18)} ${y.toFixed(digits).padStart(9)} ${x.toFixed(digits).padStart(8)} ${ratio(x, y).padStart(7)} ${(x - y).toFixed(digits).padStart(9)} ${unit}`,
+        `${name.padEnd(20)} ${y.toFixed(digits).padStart(9)} ${x.toFixed(digits).padStart(8)} ${ratio(x, y).padStart(7)} ${(x - y).toFixed(digits).padStart(9)} ${unit}`,
       );
     row('performance score', a.score, b.score, '');
-    row('FCP', a.fcp, b.fcp, 'ms');
+    row('FCP (listening 6 s)', a.fcp, b.fcp, 'ms');
+    const fcpA = median(appFcp);
+    const fcpB = median(bareFcp);
+    row('FCP (default)', fcpA, fcpB, 'ms');
     row('LCP', a.lcp, b.lcp, 'ms');
     row('TBT', a.tbt, b.tbt, 'ms');
     row('CLS', a.cls, b.cls, '', 3);
     row('bytes transferred', a.bytes, b.bytes, 'B');
     console.log(
-      `goals: FCP within 300 ms of the bare page: ${a.fcp - b.fcp <= 300 ? 'met' : 'NOT met'}; TBT < 100 ms: ${a.tbt < 100 ? 'met' : 'NOT met'}; CLS < 0.05: ${a.cls < 0.05 ? 'met' : 'NOT met'}`,
+      `goals: FCP within 300 ms of the bare page: ${a.fcp - b.fcp <= 300 && fcpA - fcpB <= 300 ? 'met' : 'NOT met'}; TBT < 100 ms: ${a.tbt < 100 ? 'met' : 'NOT met'}; CLS < 0.05: ${a.cls < 0.05 ? 'met' : 'NOT met'}`,
     );
   } finally {
-    chrome.stop();
+    await chrome.stop();
     await app.close();
     rmSync(dist, { recursive: true, force: true });
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
 }
