@@ -39,8 +39,8 @@ export function entryGraph(distDir: string): string[] {
     const file = queue.shift() as string;
     if (seen.has(file)) continue;
     seen.add(file);
-    for (const spec of staticImports(readFileSync(file, 'utf8')))
-      queue.push(normalize(join(dirname(file), spec)));
+    for (const specifier of staticImports(readFileSync(file, 'utf8')))
+      queue.push(normalize(join(dirname(file), specifier)));
   }
   return [...seen];
 }

@@ -306,21 +306,21 @@ const TILES: TileSpec[] = [
   },
 ];
 
-function tile(spec: TileSpec): Canvas {
+function tile(design: TileSpec): Canvas {
   const w = 340;
   const h = 200;
-  const c = gradientCanvas(w, h, hex(spec.top), hex(spec.bottom));
+  const c = gradientCanvas(w, h, hex(design.top), hex(design.bottom));
   c.circle(300, -10, 90, [255, 255, 255, 28]);
   c.circle(20, 210, 70, [255, 255, 255, 22]);
-  spec.art(c);
+  design.art(c);
   let y = 34;
-  for (const line of spec.title) {
+  for (const line of design.title) {
     const cell = Math.min(5, 200 / (line.length * 6 - 1));
     drawText(c, line, 22, y, cell, WHITE);
     y += cell * 7 + 12;
   }
-  c.roundRect(22, 150, textWidth(spec.note, 2.2) + 20, 30, 15, WHITE);
-  drawText(c, spec.note, 32, 157, 2.2, hex(spec.bottom));
+  c.roundRect(22, 150, textWidth(design.note, 2.2) + 20, 30, 15, WHITE);
+  drawText(c, design.note, 32, 157, 2.2, hex(design.bottom));
   return c;
 }
 
