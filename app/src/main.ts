@@ -2,7 +2,7 @@
 import { h, render } from 'preact';
 import './application/app.css';
 import './ui/utils/fonts.ts';
-import { LarkfenOnlineShop } from './application/larkfen_online_shop.tsx';
+import { LarkfenOnlineShop, removeLaunchScreen } from './application/larkfen_online_shop.tsx';
 import { defaultStartUpDeps, startUp } from './application/start_up.ts';
 import { bindAndroidBackButton } from './platform/android_back_button.ts';
 import { registerServiceWorker } from './toolkit/register_sw.ts';
@@ -11,6 +11,7 @@ const root = document.getElementById('app') as HTMLElement;
 
 // A second tab waits here for the first to let go of the boxes.
 function showWaitingForLock(): void {
+  removeLaunchScreen();
   root.innerHTML = '';
   const p = document.createElement('p');
   p.className = 'start-message';
@@ -39,5 +40,6 @@ function showRoot(): void {
 
 startUp(defaultStartUpDeps(showRoot, { onWaitingForLock: showWaitingForLock })).catch((error: unknown) => {
   // Nothing of the app is shown after a failed start; the error goes to the developer console.
+  removeLaunchScreen();
   console.error('Start-up failed:', error);
 });

@@ -10,6 +10,11 @@ import { SplashScreen } from '../ui/screens/splash_screen.tsx';
 
 export const APP_TITLE = 'Larkfen Online Shop';
 
+/** Takes away the page's own launch screen (the logo drawn before any script ran). */
+export function removeLaunchScreen(): void {
+  document.getElementById('launch-screen')?.remove();
+}
+
 /** The application root: the scaled phone column, the back stack, toasts and dialogs; opens on the splash. */
 export function LarkfenOnlineShop(): VNode {
   const column = useRef<HTMLDivElement>(null);
@@ -33,7 +38,13 @@ export function LarkfenOnlineShop(): VNode {
       void leaveApp();
     });
     replaceAll(<SplashScreen />);
-    return bindBrowserBack();
+    // The splash is drawn by the next frame: the launch screen goes just before it, with no gap.
+    const frame = requestAnimationFrame(removeLaunchScreen);
+    const unbind = bindBrowserBack();
+    return () => {
+      cancelAnimationFrame(frame);
+      unbind();
+    };
   }, []);
 
   return (
