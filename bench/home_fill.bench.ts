@@ -10,44 +10,12 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { buildServer, type ServerModule } from '../shop-server/src/app.ts';
 import { configFromEnv } from '../shop-server/src/config.ts';
+import { HOME_FILLED as FILLED, HOME_PATHS } from '../app/e2e/home_requests.ts';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 
-const HOME_PATHS = [
-  'home-categories',
-  'customer_reviews',
-  'categories',
-  'products/flash-deal',
-  'categories/featured',
-  'products/trending',
-  'segments',
-  'needs',
-  'sliders',
-  'brands',
-  'beauty_tips_videos',
-  'customer_video_reviews',
-  'clearance/products?page=1',
-  'Buy_1_Get_1/products?page=1',
-  'Combo_Offer/products?page=1',
-  'products?page=1',
-  'blogs?page=1',
-];
-
 // Every part of the home page that comes from one of the requests, drawn at least once.
-const FILLED = [
-  '.slider-dot',
-  '.home-category-card',
-  '.all-product-section .product-container',
-  '.trending-product-section .product-container',
-  '.care-section .logo-cell',
-  '.need-section .logo-cell',
-  '.brand-box',
-  '.tips-row .video-thumbnail',
-  '.review-photo',
-  '.video-review .video-thumbnail',
-  '.home-blog-section .blog-area > div:not(.loader) > *',
-];
 
 const BARE_PAGE = `<!doctype html><meta charset="utf-8"><title>bare</title><script>
 const paths = ${JSON.stringify(HOME_PATHS)};
@@ -91,7 +59,7 @@ async function throttled(browser: Browser): Promise<Page> {
 /** One cold visit of the app: navigation → frame shown → home filled, in ms from navigation start. */
 async function appRun(browser: Browser, origin: string): Promise<{ frame: number; filled: number }> {
   const page = await throttled(browser);
-  await page.addInitScript((selectors: string[]) => {
+  await page.addInitScript((selectors: readonly string[]) => {
     const w = window as unknown as { homeShownAt?: number; homeFilledAt?: number };
     // Checked on every change of the document, so the time is that of the change that filled it.
     const observer = new MutationObserver(() => {

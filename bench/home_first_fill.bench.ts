@@ -14,46 +14,14 @@ import type { FastifyInstance } from 'fastify';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { buildServer, type ServerModule } from '../shop-server/src/app.ts';
 import { configFromEnv } from '../shop-server/src/config.ts';
+import { HOME_FILLED as FILLED, HOME_PATHS } from '../app/e2e/home_requests.ts';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const LATENCY_MS = 150;
 const BYTES_PER_MS = (1.6 * 1024 * 1024) / 8 / 1000;
 
-const HOME_PATHS = [
-  'home-categories',
-  'customer_reviews',
-  'categories',
-  'products/flash-deal',
-  'categories/featured',
-  'products/trending',
-  'segments',
-  'needs',
-  'sliders',
-  'brands',
-  'beauty_tips_videos',
-  'customer_video_reviews',
-  'clearance/products?page=1',
-  'Buy_1_Get_1/products?page=1',
-  'Combo_Offer/products?page=1',
-  'products?page=1',
-  'blogs?page=1',
-];
-
 // One drawn part of the home page per answer (or group of answers).
-const FILLED = [
-  '.slider-dot',
-  '.home-category-card',
-  '.all-product-section .product-container',
-  '.trending-product-section .product-container',
-  '.care-section .logo-cell',
-  '.need-section .logo-cell',
-  '.brand-box',
-  '.tips-row .video-thumbnail',
-  '.review-photo',
-  '.video-review .video-thumbnail',
-  '.home-blog-section .blog-area > div:not(.loader) > *',
-];
 
 const BARE_PAGE = `<!doctype html><meta charset="utf-8"><title>bare</title><script>
 const paths = ${JSON.stringify(HOME_PATHS)};
@@ -112,7 +80,7 @@ async function slowCpu(context: BrowserContext, page: Page): Promise<void> {
 async function visit(context: BrowserContext, origin: string): Promise<number> {
   const page = await context.newPage();
   await slowCpu(context, page);
-  await page.addInitScript((selectors: string[]) => {
+  await page.addInitScript((selectors: readonly string[]) => {
     const w = window as unknown as { splashEndAt?: number; filledAt?: number };
     let splashSeen = false;
     // Checked on every change of the document, so each time is that of the change that made it.

@@ -3,26 +3,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../shop-server/src/app.ts';
 import { configFromEnv } from '../shop-server/src/config.ts';
+import { HOME_PATHS as START_UP } from '../app/e2e/home_requests.ts';
 
-const START_UP = [
-  'home-categories',
-  'customer_reviews',
-  'categories',
-  'products/flash-deal',
-  'categories/featured',
-  'products/trending',
-  'segments',
-  'needs',
-  'sliders',
-  'brands',
-  'beauty_tips_videos',
-  'customer_video_reviews',
-  'clearance/products?page=1',
-  'Buy_1_Get_1/products?page=1',
-  'Combo_Offer/products?page=1',
-  'products?page=1',
-  'blogs?page=1',
-];
 const WARM_UP_ROUNDS = 20;
 const ROUNDS = 200;
 

@@ -12,6 +12,7 @@ import {
   shopUrl,
   waitForFrame,
 } from './harness.ts';
+import { HOME_PATHS } from './home_requests.ts';
 
 let browser: Browser;
 
@@ -26,25 +27,6 @@ afterEach(async () => {
 const top = '.route[aria-hidden="false"]';
 
 /** The seventeen start-up requests of the home page, as paths after "/api/". */
-const HOME_PATHS = [
-  'home-categories',
-  'customer_reviews',
-  'categories',
-  'products/flash-deal',
-  'categories/featured',
-  'products/trending',
-  'segments',
-  'needs',
-  'sliders',
-  'brands',
-  'beauty_tips_videos',
-  'customer_video_reviews',
-  'clearance/products?page=1',
-  'Buy_1_Get_1/products?page=1',
-  'Combo_Offer/products?page=1',
-  'products?page=1',
-  'blogs?page=1',
-];
 
 async function count(page: Page, selector: string): Promise<number> {
   return page.locator(`${top} ${selector}`).count();
@@ -63,7 +45,7 @@ describe('the home page in Chromium', () => {
   it('sends its seventeen requests together and fills every section from the server', async () => {
     const page = await newPage(browser);
     // Counts the app's own fetches of the home paths that are in flight at once.
-    await page.addInitScript((paths: string[]) => {
+    await page.addInitScript((paths: readonly string[]) => {
       const w = window as unknown as { homeInFlight: number; homeMaxInFlight: number; homeSeen: string[] };
       w.homeInFlight = 0;
       w.homeMaxInFlight = 0;
