@@ -1,9 +1,9 @@
-import { X } from 'lucide-preact';
+import { Plus, X } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { primaryColor } from '../../../const/colors.ts';
 import type { PaymentController } from '../../../controllers/payment_controller.ts';
 import { closeDialog, showDialog } from '../../../toolkit/dialog.tsx';
-import { sp } from '../../../toolkit/scale.ts';
+import { r, sp, w } from '../../../toolkit/scale.ts';
 import type { TextController } from '../../../toolkit/text_controller.ts';
 import { showToast } from '../../../toolkit/toast.tsx';
 import { fontStyle } from '../../utils/font_style.ts';
@@ -113,4 +113,30 @@ export function useAddAddressDialog(payment: PaymentController): () => void {
   return () => {
     void showDialog(() => <AddAddressDialog payment={payment} texts={texts} />, { dismissible: false });
   };
+}
+
+/** The "Add New Address" button above an address list; each screen gives its own grey and height. */
+export function addAddressButton(onTap: () => void, grey: string, padding: string): VNode {
+  return (
+    <button
+      type="button"
+      class="add-address"
+      onClick={onTap}
+      style={{
+        width: '100%',
+        border: '1px solid #FFCED6',
+        borderRadius: r(8),
+        background: '#FFFFFF',
+        padding: `${padding} 0`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: w(8),
+        cursor: 'pointer',
+      }}
+    >
+      <Plus size={20} color={grey} />
+      <span style={fontStyle(grey, 500, sp(14))}>Add New Address</span>
+    </button>
+  );
 }

@@ -1,4 +1,4 @@
-import { Plus, Trash2 } from 'lucide-preact';
+import { Trash2 } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { primaryColor } from '../../../const/colors.ts';
 import { PaymentController } from '../../../controllers/payment_controller.ts';
@@ -7,9 +7,8 @@ import { h, r, sp, w } from '../../../toolkit/scale.ts';
 import { loader } from '../../utils/loader.tsx';
 import { fontStyle } from '../../utils/font_style.ts';
 import { TitleAppBar } from '../profile/title_app_bar.tsx';
-import { useAddAddressDialog } from './add_address_dialog.tsx';
+import { addAddressButton, useAddAddressDialog } from './add_address_dialog.tsx';
 
-const PALE_PINK = '#FFCED6';
 const GREY = '#9E9E9E';
 
 function addressCard(payment: PaymentController, a: PaymentController['shippingAddressList'][number]): VNode {
@@ -76,26 +75,7 @@ export function MyAddressScreen(): VNode {
           gap: h(12),
         }}
       >
-        <button
-          type="button"
-          class="add-address"
-          onClick={showAddAddressDialog}
-          style={{
-            width: '100%',
-            border: `1px solid ${PALE_PINK}`,
-            borderRadius: r(8),
-            background: '#FFFFFF',
-            padding: `${h(16)} 0`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: w(8),
-            cursor: 'pointer',
-          }}
-        >
-          <Plus size={20} color={GREY} />
-          <span style={fontStyle(GREY, 500, sp(14))}>Add New Address</span>
-        </button>
+        {addAddressButton(showAddAddressDialog, GREY, h(16))}
         {loading ? (
           <div style={{ height: h(120) }}>{loader()}</div>
         ) : (

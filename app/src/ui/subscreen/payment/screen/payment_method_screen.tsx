@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { Plus, Trash2 } from 'lucide-preact';
+import { Trash2 } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { primaryColor } from '../../../../const/colors.ts';
@@ -13,12 +13,11 @@ import { showToast } from '../../../../toolkit/toast.tsx';
 import { customButton } from '../../../common_widgets/custom_button.tsx';
 import { fontStyle } from '../../../utils/font_style.ts';
 import { loader } from '../../../utils/loader.tsx';
-import { useAddAddressDialog } from '../../address/add_address_dialog.tsx';
+import { addAddressButton, useAddAddressDialog } from '../../address/add_address_dialog.tsx';
 import { screenStyle, scrollBodyStyle, TitleAppBar } from '../../profile/title_app_bar.tsx';
 import { confirmOrder } from '../confirm.ts';
 import { customSubtotalRow } from '../widgets/custom_subtotal_row.tsx';
 
-const PALE_PINK = '#FFCED6';
 const GREY = '#757575';
 const plain = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' } as const;
 
@@ -130,26 +129,7 @@ export function PaymentMethodScreen(): VNode {
           {optionRow(payment, PaymentOption.cod, 'Cash on Delivery (COD)')}
           {optionRow(payment, PaymentOption.bkash, 'Bkash')}
         </div>
-        <button
-          type="button"
-          class="add-address"
-          onClick={openDialog}
-          style={{
-            width: '100%',
-            border: `1px solid ${PALE_PINK}`,
-            borderRadius: r(8),
-            background: '#FFFFFF',
-            padding: `${h(14)} 0`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: w(8),
-            cursor: 'pointer',
-          }}
-        >
-          <Plus size={20} color={GREY} />
-          <span style={fontStyle(GREY, 500, sp(14))}>Add New Address</span>
-        </button>
+        {addAddressButton(openDialog, GREY, h(14))}
         {payment.isAddressLoading.value ? (
           <div style={{ height: h(100) }}>{loader()}</div>
         ) : (
