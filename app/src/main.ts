@@ -5,6 +5,8 @@ import './ui/utils/fonts.ts';
 import { LarkfenOnlineShop, removeLaunchScreen } from './application/larkfen_online_shop.tsx';
 import { defaultStartUpDeps, startUp } from './application/start_up.ts';
 import { bindAndroidBackButton } from './platform/android_back_button.ts';
+import { apiBaseUrl } from './platform/config.ts';
+import { askEarly } from './services/early_answers.ts';
 import { registerServiceWorker } from './toolkit/register_sw.ts';
 
 const root = document.getElementById('app') as HTMLElement;
@@ -34,6 +36,8 @@ function registerWorkerAfterLoad(): void {
 function showRoot(): void {
   root.innerHTML = '';
   render(h(LarkfenOnlineShop, null), root);
+  // The home page's answers are asked for while the splash shows; the home page takes them.
+  askEarly(apiBaseUrl());
   bindAndroidBackButton().catch((error: unknown) => console.error('Back button:', error));
   registerWorkerAfterLoad();
 }

@@ -3,6 +3,7 @@
 // are. Statuses and bodies are judged by the callers.
 import { LocalPreferenceService } from '../local_preference/local_preference.ts';
 import { apiBaseUrl } from '../platform/config.ts';
+import { takeEarly } from './early_answers.ts';
 
 export interface ApiResponse {
   statusCode: number;
@@ -32,11 +33,14 @@ export class ApiServices {
   private readonly baseUrl: string;
   private readonly transport: typeof globalThis.fetch;
   private readonly prefs: UserCredentials | undefined;
+  /** Whether requests go to the real network, where the splash may have asked for them early. */
+  private readonly network: boolean;
 
   constructor(options: ApiServicesOptions = {}) {
     this.baseUrl = options.baseUrl ?? apiBaseUrl();
     // Looked up per call, so a test may replace the global fetch after the instance was made.
     this.transport = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.network = options.fetch === undefined;
     this.prefs = options.prefs;
   }
 
@@ -55,6 +59,15 @@ export class ApiServices {
   }
 
   private async send(url: string, init: RequestInit): Promise<ApiResponse> {
+    // The home page's start-up requests may find their answer read during the splash.
+    const early = this.network ? await takeEarly(url, init) : null;
+    if (early) {
+      return {
+        statusCode: early.status,
+        body: decodeBody(early.bytes, early.contentType),
+        bodyBytes: early.bytes,
+      };
+    }
     const response = await this.transport(url, init);
     const bodyBytes = new Uint8Array(await response.arrayBuffer());
     return {

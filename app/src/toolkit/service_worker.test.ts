@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
+import { HOME_START_PATHS } from '../services/early_answers.ts';
 import { registerServiceWorker } from './register_sw.ts';
 
 type Listener = (event: unknown) => void;
@@ -59,6 +60,15 @@ describe('picture cache', () => {
     expect(await fetchThrough('https://shop.test/media/a.webp', '')).toBeDefined();
     expect(await fetchThrough('https://shop.test/api/products', '')).toBeUndefined();
     expect(await fetchThrough('https://shop.test/p.jpg', 'image', 'POST')).toBeUndefined();
+  });
+});
+
+describe('catalogue answers', () => {
+  it('are kept for the same home requests that the splash asks for early', () => {
+    const src = readFileSync(new URL('../../public/sw.js', import.meta.url), 'utf8');
+    const list = /const CATALOGUE_PATHS = new Set\(\[([^\]]*)\]\)/.exec(src)?.[1] ?? '';
+    const paths = [...list.matchAll(/'([^']*)'/g)].map((m) => m[1]);
+    expect(paths).toEqual([...HOME_START_PATHS]);
   });
 });
 

@@ -1,8 +1,6 @@
 import type { VNode } from 'preact';
-import { Star } from 'lucide-preact';
 
 export const AMBER = '#FFC107';
-const EMPTY_STAR = '#D6D6D6';
 
 /** How much of each of the five stars is filled, 0 to 1; out-of-range or non-numeric ratings are clamped. */
 export function starFills(rating: number, count = 5): number[] {
@@ -10,7 +8,11 @@ export function starFills(rating: number, count = 5): number[] {
   return Array.from({ length: count }, (_, i) => Math.min(1, Math.max(0, r - i)));
 }
 
-/** A read-only row of stars filled in proportion to the rating; it ignores touch. */
+/**
+ * A read-only row of stars filled in proportion to the rating; it ignores touch. Each star is one
+ * box cut to a star's shape (app.css) with its filled share drawn inside: two elements a star
+ * rather than two pictures, since a page of product cards draws hundreds of them.
+ */
 export function StarRating({
   rating,
   size,
@@ -26,27 +28,11 @@ export function StarRating({
       class="star-rating"
       role="img"
       aria-label={`rating ${Number.isFinite(rating) ? rating : 0} of 5`}
-      style={{ display: 'inline-flex', pointerEvents: 'none', flexShrink: 0, lineHeight: 0 }}
+      style={{ pointerEvents: 'none', '--star-size': `${size}px`, '--star-color': color }}
     >
       {fills.map((fill, i) => (
-        <span
-          key={i}
-          data-fill={fill}
-          style={{ position: 'relative', width: `${size}px`, height: `${size}px`, display: 'inline-block' }}
-        >
-          <Star size={size} color={EMPTY_STAR} fill={EMPTY_STAR} strokeWidth={1} />
-          <span
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              height: `${size}px`,
-              width: `${fill * 100}%`,
-              overflow: 'hidden',
-            }}
-          >
-            <Star size={size} color={color} fill={color} strokeWidth={1} />
-          </span>
+        <span key={i} data-fill={fill}>
+          <span style={{ width: `${fill * 100}%` }} />
         </span>
       ))}
     </div>

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TextController } from '../../toolkit/text_controller.ts';
+import { addAppStyles } from '../test_app_styles.ts';
 import { customButton } from './custom_button.tsx';
 import { customTextField } from './custom_text_field.tsx';
 import { productContainer } from './product_container.tsx';
@@ -34,12 +35,13 @@ describe('productContainer', () => {
   });
 
   it('clamps the name to two lines with an ellipsis', () => {
+    addAppStyles();
     card({ name: 'A very long product name '.repeat(10) });
-    const name = document.querySelector<HTMLElement>('.product-name')!;
+    const name = getComputedStyle(document.querySelector<HTMLElement>('.product-name')!);
     // The test DOM keeps only the unprefixed form; the browser reads the -webkit- pair beside it.
-    expect(name.style.getPropertyValue('line-clamp')).toBe('2');
-    expect(name.style.overflow).toBe('hidden');
-    expect(name.style.textOverflow).toBe('ellipsis');
+    expect(name.getPropertyValue('line-clamp')).toBe('2');
+    expect(name.overflow).toBe('hidden');
+    expect(name.textOverflow).toBe('ellipsis');
   });
 
   it('opens on a card tap and adds on a button tap, in both button states', () => {

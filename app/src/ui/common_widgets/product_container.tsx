@@ -1,8 +1,5 @@
 import type { VNode } from 'preact';
-import { black, white } from '../../const/colors.ts';
-import { r, sp } from '../../toolkit/scale.ts';
-import { fontStyle } from '../utils/font_style.ts';
-import { LIGHT_PINK, networkImage } from '../utils/image_container.tsx';
+import { networkImage } from '../utils/image_container.tsx';
 import { ratingBar } from '../utils/rating_bar.tsx';
 import { AddToCartButton } from './add_to_cart_button.tsx';
 
@@ -20,69 +17,14 @@ export function productContainer(
   rating: number,
   opts: { isAddedToCart?: boolean } = {},
 ): VNode {
+  // The card's looks are classes of app.css: a page draws dozens of cards, and shared rules cost
+  // the phone far less than the same styles written on every element.
   return (
-    <div
-      class="product-container"
-      role="button"
-      tabIndex={0}
-      onClick={onOpen}
-      style={{
-        boxSizing: 'border-box',
-        height: '100%',
-        width: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: white,
-        borderRadius: r(5),
-        border: `1px solid ${LIGHT_PINK}`,
-        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.08)',
-        overflow: 'hidden',
-        cursor: 'pointer',
-      }}
-    >
-      <div
-        class="product-picture"
-        style={{
-          flex: '8 1 0',
-          minHeight: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
-      >
-        {networkImage(imageUrl)}
-      </div>
-      <div
-        class="product-text"
-        style={{
-          flex: '9 1 0',
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          padding: '4px 6px 6px',
-        }}
-      >
-        <div
-          class="product-name"
-          style={{
-            ...fontStyle(black, 500, sp(8)),
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-            lineClamp: 2,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            alignSelf: 'stretch',
-            textAlign: 'center',
-            wordBreak: 'break-word',
-          }}
-        >
-          {name}
-        </div>
-        <div class="product-price" style={fontStyle(black, 700, sp(8))}>{`৳ ${price}`}</div>
+    <div class="product-container" role="button" tabIndex={0} onClick={onOpen}>
+      <div class="product-picture">{networkImage(imageUrl)}</div>
+      <div class="product-text">
+        <div class="product-name">{name}</div>
+        <div class="product-price">{`৳ ${price}`}</div>
         {ratingBar(rating)}
         <AddToCartButton onTap={onAdd} isAddedToCart={opts.isAddedToCart ?? false} />
       </div>

@@ -23,6 +23,28 @@ import { CustomerReviewPart, centredTitle, TipsRow, VideoReviewPart } from './ho
 
 const gap = (n: number): VNode => <div style={{ height: h(n), flex: '0 0 auto' }} />;
 
+/**
+ * A stretch of the page below the first screen: the browser lays it out and paints it only when
+ * it nears the screen, so each answer drawn on a weak phone costs the part in sight, not the page.
+ * The height is a guess until the part was drawn once; then the browser keeps the real one.
+ */
+function part(guessHeight: number, ...children: VNode[]): VNode {
+  return (
+    <div
+      class="home-part"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: '0 0 auto',
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${h(guessHeight)}`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** The shop's front page: the slider and the sections, one scrolling column; pull down reloads it. */
 export function HomeScreen(): VNode {
   // Creating the controller here starts its seventeen fetches.
@@ -52,58 +74,61 @@ export function HomeScreen(): VNode {
           {gap(16)}
           <SaleSection />
           {gap(16)}
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-            <span style={fontStyle(black, 500, sp(15))}>All Product</span>
-            <button
-              type="button"
-              class="see-all-products"
-              onClick={openSeeAllProducts}
-              style={{
-                background: 'none',
-                border: 'none',
-                padding: '4px 0',
-                cursor: 'pointer',
-                ...fontStyle(black, 500, sp(14)),
-              }}
-            >
-              See all
-            </button>
-          </div>
-          {gap(8)}
-          <AllProductSection />
+          {part(
+            640,
+            <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+              <span style={fontStyle(black, 500, sp(15))}>All Product</span>
+              <button
+                type="button"
+                class="see-all-products"
+                onClick={openSeeAllProducts}
+                style={{
+                  background: 'none',
+                  border: 'none',
+                  padding: '4px 0',
+                  cursor: 'pointer',
+                  ...fontStyle(black, 500, sp(14)),
+                }}
+              >
+                See all
+              </button>
+            </div>,
+            gap(8),
+            <AllProductSection />,
+          )}
           {gap(16)}
-          <div class="trending" style={{ display: 'grid', margin: `0 -${w(10)}` }}>
-            <img
-              src={assets.trendingProduct}
-              alt=""
-              style={{ gridArea: '1 / 1', width: '100%', display: 'block' }}
-            />
-            <div style={{ gridArea: '1 / 1', padding: `${h(155)} ${w(16)} 0` }}>
-              <TrendingProductSection />
-            </div>
-          </div>
+          {part(
+            560,
+            <div class="trending" style={{ display: 'grid', margin: `0 -${w(10)}` }}>
+              <img
+                src={assets.trendingProduct}
+                alt=""
+                style={{ gridArea: '1 / 1', width: '100%', display: 'block' }}
+              />
+              <div style={{ gridArea: '1 / 1', padding: `${h(155)} ${w(16)} 0` }}>
+                <TrendingProductSection />
+              </div>
+            </div>,
+          )}
           {gap(16)}
-          {centredTitle("Don't Miss Out This Segment", 20)}
-          {gap(8)}
-          <CareSection />
+          {part(780, centredTitle("Don't Miss Out This Segment", 20), gap(8), <CareSection />)}
           {gap(16)}
-          {centredTitle('For Your Needs', 20)}
-          {gap(8)}
-          <NeedSection />
+          {part(600, centredTitle('For Your Needs', 20), gap(8), <NeedSection />)}
           {gap(16)}
-          {centredTitle('Brand', 20)}
-          {gap(8)}
-          <BrandSection />
+          {part(90, centredTitle('Brand', 20), gap(8), <BrandSection />)}
           {gap(16)}
-          {centredTitle('Beauty Tips & Tricks', 14)}
-          {gap(8)}
-          <TipsRow />
+          {part(
+            420,
+            centredTitle('Beauty Tips & Tricks', 14),
+            gap(8),
+            <TipsRow />,
+            gap(10),
+            <CustomerReviewPart />,
+            gap(10),
+            <VideoReviewPart />,
+          )}
           {gap(10)}
-          <CustomerReviewPart />
-          {gap(10)}
-          <VideoReviewPart />
-          {gap(10)}
-          <HomeBlogSection />
+          {part(170, <HomeBlogSection />)}
         </div>
       </PullToRefresh>
     </div>

@@ -6,14 +6,11 @@ import { tintedLogo } from './app_logo.tsx';
 export const LIGHT_GREY = '#E0E0E0';
 export const LIGHT_PINK = '#FFCED6';
 
-/** The light grey box shown while a picture loads. */
+/** The light grey box shown while a picture loads (its looks are the class's, in app.css). */
 function loadingBox(): VNode {
   return (
-    <div
-      class="picture-loading"
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: w(5) }}
-    >
-      <div style={{ width: w(90), height: h(90), borderRadius: r(8), background: LIGHT_GREY }} />
+    <div class="picture-loading">
+      <div />
     </div>
   );
 }

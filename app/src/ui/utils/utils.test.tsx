@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeUrlLauncher, WebUrlLauncher } from '../../platform/url_launcher.ts';
 import { resetPictureMemory } from '../../toolkit/network_picture.tsx';
+import { addAppStyles } from '../test_app_styles.ts';
 import { imageContainer, networkImage } from './image_container.tsx';
 import { launchYoutubeUrl } from './launch_youtube_url.ts';
 import { loader } from './loader.tsx';
@@ -17,10 +18,10 @@ const img = (): HTMLImageElement => document.querySelector('img')!;
 
 describe('imageContainer', () => {
   it('shows the grey 90 × 90 box while loading, then a 68h × 67.5w rounded pink box by default', () => {
+    addAppStyles();
     render(imageContainer('https://shop.test/a.jpg'));
-    const grey = document.querySelector<HTMLElement>('.picture-loading > div')!;
-    expect(grey.style.width).toBe('calc(90 * var(--sw, 1px))');
-    expect(grey.style.height).toBe('calc(90 * var(--sh, 1px))');
+    const grey = getComputedStyle(document.querySelector<HTMLElement>('.picture-loading > div')!);
+    expect([grey.width, grey.height]).toEqual(['calc(90 * 1px)', 'calc(90 * 1px)']);
     fireEvent.load(img());
     expect(document.querySelector('.picture-loading')).toBeNull();
     expect(img().style.width).toBe('calc(67.5 * var(--sw, 1px))');
@@ -87,8 +88,12 @@ describe('ratingBar', () => {
       Number(s.dataset.fill),
     );
     expect(drawn.map((f) => Math.round(f * 100) / 100)).toEqual(fills);
-    const star = document.querySelector('[data-fill] svg')!;
-    expect(star.getAttribute('width')).toBe('11');
+    const row = document.querySelector<HTMLElement>('.star-rating')!;
+    expect(row.style.getPropertyValue('--star-size')).toBe('11px');
+    const shares = [...row.querySelectorAll<HTMLElement>('[data-fill] > span')].map((s) =>
+      Math.round(Number.parseFloat(s.style.width)),
+    );
+    expect(shares).toEqual(fills.map((f) => Math.round(f * 100)));
   });
 
   it('ignores touch', () => {
