@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
-import { shellPrecache, startUpPreloads } from './tools/shell_precache.ts';
+import { shellPrecache } from './tools/shell_precache.ts';
+import { startPage } from './tools/start_page.ts';
 
 export default defineConfig({
   root: __dirname,
   base: './',
-  plugins: [startUpPreloads(), shellPrecache()],
+  plugins: [startPage(), shellPrecache()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -6,6 +6,7 @@ import { dirname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { startFilesOf } from '../tools/start_page.ts';
 import { launchBrowser, openFrame } from './harness.ts';
 
 export const BUDGET_BYTES = 60 * 1024;
@@ -26,15 +27,10 @@ export function staticImports(code: string): string[] {
 
 /** The entry script and every file it imports statically, transitively (paths inside dist). */
 export function entryGraph(distDir: string): string[] {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const entries = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map(
-    (m) => m[1] as string,
-  );
-  const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
-    (m) => m[1] as string,
-  );
+  // The start page fetches its entry and the modules beside it once the launch screen shows.
+  const start = startFilesOf(readFileSync(join(distDir, 'index.html'), 'utf8'));
   const seen = new Set<string>();
-  const queue = [...entries, ...preloads].map((p) => normalize(join(distDir, p)));
+  const queue = [start.entry, ...start.modules].map((p) => normalize(join(distDir, p)));
   while (queue.length > 0) {
     const file = queue.shift() as string;
     if (seen.has(file)) continue;

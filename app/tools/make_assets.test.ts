@@ -27,6 +27,12 @@ describe('make_assets', () => {
     const png = readFileSync(join(out, 'images/logo.png'));
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([LOGO_WIDTH, LOGO_HEIGHT]);
     expect(png[25]).toBe(6); // RGBA
+    const launch = readFileSync(join(out, 'images/launch_logo.png'));
+    expect([launch.readUInt32BE(16), launch.readUInt32BE(20), launch[25]]).toEqual([
+      LOGO_WIDTH,
+      LOGO_HEIGHT,
+      6,
+    ]);
   });
 
   it('writes each kind in its own format', () => {

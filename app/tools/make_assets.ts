@@ -71,6 +71,19 @@ function logo(): Canvas {
   return c;
 }
 
+/**
+ * The logo as the splash shows it, in one colour: the primary colour wherever the logo has any
+ * cover. The page draws it before any script or style sheet has arrived.
+ */
+function launchLogo(): Canvas {
+  const source = logo();
+  const c = new Canvas(source.width, source.height);
+  for (let i = 0; i < source.width * source.height; i++) {
+    c.rgba.set([PRIMARY[0], PRIMARY[1], PRIMARY[2], source.rgba[i * 4 + 3]!], i * 4);
+  }
+  return c;
+}
+
 function notificationIcon(): Canvas {
   const c = new Canvas(52, 52);
   c.circle(26, 7, 3.5, WHITE);
@@ -399,6 +412,7 @@ export function makeAssets(root: string): string[] {
   };
   const png = (name: string, c: Canvas): void => put(name, encodePng(c.width, c.height, c.rgba));
   png('images/logo.png', logo());
+  png('images/launch_logo.png', launchLogo());
   png('images/trending_product.png', trendingHeading());
   const guest = guestPicture();
   put('images/guest_mode.jpg', encodeJpeg(guest.width, guest.height, guest.rgba, 88));

@@ -90,45 +90,6 @@ export function writeCompressed(outDir: string): string[] {
   return written;
 }
 
-/**
- * Start-up files the page would only find late: the box store's file module, which start-up imports
- * on demand, is fetched beside the entry (one round trip less before the splash); the splash's
- * logo too (a mask picture, so fetched in CORS mode: the preload says so to be reused).
- */
-export function startUpPreloads(): Plugin {
-  return {
-    name: 'larkfen-start-up-preloads',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const tags: { tag: string; attrs: Record<string, string | boolean>; injectTo: 'head' }[] = [
-          {
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              href: './assets/images/logo.png',
-              as: 'image',
-              crossorigin: 'anonymous',
-            },
-            injectTo: 'head',
-          },
-        ];
-        for (const chunk of Object.values(ctx.bundle ?? {})) {
-          if (chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/platform/files_opfs.ts')) {
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', href: `./${chunk.fileName}` },
-              injectTo: 'head',
-            });
-          }
-        }
-        return tags;
-      },
-    },
-  };
-}
-
 export function shellPrecache(): Plugin {
   let api = '';
   return {

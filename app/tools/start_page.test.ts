@@ -1,0 +1,43 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { rewriteStartPage, startFilesOf } from './start_page.ts';
+
+const BUILT = `<!doctype html><html><head>
+<script type="module" crossorigin src="./assets/index-A.js"></script>
+<link rel="modulepreload" crossorigin href="./assets/shared-B.js">
+<link rel="stylesheet" crossorigin href="./assets/index-C.css">
+</head><body><div id="launch-screen"><img alt="" src="./assets/images/launch_logo.png" /></div><div id="app"></div></body></html>`;
+
+describe('the built start page', () => {
+  it('fetches nothing itself: the loader gets the entry, styles, modules and pictures, and the logo is data', () => {
+    const logo = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    const { html, files } = rewriteStartPage(BUILT, logo, {
+      modules: ['./assets/files-D.js', './assets/shared-B.js'],
+      pictures: ['./assets/images/logo.png'],
+    });
+    expect(files).toEqual({
+      entry: './assets/index-A.js',
+      styles: ['./assets/index-C.css'],
+      modules: ['./assets/shared-B.js', './assets/files-D.js'],
+      pictures: ['./assets/images/logo.png'],
+    });
+    expect(startFilesOf(html)).toEqual(files);
+    // Nothing left for the browser to find before the first paint.
+    expect(html).not.toMatch(/<script[^>]+src=|<link rel="(stylesheet|modulepreload)"/);
+    expect(html).toContain(`src="data:image/png;base64,${Buffer.from(logo).toString('base64')}"`);
+    expect(html.indexOf('id="start-files"')).toBeGreaterThan(html.indexOf('id="app"'));
+  });
+
+  it('keeps a file name from closing the list, and refuses a page it cannot rewrite', () => {
+    const odd = BUILT.replace('index-A.js', 'index-</script>.js');
+    const { html } = rewriteStartPage(odd, new Uint8Array(1));
+    expect(startFilesOf(html).entry).toBe('./assets/index-</script>.js');
+    expect(html.match(/<\/script>/g)).toHaveLength(2);
+    expect(() => rewriteStartPage(BUILT.replace(/<script[^>]*><\/script>/, ''), new Uint8Array(1))).toThrow(
+      /0 entry scripts/,
+    );
+    expect(() => rewriteStartPage(BUILT.replace('launch_logo', 'other'), new Uint8Array(1))).toThrow(
+      /no launch logo/,
+    );
+  });
+});

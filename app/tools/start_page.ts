@@ -1,0 +1,139 @@
+// The built start page: the launch screen is drawn from the page alone, and every other start-up
+// file is asked for only once it is on screen.
+//
+// On slow mobile data each file the first paint waits for costs a round trip or more: a style
+// sheet blocks the paint, and a picture must arrive before it shows. So the launch logo (the
+// splash's logo, already in the primary colour) is written into the page, and a small script in
+// the page fetches the rest after the first frame: the style sheet, the entry module with the
+// modules it needs at once, and the splash's logo. The entry runs when the style sheet is in,
+// so no screen of the app is ever drawn unstyled.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
+import { assets } from '../src/ui/utils/asset_paths.ts';
+
+export const LAUNCH_LOGO = assets.launchLogo;
+
+/** What the start page fetches after its first frame, in the page as JSON (`#start-files`). */
+export interface StartFiles {
+  /** The entry module, run once every style sheet is in (or failed). */
+  entry: string;
+  styles: string[];
+  /** Modules fetched beside the entry: its static imports and the box store's file module. */
+  modules: string[];
+  /** Pictures the splash shows, fetched as its mask needs them (CORS mode). */
+  pictures: string[];
+}
+
+const ENTRY = /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\s*/g;
+const STYLE = /<link rel="stylesheet"[^>]*\shref="([^"]+)"[^>]*>\s*/g;
+const MODULE = /<link rel="modulepreload"[^>]*\shref="([^"]+)"[^>]*>\s*/g;
+const LAUNCH_IMG = `src="./${LAUNCH_LOGO}"`;
+
+// Runs in the page before any other script: kept small and in the oldest syntax the phones read.
+const LOADER = `(function () {
+  var files = JSON.parse(document.getElementById('start-files').textContent);
+  var started = false;
+  function add(rel, href, cors) {
+    var link = document.createElement('link');
+    link.rel = rel;
+    link.href = href;
+    if (rel === 'preload') link.as = 'image';
+    if (cors) link.crossOrigin = 'anonymous';
+    document.head.appendChild(link);
+    return link;
+  }
+  function start() {
+    if (started) return;
+    started = true;
+    add('modulepreload', files.entry);
+    files.modules.forEach(function (m) { add('modulepreload', m); });
+    files.pictures.forEach(function (p) { add('preload', p, true); });
+    var waiting = files.styles.length;
+    function run() {
+      var script = document.createElement('script');
+      script.type = 'module';
+      script.src = files.entry;
+      document.head.appendChild(script);
+    }
+    files.styles.forEach(function (s) {
+      var link = add('stylesheet', s);
+      link.onload = link.onerror = function () { if (--waiting === 0) run(); };
+    });
+    if (waiting === 0) run();
+  }
+  // Once the launch screen is painted; a hidden page has no frames, and a late frame is not waited for.
+  if (document.visibilityState === 'hidden') start();
+  else requestAnimationFrame(function () { setTimeout(start, 0); });
+  setTimeout(start, 500);
+})();`;
+
+/**
+ * Rewrites a built start page: takes out the entry script, the style sheets and the module
+ * preloads Vite wrote, lists them in `#start-files` for the loader, and writes the launch logo
+ * into the page as data.
+ */
+export function rewriteStartPage(
+  html: string,
+  launchLogo: Uint8Array,
+  extra: { modules?: string[]; pictures?: string[] } = {},
+): { html: string; files: StartFiles } {
+  const entries = [...html.matchAll(ENTRY)].map((m) => m[1] as string);
+  if (entries.length !== 1) throw new Error(`The start page has ${entries.length} entry scripts, not one`);
+  if (!html.includes(LAUNCH_IMG)) throw new Error(`The start page has no launch logo (${LAUNCH_IMG})`);
+  const files: StartFiles = {
+    entry: entries[0] as string,
+    styles: [...html.matchAll(STYLE)].map((m) => m[1] as string),
+    modules: [
+      ...new Set([...[...html.matchAll(MODULE)].map((m) => m[1] as string), ...(extra.modules ?? [])]),
+    ],
+    pictures: extra.pictures ?? [],
+  };
+  const data = `src="data:image/png;base64,${Buffer.from(launchLogo).toString('base64')}"`;
+  // The list is JSON inside a script element: "<" is escaped so no name can close the element.
+  const list = JSON.stringify(files).replace(/</g, '\\u003c');
+  const out = html
+    .replace(ENTRY, '')
+    .replace(STYLE, '')
+    .replace(MODULE, '')
+    .replace(LAUNCH_IMG, data)
+    .replace(
+      '</body>',
+      `<script type="application/json" id="start-files">${list}</script>\n<script>${LOADER}</script>\n</body>`,
+    );
+  return { html: out, files };
+}
+
+/** Reads the start files back from a built start page (the budget check follows them). */
+export function startFilesOf(html: string): StartFiles {
+  const m = /<script type="application\/json" id="start-files">([^<]*)<\/script>/.exec(html);
+  if (!m) throw new Error('The start page lists no start files');
+  return JSON.parse(m[1] as string) as StartFiles;
+}
+
+/**
+ * The build step: the start page as above, with the box store's file module (which start-up
+ * imports on demand) fetched beside the entry, and the splash's logo.
+ */
+export function startPage(): Plugin {
+  let publicDir = '';
+  return {
+    name: 'larkfen-start-page',
+    apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const modules: string[] = [];
+        for (const chunk of Object.values(ctx.bundle ?? {})) {
+          if (chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/platform/files_opfs.ts'))
+            modules.push(`./${chunk.fileName}`);
+        }
+        const logo = readFileSync(join(publicDir, LAUNCH_LOGO));
+        return rewriteStartPage(html, logo, { modules, pictures: [`./${assets.logo}`] }).html;
+      },
+    },
+  };
+}
