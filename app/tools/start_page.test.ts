@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { rewriteStartPage, startFilesOf } from './start_page.ts';
 
 const BUILT = `<!doctype html><html><head>
+<link rel="manifest" href="./manifest.webmanifest" />
+<link rel="icon" type="image/png" href="./icons/icon-192.png" />
 <script type="module" crossorigin src="./assets/index-A.js"></script>
 <link rel="modulepreload" crossorigin href="./assets/shared-B.js">
 <link rel="stylesheet" crossorigin href="./assets/index-C.css">
@@ -20,10 +22,14 @@ describe('the built start page', () => {
       styles: ['./assets/index-C.css'],
       modules: ['./assets/shared-B.js', './assets/files-D.js'],
       pictures: ['./assets/images/logo.png'],
+      links: [
+        { rel: 'manifest', href: './manifest.webmanifest' },
+        { rel: 'icon', href: './icons/icon-192.png', type: 'image/png' },
+      ],
     });
     expect(startFilesOf(html)).toEqual(files);
     // Nothing left for the browser to find before the first paint.
-    expect(html).not.toMatch(/<script[^>]+src=|<link rel="(stylesheet|modulepreload)"/);
+    expect(html).not.toMatch(/<script[^>]+src=|<link /);
     expect(html).toContain(`src="data:image/png;base64,${Buffer.from(logo).toString('base64')}"`);
     expect(html.indexOf('id="start-files"')).toBeGreaterThan(html.indexOf('id="app"'));
   });

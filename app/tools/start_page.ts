@@ -4,7 +4,7 @@
 // On slow mobile data each file the first paint waits for costs a round trip or more: a style
 // sheet blocks the paint, and a picture must arrive before it shows. So the launch logo (the
 // splash's logo, already in the primary colour) is written into the page, and a small script in
-// the page fetches the rest after the first frame: the style sheet, the entry module with the
+// the page fetches the rest once that first paint is done: the page's manifest and icons, the style sheet, the entry module with the
 // modules it needs at once, and the splash's logo. The entry runs when the style sheet is in,
 // so no screen of the app is ever drawn unstyled.
 import { readFileSync } from 'node:fs';
@@ -23,12 +23,19 @@ export interface StartFiles {
   modules: string[];
   /** Pictures the splash shows, fetched as its mask needs them (CORS mode). */
   pictures: string[];
+  /** The page's own links (manifest, icons), which the browser would otherwise fetch at once. */
+  links: { rel: string; href: string; type?: string }[];
 }
 
 const ENTRY = /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\s*/g;
 const STYLE = /<link rel="stylesheet"[^>]*\shref="([^"]+)"[^>]*>\s*/g;
 const MODULE = /<link rel="modulepreload"[^>]*\shref="([^"]+)"[^>]*>\s*/g;
+const HEAD_LINK = /<link rel="(manifest|icon|apple-touch-icon)"([^>]*)>\s*/g;
 const LAUNCH_IMG = `src="./${LAUNCH_LOGO}"`;
+
+function attr(attrs: string, name: string): string | undefined {
+  return new RegExp(`\\s${name}="([^"]*)"`).exec(attrs)?.[1];
+}
 
 // Runs in the page before any other script: kept small and in the oldest syntax the phones read.
 const LOADER = `(function () {
@@ -46,6 +53,10 @@ const LOADER = `(function () {
   function start() {
     if (started) return;
     started = true;
+    files.links.forEach(function (l) {
+      var link = add(l.rel, l.href);
+      if (l.type) link.type = l.type;
+    });
     add('modulepreload', files.entry);
     files.modules.forEach(function (m) { add('modulepreload', m); });
     files.pictures.forEach(function (p) { add('preload', p, true); });
@@ -62,9 +73,20 @@ const LOADER = `(function () {
     });
     if (waiting === 0) run();
   }
-  // Once the launch screen is painted; a hidden page has no frames, and a late frame is not waited for.
+  // Once the launch screen is on screen; a hidden page paints nothing, and a late paint is not waited for.
   if (document.visibilityState === 'hidden') start();
-  else requestAnimationFrame(function () { setTimeout(start, 0); });
+  else {
+    try {
+      var paints = new PerformanceObserver(function (list) {
+        if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+        paints.disconnect();
+        start();
+      });
+      paints.observe({ type: 'paint', buffered: true });
+    } catch (e) {
+      requestAnimationFrame(function () { setTimeout(start, 0); });
+    }
+  }
   setTimeout(start, 500);
 })();`;
 
@@ -88,6 +110,12 @@ export function rewriteStartPage(
       ...new Set([...[...html.matchAll(MODULE)].map((m) => m[1] as string), ...(extra.modules ?? [])]),
     ],
     pictures: extra.pictures ?? [],
+    links: [...html.matchAll(HEAD_LINK)].map((m) => {
+      const href = attr(m[2] as string, 'href');
+      if (!href) throw new Error(`A ${m[1]} link of the start page has no address`);
+      const type = attr(m[2] as string, 'type');
+      return type ? { rel: m[1] as string, href, type } : { rel: m[1] as string, href };
+    }),
   };
   const data = `src="data:image/png;base64,${Buffer.from(launchLogo).toString('base64')}"`;
   // The list is JSON inside a script element: "<" is escaped so no name can close the element.
@@ -96,6 +124,7 @@ export function rewriteStartPage(
     .replace(ENTRY, '')
     .replace(STYLE, '')
     .replace(MODULE, '')
+    .replace(HEAD_LINK, '')
     .replace(LAUNCH_IMG, data)
     .replace(
       '</body>',
