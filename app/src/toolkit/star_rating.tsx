@@ -9,9 +9,10 @@ export function starFills(rating: number, count = 5): number[] {
 }
 
 /**
- * A read-only row of stars filled in proportion to the rating; it ignores touch. Each star is one
- * box cut to a star's shape (app.css) with its filled share drawn inside: two elements a star
- * rather than two pictures, since a page of product cards draws hundreds of them.
+ * A read-only row of stars filled in proportion to the rating; it ignores touch. The row is one
+ * box cut to five stars' shape (app.css) and filled from the left: the stars touch, so the share
+ * of the row filled is the share of each star filled, star by star. One element rather than ten,
+ * since a page of product cards draws dozens of rows. `data-fills` lists each star's fill.
  */
 export function StarRating({
   rating,
@@ -23,18 +24,19 @@ export function StarRating({
   color?: string;
 }): VNode {
   const fills = starFills(rating);
+  const filled = fills.reduce((a, b) => a + b, 0) / fills.length;
   return (
     <div
       class="star-rating"
       role="img"
       aria-label={`rating ${Number.isFinite(rating) ? rating : 0} of 5`}
-      style={{ pointerEvents: 'none', '--star-size': `${size}px`, '--star-color': color }}
-    >
-      {fills.map((fill, i) => (
-        <span key={i} data-fill={fill}>
-          <span style={{ width: `${fill * 100}%` }} />
-        </span>
-      ))}
-    </div>
+      data-fills={fills.join(' ')}
+      style={{
+        pointerEvents: 'none',
+        '--star-size': `${size}px`,
+        '--star-color': color,
+        '--star-fill': `${filled * 100}%`,
+      }}
+    />
   );
 }

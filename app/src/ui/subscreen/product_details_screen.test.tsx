@@ -55,9 +55,9 @@ async function open(id: string, answer?: unknown): Promise<void> {
 }
 
 const fullStars = (): number =>
-  [...document.querySelectorAll('.product-rating [data-fill]')].filter(
-    (s) => s.getAttribute('data-fill') === '1',
-  ).length;
+  (document.querySelector('.product-rating [data-fills]')?.getAttribute('data-fills') ?? '')
+    .split(' ')
+    .filter((f) => f === '1').length;
 const heart = (): HTMLElement => document.querySelector('.heart-button') as HTMLElement;
 
 describe('ProductDetailsScreen', () => {

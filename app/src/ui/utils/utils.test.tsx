@@ -84,16 +84,13 @@ describe('ratingBar', () => {
     [Number.NaN, [0, 0, 0, 0, 0]],
   ])('rating %s fills the stars %j', (rating, fills) => {
     render(ratingBar(rating));
-    const drawn = [...document.querySelectorAll<HTMLElement>('[data-fill]')].map((s) =>
-      Number(s.dataset.fill),
-    );
-    expect(drawn.map((f) => Math.round(f * 100) / 100)).toEqual(fills);
     const row = document.querySelector<HTMLElement>('.star-rating')!;
+    const drawn = (row.dataset.fills ?? '').split(' ').map(Number);
+    expect(drawn.map((f) => Math.round(f * 100) / 100)).toEqual(fills);
     expect(row.style.getPropertyValue('--star-size')).toBe('11px');
-    const shares = [...row.querySelectorAll<HTMLElement>('[data-fill] > span')].map((s) =>
-      Math.round(Number.parseFloat(s.style.width)),
-    );
-    expect(shares).toEqual(fills.map((f) => Math.round(f * 100)));
+    // The stars touch, so the row is filled to the stars' mean fill.
+    const mean = fills.reduce((a, b) => a + b, 0) / 5;
+    expect(Number.parseFloat(row.style.getPropertyValue('--star-fill'))).toBeCloseTo(mean * 100, 6);
   });
 
   it('ignores touch', () => {
