@@ -1,7 +1,7 @@
 // Start-up: the fixed sequence, then the application root.
 import { h, render } from 'preact';
 import './application/app.css';
-import './ui/utils/fonts.ts';
+import { loadFirstScreenFonts } from './ui/utils/fonts.ts';
 import { LarkfenOnlineShop, removeLaunchScreen } from './application/larkfen_online_shop.tsx';
 import { defaultStartUpDeps, startUp } from './application/start_up.ts';
 import { bindAndroidBackButton } from './platform/android_back_button.ts';
@@ -38,6 +38,7 @@ function showRoot(): void {
   render(h(LarkfenOnlineShop, null), root);
   // The home page's answers are asked for while the splash shows; the home page takes them.
   askEarly(apiBaseUrl());
+  loadFirstScreenFonts();
   bindAndroidBackButton().catch((error: unknown) => console.error('Back button:', error));
   registerWorkerAfterLoad();
 }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeUrlLauncher, WebUrlLauncher } from '../../platform/url_launcher.ts';
 import { resetPictureMemory } from '../../toolkit/network_picture.tsx';
 import { addAppStyles } from '../test_app_styles.ts';
+import { loadFirstScreenFonts } from './fonts.ts';
 import { imageContainer, networkImage } from './image_container.tsx';
 import { launchYoutubeUrl } from './launch_youtube_url.ts';
 import { loader } from './loader.tsx';
@@ -161,5 +162,28 @@ describe('launchYoutubeUrl', () => {
       'Could not launch javascript:alert(1)',
     );
     expect(calls).toEqual([]);
+  });
+});
+
+describe('loadFirstScreenFonts', () => {
+  it('asks for every Montserrat weight and the Bengali faces of the prices, and lets a refusal pass', async () => {
+    const asked: string[] = [];
+    const fonts = {
+      load: (font: string, text: string) => {
+        asked.push(`${font}|${text}`);
+        return font.includes('Bengali') ? Promise.reject(new Error('offline')) : Promise.resolve([]);
+      },
+    } as unknown as FontFaceSet;
+    loadFirstScreenFonts(fonts);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toEqual([
+      '400 16px Montserrat|A',
+      '500 16px Montserrat|A',
+      '600 16px Montserrat|A',
+      '700 16px Montserrat|A',
+      '500 16px "Noto Sans Bengali"|৳',
+      '700 16px "Noto Sans Bengali"|৳',
+    ]);
+    loadFirstScreenFonts(undefined);
   });
 });
