@@ -1,15 +1,7 @@
-// How long the home page takes to fill under a 4× slower CPU, beside a bare page on the same server
-// that only makes the same seventeen requests (and reads their JSON): the ratio is what the app
-// adds on top of the network. The app's figure is taken from the moment the frame's home page is
-// first in the document (the splash's fixed 3 s is shown apart).
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { buildServer, type ServerModule } from '../shop-server/src/app.ts';
 import { configFromEnv } from '../shop-server/src/config.ts';
+import { buildApp, chromiumPath, median } from './common.ts';
 import { HOME_FILLED as FILLED, HOME_PATHS } from '../app/e2e/home_requests.ts';
 
 const RUNS = 5;
@@ -29,24 +21,6 @@ const bare: ServerModule = {
     app.get('/bench-bare.html', (_req, reply) => reply.type('text/html').send(BARE_PAGE));
   },
 };
-
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  });
-  const found = which.stdout.trim();
-  if (!found)
-    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-  return found;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
 
 async function throttled(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
@@ -97,16 +71,10 @@ async function bareRun(browser: Browser, origin: string): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-  const dist = mkdtempSync(join(tmpdir(), 'home-fill-dist-'));
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist], {
-    cwd: join(root, 'app'),
-    stdio: 'inherit',
-  });
-  if (built.status !== 0) throw new Error('The app build failed');
+  const { dist, remove } = buildApp('home-fill');
   const app = buildServer({ ...configFromEnv({}), dbPath: ':memory:', appDist: dist }, [bare]);
   const origin = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     // One warm-up of each, so both read a compiled server and a warm disk.
     await appRun(browser, origin);
@@ -133,6 +101,6 @@ export async function run(): Promise<void> {
   } finally {
     await browser.close();
     await app.close();
-    rmSync(dist, { recursive: true, force: true });
+    remove();
   }
 }

@@ -1,19 +1,8 @@
-// The time from the splash's end to the home page fully filled (every one of its seventeen answers
-// drawn), on a first visit and on a repeat visit of the same browser, on a slow-4G-like network
-// (150 ms per answer, 1.6 Mbit/s) and a 4× slower CPU. Baseline: a bare page of the same server
-// that makes the same seventeen requests and reads their JSON, on the same network and CPU.
-//
-// The network is slowed at the server, for every request of the browser: the page's, and the
-// service worker's too, which the browser's own throttling of a page would leave out.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { buildServer, type ServerModule } from '../shop-server/src/app.ts';
 import { configFromEnv } from '../shop-server/src/config.ts';
+import { buildApp, chromiumPath, median } from './common.ts';
 import { HOME_FILLED as FILLED, HOME_PATHS } from '../app/e2e/home_requests.ts';
 
 const RUNS = 5;
@@ -51,24 +40,6 @@ function slowNetwork(app: FastifyInstance): void {
     await sleep(LATENCY_MS + size / BYTES_PER_MS);
     return payload;
   });
-}
-
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  });
-  const found = which.stdout.trim();
-  if (!found)
-    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-  return found;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
 
 async function slowCpu(context: BrowserContext, page: Page): Promise<void> {
@@ -125,18 +96,12 @@ async function bareRun(browser: Browser, origin: string): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-  const dist = mkdtempSync(join(tmpdir(), 'home-first-fill-dist-'));
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist], {
-    cwd: join(root, 'app'),
-    stdio: 'inherit',
-  });
-  if (built.status !== 0) throw new Error('The app build failed');
+  const { dist, remove } = buildApp('home-first-fill');
   const app = buildServer({ ...configFromEnv({}), dbPath: ':memory:', appDist: dist }, [bare]);
   // Before the server is ready, so every part of it inherits the hook.
   slowNetwork(app);
   const origin = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     const firsts: number[] = [];
     const repeats: number[] = [];
@@ -168,6 +133,6 @@ export async function run(): Promise<void> {
   } finally {
     await browser.close();
     await app.close();
-    rmSync(dist, { recursive: true, force: true });
+    remove();
   }
 }

@@ -1,33 +1,14 @@
-// Frame times of the "See all" product list with 1,000 products loaded, scrolled from top to bottom
-// under a 4× slower CPU, beside the same page's frame times when it stands still (the baseline).
-// The grid draws only the rows near the viewport, so scrolling should cost little more than idling.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type Database from 'better-sqlite3';
 import { chromium, type Page } from 'playwright-core';
 import { buildServer } from '../shop-server/src/app.ts';
 import { configFromEnv } from '../shop-server/src/config.ts';
+import { buildApp, chromiumPath } from './common.ts';
 
 const PRODUCTS = 1000;
 const CPU_SLOWDOWN = 4;
 const IDLE_FRAMES = 180;
 const SCROLL_STEP_PX = 60;
 const top = '.route[aria-hidden="false"]';
-
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  });
-  const found = which.stdout.trim();
-  if (!found)
-    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-  return found;
-}
 
 /** Copies the seeded products until the shop holds `n` of them. */
 function growCatalogue(db: Database.Database, n: number): void {
@@ -95,18 +76,12 @@ async function frames(page: Page, scroll: boolean): Promise<Frames> {
 }
 
 export async function run(): Promise<void> {
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-  const dist = mkdtempSync(join(tmpdir(), 'home-lists-dist-'));
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist], {
-    cwd: join(root, 'app'),
-    stdio: 'inherit',
-  });
-  if (built.status !== 0) throw new Error('The app build failed');
+  const { dist, remove } = buildApp('home-lists');
   const app = buildServer({ ...configFromEnv({}), dbPath: ':memory:', appDist: dist });
   await app.ready();
   growCatalogue((app as unknown as { db: Database.Database }).db, PRODUCTS);
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 800 } });
     await page.goto(origin);
@@ -158,6 +133,6 @@ export async function run(): Promise<void> {
   } finally {
     await browser.close();
     await app.close();
-    rmSync(dist, { recursive: true, force: true });
+    remove();
   }
 }

@@ -2,14 +2,14 @@
 // built app served by the shop server, beside a bare one-button page of the same server as the
 // baseline: five runs each, the median of every figure. The splash's fixed 3 s puts a floor under
 // the app's LCP; FCP, TBT and CLS carry the goal.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { buildServer, type ServerModule } from '../shop-server/src/app.ts';
 import { configFromEnv } from '../shop-server/src/config.ts';
+import { buildApp, chromiumPath, median } from './common.ts';
 
 const RUNS = 5;
 
@@ -35,22 +35,6 @@ const bare: ServerModule = {
     app.get('/bench-bare.html', (_req, reply) => reply.type('text/html').send(BARE_PAGE));
   },
 };
-
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH ?? process.env.CHROME_PATH;
-  if (configured) return configured;
-  const which = spawnSync(
-    'sh',
-    ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'],
-    {
-      encoding: 'utf8',
-    },
-  );
-  const found = which.stdout.trim();
-  if (!found)
-    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-  return found;
-}
 
 interface Chrome {
   port: number;
@@ -125,12 +109,6 @@ async function measure(url: string, port: number, config: object | undefined = C
   };
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
-
 function medians(runs: Figures[]): Figures {
   const pick = (k: keyof Figures) => median(runs.map((r) => r[k]));
   return {
@@ -144,17 +122,11 @@ function medians(runs: Figures[]): Figures {
 }
 
 export async function run(): Promise<void> {
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-  const dist = mkdtempSync(join(tmpdir(), 'lighthouse-dist-'));
+  const { dist, remove } = buildApp('lighthouse');
   const profile = mkdtempSync(join(tmpdir(), 'lighthouse-profile-'));
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist], {
-    cwd: join(root, 'app'),
-    stdio: 'inherit',
-  });
-  if (built.status !== 0) throw new Error('The app build failed');
   const app = buildServer({ ...configFromEnv({}), dbPath: ':memory:', appDist: dist }, [bare]);
   const origin = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
-  const chrome = await launchChrome(findChromium(), profile);
+  const chrome = await launchChrome(chromiumPath(), profile);
   try {
     const apps: Figures[] = [];
     const bares: Figures[] = [];
@@ -192,7 +164,7 @@ export async function run(): Promise<void> {
   } finally {
     await chrome.stop();
     await app.close();
-    rmSync(dist, { recursive: true, force: true });
+    remove();
     rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
 }

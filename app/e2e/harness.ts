@@ -1,11 +1,12 @@
 // The browser journeys' harness: the shop server and the built app come from global set-up (one of
 // each per run); every journey opens its own Chromium with a fresh persistent profile, so storage
 // (the box files in the origin's private file system, the preferences) is really on disk.
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, inject } from 'vitest';
+import { CHROMIUM_NOT_FOUND, findChromium } from './chromium.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -19,33 +20,7 @@ declare module 'vitest' {
 /** The screen on top of the back stack; the others stay in the page, hidden. */
 export const visible = '.route[aria-hidden="false"]';
 
-export const CHROMIUM_NOT_FOUND =
-  'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH';
-
-const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** CHROMIUM_PATH, else the first Chromium on PATH; null when there is none. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
-  const configured = env.CHROMIUM_PATH?.trim();
-  if (configured) return isExecutable(configured) ? configured : null;
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    for (const name of BROWSER_NAMES) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  return null;
-}
+export { CHROMIUM_NOT_FOUND, findChromium } from './chromium.ts';
 
 export function shopUrl(): string {
   return inject('shopUrl');
