@@ -36,11 +36,12 @@ function registerWorkerAfterLoad(): void {
 function showRoot(): void {
   root.innerHTML = '';
   render(h(LarkfenOnlineShop, null), root);
-  // The home page's answers are asked for while the splash shows; the home page takes them.
-  askEarly(apiBaseUrl());
-  loadFirstScreenFonts();
   bindAndroidBackButton().catch((error: unknown) => console.error('Back button:', error));
   registerWorkerAfterLoad();
+  // The home page's answers and fonts are asked for while the splash shows, each in a task of its
+  // own after the one that draws the root.
+  setTimeout(() => askEarly(apiBaseUrl()), 0);
+  setTimeout(loadFirstScreenFonts, 0);
 }
 
 startUp(defaultStartUpDeps(showRoot, { onWaitingForLock: showWaitingForLock })).catch((error: unknown) => {

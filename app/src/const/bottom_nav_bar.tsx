@@ -7,8 +7,9 @@ import { NotificationServices } from '../services/notification_services.ts';
 import { Badge } from '../toolkit/badge.tsx';
 import { CurvedNavBar } from '../toolkit/curved_nav_bar.tsx';
 import { debugLog } from '../toolkit/debug_log.ts';
+import { Later } from '../toolkit/draw_ahead.tsx';
 import { lazyScreen } from '../toolkit/lazy_screen.tsx';
-import { useBackHandler } from '../toolkit/navigator.tsx';
+import { useBackHandler, useRouteIsTop } from '../toolkit/navigator.tsx';
 import { useController } from '../toolkit/registry.ts';
 import { h, sp } from '../toolkit/scale.ts';
 import { HomeScreen } from '../ui/screens/home_screen.tsx';
@@ -62,8 +63,14 @@ export function BottomNavBar(): VNode {
     ],
   };
   const { notificationServices, screens } = created.current;
+  // False while the frame is built ahead under the splash: the notification service starts when
+  // the frame is first shown.
+  const shown = useRouteIsTop();
+  const started = useRef(false);
 
   useEffect(() => {
+    if (!shown || started.current) return;
+    started.current = true;
     // Started one after the other in this order; none is waited for, and a failed notification
     // step never keeps the frame from showing.
     const context = { frame: 'bottomNavBar' };
@@ -76,7 +83,7 @@ export function BottomNavBar(): VNode {
     );
     start(() => notificationServices.setupInteractMessage(context));
     start(() => notificationServices.refreshToken());
-  }, [notificationServices]);
+  }, [notificationServices, shown]);
 
   useBackHandler(() => {
     void exitDialog();
@@ -118,7 +125,10 @@ export function BottomNavBar(): VNode {
           paddingTop: 'env(safe-area-inset-top)',
         }}
       >
-        <Fragment key={currentIndex}>{screens[currentIndex]}</Fragment>
+        <Fragment key={currentIndex}>
+          {/* Built ahead under the splash, the tab's screen comes a turn after the frame. */}
+          <Later>{screens[currentIndex]}</Later>
+        </Fragment>
       </main>
       <CurvedNavBar
         items={items}

@@ -6,6 +6,8 @@
 // controller's own), and only for a short while: a later request, a pull to refresh or a home
 // page opened long after the splash goes to the network as before.
 
+import { nextTurn } from '../toolkit/turns.ts';
+
 /** The home page's start-up requests: paths after the API base, sent without a token. */
 export const HOME_START_PATHS: readonly string[] = [
   'home-categories',
@@ -89,22 +91,6 @@ function isPlainGet(init: RequestInit | undefined): boolean {
 }
 
 /**
- * A task of its own after the current one: answers that are all in hand are handed over one
- * task each, so drawing them never holds the phone's only thread for long in one piece.
- */
-function nextTask(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
-/**
  * The early answer for this request, taken out so nobody else gets it; null when there is none
  * or it is too old. The promise gives null for an early request that failed or was refused: the
  * request then goes to the network itself, as it would have without the early one.
@@ -120,7 +106,8 @@ export function takeEarly(
   early.delete(url);
   if (now() - entry.askedAt > EARLY_ANSWER_KEEP_MS) return null;
   return entry.answer.then(async (answer) => {
-    await nextTask();
+    // One answer per frame: each frame lays out and paints one answer's part.
+    await nextTurn();
     return answer;
   });
 }

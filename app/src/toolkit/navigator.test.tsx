@@ -1,12 +1,15 @@
 import { act, render } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller.ts';
 import {
   handleBack,
   NavigatorHost,
   pop,
+  prepareUnderTop,
   push,
   replaceAll,
+  replaceWithPrepared,
   resetNavigator,
   routes,
   setLeaveApp,
@@ -87,5 +90,76 @@ describe('navigator and controller registry', () => {
     act(() => replaceAll(<p>plain</p>));
     act(() => handleBack());
     expect(leave).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a screen prepared under the top one', () => {
+  function Counter() {
+    const [n, setN] = useState(0);
+    useController(PageController);
+    return (
+      <button type="button" onClick={() => setN(n + 1)}>
+        count {n}
+      </button>
+    );
+  }
+
+  it('is drawn under the top one but outside the back stack, and shown later as it was built', () => {
+    const { container } = render(<NavigatorHost />);
+    let left = 0;
+    setLeaveApp(() => {
+      left += 1;
+    });
+    act(() => replaceAll(<p>splash</p>));
+    act(() => prepareUnderTop(<Counter />));
+    const drawn = [...container.querySelectorAll<HTMLElement>('.route')];
+    expect(drawn.map((r) => [r.textContent, r.style.display, r.getAttribute('aria-hidden')])).toEqual([
+      ['count 0', 'flex', 'true'],
+      ['splash', 'flex', 'false'],
+    ]);
+    expect(routes.value.map((r) => r.element.type)).toEqual(['p']);
+    expect(PageController.inits).toBe(1);
+    // Back on the splash leaves the app, as with nothing under it
+    act(() => handleBack());
+    expect(left).toBe(1);
+    expect(container.textContent).toContain('splash');
+    const button = container.querySelector('button') as HTMLButtonElement;
+    act(() => button.click());
+    let shown = false;
+    act(() => {
+      shown = replaceWithPrepared();
+    });
+    expect(shown).toBe(true);
+    expect(container.textContent).toBe('count 1');
+    // the same element, state and controller: nothing was built again
+    expect(container.querySelector('button')).toBe(button);
+    expect(routes.value).toHaveLength(1);
+    expect(PageController.inits).toBe(1);
+    expect(PageController.closes).toBe(0);
+  });
+
+  it('is dropped with its controllers by a new stack, or when another screen was opened over the top', () => {
+    const { container } = render(<NavigatorHost />);
+    act(() => replaceAll(<p>splash</p>));
+    let shown = true;
+    act(() => {
+      shown = replaceWithPrepared();
+    });
+    expect(shown).toBe(false);
+
+    act(() => prepareUnderTop(<Counter />));
+    act(() => replaceAll(<p>login</p>));
+    expect(isRegistered(PageController)).toBe(false);
+    expect(container.textContent).toBe('login');
+
+    act(() => prepareUnderTop(<Counter />));
+    act(() => push(<p>offer</p>));
+    act(() => {
+      shown = replaceWithPrepared();
+    });
+    expect(shown).toBe(false);
+    expect(isRegistered(PageController)).toBe(false);
+    expect(container.querySelectorAll('.route')).toHaveLength(2);
+    expect(PageController.closes).toBe(2);
   });
 });

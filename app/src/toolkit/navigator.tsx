@@ -8,14 +8,19 @@ export interface Route {
   element: VNode;
   /** Back handlers of the route's screens, newest last; one returning true consumes Back. */
   backHandlers: Array<() => boolean>;
+  /**
+   * Built under the top screen, which covers it, and not yet part of the back stack: Back, the
+   * route list and the top never see it until `replaceWithPrepared` shows it.
+   */
+  prepared?: boolean;
 }
 
 let nextId = 1;
 const stack: Signal<Route[]> = signal([]);
 
-/** The routes, bottom first. */
-export const routes = computed(() => stack.value);
-export const topRoute = computed(() => stack.value[stack.value.length - 1] ?? null);
+/** The routes of the back stack, bottom first. */
+export const routes = computed(() => stack.value.filter((r) => !r.prepared));
+export const topRoute = computed(() => routes.value[routes.value.length - 1] ?? null);
 
 function makeRoute(element: VNode): Route {
   return { id: nextId++, element, backHandlers: [] };
@@ -35,18 +40,49 @@ export function push(element: VNode): void {
 
 /** Closes the top screen; the bottom screen is never popped. */
 export function pop(): boolean {
-  if (stack.value.length <= 1) return false;
+  if (!canPop()) return false;
   setStack(stack.value.slice(0, -1));
   return true;
 }
 
 export function canPop(): boolean {
-  return stack.value.length > 1;
+  return routes.value.length > 1;
 }
 
 /** Replaces the top screen, which leaves the back stack. */
 export function replace(element: VNode): void {
   setStack([...stack.value.slice(0, -1), makeRoute(element)]);
+}
+
+/**
+ * Starts building `element` under the top screen, which keeps covering it: its drawing, pictures
+ * and layout are done while the top screen still shows. Nothing else sees it until
+ * `replaceWithPrepared`; a later replace of the whole stack drops it.
+ */
+export function prepareUnderTop(element: VNode): void {
+  const all = stack.value;
+  const top = all[all.length - 1];
+  if (!top || all.some((r) => r.prepared)) return;
+  const route = makeRoute(element);
+  route.prepared = true;
+  stack.value = [...all.slice(0, -1), route, top];
+}
+
+/**
+ * Replaces the top screen with the one prepared under it, as `replace` would with a new one.
+ * False when no screen was prepared right under the top one; one prepared under another screen
+ * (something was opened on top meanwhile) is dropped.
+ */
+export function replaceWithPrepared(): boolean {
+  const all = stack.value;
+  const below = all[all.length - 2];
+  if (!below?.prepared) {
+    if (all.some((r) => r.prepared)) setStack(all.filter((r) => !r.prepared));
+    return false;
+  }
+  below.prepared = false;
+  setStack(all.slice(0, -1));
+  return true;
 }
 
 /** Replaces the whole back stack with one screen. */
@@ -104,6 +140,8 @@ export function useRouteId(): number | null {
 }
 
 function RouteView({ route, visible }: { route: Route; visible: boolean }): VNode {
+  // A prepared route is laid out and drawn, under the top one: only the top one is ever seen.
+  const drawn = visible || route.prepared === true;
   return (
     <RouteContext.Provider value={route}>
       <RouteOwnerContext.Provider value={route.id}>
@@ -111,7 +149,7 @@ function RouteView({ route, visible }: { route: Route; visible: boolean }): VNod
           class="route"
           data-route={route.id}
           aria-hidden={!visible}
-          style={{ display: visible ? 'flex' : 'none' }}
+          style={{ display: drawn ? 'flex' : 'none' }}
         >
           {route.element}
         </div>
@@ -122,8 +160,8 @@ function RouteView({ route, visible }: { route: Route; visible: boolean }): VNod
 
 /** Draws the back stack; covered routes stay mounted (hidden) and keep their state. */
 export function NavigatorHost({ children }: { children?: ComponentChildren }): VNode {
-  const all = routes.value;
-  const top = all[all.length - 1];
+  const all = stack.value;
+  const top = topRoute.value;
   return (
     <div class="navigator">
       {all.map((r) => (

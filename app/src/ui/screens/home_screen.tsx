@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 import { black } from '../../const/colors.ts';
 import { CustomAppBar } from '../../const/custom_app_bar.tsx';
 import { HomeController } from '../../controllers/home_controller.ts';
+import { Later } from '../../toolkit/draw_ahead.tsx';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh.tsx';
 import { useController } from '../../toolkit/registry.ts';
 import { h, sp, w } from '../../toolkit/scale.ts';
@@ -26,7 +27,8 @@ const gap = (n: number): VNode => <div style={{ height: h(n), flex: '0 0 auto' }
 /**
  * A stretch of the page below the first screen: the browser lays it out and paints it only when
  * it nears the screen, so each answer drawn on a weak phone costs the part in sight, not the page.
- * The height is a guess until the part was drawn once; then the browser keeps the real one. A part
+ * The height is a guess until the part was drawn once; then the browser keeps the real one. Built
+ * ahead under the splash, each part comes on a turn of its own. A part
  * paints nothing outside its box, so the box reaches over the page's side padding and a little
  * above and below (margins take it back): card shadows and the full-width banner stay whole.
  */
@@ -46,7 +48,7 @@ function part(guessHeight: number, ...children: VNode[]): VNode {
         containIntrinsicSize: `auto ${h(guessHeight)}`,
       }}
     >
-      {children}
+      <Later>{children}</Later>
     </div>
   );
 }

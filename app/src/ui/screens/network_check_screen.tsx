@@ -1,6 +1,9 @@
 import type { VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { checkNetwork } from '../../platform/connectivity.ts';
+import { DrawAhead } from '../../toolkit/draw_ahead.tsx';
+import { useRouteId, useRouteIsTop } from '../../toolkit/navigator.tsx';
+import { releaseRoute } from '../../toolkit/registry.ts';
 import { screens } from '../screen_table.ts';
 import { NetworkErrorDialog } from './network_error_dialog.tsx';
 
@@ -14,20 +17,47 @@ function Progress(): VNode {
   );
 }
 
-/** Asks the platform for a connection: the frame as this screen's content when there is one. */
+/**
+ * Asks the platform for a connection: the frame as this screen's content when there is one.
+ * Built under the splash (not yet shown), it draws the frame ahead and asks only once shown; if
+ * the answer is no connection, what that frame created is dropped, so a retry starts afresh.
+ */
 export function NetworkCheckScreen(): VNode {
   const [state, setState] = useState<CheckState>({ kind: 'checking' });
+  const shown = useRouteIsTop();
+  const routeId = useRouteId();
+  const drawnAhead = useRef(false);
+  const asked = useRef(false);
+  const mounted = useRef(true);
+  if (!shown && state.kind === 'checking') drawnAhead.current = true;
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
   useEffect(() => {
-    let live = true;
+    // One check per screen, made once it is first shown.
+    if (!shown || asked.current) return;
+    asked.current = true;
     checkNetwork().then(
-      (connected) => live && setState({ kind: 'done', connected }),
-      () => live && setState({ kind: 'error' }),
+      (connected) => {
+        if (!mounted.current) return;
+        if (!connected && drawnAhead.current && routeId !== null) releaseRoute(routeId);
+        drawnAhead.current = false;
+        setState({ kind: 'done', connected });
+      },
+      () => {
+        if (!mounted.current) return;
+        if (drawnAhead.current && routeId !== null) releaseRoute(routeId);
+        drawnAhead.current = false;
+        setState({ kind: 'error' });
+      },
     );
-    return () => {
-      live = false;
-    };
-  }, []);
-  if (state.kind === 'checking') return <Progress />;
+  }, [shown, routeId]);
+  // The same frame, built ahead and then shown: drawn ahead, its later parts come in turns.
+  const frame = (): VNode => <DrawAhead ahead={!shown}>{screens.bottomNavBar()}</DrawAhead>;
+  if (state.kind === 'checking') return drawnAhead.current ? frame() : <Progress />;
   if (state.kind === 'error') {
     return (
       <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -35,5 +65,5 @@ export function NetworkCheckScreen(): VNode {
       </div>
     );
   }
-  return state.connected ? screens.bottomNavBar() : <NetworkErrorDialog />;
+  return state.connected ? frame() : <NetworkErrorDialog />;
 }

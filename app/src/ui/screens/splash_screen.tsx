@@ -1,21 +1,42 @@
 import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { LiveVideoController } from '../../controllers/live_video_controller.ts';
-import { replace } from '../../toolkit/navigator.tsx';
-import { useController } from '../../toolkit/registry.ts';
+import { prepareUnderTop, replace, replaceWithPrepared } from '../../toolkit/navigator.tsx';
+import { findController } from '../../toolkit/registry.ts';
 import { tintedLogo } from '../utils/app_logo.tsx';
 import { NetworkCheckScreen } from './network_check_screen.tsx';
 
 export const SPLASH_DURATION_MS = 3000;
 
+/**
+ * When the screen after the splash starts being built under the logo. Its drawing, pictures and
+ * layout then use the splash's quiet seconds, and the shop shows whole when the logo goes.
+ */
+export const PREPARE_AFTER_MS = 1000;
+
+function deviceOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
 /** The logo for three seconds, then the connectivity check in its place. */
 export function SplashScreen(): VNode {
-  const live = useController(LiveVideoController);
+  // Registered for the whole run, not for the splash: the app bar and the home page go on using
+  // the same controller and the live link it looked up.
+  const live = findController(LiveVideoController);
   useEffect(() => {
     // Not waited for: a slow or failed live link never holds the splash up.
     void live.getLiveVideo();
-    const timer = setTimeout(() => replace(<NetworkCheckScreen />), SPLASH_DURATION_MS);
-    return () => clearTimeout(timer);
+    // With no connection there is nothing to build: the check will show the connection-lost page.
+    const preparing = deviceOnline()
+      ? setTimeout(() => prepareUnderTop(<NetworkCheckScreen />), PREPARE_AFTER_MS)
+      : null;
+    const timer = setTimeout(() => {
+      if (!replaceWithPrepared()) replace(<NetworkCheckScreen />);
+    }, SPLASH_DURATION_MS);
+    return () => {
+      if (preparing !== null) clearTimeout(preparing);
+      clearTimeout(timer);
+    };
   }, [live]);
   return (
     <div

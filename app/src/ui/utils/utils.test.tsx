@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeUrlLauncher, WebUrlLauncher } from '../../platform/url_launcher.ts';
 import { resetPictureMemory } from '../../toolkit/network_picture.tsx';
 import { addAppStyles } from '../test_app_styles.ts';
-import { loadFirstScreenFonts } from './fonts.ts';
+import { loadFirstScreenFonts, warmUpFace } from './fonts.ts';
 import { imageContainer, networkImage } from './image_container.tsx';
 import { launchYoutubeUrl } from './launch_youtube_url.ts';
 import { loader } from './loader.tsx';
@@ -171,10 +171,14 @@ describe('loadFirstScreenFonts', () => {
     const fonts = {
       load: (font: string, text: string) => {
         asked.push(`${font}|${text}`);
-        return font.includes('Bengali') ? Promise.reject(new Error('offline')) : Promise.resolve([]);
+        if (font.includes('Bengali')) return Promise.reject(new Error('offline'));
+        // The 600 face is not in the page's declarations: nothing to warm up.
+        return Promise.resolve(font.startsWith('600') ? [] : [{} as FontFace]);
       },
     } as unknown as FontFaceSet;
-    loadFirstScreenFonts(fonts);
+    const warmed: string[] = [];
+    loadFirstScreenFonts(fonts, (font, text) => warmed.push(`${font}|${text.slice(0, 3)}`));
+    await new Promise((r) => setTimeout(r, 0));
     await new Promise((r) => setTimeout(r, 0));
     expect(asked).toEqual([
       '400 16px Montserrat|A',
@@ -184,6 +188,28 @@ describe('loadFirstScreenFonts', () => {
       '500 16px "Noto Sans Bengali"|৳',
       '700 16px "Noto Sans Bengali"|৳',
     ]);
+    // Only the faces that arrived, each once.
+    expect(warmed).toEqual(['400 16px Montserrat|ABC', '500 16px Montserrat|ABC', '700 16px Montserrat|ABC']);
     loadFirstScreenFonts(undefined);
+  });
+
+  it('warms a face up with a hidden off-screen line that is gone afterwards', () => {
+    const added: HTMLElement[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) added.push(n as HTMLElement);
+    });
+    observer.observe(document.body, { childList: true });
+    warmUpFace('700 16px "Noto Sans Bengali"', '\u09F3 1,250');
+    observer.takeRecords().forEach((r) => {
+      for (const n of r.addedNodes) added.push(n as HTMLElement);
+    });
+    observer.disconnect();
+    expect(added).toHaveLength(1);
+    const line = added[0] as HTMLElement;
+    expect(line.style.fontWeight).toBe('700');
+    expect(line.style.visibility).toBe('hidden');
+    expect(line.textContent).toContain('\u09F3');
+    expect(line.isConnected).toBe(false);
+    expect(document.querySelector('.font-warm-up')).toBeNull();
   });
 });

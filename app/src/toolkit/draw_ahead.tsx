@@ -1,0 +1,31 @@
+import { type ComponentChildren, createContext, type VNode } from 'preact';
+import { useContext, useEffect, useState } from 'preact/hooks';
+import { nextTurn } from './turns.ts';
+
+/** True inside a screen that is being built ahead, before anyone sees it. */
+const DrawingAhead = createContext(false);
+
+/** Marks what it holds as built ahead of being shown (`Later` parts then come in turns). */
+export function DrawAhead({ ahead, children }: { ahead: boolean; children?: ComponentChildren }): VNode {
+  return <DrawingAhead.Provider value={ahead}>{children}</DrawingAhead.Provider>;
+}
+
+/**
+ * A part of a screen that, while the screen is built ahead, is drawn on a later turn (one part
+ * per frame), so building the screen never holds the thread for long. Shown, it draws at once.
+ */
+export function Later({ children }: { children?: ComponentChildren }): VNode | null {
+  const ahead = useContext(DrawingAhead);
+  const [turnCame, setTurnCame] = useState(!ahead);
+  useEffect(() => {
+    if (turnCame) return;
+    let live = true;
+    void nextTurn().then(() => {
+      if (live) setTurnCame(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [turnCame]);
+  return turnCame || !ahead ? <>{children}</> : null;
+}
