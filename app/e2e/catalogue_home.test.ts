@@ -12,7 +12,7 @@ import {
   shopUrl,
   waitForFrame,
 } from './harness.ts';
-import { HOME_PATHS } from './home_requests.ts';
+import { HOME_FILLED, HOME_PATHS } from './home_requests.ts';
 
 let browser: Browser;
 
@@ -91,6 +91,38 @@ describe('the home page in Chromium', () => {
     expect(
       await page.evaluate(() => (window as unknown as { homeMaxInFlight: number }).homeMaxInFlight),
     ).toBe(17);
+  });
+
+  it('is built under the splash and shows whole the moment the splash goes', async () => {
+    const page = await newPage(browser);
+    // Notes, at the change that takes the splash away, which drawn parts the shown screen lacks.
+    await page.addInitScript((selectors: readonly string[]) => {
+      const w = window as unknown as { missingAtSplashEnd?: string[] };
+      let splashSeen = false;
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('.splash-screen')) {
+          splashSeen = true;
+          return;
+        }
+        if (!splashSeen) return;
+        w.missingAtSplashEnd = selectors.filter(
+          (s) => document.querySelector(`.route[aria-hidden="false"] ${s}`) === null,
+        );
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+    }, HOME_FILLED);
+    await page.goto(shopUrl());
+    await page.waitForFunction(
+      () => (window as unknown as { missingAtSplashEnd?: string[] }).missingAtSplashEnd !== undefined,
+      null,
+      { timeout: 15_000 },
+    );
+    const missing = await page.evaluate(
+      () => (window as unknown as { missingAtSplashEnd: string[] }).missingAtSplashEnd,
+    );
+    expect(missing).toEqual([]);
+    expect(await page.locator('.route').count()).toBe(1);
   });
 
   it('"See all" pages to the end and then stops asking', async () => {

@@ -10,16 +10,20 @@ import { JsonNumber } from '../model/raw_json.ts';
 import { NotificationServices } from '../services/notification_services.ts';
 import { setDebugSink } from '../toolkit/debug_log.ts';
 import { DialogHost, isDialogOpen, resetDialogs } from '../toolkit/dialog.tsx';
+import { DrawAhead } from '../toolkit/draw_ahead.tsx';
 import {
   handleBack,
   NavigatorHost,
+  prepareUnderTop,
   push,
   replaceAll,
+  replaceWithPrepared,
   resetNavigator,
   routes,
 } from '../toolkit/navigator.tsx';
 import { findController, resetRegistry } from '../toolkit/registry.ts';
 import { resetToasts } from '../toolkit/toast.tsx';
+import { nextTurn } from '../toolkit/turns.ts';
 import { BottomNavBar } from './bottom_nav_bar.tsx';
 
 // The frame is tested on its own: the real home tab would start the catalogue fetches.
@@ -169,6 +173,43 @@ describe('BottomNavBar', () => {
       vi.restoreAllMocks();
       errors.mockRestore();
       setDebugSink((line) => console.debug(line));
+    }
+  });
+
+  it('built ahead under another screen, starts the notification steps and draws its tab only once shown', async () => {
+    const calls: string[] = [];
+    const p = NotificationServices.prototype;
+    vi.spyOn(p, 'requestNotificationPermission').mockImplementation(async () => {
+      calls.push('permission');
+    });
+    vi.spyOn(p, 'firebaseInit').mockImplementation(async () => {});
+    vi.spyOn(p, 'getToken').mockImplementation(async () => null);
+    vi.spyOn(p, 'setupInteractMessage').mockImplementation(async () => {});
+    vi.spyOn(p, 'refreshToken').mockImplementation(() => {});
+    try {
+      render(<NavigatorHost />);
+      act(() => replaceAll(<div>splash</div>));
+      act(() =>
+        prepareUnderTop(
+          <DrawAhead ahead>
+            <BottomNavBar />
+          </DrawAhead>,
+        ),
+      );
+      await act(async () => {});
+      expect(document.querySelector('.bottom-nav-bar')).toBeTruthy();
+      expect(calls).toEqual([]);
+      expect(screen.queryByText('home tab')).toBeNull();
+      // The tab comes on a later turn while built ahead.
+      await act(() => nextTurn());
+      expect(screen.getByText('home tab')).toBeTruthy();
+      act(() => {
+        replaceWithPrepared();
+      });
+      await act(async () => {});
+      expect(calls).toEqual(['permission']);
+    } finally {
+      vi.restoreAllMocks();
     }
   });
 });

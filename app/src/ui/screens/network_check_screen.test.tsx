@@ -11,10 +11,11 @@ import {
   resetNavigator,
   routes,
 } from '../../toolkit/navigator.tsx';
-import { findController, resetRegistry } from '../../toolkit/registry.ts';
+import { Controller } from '../../toolkit/controller.ts';
+import { findController, isRegistered, resetRegistry, useController } from '../../toolkit/registry.ts';
 import { registerScreens } from '../screen_table.ts';
 import { NetworkCheckScreen } from './network_check_screen.tsx';
-import { SPLASH_DURATION_MS, SplashScreen } from './splash_screen.tsx';
+import { PREPARE_AFTER_MS, SPLASH_DURATION_MS, SplashScreen } from './splash_screen.tsx';
 
 let net: FakeConnectivity;
 const flush = () =>
@@ -89,12 +90,23 @@ describe('NetworkCheckScreen', () => {
   });
 });
 
+function quietLiveController(): void {
+  findController(
+    LiveVideoController,
+    () =>
+      new LiveVideoController({
+        getYoutubeLive: async () => new LiveModel(''),
+        getPreviousYoutubeLive: async () => [],
+      }),
+  );
+}
+
 describe('SplashScreen', () => {
   it('asks for the live link and after 3 s gives way to the check; Back never returns to it', async () => {
     vi.useFakeTimers();
     net.types = ['wifi'];
     let liveCalls = 0;
-    findController(
+    const live = findController(
       LiveVideoController,
       () =>
         new LiveVideoController({
@@ -122,5 +134,90 @@ describe('SplashScreen', () => {
     expect(routes.value).toHaveLength(1);
     act(() => handleBack());
     expect(document.querySelector('.splash-screen')).toBeNull();
+    // The controller the splash asked for stays: the app bar and the home page go on with it.
+    expect(findController(LiveVideoController)).toBe(live);
+    expect(liveCalls).toBe(2);
+  });
+
+  it('builds the frame under the logo unseen and unchecked, and shows that same frame after 3 s', async () => {
+    vi.useFakeTimers();
+    quietLiveController();
+    net.types = ['wifi'];
+    act(() => replaceAll(<SplashScreen />));
+    expect(document.querySelectorAll('.route')).toHaveLength(1);
+    act(() => {
+      vi.advanceTimersByTime(PREPARE_AFTER_MS);
+    });
+    await flush();
+    const frame = screen.getByText('the frame');
+    expect(frame.closest('.route')?.getAttribute('aria-hidden')).toBe('true');
+    expect(document.querySelector('.route[aria-hidden="false"] .splash-screen')).toBeTruthy();
+    expect(routes.value).toHaveLength(1);
+    expect(net.calls).toBe(0);
+    act(() => {
+      vi.advanceTimersByTime(SPLASH_DURATION_MS - PREPARE_AFTER_MS);
+    });
+    await flush();
+    expect(document.querySelector('.splash-screen')).toBeNull();
+    expect(net.calls).toBe(1);
+    expect(screen.getByText('the frame')).toBe(frame);
+    expect(frame.closest('.route')?.getAttribute('aria-hidden')).toBe('false');
+    expect(routes.value).toHaveLength(1);
+  });
+
+  it('drops the frame built ahead when the check finds no connection; TRY AGAIN starts afresh', async () => {
+    vi.useFakeTimers();
+    quietLiveController();
+    let inits = 0;
+    class FrameController extends Controller {
+      override onInit(): void {
+        inits += 1;
+      }
+    }
+    function Frame() {
+      useController(FrameController);
+      return <div>the frame</div>;
+    }
+    registerScreens({ bottomNavBar: () => <Frame /> });
+    net.types = ['none'];
+    act(() => replaceAll(<SplashScreen />));
+    act(() => {
+      vi.advanceTimersByTime(PREPARE_AFTER_MS);
+    });
+    await flush();
+    act(() => {
+      vi.advanceTimersByTime(SPLASH_DURATION_MS - PREPARE_AFTER_MS);
+    });
+    await flush();
+    expect(inits).toBe(1);
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByText('the frame')).toBeNull();
+    expect(isRegistered(FrameController)).toBe(false);
+    net.types = ['mobile'];
+    fireEvent.click(screen.getByText('TRY AGAIN'));
+    await flush();
+    expect(screen.getByText('the frame')).toBeTruthy();
+    expect(inits).toBe(2);
+  });
+
+  it('with the device offline builds nothing under the logo', async () => {
+    vi.useFakeTimers();
+    quietLiveController();
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      act(() => replaceAll(<SplashScreen />));
+      act(() => {
+        vi.advanceTimersByTime(PREPARE_AFTER_MS);
+      });
+      await flush();
+      expect(document.querySelectorAll('.route')).toHaveLength(1);
+      act(() => {
+        vi.advanceTimersByTime(SPLASH_DURATION_MS - PREPARE_AFTER_MS);
+      });
+      await flush();
+      expect(screen.getByText('Something went wrong')).toBeTruthy();
+    } finally {
+      online.mockRestore();
+    }
   });
 });

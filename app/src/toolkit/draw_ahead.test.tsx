@@ -1,0 +1,42 @@
+import { act, render } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { DrawAhead, Later } from './draw_ahead.tsx';
+import { nextTurn } from './turns.ts';
+
+function Page({ ahead }: { ahead?: boolean }) {
+  const parts = (
+    <>
+      <p>top</p>
+      <Later>
+        <p>offers</p>
+      </Later>
+      <Later>
+        <p>brands</p>
+      </Later>
+    </>
+  );
+  return ahead === undefined ? parts : <DrawAhead ahead={ahead}>{parts}</DrawAhead>;
+}
+
+describe('Later', () => {
+  it('draws at once on a screen that is shown', () => {
+    const { container } = render(<Page />);
+    expect(container.textContent).toBe('topoffersbrands');
+    const shown = render(<Page ahead={false} />);
+    expect(shown.container.textContent).toBe('topoffersbrands');
+  });
+
+  it('on a screen built ahead, comes on later turns, and at once when the screen is shown', async () => {
+    const { container, rerender } = render(<Page ahead />);
+    expect(container.textContent).toBe('top');
+    await act(() => nextTurn());
+    expect(container.textContent).toBe('topoffersbrands');
+
+    const second = render(<Page ahead />);
+    expect(second.container.textContent).toBe('top');
+    act(() => second.rerender(<Page ahead={false} />));
+    expect(second.container.textContent).toBe('topoffersbrands');
+    rerender(<Page ahead={false} />);
+    expect(container.textContent).toBe('topoffersbrands');
+  });
+});
