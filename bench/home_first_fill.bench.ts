@@ -47,19 +47,30 @@ async function slowCpu(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-/** One visit: ms from the splash leaving the page to the last home part drawn. */
-async function visit(context: BrowserContext, origin: string): Promise<number> {
+interface Visit {
+  /** Ms from the splash leaving the page to the last home part shown. */
+  fill: number;
+  /** Ms by which the home page was drawn whole (under the splash) before the splash left. */
+  ahead: number;
+}
+
+/** One visit: the shown home page's fill, and how early it was drawn whole under the splash. */
+async function visit(context: BrowserContext, origin: string): Promise<Visit> {
   const page = await context.newPage();
   await slowCpu(context, page);
   await page.addInitScript((selectors: readonly string[]) => {
-    const w = window as unknown as { splashEndAt?: number; filledAt?: number };
+    const w = window as unknown as { splashEndAt?: number; filledAt?: number; drawnAt?: number };
     let splashSeen = false;
+    const shown = (s: string): boolean => document.querySelector(`.route[aria-hidden="false"] ${s}`) !== null;
     // Checked on every change of the document, so each time is that of the change that made it.
     const observer = new MutationObserver(() => {
       const splash = document.querySelector('.splash-screen') !== null;
       if (splash) splashSeen = true;
+      if (w.drawnAt === undefined && selectors.every((s) => document.querySelector(s))) {
+        w.drawnAt = performance.now();
+      }
       if (splashSeen && !splash && w.splashEndAt === undefined) w.splashEndAt = performance.now();
-      if (w.splashEndAt !== undefined && selectors.every((s) => document.querySelector(s))) {
+      if (w.splashEndAt !== undefined && selectors.every(shown)) {
         w.filledAt = performance.now();
         observer.disconnect();
       }
@@ -74,15 +85,15 @@ async function visit(context: BrowserContext, origin: string): Promise<number> {
       timeout: 60_000,
     },
   );
-  const fill = await page.evaluate(() => {
-    const w = window as unknown as { splashEndAt: number; filledAt: number };
-    return w.filledAt - w.splashEndAt;
+  const result = await page.evaluate(() => {
+    const w = window as unknown as { splashEndAt: number; filledAt: number; drawnAt: number };
+    return { fill: w.filledAt - w.splashEndAt, ahead: w.splashEndAt - w.drawnAt };
   });
   // Let the worker finish its install and keep the fresh answers before the visit ends.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
   await page.waitForTimeout(1_500);
   await page.close();
-  return fill;
+  return result;
 }
 
 async function bareRun(browser: Browser, origin: string): Promise<number> {
@@ -105,12 +116,16 @@ export async function run(): Promise<void> {
   try {
     const firsts: number[] = [];
     const repeats: number[] = [];
+    const aheads: number[] = [];
     const bares: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       // A fresh browser profile per visitor: its first visit, then its return.
       const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
-      firsts.push(await visit(context, origin));
-      repeats.push(await visit(context, origin));
+      const first = await visit(context, origin);
+      const repeat = await visit(context, origin);
+      firsts.push(first.fill);
+      repeats.push(repeat.fill);
+      aheads.push(first.ahead, repeat.ahead);
       await context.close();
       bares.push(await bareRun(browser, origin));
     }
@@ -126,6 +141,9 @@ export async function run(): Promise<void> {
     );
     console.log(
       `home filled after the splash, repeat visit:         ${repeat.toFixed(0)} ms  ratio ${(repeat / base).toFixed(2)}  (goal < 300 ms: ${repeat < 300 ? 'met' : 'NOT met'})`,
+    );
+    console.log(
+      `home drawn whole under the splash, before it left:  ${median(aheads).toFixed(0)} ms (least ${Math.min(...aheads).toFixed(0)} ms; negative: after)`,
     );
     console.log(
       `runs (first / repeat / bare): ${firsts.map((f, i) => `${f.toFixed(0)}/${repeats[i]?.toFixed(0)}/${bares[i]?.toFixed(0)}`).join('  ')}`,

@@ -29,3 +29,15 @@ export function Later({ children }: { children?: ComponentChildren }): VNode | n
   }, [turnCame]);
   return turnCame || !ahead ? <>{children}</> : null;
 }
+
+/**
+ * Long lists of a screen built ahead: `size` items per turn, the first ones first. On a shown
+ * screen they are all drawn at once, as plain children.
+ */
+export function inTurns(items: readonly VNode[], size: number): VNode[] {
+  const groups: VNode[] = [];
+  for (let i = 0; i < items.length; i += size) {
+    groups.push(<Later key={`turn-${i}`}>{items.slice(i, i + size)}</Later>);
+  }
+  return groups;
+}

@@ -4,6 +4,7 @@ import { CartController } from '../../../controllers/cart_controller.ts';
 import { HomeController } from '../../../controllers/home_controller.ts';
 import { offerAt, saleList } from '../../../model/offer_tiles.ts';
 import type { OfferKind } from '../../../model/offer_tiles.ts';
+import { inTurns } from '../../../toolkit/draw_ahead.tsx';
 import { lazyScreen } from '../../../toolkit/lazy_screen.tsx';
 import { push } from '../../../toolkit/navigator.tsx';
 import { useController } from '../../../toolkit/registry.ts';
@@ -126,6 +127,9 @@ export function SaleSection(): VNode {
   );
 }
 
+/** Cards per turn while the home page is built ahead under the splash. */
+const TURN_SIZE = 6;
+
 function productGrid(columns: number, cards: VNode[], cls: string): VNode {
   return (
     <div
@@ -137,11 +141,14 @@ function productGrid(columns: number, cards: VNode[], cls: string): VNode {
         gap: '10px',
       }}
     >
-      {cards.map((c, i) => (
-        <div key={i} style={{ minWidth: 0, minHeight: 0 }}>
-          {c}
-        </div>
-      ))}
+      {inTurns(
+        cards.map((c, i) => (
+          <div key={i} style={{ minWidth: 0, minHeight: 0 }}>
+            {c}
+          </div>
+        )),
+        TURN_SIZE,
+      )}
     </div>
   );
 }
@@ -191,18 +198,21 @@ function logoGrid(
         gap: '8px',
       }}
     >
-      {entries.map((e, i) => (
-        <div
-          key={i}
-          class="logo-cell"
-          role="button"
-          tabIndex={0}
-          onClick={() => open(e)}
-          style={{ minWidth: 0, minHeight: 0, overflow: 'hidden', cursor: 'pointer', display: 'flex' }}
-        >
-          {imageContainer(e.logo ?? '', { height: 180, width: cellWidth })}
-        </div>
-      ))}
+      {inTurns(
+        entries.map((e, i) => (
+          <div
+            key={i}
+            class="logo-cell"
+            role="button"
+            tabIndex={0}
+            onClick={() => open(e)}
+            style={{ minWidth: 0, minHeight: 0, overflow: 'hidden', cursor: 'pointer', display: 'flex' }}
+          >
+            {imageContainer(e.logo ?? '', { height: 180, width: cellWidth })}
+          </div>
+        )),
+        TURN_SIZE,
+      )}
     </div>
   );
 }
