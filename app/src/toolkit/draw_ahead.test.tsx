@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { DrawAhead, Later } from './draw_ahead.tsx';
+import { DrawAhead, inTurns, Later } from './draw_ahead.tsx';
 import { nextTurn } from './turns.ts';
 
 function Page({ ahead }: { ahead?: boolean }) {
@@ -38,5 +38,17 @@ describe('Later', () => {
     expect(second.container.textContent).toBe('topoffersbrands');
     rerender(<Page ahead={false} />);
     expect(container.textContent).toBe('topoffersbrands');
+  });
+
+  it('splits a long list into turns of a few items, in order, and draws it whole when shown', async () => {
+    const items = [1, 2, 3, 4, 5, 6, 7].map((n) => <i key={n}>{n}</i>);
+    const { container, rerender } = render(<DrawAhead ahead>{inTurns(items, 3)}</DrawAhead>);
+    expect(container.textContent).toBe('');
+    await act(() => nextTurn());
+    expect(container.textContent).toBe('1234567');
+    rerender(<DrawAhead ahead={false}>{inTurns(items, 3)}</DrawAhead>);
+    expect(container.textContent).toBe('1234567');
+    const shown = render(<DrawAhead ahead={false}>{inTurns(items, 3)}</DrawAhead>);
+    expect(shown.container.textContent).toBe('1234567');
   });
 });
