@@ -36,11 +36,17 @@ async function appRun(browser: Browser, origin: string): Promise<{ frame: number
   await page.addInitScript((selectors: readonly string[]) => {
     const w = window as unknown as { homeShownAt?: number; homeFilledAt?: number };
     // On the shown screen only: the home page is built under the splash before it is shown.
-    const shown = (s: string): boolean => document.querySelector(`.route[aria-hidden="false"] ${s}`) !== null;
     // Checked on every change of the document, so the time is that of the change that filled it.
     const observer = new MutationObserver(() => {
-      if (w.homeShownAt === undefined && shown('.home-screen')) w.homeShownAt = performance.now();
-      if (w.homeShownAt !== undefined && selectors.every(shown)) {
+      if (
+        w.homeShownAt === undefined &&
+        document.querySelector(`.route[aria-hidden="false"] .home-screen`) !== null
+      )
+        w.homeShownAt = performance.now();
+      if (
+        w.homeShownAt !== undefined &&
+        selectors.every((s) => document.querySelector(`.route[aria-hidden="false"] ${s}`) !== null)
+      ) {
         w.homeFilledAt = performance.now();
         observer.disconnect();
       }

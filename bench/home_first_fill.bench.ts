@@ -61,7 +61,6 @@ async function visit(context: BrowserContext, origin: string): Promise<Visit> {
   await page.addInitScript((selectors: readonly string[]) => {
     const w = window as unknown as { splashEndAt?: number; filledAt?: number; drawnAt?: number };
     let splashSeen = false;
-    const shown = (s: string): boolean => document.querySelector(`.route[aria-hidden="false"] ${s}`) !== null;
     // Checked on every change of the document, so each time is that of the change that made it.
     const observer = new MutationObserver(() => {
       const splash = document.querySelector('.splash-screen') !== null;
@@ -70,7 +69,10 @@ async function visit(context: BrowserContext, origin: string): Promise<Visit> {
         w.drawnAt = performance.now();
       }
       if (splashSeen && !splash && w.splashEndAt === undefined) w.splashEndAt = performance.now();
-      if (w.splashEndAt !== undefined && selectors.every(shown)) {
+      if (
+        w.splashEndAt !== undefined &&
+        selectors.every((s) => document.querySelector(`.route[aria-hidden="false"] ${s}`) !== null)
+      ) {
         w.filledAt = performance.now();
         observer.disconnect();
       }
