@@ -113,9 +113,11 @@ describe('a screen prepared under the top one', () => {
     act(() => replaceAll(<p>splash</p>));
     act(() => prepareUnderTop(<Counter />));
     const drawn = [...container.querySelectorAll<HTMLElement>('.route')];
-    expect(drawn.map((r) => [r.textContent, r.style.display, r.getAttribute('aria-hidden')])).toEqual([
-      ['count 0', 'flex', 'true'],
-      ['splash', 'flex', 'false'],
+    expect(
+      drawn.map((r) => [r.textContent, r.style.display, r.style.visibility, r.getAttribute('aria-hidden')]),
+    ).toEqual([
+      ['count 0', 'flex', 'hidden', 'true'],
+      ['splash', 'flex', '', 'false'],
     ]);
     expect(routes.value.map((r) => r.element.type)).toEqual(['p']);
     expect(PageController.inits).toBe(1);
@@ -133,6 +135,7 @@ describe('a screen prepared under the top one', () => {
     expect(container.textContent).toBe('count 1');
     // the same element, state and controller: nothing was built again
     expect(container.querySelector('button')).toBe(button);
+    expect(container.querySelector<HTMLElement>('.route')?.style.visibility).toBe('');
     expect(routes.value).toHaveLength(1);
     expect(PageController.inits).toBe(1);
     expect(PageController.closes).toBe(0);

@@ -140,7 +140,8 @@ export function useRouteId(): number | null {
 }
 
 function RouteView({ route, visible }: { route: Route; visible: boolean }): VNode {
-  // A prepared route is laid out and drawn, under the top one: only the top one is ever seen.
+  // A prepared route is laid out under the top one but not painted: nothing of it is seen, and
+  // its parts settling into place are no movement on the screen.
   const drawn = visible || route.prepared === true;
   return (
     <RouteContext.Provider value={route}>
@@ -149,7 +150,7 @@ function RouteView({ route, visible }: { route: Route; visible: boolean }): VNod
           class="route"
           data-route={route.id}
           aria-hidden={!visible}
-          style={{ display: drawn ? 'flex' : 'none' }}
+          style={{ display: drawn ? 'flex' : 'none', visibility: route.prepared ? 'hidden' : undefined }}
         >
           {route.element}
         </div>
