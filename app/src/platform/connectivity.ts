@@ -37,6 +37,14 @@ export class WebConnectivity implements Connectivity {
   }
 }
 
+/**
+ * The browser's own word, at once (the WebView's on Android): false only when it says there is no
+ * connection. For work that may start early; the check before the frame asks the platform.
+ */
+export function deviceSaysOnline(nav: Navigator | undefined = globalThis.navigator): boolean {
+  return nav?.onLine !== false;
+}
+
 /** Android: Capacitor's Network plugin. */
 export class CapacitorConnectivity implements Connectivity {
   async checkConnectivity(): Promise<ConnectionType[]> {

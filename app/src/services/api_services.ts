@@ -60,7 +60,8 @@ export class ApiServices {
 
   private async send(url: string, init: RequestInit): Promise<ApiResponse> {
     // The home page's start-up requests may find their answer read during the splash.
-    const early = this.network ? await takeEarly(url, init) : null;
+    const waiting = this.network ? takeEarly(url, init) : null;
+    const early = waiting ? await waiting : null;
     if (early) {
       return {
         statusCode: early.status,

@@ -6,6 +6,7 @@
 // controller's own), and only for a short while: a later request, a pull to refresh or a home
 // page opened long after the splash goes to the network as before.
 
+import { deviceSaysOnline } from '../platform/connectivity.ts';
 import { nextTurn } from '../toolkit/turns.ts';
 
 /** The home page's start-up requests: paths after the API base, sent without a token. */
@@ -74,8 +75,7 @@ async function read(fetcher: Fetch, url: string): Promise<EarlyAnswer | null> {
 export function askEarly(baseUrl: string, options: EarlyOptions = {}): void {
   const fetcher = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const now = options.now ?? Date.now;
-  const online = options.online ?? (typeof navigator === 'undefined' ? true : navigator.onLine !== false);
-  if (!online) return;
+  if (!(options.online ?? deviceSaysOnline())) return;
   for (const path of HOME_START_PATHS) {
     const url = baseUrl + path;
     const waiting = early.get(url);

@@ -28,9 +28,9 @@ const gap = (n: number): VNode => <div style={{ height: h(n), flex: '0 0 auto' }
  * A stretch of the page below the first screen: the browser lays it out and paints it only when
  * it nears the screen, so each answer drawn on a weak phone costs the part in sight, not the page.
  * The height is a guess until the part was drawn once; then the browser keeps the real one. Built
- * ahead under the splash, each part comes on a turn of its own. A part
- * paints nothing outside its box, so the box reaches over the page's side padding and a little
- * above and below (margins take it back): card shadows and the full-width banner stay whole.
+ * ahead under the splash, each part comes on a turn of its own. A part paints nothing outside its
+ * box, so the box reaches over the page's side padding and a little above and below (margins take
+ * it back): card shadows and the full-width banner stay whole.
  */
 const PART_BLEED = '8px';
 

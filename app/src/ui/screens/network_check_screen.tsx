@@ -26,10 +26,12 @@ export function NetworkCheckScreen(): VNode {
   const [state, setState] = useState<CheckState>({ kind: 'checking' });
   const shown = useRouteIsTop();
   const routeId = useRouteId();
+  // Built ahead: drawn before it was ever shown, so before its check.
+  const ahead = !shown && state.kind === 'checking';
   const drawnAhead = useRef(false);
   const asked = useRef(false);
   const mounted = useRef(true);
-  if (!shown && state.kind === 'checking') drawnAhead.current = true;
+  if (ahead) drawnAhead.current = true;
   useEffect(
     () => () => {
       mounted.current = false;
@@ -40,23 +42,21 @@ export function NetworkCheckScreen(): VNode {
     // One check per screen, made once it is first shown.
     if (!shown || asked.current) return;
     asked.current = true;
+    const settle = (next: CheckState): void => {
+      if (!mounted.current) return;
+      // A frame drawn ahead that is not shown after all takes what it created with it.
+      const frameStays = next.kind === 'done' && next.connected;
+      if (drawnAhead.current && !frameStays && routeId !== null) releaseRoute(routeId);
+      drawnAhead.current = false;
+      setState(next);
+    };
     checkNetwork().then(
-      (connected) => {
-        if (!mounted.current) return;
-        if (!connected && drawnAhead.current && routeId !== null) releaseRoute(routeId);
-        drawnAhead.current = false;
-        setState({ kind: 'done', connected });
-      },
-      () => {
-        if (!mounted.current) return;
-        if (drawnAhead.current && routeId !== null) releaseRoute(routeId);
-        drawnAhead.current = false;
-        setState({ kind: 'error' });
-      },
+      (connected) => settle({ kind: 'done', connected }),
+      () => settle({ kind: 'error' }),
     );
   }, [shown, routeId]);
   // The same frame, built ahead and then shown: drawn ahead, its later parts come in turns.
-  const frame = (): VNode => <DrawAhead ahead={!shown}>{screens.bottomNavBar()}</DrawAhead>;
+  const frame = (): VNode => <DrawAhead ahead={ahead}>{screens.bottomNavBar()}</DrawAhead>;
   if (state.kind === 'checking') return drawnAhead.current ? frame() : <Progress />;
   if (state.kind === 'error') {
     return (

@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { LiveVideoController } from '../../controllers/live_video_controller.ts';
+import { deviceSaysOnline } from '../../platform/connectivity.ts';
 import { prepareUnderTop, replace, replaceWithPrepared } from '../../toolkit/navigator.tsx';
 import { findController } from '../../toolkit/registry.ts';
 import { tintedLogo } from '../utils/app_logo.tsx';
@@ -14,10 +15,6 @@ export const SPLASH_DURATION_MS = 3000;
  */
 export const PREPARE_AFTER_MS = 1000;
 
-function deviceOnline(): boolean {
-  return typeof navigator === 'undefined' || navigator.onLine !== false;
-}
-
 /** The logo for three seconds, then the connectivity check in its place. */
 export function SplashScreen(): VNode {
   // Registered for the whole run, not for the splash: the app bar and the home page go on using
@@ -27,7 +24,7 @@ export function SplashScreen(): VNode {
     // Not waited for: a slow or failed live link never holds the splash up.
     void live.getLiveVideo();
     // With no connection there is nothing to build: the check will show the connection-lost page.
-    const preparing = deviceOnline()
+    const preparing = deviceSaysOnline()
       ? setTimeout(() => prepareUnderTop(<NetworkCheckScreen />), PREPARE_AFTER_MS)
       : null;
     const timer = setTimeout(() => {
