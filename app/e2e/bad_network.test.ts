@@ -47,6 +47,22 @@ describe('on a network that hangs or drops', () => {
     expect((await shown(page, '.see-all-product-screen')).loaders).toBe(0);
   });
 
+  it('a tab whose code the network drops says so, and "TRY AGAIN" opens it once the code comes', async () => {
+    let dropping = true;
+    await browser.context.route('**/assets/category_screen-*.js', async (route) => {
+      if (dropping) await route.abort('connectionreset');
+      else await route.continue();
+    });
+    const page = await openApp(browser);
+    await waitForFrame(page);
+    await tapTab(page, 1);
+    const wait = page.locator(`${visible} .lazy-screen-wait`);
+    await wait.getByText('Something went wrong').waitFor({ timeout: 10_000 });
+    dropping = false;
+    await wait.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await page.locator(`${visible} .category-screen`).getByText('Categories').waitFor({ timeout: 10_000 });
+  });
+
   it('an installed app started with no network opens from its offline shell on the connection-lost page', async () => {
     const page = await openApp(browser);
     await waitForFrame(page);

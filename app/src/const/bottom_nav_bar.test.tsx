@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartController } from '../controllers/cart_controller.ts';
 import { FavoriteController } from '../controllers/favorite_controller.ts';
 import { LiveVideoController } from '../controllers/live_video_controller.ts';
@@ -52,6 +52,17 @@ function showFrame(): void {
   );
   act(() => replaceAll(<BottomNavBar />));
 }
+
+// A tab's code loads when the tab is first opened; loaded here first, so that no load is still
+// running when a test's page is torn down.
+beforeAll(async () => {
+  await Promise.all([
+    import('../ui/screens/category_screen.tsx'),
+    import('../ui/screens/wishlist_screen.tsx'),
+    import('../ui/screens/cart_screen.tsx'),
+    import('../ui/screens/account_screen.tsx'),
+  ]);
+});
 
 beforeEach(async () => {
   await openShopBoxesForTests();

@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { checkNetwork } from '../../platform/connectivity.ts';
+import { RetryMessage } from '../../toolkit/lazy_screen.tsx';
 import { pop, push, replace } from '../../toolkit/navigator.tsx';
 import { screens } from '../screen_table.ts';
 import { AppLogo } from '../utils/app_logo.tsx';
@@ -32,25 +33,11 @@ export function NetworkErrorDialog(): VNode {
       }}
     >
       <AppLogo width={`${LOGO_WIDTH}px`} />
-      <p style={{ margin: '8px 0 0', fontSize: '16px' }}>Something went wrong</p>
-      <p style={{ margin: '8px 0 0', fontSize: '14px' }}>Check your connection and try again</p>
-      <button
-        type="button"
-        onClick={() => {
+      <RetryMessage
+        onRetry={() => {
           void tryAgain();
         }}
-        style={{
-          marginTop: '8px',
-          background: 'none',
-          border: 'none',
-          padding: '8px 12px',
-          fontSize: '14px',
-          color: '#DC1D5C',
-          cursor: 'pointer',
-        }}
-      >
-        TRY AGAIN
-      </button>
+      />
       <div style={{ height: '100px' }} />
     </div>
   );
