@@ -11,6 +11,16 @@ const loaded = new Map<Loader, ComponentType<object>>();
 /** How long a screen's code may take before its loader shows: a quick load never flashes it. */
 export const LOADER_AFTER_MS = 300;
 
+/** A white page with its content centred in a column: the connection-lost page and a screen's wait. */
+export const CENTRED_PAGE = {
+  flex: '1 1 auto',
+  background: '#FFFFFF',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 /** The connection message and its button, as on the connection-lost page. */
 export function RetryMessage({ onRetry }: { onRetry: () => void }): VNode {
   return (
@@ -65,18 +75,7 @@ function Lazy({ load, name, props }: { load: Loader; name: string; props: object
   if (Comp) return <Comp {...props} />;
   if (phase === 'loading') return null;
   return (
-    <div
-      class="lazy-screen-wait"
-      style={{
-        flex: '1 1 auto',
-        background: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: '16px',
-      }}
-    >
+    <div class="lazy-screen-wait" style={{ ...CENTRED_PAGE, padding: '16px' }}>
       {phase === 'slow' ? (
         <DotsLoader color={primaryColor} size={40} />
       ) : (

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { checkNetwork } from '../../platform/connectivity.ts';
-import { RetryMessage } from '../../toolkit/lazy_screen.tsx';
+import { CENTRED_PAGE, RetryMessage } from '../../toolkit/lazy_screen.tsx';
 import { pop, push, replace } from '../../toolkit/navigator.tsx';
 import { screens } from '../screen_table.ts';
 import { AppLogo } from '../utils/app_logo.tsx';
@@ -22,12 +22,7 @@ export function NetworkErrorDialog(): VNode {
     <div
       class="network-error"
       style={{
-        flex: '1 1 auto',
-        background: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...CENTRED_PAGE,
         padding:
           'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
       }}
