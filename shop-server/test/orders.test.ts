@@ -306,16 +306,32 @@ describe('access checks', () => {
 
   it.each([
     ['address list', () => `/api/user/shipping/address/${alice.userId}`],
-    ['address delete', () => `/api/user/shipping/delete/${aliceAddress}`],
     ['order list', () => `/api/purchase-history/${alice.userId}`],
-    ['order details', () => `/api/purchase-history-details/${aliceOrder}`],
-  ])("refuses another shopper's %s (403) and leaves it as it was", async (_label, url) => {
+  ])("refuses another shopper's %s (403)", async (_label, url) => {
     const res = await app.inject({ url: url(), headers: bearer(bob.token) });
     expect(res.statusCode).toBe(403);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM shipping_addresses WHERE id = ?').get(aliceAddress)).toEqual(
-      { n: 1 },
-    );
   });
+
+  it.each([
+    ['address delete', 'user/shipping/delete', () => aliceAddress],
+    ['order details', 'purchase-history-details', () => aliceOrder],
+  ])(
+    "answers another shopper's %s exactly as a missing one (404), leaving it as it was",
+    async (_l, path, id) => {
+      const theirs = await app.inject({ url: `/api/${path}/${id()}`, headers: bearer(bob.token) });
+      const missing = await app.inject({ url: `/api/${path}/987654`, headers: bearer(bob.token) });
+      expect([theirs.statusCode, theirs.json()]).toEqual([404, missing.json()]);
+      expect(missing.statusCode).toBe(404);
+      expect(
+        db.prepare('SELECT COUNT(*) AS n FROM shipping_addresses WHERE id = ?').get(aliceAddress),
+      ).toEqual({ n: 1 });
+      const own = await app.inject({
+        url: `/api/purchase-history-details/${aliceOrder}`,
+        headers: bearer(alice.token),
+      });
+      expect(own.statusCode).toBe(200);
+    },
+  );
 
   it.each([
     '/api/purchase-history/1%20OR%201=1',

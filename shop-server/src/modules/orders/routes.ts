@@ -380,9 +380,11 @@ export function registerOrderRoutes(app: FastifyInstance, { db, config }: Module
     async (req, reply) => {
       const id = parseId(req.params.orderId);
       if (id === null) return reply.code(400).send({ message: 'Invalid order id' });
-      const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+      // Another shopper's order is answered as a missing one, so that ids tell nothing.
+      const order = db
+        .prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?')
+        .get(id, currentUser(req).id) as OrderRow | undefined;
       if (!order) return reply.code(404).send({ message: 'Order not found' });
-      if (order.user_id !== currentUser(req).id) return reply.code(403).send({ message: 'Forbidden' });
       return { data: linesOf(db, id).map((l) => lineJsonForDetails(l, order)), success: true, status: 200 };
     },
   );
