@@ -1,15 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ModuleContext } from '../../app.ts';
-import {
-  addFormParser,
-  allowAppOrigins,
-  asFields,
-  currentUser,
-  parseId,
-  requireAdmin,
-  requireUser,
-} from '../../auth.ts';
+import { asFields, currentUser, parseId, requireAdmin, requireUser } from '../../auth.ts';
 import type { Db } from '../../db.ts';
 import { claimPayment } from '../bkash/routes.ts';
 
@@ -249,8 +241,6 @@ interface ProductRow {
 }
 
 export function registerOrderRoutes(app: FastifyInstance, { db, config }: ModuleContext): void {
-  addFormParser(app);
-  allowAppOrigins(app, config);
   const auth = requireUser(db);
 
   app.post('/api/order/store', { preHandler: auth }, async (req, reply) => {
