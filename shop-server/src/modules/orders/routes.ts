@@ -1,15 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ModuleContext } from '../../app.ts';
-import {
-  addFormParser,
-  allowAppOrigins,
-  asFields,
-  currentUser,
-  parseId,
-  requireAdmin,
-  requireUser,
-} from '../../auth.ts';
+import { asFields, currentUser, parseId, requireAdmin, requireUser } from '../../auth.ts';
 import type { Db } from '../../db.ts';
 import { claimPayment } from '../bkash/routes.ts';
 import { type Checked, checkLines, priceCart, SHIPPING_PAISA } from './pricing.ts';
@@ -208,8 +200,6 @@ function linesOf(db: Db, orderId: number): LineRow[] {
 }
 
 export function registerOrderRoutes(app: FastifyInstance, { db, config }: ModuleContext): void {
-  addFormParser(app);
-  allowAppOrigins(app, config);
   const auth = requireUser(db);
 
   app.post('/api/order/store', { preHandler: auth }, async (req, reply) => {
