@@ -24,7 +24,7 @@ const loadWishlist = () => import('../ui/screens/wishlist_screen.tsx');
 const loadCart = () => import('../ui/screens/cart_screen.tsx');
 const loadAccount = () => import('../ui/screens/account_screen.tsx');
 
-const BAR_COLOR = 'rgba(220, 29, 92, 0.8)';
+const BAR_COLOR = 'rgba(220, 29, 92, 0.94)';
 
 function counterTab(Icon: TabIcon, count: number, selected: boolean, label: string): VNode {
   return (
@@ -94,12 +94,13 @@ export function BottomNavBar(): VNode {
   favorite.updates.value;
   cart.updates.value;
 
+  const [home, category, wishlist, cartLabel, account] = TAB_LABELS;
   const items = [
-    customItemTab(House, currentIndex === 0, 'Home'),
-    customItemTab(LayoutGrid, currentIndex === 1, 'Category'),
-    counterTab(Heart, favorite.favoriteLength, currentIndex === 2, 'Wishlist'),
-    counterTab(ShoppingCart, cart.cartLength, currentIndex === 3, 'Cart'),
-    customItemTab(CircleUser, currentIndex === 4, 'Account'),
+    customItemTab(House, currentIndex === 0, home),
+    customItemTab(LayoutGrid, currentIndex === 1, category),
+    counterTab(Heart, favorite.favoriteLength, currentIndex === 2, wishlist),
+    counterTab(ShoppingCart, cart.cartLength, currentIndex === 3, cartLabel),
+    customItemTab(CircleUser, currentIndex === 4, account),
   ];
 
   return (
@@ -132,6 +133,7 @@ export function BottomNavBar(): VNode {
       </main>
       <CurvedNavBar
         items={items}
+        labels={TAB_LABELS}
         index={0}
         height={60}
         color={BAR_COLOR}
@@ -143,6 +145,8 @@ export function BottomNavBar(): VNode {
     </div>
   );
 }
+
+const TAB_LABELS = ['Home', 'Category', 'Wishlist', 'Cart', 'Account'] as const;
 
 function logError(error: unknown): void {
   console.error(error);

@@ -9,7 +9,7 @@ import { h, sp, w } from '../toolkit/scale.ts';
 import { AppLogo } from '../ui/utils/app_logo.tsx';
 import { assets } from '../ui/utils/asset_paths.ts';
 import { fontStyle } from '../ui/utils/font_style.ts';
-import { primaryColor } from './colors.ts';
+import { primaryColor, secondaryText } from './colors.ts';
 
 const plain = { background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' };
 
@@ -64,8 +64,8 @@ export function CustomAppBar(): VNode {
           boxSizing: 'border-box',
         }}
       >
-        <span style={fontStyle('#9E9E9E', 400, sp(11))}>Search product</span>
-        <Search size={16} color="#9E9E9E" />
+        <span style={fontStyle(secondaryText, 400, sp(11))}>Search product</span>
+        <Search size={16} color={secondaryText} aria-hidden="true" />
       </button>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <button

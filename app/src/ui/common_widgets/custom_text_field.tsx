@@ -1,3 +1,4 @@
+import { secondaryText } from '../../const/colors.ts';
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { Eye, EyeOff } from 'lucide-preact';
@@ -8,7 +9,7 @@ import { fontStyle } from '../utils/font_style.ts';
 export type FieldKind = 'text' | 'email' | 'number' | 'password';
 
 const FILL = '#EEEEEE';
-const HINT = '#9E9E9E';
+const HINT = secondaryText;
 const ICON = '#757575';
 
 // The keyboard each kind asks for; numbers stay text so that what was typed is sent as typed.

@@ -3,6 +3,7 @@ import { black, primaryColor, white } from '../../const/colors.ts';
 import { HomeController } from '../../controllers/home_controller.ts';
 import type { Category } from '../../model/category_model.ts';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh.tsx';
+import { tapProps } from '../../toolkit/tap.ts';
 import { useController } from '../../toolkit/registry.ts';
 import { h, r, w } from '../../toolkit/scale.ts';
 import { openProductList } from '../subscreen/product_list/open_list.tsx';
@@ -15,9 +16,7 @@ function categoryCard(c: Category): VNode {
   return (
     <div
       class="category-card"
-      role="button"
-      tabIndex={0}
-      onClick={() => openProductList('CategoryWiseProductScreen', c)}
+      {...tapProps(() => openProductList('CategoryWiseProductScreen', c), c.name ?? '')}
       style={{
         aspectRatio: '1 / 1',
         boxSizing: 'border-box',

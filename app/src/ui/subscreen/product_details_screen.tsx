@@ -1,7 +1,7 @@
 import { ArrowLeft, Heart, ShoppingCart } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { black, primaryColor, white } from '../../const/colors.ts';
+import { black, primaryColor, secondaryText, white } from '../../const/colors.ts';
 import { CartController } from '../../controllers/cart_controller.ts';
 import { FavoriteController } from '../../controllers/favorite_controller.ts';
 import { ProductDetailsController } from '../../controllers/product_details_controller.ts';
@@ -20,7 +20,7 @@ import { ratingBar } from '../utils/rating_bar.tsx';
 import { sanitizeHtml } from '../utils/safe_html.ts';
 
 export const HEART_RED = '#E40404';
-const GREY = '#9E9E9E';
+const GREY = secondaryText;
 const ICON_DEFAULT = '#000000DE';
 
 const plainButton = {

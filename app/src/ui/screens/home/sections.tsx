@@ -6,6 +6,7 @@ import { offerAt, saleList } from '../../../model/offer_tiles.ts';
 import type { OfferKind } from '../../../model/offer_tiles.ts';
 import { inTurns } from '../../../toolkit/draw_ahead.tsx';
 import { lazyScreen } from '../../../toolkit/lazy_screen.tsx';
+import { tapProps } from '../../../toolkit/tap.ts';
 import { push } from '../../../toolkit/navigator.tsx';
 import { useController } from '../../../toolkit/registry.ts';
 import { h, r, scaleFactors, sp, w } from '../../../toolkit/scale.ts';
@@ -38,9 +39,7 @@ export function HomeCategory(): VNode {
         <div
           key={i}
           class="home-category-card"
-          role="button"
-          tabIndex={0}
-          onClick={() => openProductList('CategoryWiseProductScreen', c)}
+          {...tapProps(() => openProductList('CategoryWiseProductScreen', c), c.name ?? '')}
           style={{
             flex: '0 0 auto',
             width: w(90),
@@ -109,11 +108,11 @@ export function SaleSection(): VNode {
           key={sale.image}
           class="sale-tile"
           src={sale.image}
-          alt=""
-          onClick={() => {
+          alt={sale.title}
+          {...tapProps(() => {
             const kind = offerAt(i);
             if (kind) push(offerScreens[kind]());
-          }}
+          })}
           style={{
             width: '100%',
             aspectRatio: '1.7 / 1',
@@ -203,9 +202,7 @@ function logoGrid(
           <div
             key={i}
             class="logo-cell"
-            role="button"
-            tabIndex={0}
-            onClick={() => open(e)}
+            {...tapProps(() => open(e), e.name ?? '')}
             style={{ minWidth: 0, minHeight: 0, overflow: 'hidden', cursor: 'pointer', display: 'flex' }}
           >
             {imageContainer(e.logo ?? '', { height: 180, width: cellWidth })}
@@ -244,9 +241,7 @@ export function BrandSection(): VNode {
             <div
               key={i}
               class="brand-box"
-              role="button"
-              tabIndex={0}
-              onClick={() => openProductList('BrandWiseProductScreen', b)}
+              {...tapProps(() => openProductList('BrandWiseProductScreen', b), b.name ?? '')}
               style={{
                 flex: '0 0 auto',
                 width: w(110),

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { primaryColor } from '../../../../const/colors.ts';
+import { primaryColor, secondaryText } from '../../../../const/colors.ts';
 import { AuthController } from '../../../../controllers/auth_controller.ts';
 import { push } from '../../../../toolkit/navigator.tsx';
 import { useController } from '../../../../toolkit/registry.ts';
@@ -74,7 +74,7 @@ export function LoginScreen(): VNode {
         <button
           type="button"
           onClick={switchField}
-          style={{ ...linkStyle, ...fontStyle('#757575', 500, sp(12)), textDecoration: 'underline' }}
+          style={{ ...linkStyle, ...fontStyle(secondaryText, 500, sp(12)), textDecoration: 'underline' }}
         >
           {isEmail ? 'Use phone instead' : 'Use email instead'}
         </button>

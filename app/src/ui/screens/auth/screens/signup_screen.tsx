@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { primaryColor } from '../../../../const/colors.ts';
+import { primaryColor, secondaryText } from '../../../../const/colors.ts';
 import { AuthController } from '../../../../controllers/auth_controller.ts';
 import { push } from '../../../../toolkit/navigator.tsx';
 import { useController } from '../../../../toolkit/registry.ts';
@@ -66,7 +66,7 @@ export function SignUpScreen(): VNode {
       <div style={{ height: h(12) }} />
       {customButton(() => void signUp(), 'Sign up', { isLoading: auth.isSignUpLoading.value })}
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: w(6) }}>
-        <span style={fontStyle('#9E9E9E', 400, sp(13))}>Already have an account?</span>
+        <span style={fontStyle(secondaryText, 400, sp(13))}>Already have an account?</span>
         <button
           type="button"
           onClick={() => push(<LoginScreen />)}
