@@ -12,6 +12,18 @@ const SETTLE_MS = 500;
 
 const found = new Set<string>();
 const running = new Set<Promise<void>>();
+// One scan at a time on a page: axe refuses to start while it runs.
+const queues = new WeakMap<Page, Promise<void>>();
+
+function queued(page: Page, key: string): Promise<void> {
+  const next = (queues.get(page) ?? Promise.resolve()).then(() => scan(page, key));
+  // A page closed under a scan has nothing left to check.
+  const settled = next.catch(() => {});
+  queues.set(page, settled);
+  running.add(settled);
+  void settled.finally(() => running.delete(settled));
+  return next;
+}
 
 // Runs in the page: reports the top screen (and an open dialog) when it first shows and again once
 // the page has stopped changing, since a journey may leave a screen as soon as it has what it needs.
@@ -68,17 +80,12 @@ async function scan(page: Page, key: string): Promise<void> {
 /** Checks each screen the page shows from now on, for as long as the page lives. */
 export async function checkScreens(page: Page, appOrigin: string): Promise<void> {
   const scans = new Map<string, number>();
-  let queue = Promise.resolve();
   await page.exposeBinding('__screenShown', (_source, key: string) => {
     if (new URL(page.url()).origin !== appOrigin) return;
     const n = scans.get(key) ?? 0;
     if (n >= SCANS_PER_SCREEN) return;
     scans.set(key, n + 1);
-    // One scan at a time; a page closed under a scan has nothing left to check.
-    const next = queue.then(() => scan(page, key)).catch(() => {});
-    queue = next;
-    running.add(next);
-    void next.finally(() => running.delete(next));
+    void queued(page, key).catch(() => {});
   });
   await page.addInitScript(reportScreens, SETTLE_MS);
 }
@@ -93,6 +100,6 @@ export async function expectNoViolations(): Promise<void> {
 
 /** Checks the screen shown now, at once, and fails on its violations. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  await scan(page, screen);
+  await queued(page, screen);
   await expectNoViolations();
 }

@@ -47,7 +47,10 @@ export function CustomAppBar(): VNode {
         boxSizing: 'border-box',
       }}
     >
-      <AppLogo width={w(58)} />
+      {/* The home page's heading is the shop's name, as its logo shows it. */}
+      <h1 class="app-bar-logo" aria-label="Larkfen" style={{ margin: 0 }}>
+        <AppLogo width={w(58)} />
+      </h1>
       <button
         type="button"
         class="search-box"

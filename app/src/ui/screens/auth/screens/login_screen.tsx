@@ -64,9 +64,10 @@ export function LoginScreen(): VNode {
         gap: h(12),
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'center', marginBottom: h(30) }}>
+      {/* The logo stands for the screen's title. */}
+      <h1 aria-label="Login" style={{ display: 'flex', justifyContent: 'center', margin: `0 0 ${h(30)}` }}>
         <AppLogo width={w(220)} tint={primaryColor} />
-      </div>
+      </h1>
       {isEmail
         ? customTextField(email, 'Enter your email', 'text')
         : customTextField(phone, 'Enter your mobile number', 'text')}

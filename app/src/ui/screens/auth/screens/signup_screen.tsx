@@ -55,9 +55,10 @@ export function SignUpScreen(): VNode {
         gap: h(12),
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'center', marginBottom: h(24) }}>
+      {/* The logo stands for the screen's title. */}
+      <h1 aria-label="Sign up" style={{ display: 'flex', justifyContent: 'center', margin: `0 0 ${h(24)}` }}>
         <AppLogo width={w(220)} tint={primaryColor} />
-      </div>
+      </h1>
       {customTextField(name, 'Full name', 'text')}
       {customTextField(email, 'Email', 'email')}
       {customTextField(phone, 'Mobile no', 'number')}
