@@ -7,6 +7,7 @@ import { Order } from '../model/order_model.ts';
 import { ApiServices } from '../services/api_services.ts';
 import { Controller } from '../toolkit/controller.ts';
 import { debugLog } from '../toolkit/debug_log.ts';
+import { LoadFailures } from '../toolkit/load_state.ts';
 
 export interface OrderControllerDeps {
   apiServices?: ApiServices;
@@ -43,6 +44,11 @@ export class OrderController extends Controller {
   /** The lines of the last order fetched. */
   orderDetails: OrderDetails[] = [];
   readonly isDetailsLoading = signal(false);
+  /**
+   * Which fetch last failed, known by its flag: no answer, one that cannot be read, or a refused
+   * one (which keeps the list as it was, and may be another order's lines).
+   */
+  readonly failures = new LoadFailures();
 
   constructor(deps: OrderControllerDeps = {}) {
     super();
@@ -56,10 +62,13 @@ export class OrderController extends Controller {
   async getOrderList(): Promise<void> {
     this.isLoading.value = true;
     try {
+      this.failures.note(this.isLoading, false);
       const res = await this.apiServices.getOrderList();
       if (res.statusCode === 200) this.orderList = decodeData(res.body, Order.fromJson);
       else debugLog(`Status code: ${res.statusCode}`);
+      this.failures.note(this.isLoading, res.statusCode !== 200);
     } catch (error) {
+      this.failures.note(this.isLoading, true);
       throw new Error(errorText(error), { cause: error });
     } finally {
       this.isLoading.value = false;
@@ -69,10 +78,13 @@ export class OrderController extends Controller {
   async getOrderDetails(orderId: string): Promise<void> {
     this.isDetailsLoading.value = true;
     try {
+      this.failures.note(this.isDetailsLoading, false);
       const res = await this.apiServices.getOrderDetails(orderId);
       if (res.statusCode === 200) this.orderDetails = decodeData(res.body, OrderDetails.fromJson);
       else debugLog(`Status code: ${res.statusCode}`);
+      this.failures.note(this.isDetailsLoading, res.statusCode !== 200);
     } catch (error) {
+      this.failures.note(this.isDetailsLoading, true);
       throw new Error(errorText(error), { cause: error });
     } finally {
       this.isDetailsLoading.value = false;
