@@ -96,7 +96,9 @@ describe('NotificationScreen', () => {
     expect(uncaught.map((e) => (e as Error).message)).toEqual([
       'Failed to load notification: Failed to load notification',
     ]);
-    await act(() => fireEvent.click(screen.getByText('TRY AGAIN')));
+    await act(() => {
+      fireEvent.click(screen.getByText('TRY AGAIN'));
+    });
     expect(q('.loader')).toHaveLength(1);
     await answer([new NotificationModel('Back', 'b', 't')]);
     expect(getNotification).toHaveBeenCalledTimes(2);
