@@ -11,6 +11,8 @@ import { LoadFailures } from '../toolkit/load_state.ts';
 
 export interface OrderControllerDeps {
   apiServices?: ApiServices;
+  /** Where a failed fetch that nobody waits for ends (the run time's log by default). */
+  onUncaught?: (error: unknown) => void;
 }
 
 function errorText(error: unknown): string {
@@ -50,13 +52,16 @@ export class OrderController extends Controller {
    */
   readonly failures = new LoadFailures();
 
+  private readonly onUncaught: (error: unknown) => void;
+
   constructor(deps: OrderControllerDeps = {}) {
     super();
     this.apiServices = deps.apiServices ?? new ApiServices();
+    this.onUncaught = deps.onUncaught ?? ((error) => console.error(error));
   }
 
   override onInit(): void {
-    void this.getOrderList();
+    this.getOrderList().catch(this.onUncaught);
   }
 
   async getOrderList(): Promise<void> {

@@ -54,7 +54,9 @@ export function OrderDetailsScreen({ orderId, grandTotal }: { orderId: string; g
       },
       (error: unknown) => {
         if (live) setResult({ status: null, ok: false });
-        throw error;
+        // Nobody waits for the page's fetch: its failure goes to the run time's handler.
+        if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+        else console.error(error);
       },
     );
     return () => {
