@@ -54,6 +54,12 @@ const orderFailedMessage = 'Something went worng! Try again.';
 /** Shown when the server refuses a new address: the dialog keeps what was typed. */
 export const addressNotSavedMessage = 'Address was not saved. Please try again.';
 
+function reportUncaught(error: unknown): void {
+  // Nobody waits for the first address list load: its failure goes to the run time's handler.
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  else console.error(error);
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -103,7 +109,7 @@ export class PaymentController extends Controller {
   }
 
   override onInit(): void {
-    void this.getShippingAddress();
+    this.getShippingAddress().catch(reportUncaught);
   }
 
   // ---- Address book ----
