@@ -316,6 +316,16 @@ export class HomeController extends Controller {
   }
 
   /**
+   * Whether no part of the home page has anything to show. It reads every part's loading flag, so
+   * a screen that asks redraws when one of the lists changes.
+   */
+  homePageEmpty(): boolean {
+    const loads = this.homePageLoads();
+    for (const l of loads) void l.flag.value;
+    return loads.every((l) => l.empty);
+  }
+
+  /**
    * Loads every part of the home page that has nothing to show, side by side (a refresh that
    * failed half-way has emptied parts it never fetched again); raises the first failure.
    */

@@ -210,6 +210,44 @@ describe('a catalogue screen whose first load fails', () => {
     expect(failedShown()).toBe(false);
   });
 
+  it('the home tab with one part failed shows what did come under the message; TRY AGAIN fills the part', async () => {
+    registerLive();
+    registerCart();
+    const fail = new Set(['getCategory']);
+    const home = registerHome({
+      repo: { getCategory: [new Category(8, 'Nails', null)] },
+      pages: { getProduct: [pageAnswer([51, 52])] },
+      fail,
+    });
+    await show(<HomeScreen />);
+    expect(document.querySelector('.load-failed-band')?.textContent).toContain(
+      'Check your connection and try again',
+    );
+    expect(text()).toContain('Product 51');
+    fail.clear();
+    await tryAgain();
+    expect(failedShown()).toBe(false);
+    expect(text()).toContain('Nails');
+    expect(home.calls.filter((c) => c === 'getProduct(1)')).toHaveLength(1);
+  });
+
+  it('the home tab that had nothing shows the page as soon as a part comes after all', async () => {
+    registerLive();
+    registerCart();
+    const home = registerHome({ fail: new Set(['getCategory']), hold: ['getProduct'] });
+    await show(<HomeScreen />);
+    expect(document.querySelector('.load-failed-band')).toBeNull();
+    expect(failedShown()).toBe(true);
+    await act(() => {
+      home.productList = products([61]);
+      home.perPage = 20;
+      home.isProductLoading.value = true;
+      home.isProductLoading.value = false;
+    });
+    expect(text()).toContain('Product 61');
+    expect(document.querySelector('.load-failed-band')).not.toBeNull();
+  });
+
   it('the home tab after a refresh that failed half-way loads every part it had emptied', async () => {
     registerLive();
     registerCart();

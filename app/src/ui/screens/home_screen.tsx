@@ -9,7 +9,7 @@ import { h, sp, w } from '../../toolkit/scale.ts';
 import { openSeeAllProducts } from '../subscreen/product_list/open_list.tsx';
 import { assets } from '../utils/asset_paths.ts';
 import { fontStyle } from '../utils/font_style.ts';
-import { loadView } from '../utils/load_view.tsx';
+import { failedBand, loadView } from '../utils/load_view.tsx';
 import { HomeSlider } from './home/home_slider.tsx';
 import {
   AllProductSection,
@@ -58,6 +58,8 @@ function part(guessHeight: number, ...children: VNode[]): VNode {
 export function HomeScreen(): VNode {
   // Creating the controller here starts its seventeen fetches.
   const home = useController(HomeController);
+  const failed = home.homePageFailed();
+  const retry = (): Promise<void> => home.loadHomePageAgain();
   return (
     <div
       class="screen home-screen"
@@ -66,9 +68,10 @@ export function HomeScreen(): VNode {
       <CustomAppBar />
       {loadView({
         loading: false,
-        // A part that failed would show an empty band or "nothing found": the page says so instead.
-        failed: home.homePageFailed(),
-        onRetry: () => home.loadHomePageAgain(),
+        // A part that failed would show an empty band or "nothing found": the page says so instead,
+        // above what did come, or in its place when nothing did.
+        failed: failed && home.homePageEmpty(),
+        onRetry: retry,
         content: () => (
           <PullToRefresh style={{ flex: '1 1 auto', minHeight: 0 }} onRefresh={() => home.refresh()}>
             <div
@@ -80,6 +83,7 @@ export function HomeScreen(): VNode {
                 boxSizing: 'border-box',
               }}
             >
+              {failed && failedBand(retry)}
               {gap(10)}
               <HomeSlider />
               {gap(12)}

@@ -28,3 +28,21 @@ export function loadView({ loading, failed, onRetry, content }: LoadViewProps): 
     );
   return content();
 }
+
+/** The same message as a band above content that did come, for a part of a page that did not. */
+export function failedBand(onRetry: () => unknown): VNode {
+  return (
+    <div
+      class="load-failed load-failed-band"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: '8px 0',
+        background: '#FFFFFF',
+      }}
+    >
+      <RetryMessage onRetry={() => Promise.resolve(onRetry()).catch(logFailure)} />
+    </div>
+  );
+}
