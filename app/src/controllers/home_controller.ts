@@ -250,19 +250,25 @@ export class HomeController extends Controller {
     this.liveVideoController.previousLiveList.splice(0);
     this.blogList = [];
 
-    await this.liveVideoController.getLiveVideo();
-    await this.fetchedSlider();
-    await this.fetchedCategories();
-    await this.fetchedTrendingProduct();
-    await this.fetchedProduct(1);
-    await this.fetchedSegment();
-    await this.fetchedNeeds();
-    await this.fetchedBrand();
-    await this.fetchedCustomerReview();
-    await this.fetchedTipsTricksVideo();
-    await this.fetchedVideoReview();
-    await this.liveVideoController.fetchedPreviousLiveVideo();
-    await this.fetchedBlog(1);
+    try {
+      await this.liveVideoController.getLiveVideo();
+      await this.fetchedSlider();
+      await this.fetchedCategories();
+      await this.fetchedTrendingProduct();
+      await this.fetchedProduct(1);
+      await this.fetchedSegment();
+      await this.fetchedNeeds();
+      await this.fetchedBrand();
+      await this.fetchedCustomerReview();
+      await this.fetchedTipsTricksVideo();
+      await this.fetchedVideoReview();
+      await this.liveVideoController.fetchedPreviousLiveVideo();
+      await this.fetchedBlog(1);
+    } catch (error) {
+      // The parts emptied above and never asked for again are empty because the refresh failed.
+      for (const l of this.homePageLoads()) if (l.empty) this.failures.note(l.flag, true);
+      throw error;
+    }
   }
 
   /** The home page's own loads: each flag with the list it fills and the fetch that fills it. */

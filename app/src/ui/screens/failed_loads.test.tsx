@@ -248,7 +248,10 @@ describe('a catalogue screen whose first load fails', () => {
     expect(document.querySelector('.load-failed-band')).not.toBeNull();
   });
 
-  it('the home tab after a refresh that failed half-way loads every part it had emptied', async () => {
+  it.each([
+    ['the slider', 'getSlider'],
+    ['the live link', 'live'],
+  ])('the home tab after a refresh that failed at %s loads every part it had emptied', async (_, step) => {
     registerLive();
     registerCart();
     const fail = new Set<string>();
@@ -259,11 +262,13 @@ describe('a catalogue screen whose first load fails', () => {
     });
     await show(<HomeScreen />);
     expect(text()).toContain('Hair');
-    // The slider comes first in a refresh: everything after it is emptied and never asked for.
-    fail.add('getSlider');
+    // A refresh empties every part first; those after the failed step are never asked for.
+    if (step === 'live') home.liveVideoController.getLiveVideo = () => Promise.reject(new Error('offline'));
+    else fail.add(step);
     await act(() => home.refresh().catch(() => {}));
     await act(settle);
     expect(failedShown()).toBe(true);
+    expect(text()).not.toContain('Hair');
     fail.clear();
     await tryAgain();
     expect(failedShown()).toBe(false);
