@@ -1,5 +1,6 @@
 // Journeys of the catalogue: the home page fills from the local shop server, "See all" pages to
-// the end, and a category, a brand and an offer open their lists.
+// the end, an offer opens its list, and the category, brand, need and segment lists, opened one
+// after another, each ask for and draw their own products.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -164,39 +165,18 @@ describe('the home page in Chromium', () => {
     expect(await count(page, '.see-all-product-screen .product-container')).toBeLessThan(80);
   });
 
-  it('opens a category, a brand and an offer with their products', async () => {
+  it('an offer tile opens its list, whose cards never read "Added"', async () => {
     const page = await openFrame(browser);
-    const categories = (await (await api('home-categories')).json()) as { data: { name: string }[] };
-    await waitForCount(page, '.home-category-card');
-    await page.locator(`${top} .home-category-card`).first().click();
-    await page
-      .locator(`${top} .app-bar-title`)
-      .getByText(categories.data[0]!.name, { exact: true })
-      .waitFor();
-    expect(await waitForCount(page, '.product-list-screen .product-container')).toBeGreaterThan(0);
-    await pressBack(page);
-
-    const brands = (await (await api('brands')).json()) as { data: { name: string }[] };
-    await page.locator(`${top} .brand-box`).first().click();
-    await page.locator(`${top} .app-bar-title`).getByText(brands.data[0]!.name, { exact: true }).waitFor();
-    await page
-      .locator(`${top} .product-list-screen`)
-      .locator('.product-container, img[alt="No product found"]')
-      .first()
-      .waitFor();
-    expect(await count(page, '.product-list-screen .loader')).toBe(0);
-    await pressBack(page);
-
     await page.locator(`${top} .sale-tile`).nth(1).click();
     await page.locator(`${top} .app-bar-title`).getByText('Clearance Sale', { exact: true }).waitFor();
     expect(await waitForCount(page, '.offer-screen .product-container')).toBeGreaterThan(0);
-    // Offer cards never read "Added".
     await page.locator(`${top} .offer-screen .product-container button`).first().click();
     await page.waitForTimeout(100);
     expect(await page.locator(`${top} .offer-screen .product-container button`).first().textContent()).toBe(
       'Add to Cart',
     );
   });
+
   it('the slider moves on every 3 s and stands still while another screen covers the home page', async () => {
     const page = await openFrame(browser);
     await waitForCount(page, '.slider-dot', 2);
@@ -225,4 +205,76 @@ describe('the home page in Chromium', () => {
     // Covered for longer than a slide's time: the same photo is still shown.
     expect(await active()).toBe(moved);
   });
+});
+
+// Where each kind of list is opened on the home page, and the list of entries it is drawn from.
+const KINDS = {
+  category: { entries: 'home-categories', cell: '.home-category-card' },
+  brand: { entries: 'brands', cell: '.brand-box' },
+  need: { entries: 'needs', cell: '.need-section .logo-cell' },
+  segment: { entries: 'segments', cell: '.care-section .logo-cell' },
+} as const;
+type Kind = keyof typeof KINDS;
+
+const KIND_NAMES = Object.keys(KINDS) as Kind[];
+const PAIRS = KIND_NAMES.flatMap((a) => KIND_NAMES.filter((b) => b !== a).map((b) => [a, b] as const));
+
+const LIST_REQUEST = /\/api\/(products\/(?:category|brand|need|segment)\/[^/?]+)$/;
+
+interface Opened {
+  title: string;
+  requests: string[];
+  names: string[];
+  expected: string[];
+}
+
+/** Taps the first entry of a kind on the home page and reads what its list screen asks for and draws. */
+async function openFirst(page: Page, kind: Kind): Promise<Opened> {
+  const { entries, cell } = KINDS[kind];
+  const entry = ((await (await api(entries)).json()) as { data: { id: number; name: string }[] }).data[0]!;
+  const expected = (
+    (await (await api(`products/${kind}/${entry.id}`)).json()) as { data: { name: string }[] }
+  ).data.map((p) => p.name);
+  const requests: string[] = [];
+  const onRequest = (r: { url(): string }): void => {
+    const m = LIST_REQUEST.exec(r.url());
+    if (m) requests.push(m[1]!);
+  };
+  page.on('request', onRequest);
+  await page.locator(`${top} ${cell}`).first().click();
+  await page.locator(`${top} .app-bar-title`).getByText(entry.name, { exact: true }).waitFor();
+  await waitForCount(page, '.product-list-screen .product-container');
+  page.off('request', onRequest);
+  const names = await page
+    .locator(`${top} .product-list-screen .product-container .product-name`)
+    .allTextContents();
+  return { title: entry.name, requests, names, expected };
+}
+
+describe('the category, brand, need and segment lists in Chromium', () => {
+  it.each(PAIRS)(
+    'a %s list, back, then a %s list: each asks for its own products and draws them',
+    async (a, b) => {
+      const page = await openFrame(browser);
+      await waitForCount(page, KINDS[b].cell);
+      const first = await openFirst(page, a);
+      await pressBack(page);
+      await page.locator(`${top} .home-screen`).waitFor();
+      const second = await openFirst(page, b);
+
+      for (const [kind, opened] of [
+        [a, first],
+        [b, second],
+      ] as const) {
+        const entry = ((await (await api(KINDS[kind].entries)).json()) as { data: { id: number }[] })
+          .data[0]!;
+        expect(opened.requests, kind).toEqual([`products/${kind}/${entry.id}`]);
+        // The grid draws the rows near the screen: the first cards of the list, in its order.
+        expect(opened.names.length, kind).toBeGreaterThanOrEqual(Math.min(4, opened.expected.length));
+        expect(opened.names, kind).toEqual(opened.expected.slice(0, opened.names.length));
+      }
+      // The two lists differ where they are drawn, so the second could not pass with the first's cards.
+      expect(second.names).not.toEqual(first.expected.slice(0, second.names.length));
+    },
+  );
 });

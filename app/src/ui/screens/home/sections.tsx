@@ -6,6 +6,7 @@ import { offerAt, saleList } from '../../../model/offer_tiles.ts';
 import type { OfferKind } from '../../../model/offer_tiles.ts';
 import { inTurns } from '../../../toolkit/draw_ahead.tsx';
 import { lazyScreen } from '../../../toolkit/lazy_screen.tsx';
+import { later } from '../../later_screens.ts';
 import { push } from '../../../toolkit/navigator.tsx';
 import { useController } from '../../../toolkit/registry.ts';
 import { h, r, scaleFactors, sp, w } from '../../../toolkit/scale.ts';
@@ -84,12 +85,10 @@ export function HomeCategory(): VNode {
 }
 
 const offerScreens: Record<OfferKind, () => VNode> = {
-  flashSale: () =>
-    lazyScreen(() => import('../../subscreen/offers/offer_screens.tsx'), 'FlashSaleProductScreen'),
-  clearance: () =>
-    lazyScreen(() => import('../../subscreen/offers/offer_screens.tsx'), 'ClearanceOfferScreen'),
-  buyGet: () => lazyScreen(() => import('../../subscreen/offers/offer_screens.tsx'), 'BuyGetSaleScreen'),
-  combo: () => lazyScreen(() => import('../../subscreen/offers/offer_screens.tsx'), 'ComboOfferScreen'),
+  flashSale: () => lazyScreen(later.FlashSaleProductScreen),
+  clearance: () => lazyScreen(later.ClearanceOfferScreen),
+  buyGet: () => lazyScreen(later.BuyGetSaleScreen),
+  combo: () => lazyScreen(later.ComboOfferScreen),
 };
 
 /** The four offer tiles. */
@@ -278,7 +277,7 @@ export function BrandSection(): VNode {
 }
 
 function openAllBlogs(): void {
-  push(lazyScreen(() => import('../blog/see_all_blog_screen.tsx'), 'SeeAllBlogScreen'));
+  push(lazyScreen(later.SeeAllBlogScreen));
 }
 
 /** The first blogs in a row that shows as many as fit, with "See All" for the rest. */
