@@ -1,6 +1,6 @@
 // Journeys of the catalogue: the home page fills from the local shop server, "See all" pages to
-// the end, an offer opens its list, and the category, brand, need and segment lists, opened one
-// after another, each ask for and draw their own products.
+// the end, the offers and the category, brand, need and segment lists, opened one after another,
+// each draw their own products (the lists asking for them as they open).
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -165,16 +165,37 @@ describe('the home page in Chromium', () => {
     expect(await count(page, '.see-all-product-screen .product-container')).toBeLessThan(80);
   });
 
-  it('an offer tile opens its list, whose cards never read "Added"', async () => {
+  it('the four offer tiles, one after another, each show their own products, never "Added"', async () => {
     const page = await openFrame(browser);
-    await page.locator(`${top} .sale-tile`).nth(1).click();
-    await page.locator(`${top} .app-bar-title`).getByText('Clearance Sale', { exact: true }).waitFor();
-    expect(await waitForCount(page, '.offer-screen .product-container')).toBeGreaterThan(0);
-    await page.locator(`${top} .offer-screen .product-container button`).first().click();
-    await page.waitForTimeout(100);
-    expect(await page.locator(`${top} .offer-screen .product-container button`).first().textContent()).toBe(
-      'Add to Cart',
-    );
+    const offers = [
+      { tile: 1, title: 'Clearance Sale', answer: 'clearance/products?page=1' },
+      { tile: 3, title: 'Combo Offer', answer: 'Combo_Offer/products?page=1' },
+      { tile: 2, title: 'Buy & Get', answer: 'Buy_1_Get_1/products?page=1' },
+      { tile: 0, title: 'Flash Sale', answer: 'products/flash-deal' },
+    ];
+    const seen: string[][] = [];
+    for (const { tile, title, answer } of offers) {
+      const body = (await (await api(answer)).json()) as {
+        data: { name: string }[] | { products: { data: { name: string }[] } };
+      };
+      const expected = (Array.isArray(body.data) ? body.data : body.data.products.data).map((p) => p.name);
+      await page.locator(`${top} .sale-tile`).nth(tile).click();
+      await page.locator(`${top} .app-bar-title`).getByText(title, { exact: true }).waitFor();
+      await waitForCount(page, '.screen .product-container');
+      const names = await page.locator(`${top} .screen .product-container .product-name`).allTextContents();
+      expect(names.length, title).toBeGreaterThanOrEqual(Math.min(4, expected.length));
+      expect(names, title).toEqual(expected.slice(0, names.length));
+      seen.push(names);
+      // Offer cards never read "Added", even right after an add.
+      const button = page.locator(`${top} .screen .product-container button`).first();
+      await button.click();
+      await page.waitForTimeout(100);
+      expect(await button.textContent(), title).toBe('Add to Cart');
+      await pressBack(page);
+      await page.locator(`${top} .home-screen`).waitFor();
+    }
+    // Four different lists, so none of them could pass with another's cards.
+    expect(new Set(seen.map((names) => names[0])).size).toBe(4);
   });
 
   it('the slider moves on every 3 s and stands still while another screen covers the home page', async () => {
