@@ -83,8 +83,22 @@ describe('the home page in Chromium', () => {
     };
     for (const [name, n] of Object.entries(sections)) expect(n, name).toBeGreaterThan(0);
 
-    const products = (await (await api('products?page=1')).json()) as { meta: { per_page: number } };
+    const products = (await (await api('products?page=1')).json()) as {
+      data: { name: string }[];
+      meta: { per_page: number };
+    };
     expect(sections.allProducts).toBe(products.meta.per_page);
+    // What the shopper reads: the server's categories and products, in its order.
+    const drawn = (selector: string) => page.locator(`${top} ${selector}`).allTextContents();
+    const answer = async (path: string) =>
+      ((await (await api(path)).json()) as { data: { name: string }[] }).data.map((e) => e.name);
+    await expect.poll(() => drawn('.home-category-card')).toEqual(await answer('home-categories'));
+    await expect
+      .poll(() => drawn('.all-product-section .product-name'))
+      .toEqual(products.data.map((p) => p.name));
+    await expect
+      .poll(() => drawn('.trending-product-section .product-name'))
+      .toEqual(await answer('products/trending'));
     expect(await page.locator(`${top} .slider-dot[data-active="true"]`).count()).toBe(1);
 
     const seen = await page.evaluate(() => (window as unknown as { homeSeen: string[] }).homeSeen);
