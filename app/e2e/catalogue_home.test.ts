@@ -11,6 +11,7 @@ import {
   openFrame,
   pressBack,
   shopUrl,
+  tapTab,
   waitForFrame,
 } from './harness.ts';
 import { HOME_FILLED, HOME_PATHS } from './home_requests.ts';
@@ -26,8 +27,6 @@ afterEach(async () => {
 });
 
 const top = '.route[aria-hidden="false"]';
-
-/** The seventeen start-up requests of the home page, as paths after "/api/". */
 
 async function count(page: Page, selector: string): Promise<number> {
   return page.locator(`${top} ${selector}`).count();
@@ -257,16 +256,20 @@ const PAIRS = KIND_NAMES.flatMap((a) => KIND_NAMES.filter((b) => b !== a).map((b
 const LIST_REQUEST = /\/api\/(products\/(?:category|brand|need|segment)\/[^/?]+)$/;
 
 interface Opened {
-  title: string;
+  id: number;
   requests: string[];
   names: string[];
   expected: string[];
 }
 
-/** Taps the first entry of a kind on the home page and reads what its list screen asks for and draws. */
-async function openFirst(page: Page, kind: Kind): Promise<Opened> {
-  const { entries, cell } = KINDS[kind];
-  const entry = ((await (await api(entries)).json()) as { data: { id: number; name: string }[] }).data[0]!;
+/** Taps an entry of a kind (the first on the home page) and reads what its list asks for and draws. */
+async function openList(
+  page: Page,
+  kind: Kind,
+  from: { entries: string; cell: string; index: number } = { ...KINDS[kind], index: 0 },
+): Promise<Opened> {
+  const entries = (await (await api(from.entries)).json()) as { data: { id: number; name: string }[] };
+  const entry = entries.data[from.index]!;
   const expected = (
     (await (await api(`products/${kind}/${entry.id}`)).json()) as { data: { name: string }[] }
   ).data.map((p) => p.name);
@@ -276,14 +279,22 @@ async function openFirst(page: Page, kind: Kind): Promise<Opened> {
     if (m) requests.push(m[1]!);
   };
   page.on('request', onRequest);
-  await page.locator(`${top} ${cell}`).first().click();
+  await page.locator(`${top} ${from.cell}`).nth(from.index).click();
   await page.locator(`${top} .app-bar-title`).getByText(entry.name, { exact: true }).waitFor();
   await waitForCount(page, '.product-list-screen .product-container');
   page.off('request', onRequest);
   const names = await page
     .locator(`${top} .product-list-screen .product-container .product-name`)
     .allTextContents();
-  return { title: entry.name, requests, names, expected };
+  return { id: entry.id, requests, names, expected };
+}
+
+/** The list asked once for its own entry's products, and draws the first of them in their order. */
+function expectOwnProducts(kind: Kind, opened: Opened): void {
+  expect(opened.requests, kind).toEqual([`products/${kind}/${opened.id}`]);
+  // The grid draws the rows near the screen: the first cards of the list.
+  expect(opened.names.length, kind).toBeGreaterThanOrEqual(Math.min(4, opened.expected.length));
+  expect(opened.names, kind).toEqual(opened.expected.slice(0, opened.names.length));
 }
 
 describe('the category, brand, need and segment lists in Chromium', () => {
@@ -292,24 +303,33 @@ describe('the category, brand, need and segment lists in Chromium', () => {
     async (a, b) => {
       const page = await openFrame(browser);
       await waitForCount(page, KINDS[b].cell);
-      const first = await openFirst(page, a);
+      const first = await openList(page, a);
       await pressBack(page);
       await page.locator(`${top} .home-screen`).waitFor();
-      const second = await openFirst(page, b);
-
-      for (const [kind, opened] of [
-        [a, first],
-        [b, second],
-      ] as const) {
-        const entry = ((await (await api(KINDS[kind].entries)).json()) as { data: { id: number }[] })
-          .data[0]!;
-        expect(opened.requests, kind).toEqual([`products/${kind}/${entry.id}`]);
-        // The grid draws the rows near the screen: the first cards of the list, in its order.
-        expect(opened.names.length, kind).toBeGreaterThanOrEqual(Math.min(4, opened.expected.length));
-        expect(opened.names, kind).toEqual(opened.expected.slice(0, opened.names.length));
-      }
+      const second = await openList(page, b);
+      expectOwnProducts(a, first);
+      expectOwnProducts(b, second);
       // The two lists differ where they are drawn, so the second could not pass with the first's cards.
       expect(second.names).not.toEqual(first.expected.slice(0, second.names.length));
     },
   );
+
+  it("the Category tab draws the shop's categories; one opens its products, a brand on Home then its own", async () => {
+    const page = await openFrame(browser);
+    await tapTab(page, 1);
+    const all = ((await (await api('categories')).json()) as { data: { name: string }[] }).data;
+    await expect
+      .poll(() => page.locator(`${top} .category-card`).allTextContents())
+      .toEqual(all.map((c) => c.name));
+    const category = await openList(page, 'category', {
+      entries: 'categories',
+      cell: '.category-card',
+      index: 1,
+    });
+    expectOwnProducts('category', category);
+    await pressBack(page);
+    await page.locator(`${top} .category-screen`).waitFor();
+    await tapTab(page, 0);
+    expectOwnProducts('brand', await openList(page, 'brand'));
+  });
 });
