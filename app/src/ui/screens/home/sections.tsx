@@ -41,7 +41,7 @@ export function HomeCategory(): VNode {
           class="home-category-card"
           role="button"
           tabIndex={0}
-          onClick={() => openProductList('CategoryWiseProductScreen', c)}
+          onClick={() => openProductList(later.CategoryWiseProductScreen, c)}
           style={{
             flex: '0 0 auto',
             width: w(90),
@@ -220,14 +220,14 @@ function logoGrid(
 export function CareSection(): VNode {
   const home = useController(HomeController);
   if (home.isSegmentLoading.value) return loader();
-  return logoGrid(home.segmentList, (s) => openProductList('SegmentProductScreen', s), 'care-section');
+  return logoGrid(home.segmentList, (s) => openProductList(later.SegmentProductScreen, s), 'care-section');
 }
 
 /** The needs. */
 export function NeedSection(): VNode {
   const home = useController(HomeController);
   if (home.isNeedsLoading.value) return loader();
-  return logoGrid(home.needList, (n) => openProductList('NeedProductScreen', n), 'need-section');
+  return logoGrid(home.needList, (n) => openProductList(later.NeedProductScreen, n), 'need-section');
 }
 
 /** The brands in a sideways row; their logos load directly, and one that fails shows nothing. */
@@ -245,7 +245,7 @@ export function BrandSection(): VNode {
               class="brand-box"
               role="button"
               tabIndex={0}
-              onClick={() => openProductList('BrandWiseProductScreen', b)}
+              onClick={() => openProductList(later.BrandWiseProductScreen, b)}
               style={{
                 flex: '0 0 auto',
                 width: w(110),
