@@ -114,4 +114,27 @@ describe('accessibility in Chromium', () => {
     await page.locator('.exit-dialog').waitFor({ state: 'detached' });
     expect(await page.locator(`${top} .bottom-nav-bar`).count()).toBe(1);
   });
+
+  it('the slider holds still while it has the focus, and moves on once the focus leaves', async () => {
+    const page = await openFrame(browser);
+    await page.locator(`${top} .slider-dot`).nth(1).waitFor();
+    const active = (): Promise<number> =>
+      page
+        .locator(`${top} .slider-dot`)
+        .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-active') === 'true'));
+    await page.locator(`${top} .home-slider`).focus();
+    const held = await active();
+    // Longer than a slide's 3 s.
+    await page.waitForTimeout(4_500);
+    expect(await active()).toBe(held);
+    await page.locator(`${top} .home-slider`).blur();
+    await page.waitForFunction(
+      ([sel, was]) =>
+        [...document.querySelectorAll(sel as string)].findIndex(
+          (d) => d.getAttribute('data-active') === 'true',
+        ) !== was,
+      [`${top} .slider-dot`, held] as const,
+      { timeout: 6_000 },
+    );
+  });
 });
