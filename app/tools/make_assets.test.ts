@@ -23,10 +23,15 @@ describe('make_assets', () => {
     }
   });
 
-  it('draws the logo at its natural size with a transparent background, so it can be tinted', () => {
-    const png = readFileSync(join(out, 'images/logo.png'));
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([LOGO_WIDTH, LOGO_HEIGHT]);
-    expect(png[25]).toBe(6); // RGBA
+  it('draws the logo as vector shapes at its natural size, and the launch logo as a tintable picture', () => {
+    const svg = readFileSync(join(out, 'images/logo.svg'), 'utf8');
+    expect(svg).toMatch(
+      new RegExp(
+        `^<svg [^>]*width="${LOGO_WIDTH}" height="${LOGO_HEIGHT}" viewBox="0 0 ${LOGO_WIDTH} ${LOGO_HEIGHT}"`,
+      ),
+    );
+    // No picture inside: a raster would be blurry at 2x and 3x again.
+    expect(svg).not.toMatch(/<image|data:/);
     const launch = readFileSync(join(out, 'images/launch_logo.png'));
     expect([launch.readUInt32BE(16), launch.readUInt32BE(20), launch[25]]).toEqual([
       LOGO_WIDTH,
