@@ -186,16 +186,18 @@ function toIndices(c: Canvas, palette: Rgb[]): Uint8Array {
 }
 
 function liveGif(): Uint8Array {
-  const size = 56;
+  // Drawn for the app bar's white circle of 28 at 3x density: everything stays inside the circle
+  // that the picture fills, so the circle cuts nothing off.
+  const size = 84;
   const palette = paletteFrom([RED, hex('#222222')], 12);
   const frames: GifFrame[] = [];
   for (let f = 0; f < 10; f++) {
     const c = new Canvas(size, size, WHITE);
     const t = f / 10;
     // A ring spreads from the dot and fades, while the dot beats.
-    c.ring(28, 20, 8 + t * 12, 2.5, [RED[0], RED[1], RED[2], Math.round(255 * (1 - t))]);
-    c.circle(28, 20, 7 + Math.sin(t * Math.PI * 2) * 1.5, RED);
-    drawTextCentred(c, 'LIVE', 28, 36, 2, RED);
+    c.ring(42, 30, 10 + t * 8, 3, [RED[0], RED[1], RED[2], Math.round(255 * (1 - t))]);
+    c.circle(42, 30, 8 + Math.sin(t * Math.PI * 2) * 2, RED);
+    drawTextCentred(c, 'LIVE', 42, 51, 2.4, RED);
     frames.push({ indices: toIndices(c, palette), delayCs: 8 });
   }
   return encodeGif(size, size, palette, frames);

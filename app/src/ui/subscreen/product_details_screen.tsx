@@ -1,6 +1,7 @@
 import { ArrowLeft, Heart, ShoppingCart } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { AppBar } from '../../const/app_bar.tsx';
 import { black, primaryColor, white } from '../../const/colors.ts';
 import { CartController } from '../../controllers/cart_controller.ts';
 import { FavoriteController } from '../../controllers/favorite_controller.ts';
@@ -44,37 +45,7 @@ export function detailsRating(details: ProductDetails): number {
 
 /** The app bar of a page with a centred title: back arrow at the left, `end` at the right. */
 export function centredTitleBar(title: string, end?: VNode): VNode {
-  return (
-    <header
-      class="app-bar"
-      style={{
-        height: '56px',
-        flex: '0 0 auto',
-        background: primaryColor,
-        display: 'grid',
-        gridTemplateColumns: '56px 1fr 56px',
-        alignItems: 'center',
-      }}
-    >
-      <button type="button" class="back-button" aria-label="Back" onClick={() => pop()} style={plainButton}>
-        <ArrowLeft size={24} color={white} />
-      </button>
-      <h1
-        class="app-bar-title"
-        style={{
-          ...fontStyle(white, 500, '20px'),
-          margin: 0,
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </h1>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>{end}</div>
-    </header>
-  );
+  return <AppBar title={title} back end={end} />;
 }
 
 function HeartButton({ details }: { details: ProductDetails }): VNode {

@@ -8,6 +8,8 @@ import { PullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
 
 // A pull-to-refresh container that takes the column's free height.
 const fill = { flex: '1 1 auto', minHeight: 0 } as const;
+// The body's inset lies inside the scroller, so the cards' borders and shadows are never cut by it.
+const insetFill = { ...fill, padding: '16px', boxSizing: 'border-box' } as const;
 import { useController } from '../../../toolkit/registry.ts';
 import { loader } from '../../utils/loader.tsx';
 import { productNotFound } from '../../utils/product_not_found.tsx';
@@ -46,7 +48,7 @@ function SingleFetchList({ id, name, kind }: ListScreenProps & { kind: SingleFet
   else if (list.length === 0)
     body = (
       <PullToRefresh
-        style={fill}
+        style={insetFill}
         onRefresh={() => {
           kind.clear(home);
           return kind.fetch(home, id);
@@ -58,7 +60,7 @@ function SingleFetchList({ id, name, kind }: ListScreenProps & { kind: SingleFet
   else
     body = (
       <PullToRefresh
-        style={fill}
+        style={insetFill}
         onRefresh={() => {
           kind.clear(home);
           return kind.fetch(home, id);
@@ -81,18 +83,7 @@ function SingleFetchList({ id, name, kind }: ListScreenProps & { kind: SingleFet
       style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
     >
       {titleAppBar(name)}
-      <div
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          padding: '16px',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {body}
-      </div>
+      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
     </div>
   );
 }
