@@ -18,7 +18,7 @@ export interface ModuleContext {
 }
 
 export function buildServer(config: ServerConfig, extra: readonly ServerModule[] = []): FastifyInstance {
-  const shell = config.appDist ? [appShellModule(config.appDist)] : [];
+  const shell = config.appDist ? [appShellModule(config.appDist, config.linkBase)] : [];
   const all = [...serverModules, ...shell, ...extra];
   const db = openDatabase(
     config.dbPath,

@@ -18,7 +18,7 @@ import { networkImage } from '../utils/image_container.tsx';
 import { loader } from '../utils/loader.tsx';
 import { productNotFound } from '../utils/product_not_found.tsx';
 import { ratingBar } from '../utils/rating_bar.tsx';
-import { sanitizeHtml } from '../utils/safe_html.ts';
+import { HtmlContent } from '../utils/html_content.tsx';
 
 export const HEART_RED = '#E40404';
 const GREY = '#9E9E9E';
@@ -165,15 +165,15 @@ function detailsBody(details: ProductDetails, cart: CartController): VNode {
         </span>
       </div>
       <div style={{ height: h(20) }} />
-      <div
-        class="product-description html-content"
+      <HtmlContent
+        html={details.description}
+        class="product-description"
         style={{
           ...fontStyle(black, 400, sp(13)),
           wordSpacing: '2px',
           lineHeight: 1.8,
           overflowWrap: 'anywhere',
         }}
-        dangerouslySetInnerHTML={{ __html: sanitizeHtml(details.description) }}
       />
       <div style={{ height: h(10) }} />
     </div>

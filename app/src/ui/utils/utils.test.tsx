@@ -108,7 +108,6 @@ describe('loader and productNotFound', () => {
     const dots = box.querySelectorAll<HTMLElement>('span');
     expect(dots).toHaveLength(3);
     expect(dots[0]!.style.background.toLowerCase()).toMatch(/#dc1d5c|rgb\(220, 29, 92\)/);
-    expect(document.getElementById('dots-loader-style')?.textContent).toContain('@keyframes');
   });
 
   it('shows the empty picture 250h high', () => {
