@@ -160,7 +160,7 @@ function stripLeftovers(html: string): string {
       el.remove();
       continue;
     }
-    const style = cleanStyle(el.getAttribute('style') ?? '');
+    const style = cleanStyle(el.getAttribute(RAW_STYLE) ?? el.getAttribute('style') ?? '');
     for (const attr of [...el.attributes]) {
       const name = attr.name.toLowerCase();
       if (name.startsWith('on') || FORBID_ATTR.includes(name)) el.removeAttribute(attr.name);
@@ -168,7 +168,7 @@ function stripLeftovers(html: string): string {
       // The app's own class names and ids would give a description the app's layout (a screen
       // laid over the whole app, for one): the back office's names mean nothing here.
       else if (name === 'class' || name === 'id') el.removeAttribute(attr.name);
-      else if (name === 'style' || name === KEPT_STYLE) el.removeAttribute(attr.name);
+      else if (name === 'style' || name === RAW_STYLE || name === KEPT_STYLE) el.removeAttribute(attr.name);
     }
     // Kept aside, not as a style attribute: the page's policy refuses styles written in its markup,
     // and `applyKeptStyles` sets them through the style object once the fragment is in place.
@@ -182,10 +182,16 @@ function stripLeftovers(html: string): string {
   return tpl.innerHTML;
 }
 
+// The page's policy refuses style attributes wherever this page parses them (also in the
+// purifier's own documents), so they are renamed before any parse and read back under that name.
+// One that this misses is only refused by the policy: it never applies.
+const RAW_STYLE = 'data-raw-style';
+const STYLE_ATTR = /(<[a-zA-Z][^<>]*?\s)style(\s*=)/g;
+
 /** The HTML with everything that could run or navigate the app's page taken out. */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
-  const clean = instance().sanitize(html, {
+  const clean = instance().sanitize(html.replace(STYLE_ATTR, `$1${RAW_STYLE}$2`), {
     FORBID_TAGS,
     FORBID_ATTR,
     ALLOW_UNKNOWN_PROTOCOLS: false,
