@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { assets, LOGO_HEIGHT, LOGO_WIDTH } from '../src/ui/utils/asset_paths.ts';
-import { makeAssets } from './make_assets.ts';
+import { liveGifFrames, makeAssets } from './make_assets.ts';
 
 const committed = new URL('../public/assets/', import.meta.url);
 const out = mkdtempSync(join(tmpdir(), 'assets-'));
@@ -45,5 +45,17 @@ describe('make_assets', () => {
     expect(head('lottie/empty.gif', 6).toString('latin1')).toBe('GIF89a');
     expect([...head('images/guest_mode.jpg', 3)]).toEqual([0xff, 0xd8, 0xff]);
     expect(head('icons/delete.svg', 4).toString()).toBe('<svg');
+  });
+
+  it('draws the live picture inside the circle it is shown in, on every frame', () => {
+    for (const [f, c] of liveGifFrames().entries()) {
+      const r = c.width / 2;
+      for (let y = 0; y < c.height; y++)
+        for (let x = 0; x < c.width; x++) {
+          const i = (y * c.width + x) * 4;
+          const white = c.rgba[i] === 255 && c.rgba[i + 1] === 255 && c.rgba[i + 2] === 255;
+          if (!white) expect(Math.hypot(x + 0.5 - r, y + 0.5 - r), `frame ${f} at ${x},${y}`).toBeLessThan(r);
+        }
+    }
   });
 });

@@ -185,12 +185,13 @@ function toIndices(c: Canvas, palette: Rgb[]): Uint8Array {
   return out;
 }
 
-function liveGif(): Uint8Array {
-  // Drawn for the app bar's white circle of 28 at 3x density: everything stays inside the circle
-  // that the picture fills, so the circle cuts nothing off.
+/**
+ * The frames of the live picture. Drawn for the app bar's white circle of 28 at 3x density:
+ * everything stays inside the circle that the picture fills, so the circle cuts nothing off.
+ */
+export function liveGifFrames(): Canvas[] {
   const size = 84;
-  const palette = paletteFrom([RED, hex('#222222')], 12);
-  const frames: GifFrame[] = [];
+  const frames: Canvas[] = [];
   for (let f = 0; f < 10; f++) {
     const c = new Canvas(size, size, WHITE);
     const t = f / 10;
@@ -198,8 +199,16 @@ function liveGif(): Uint8Array {
     c.ring(42, 30, 10 + t * 8, 3, [RED[0], RED[1], RED[2], Math.round(255 * (1 - t))]);
     c.circle(42, 30, 8 + Math.sin(t * Math.PI * 2) * 2, RED);
     drawTextCentred(c, 'LIVE', 42, 51, 2.4, RED);
-    frames.push({ indices: toIndices(c, palette), delayCs: 8 });
+    frames.push(c);
   }
+  return frames;
+}
+
+function liveGif(): Uint8Array {
+  const palette = paletteFrom([RED, hex('#222222')], 12);
+  const canvases = liveGifFrames();
+  const frames: GifFrame[] = canvases.map((c) => ({ indices: toIndices(c, palette), delayCs: 8 }));
+  const size = canvases[0]?.width ?? 0;
   return encodeGif(size, size, palette, frames);
 }
 
