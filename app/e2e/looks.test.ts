@@ -88,6 +88,23 @@ describe('the looks of the screens in Chromium', () => {
     }
   });
 
+  it('the offer lists, whole and paged, draw their cards whole too', async () => {
+    const page = await openFrame(browser);
+    for (const [index, screen] of [
+      [0, '.flash-sale-screen'],
+      [1, '.offer-screen'],
+    ] as const) {
+      const tile = page.locator(`${visible} .sale-tile`).nth(index);
+      await tile.scrollIntoViewIfNeeded();
+      await tile.click();
+      await page.locator(`${visible} ${screen} .product-container`).first().waitFor();
+      expect(await barHeight(page)).toBe(60);
+      await expectCardsWhole(page, `${screen} .product-container`);
+      await pressBack(page);
+      await page.locator(`${visible} .bottom-nav-bar`).waitFor();
+    }
+  });
+
   it('the product page and the search screen have bars of 60 too', async () => {
     const page = await openFrame(browser);
     await page.locator(`${visible} .search-box`).click();
