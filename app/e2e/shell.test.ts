@@ -43,6 +43,13 @@ describe('the application shell in Chromium', () => {
         timeout: 3_000,
       })
       .toBe(true);
+    // Its text is in the shop's own font, loaded before the network went.
+    const fonts = await page.evaluate(() =>
+      [...document.fonts]
+        .filter((f) => /Montserrat/.test(f.family) && f.status === 'loaded')
+        .map((f) => f.weight),
+    );
+    expect(fonts).toContain('400');
     // still offline: the same page again
     await page.locator(visible).getByRole('button', { name: 'TRY AGAIN' }).click();
     await page.locator(`${visible} .network-error`).waitFor();
