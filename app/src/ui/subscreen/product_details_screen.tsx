@@ -1,4 +1,4 @@
-import { ArrowLeft, Heart, ShoppingCart } from 'lucide-preact';
+import { Heart, ShoppingCart } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { AppBar } from '../../const/app_bar.tsx';
@@ -9,7 +9,7 @@ import { ProductDetailsController } from '../../controllers/product_details_cont
 import { LocalPreferenceService } from '../../local_preference/local_preference.ts';
 import type { ProductDetails } from '../../model/product_details_model.ts';
 import { rawText } from '../../model/raw_json.ts';
-import { pop, push } from '../../toolkit/navigator.tsx';
+import { push } from '../../toolkit/navigator.tsx';
 import { useController } from '../../toolkit/registry.ts';
 import { h, r, sp, w } from '../../toolkit/scale.ts';
 import { screens } from '../screen_table.ts';
