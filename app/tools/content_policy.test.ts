@@ -42,7 +42,11 @@ describe('content policy of a built page', () => {
       'https://cdn.larkfen.example',
       'https://img.youtube.com',
     ]);
-    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://api.larkfen.example']);
+    expect(directive(policy, 'connect-src')).toEqual([
+      "'self'",
+      'https://api.larkfen.example',
+      'https://cdn.larkfen.example',
+    ]);
     expect(directive(policy, 'frame-src')).toEqual(['https://www.youtube-nocookie.com']);
     expect(directive(policy, 'frame-ancestors')).toEqual(["'self'"]);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);

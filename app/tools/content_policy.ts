@@ -73,7 +73,8 @@ export function contentPolicy(html: string, hosts: PolicyHosts): string {
     `script-src ${list("'self'", scripts)}`,
     `style-src ${list("'self'", styles)}`,
     `img-src ${list("'self'", 'data:', hosts.api, hosts.pictures, THUMBNAIL_ORIGIN)}`,
-    `connect-src ${list("'self'", hosts.api, google)}`,
+    // The pictures' hosts too: a push message's picture is fetched by the page to be kept.
+    `connect-src ${list("'self'", hosts.api, hosts.pictures, google)}`,
     `frame-src ${new URL(EMBED_BASE).origin}`,
     `font-src 'self'`,
     `worker-src 'self'`,
