@@ -12,6 +12,7 @@ import {
   textField,
   verifyPassword,
 } from '../../auth.ts';
+import type { RateLimit } from '../../config.ts';
 import type { Db } from '../../db.ts';
 import {
   isEmail,
@@ -56,36 +57,48 @@ function readText(fields: Fields, key: string, errors: FieldErrors, trim = true)
   return text;
 }
 
-const LOGIN_WINDOW_MS = 15 * 60 * 1000;
-const LOGIN_FAILURES = 10;
+/** Wrong passwords an account takes before each further attempt has to wait. */
+export const LOGIN_FREE_ATTEMPTS = 5;
+const FIRST_WAIT_MS = 1000;
+const LONGEST_WAIT_MS = 15 * 60 * 1000;
+const FORGET_AFTER_MS = 24 * 3600 * 1000;
 
-/** Failed log-ins per caller and account: past the limit, the account is closed to that caller for a while. */
-export class LoginThrottle {
-  private readonly failures = new Map<string, { count: number; since: number }>();
+/**
+ * Log-in attempts per account. An attempt is counted when it starts, before its password is
+ * checked, so guesses sent all at once are held back like guesses sent one by one. Past the free
+ * attempts each one must wait twice as long as the one before (up to a quarter hour); after the
+ * wait the right password still gets in, so nobody can lock a shopper out for good.
+ */
+export class LoginGuard {
+  private readonly accounts = new Map<string, { count: number; nextAt: number; last: number }>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
-  blocked(key: string): boolean {
-    const f = this.failures.get(key);
-    if (!f) return false;
-    if (this.now() - f.since > LOGIN_WINDOW_MS) {
-      this.failures.delete(key);
-      return false;
-    }
-    return f.count >= LOGIN_FAILURES;
+  /** Takes one attempt for the account: 0 when it may go ahead, else the milliseconds left to wait. */
+  claim(key: string): number {
+    const t = this.now();
+    let a = this.accounts.get(key);
+    if (a && t - a.last > FORGET_AFTER_MS) a = undefined;
+    if (a && t < a.nextAt) return a.nextAt - t;
+    a ??= { count: 0, nextAt: 0, last: t };
+    a.count += 1;
+    a.last = t;
+    a.nextAt =
+      a.count >= LOGIN_FREE_ATTEMPTS
+        ? t + Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (a.count - LOGIN_FREE_ATTEMPTS))
+        : 0;
+    this.accounts.set(key, a);
+    if (this.accounts.size > 10_000) this.forgetOld(t);
+    return 0;
   }
 
-  failed(key: string): void {
-    const f = this.failures.get(key);
-    if (f && this.now() - f.since <= LOGIN_WINDOW_MS) f.count += 1;
-    else this.failures.set(key, { count: 1, since: this.now() });
-    if (this.failures.size > 10_000) {
-      for (const [k, v] of this.failures) if (this.now() - v.since > LOGIN_WINDOW_MS) this.failures.delete(k);
-    }
-  }
-
+  /** The right password: the account starts afresh. */
   succeeded(key: string): void {
-    this.failures.delete(key);
+    this.accounts.delete(key);
+  }
+
+  private forgetOld(t: number): void {
+    for (const [k, a] of this.accounts) if (t - a.last > FORGET_AFTER_MS) this.accounts.delete(k);
   }
 }
 
@@ -149,9 +162,10 @@ interface AddressRow {
 export function registerAccountRoutes(app: FastifyInstance, { db, config }: ModuleContext): void {
   const auth = requireUser(db);
   const now = () => new Date().toISOString();
-  const throttle = new LoginThrottle();
+  const guard = new LoginGuard();
+  const limit = (l: RateLimit) => ({ config: { rateLimit: { max: l.max, timeWindow: l.windowMs } } });
 
-  app.post('/api/auth/signup', async (req, reply) => {
+  app.post('/api/auth/signup', limit(config.rateLimits.signup), async (req, reply) => {
     const fields = asFields(req.body);
     const errors: FieldErrors = {};
     const name = readText(fields, 'name', errors);
@@ -189,7 +203,7 @@ export function registerAccountRoutes(app: FastifyInstance, { db, config }: Modu
   });
 
   // The app posts the fields as a form; the older client put them in the query string.
-  app.post('/api/auth/login', async (req, reply) => {
+  app.post('/api/auth/login', limit(config.rateLimits.login), async (req, reply) => {
     const fields: Fields = { ...asFields(req.query), ...asFields(req.body) };
     const email = textField(fields, 'email');
     const phone = textField(fields, 'phone');
@@ -202,17 +216,18 @@ export function registerAccountRoutes(app: FastifyInstance, { db, config }: Modu
     else if (phone.trim() !== '') user = userByPhone(db, phone.trim());
     else return reply.code(422).send({ message: 'An email or a phone number is required.' });
     if (!user) return reply.code(404).send({ result: false, message: 'User not found' });
-    const throttleKey = `${req.ip}|${user.id}`;
-    if (throttle.blocked(throttleKey)) {
+    const key = String(user.id);
+    const wait = guard.claim(key);
+    if (wait > 0) {
       return reply
         .code(429)
+        .header('retry-after', String(Math.ceil(wait / 1000)))
         .send({ result: false, message: 'Too many login attempts. Please try again later.' });
     }
     if (password.length > MAX_PASSWORD || !(await verifyPassword(password, user.password_hash))) {
-      throttle.failed(throttleKey);
       return reply.code(401).send({ result: false, message: 'Wrong password' });
     }
-    throttle.succeeded(throttleKey);
+    guard.succeeded(key);
     const token = newToken();
     db.prepare('INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
       hashToken(token),
@@ -230,7 +245,7 @@ export function registerAccountRoutes(app: FastifyInstance, { db, config }: Modu
   });
 
   // No mail transport runs on this server: the reset request is recorded for the shop, not mailed.
-  app.post('/api/forgot_password', async (req) => {
+  app.post('/api/forgot_password', limit(config.rateLimits.forgotPassword), async (req) => {
     const email = textField(asFields(req.body), 'email');
     if (email === null || email.trim() === '') return { error: 'The email field is required.' };
     const user = userByEmail(db, email.trim());
