@@ -132,21 +132,62 @@ export interface AuthUser {
 
 const signedIn = new WeakMap<FastifyRequest, AuthUser>();
 
-export function findUserByToken(db: Db, token: string): AuthUser | null {
-  if (!token) return null;
-  const row = db
-    .prepare(
-      `SELECT u.id, u.name, u.email, u.phone FROM access_tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ?`,
-    )
-    .get(hashToken(token)) as AuthUser | undefined;
-  return row ?? null;
+const DAY_MS = 24 * 3600 * 1000;
+/** A token unused this long is forgotten; each use starts the time again. */
+export const TOKEN_IDLE_MS = 90 * DAY_MS;
+/** A token's last use is written at most this often, not on every request. */
+const TOUCH_EVERY_MS = 3600 * 1000;
+
+/** The shop's bearer tokens: only digests are stored, each lives 90 days past its last use. */
+export class TokenStore {
+  private readonly q;
+  private prunedAt = 0;
+
+  constructor(db: Db) {
+    this.q = {
+      insert: db.prepare(
+        'INSERT INTO access_tokens (token_hash, user_id, created_at, last_used_ms) VALUES (?, ?, ?, ?)',
+      ),
+      find: db.prepare(
+        `SELECT u.id, u.name, u.email, u.phone, t.last_used_ms FROM access_tokens t JOIN users u ON u.id = t.user_id
+         WHERE t.token_hash = ? AND t.last_used_ms > ?`,
+      ),
+      touch: db.prepare('UPDATE access_tokens SET last_used_ms = ? WHERE token_hash = ?'),
+      prune: db.prepare('DELETE FROM access_tokens WHERE last_used_ms <= ?'),
+    };
+  }
+
+  /** A new token for the shopper; expired ones are pruned now and then on the way. */
+  issue(userId: number): string {
+    const now = Date.now();
+    if (now - this.prunedAt > TOUCH_EVERY_MS) {
+      this.q.prune.run(now - TOKEN_IDLE_MS);
+      this.prunedAt = now;
+    }
+    const token = newToken();
+    this.q.insert.run(hashToken(token), userId, new Date(now).toISOString(), now);
+    return token;
+  }
+
+  /** The shopper a token belongs to, while it is not expired; the use keeps it alive. */
+  user(token: string): AuthUser | null {
+    if (!token) return null;
+    const now = Date.now();
+    const digest = hashToken(token);
+    const row = this.q.find.get(digest, now - TOKEN_IDLE_MS) as
+      | (AuthUser & { last_used_ms: number })
+      | undefined;
+    if (!row) return null;
+    if (now - row.last_used_ms > TOUCH_EVERY_MS) this.q.touch.run(now, digest);
+    return { id: row.id, name: row.name, email: row.email, phone: row.phone };
+  }
 }
 
 /** preHandler of every endpoint that needs a signed-in shopper: 401 without a known token. */
 export function requireUser(db: Db) {
+  const tokens = new TokenStore(db);
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const user = findUserByToken(db, bearerToken(request));
+    const user = tokens.user(bearerToken(request));
     if (!user) return reply.code(401).send({ message: 'Unauthenticated.' });
     signedIn.set(request, user);
   };

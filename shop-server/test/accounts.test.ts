@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashToken } from '../src/auth.ts';
-import { DEFAULT_RATE_LIMITS } from '../src/config.ts';
 import type { Db } from '../src/db.ts';
 import { LOGIN_FREE_ATTEMPTS, LoginGuard } from '../src/modules/accounts/routes.ts';
 import { DEMO_USER } from '../src/modules/accounts/seed.ts';
@@ -180,6 +179,43 @@ describe('log-in', () => {
   });
 });
 
+describe('tokens', () => {
+  it('live 90 days past their last use, then answer 401 and are pruned', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const s = await newShopper(app);
+      const me = () => app.inject({ method: 'GET', url: '/api/auth/user', headers: bearer(s.token) });
+      const DAY = 24 * 3600 * 1000;
+      vi.advanceTimersByTime(89 * DAY);
+      expect((await me()).statusCode).toBe(200);
+      vi.advanceTimersByTime(89 * DAY);
+      expect((await me()).statusCode).toBe(200);
+      vi.advanceTimersByTime(91 * DAY);
+      const expired = await me();
+      expect([expired.statusCode, expired.json()]).toEqual([401, { message: 'Unauthenticated.' }]);
+      const rows = () =>
+        db.prepare('SELECT COUNT(*) AS n FROM access_tokens WHERE user_id = ?').get(s.userId) as {
+          n: number;
+        };
+      expect(rows().n).toBe(1);
+      const again = await login({ email: s.email, phone: '', password: 'secret-pass' });
+      expect(again.statusCode).toBe(200);
+      expect(rows().n).toBe(1);
+      expect(
+        (
+          await app.inject({
+            method: 'GET',
+            url: '/api/auth/user',
+            headers: bearer(again.json().access_token),
+          })
+        ).statusCode,
+      ).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('profile', () => {
   it('answers the profile with the texts the app validates as strings', async () => {
     const s = await newShopper(app, 'Farhana');
@@ -309,7 +345,7 @@ describe('address book', () => {
 
 describe('requests per client address', () => {
   const tight = { max: 3, windowMs: 60_000 };
-  const limits = { ...DEFAULT_RATE_LIMITS, login: tight, signup: tight, forgotPassword: tight };
+  const limits = { login: tight, signup: tight, forgotPassword: tight, pushSubscribe: tight };
   const ask = (server: FastifyInstance, url: string, remoteAddress: string, forwarded?: string) =>
     server.inject({
       method: 'POST',
@@ -321,7 +357,7 @@ describe('requests per client address', () => {
       ),
     });
 
-  it.each(['/api/auth/login', '/api/auth/signup', '/api/forgot_password'])(
+  it.each(['/api/auth/login', '/api/auth/signup', '/api/forgot_password', '/api/push/subscribe'])(
     'refuses %s past the limit of one address with a 429 and a message, and the address alone',
     async (url) => {
       const server = testServer({ rateLimits: limits });

@@ -53,7 +53,12 @@ describe('a fault of the server', () => {
 describe('secrets in the log', () => {
   it('never writes the password or the token of a log-in sent in the query string, with request lines on', async () => {
     const log = capturedLog();
-    const app = testServer({ logStream: log.stream, logRequests: true, demoPassword: 'demo12345' });
+    const app = testServer({
+      logStream: log.stream,
+      logRequests: true,
+      logLevel: 'info',
+      demoPassword: 'demo12345',
+    });
     const query = new URLSearchParams({ email: DEMO_USER.email, phone: '', password: 'demo12345' });
     const res = await app.inject({ method: 'POST', url: `/api/auth/login?${query}` });
     const token = res.json().access_token as string;

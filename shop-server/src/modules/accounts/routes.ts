@@ -9,6 +9,7 @@ import {
   newToken,
   parseId,
   requireUser,
+  TokenStore,
   textField,
   verifyPassword,
 } from '../../auth.ts';
@@ -163,6 +164,7 @@ export function registerAccountRoutes(app: FastifyInstance, { db, config }: Modu
   const auth = requireUser(db);
   const now = () => new Date().toISOString();
   const guard = new LoginGuard();
+  const tokens = new TokenStore(db);
   const limit = (l: RateLimit) => ({ config: { rateLimit: { max: l.max, timeWindow: l.windowMs } } });
 
   app.post('/api/auth/signup', limit(config.rateLimits.signup), async (req, reply) => {
@@ -228,12 +230,7 @@ export function registerAccountRoutes(app: FastifyInstance, { db, config }: Modu
       return reply.code(401).send({ result: false, message: 'Wrong password' });
     }
     guard.succeeded(key);
-    const token = newToken();
-    db.prepare('INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-      hashToken(token),
-      user.id,
-      now(),
-    );
+    const token = tokens.issue(user.id);
     return {
       result: true,
       message: 'Successfully logged in',

@@ -8,6 +8,7 @@ export const DEFAULT_TOPIC = 'all';
 const TOPIC = /^[A-Za-z0-9_.~%-]{1,200}$/;
 const REPLAY_LIMIT = 50;
 const LIST_LIMIT = 100;
+const STREAM_RETRY_S = 30;
 
 interface NotificationRow {
   id: number;
@@ -76,6 +77,20 @@ export function registerPushRoutes(app: FastifyInstance, { db, config }: ModuleC
       const lastHeader = req.headers['last-event-id'];
       const lastText = typeof lastHeader === 'string' ? lastHeader : req.query.lastEventId;
       const lastId = lastText && /^[0-9]{1,15}$/.test(lastText) ? Number(lastText) : null;
+      // Each open stream holds a socket: a cap in all keeps files for everyone else, and one per
+      // address leaves room for a shopper's own stream beside the shop's in a couple of tabs.
+      if (hub.count() >= config.maxStreams) {
+        return reply
+          .code(503)
+          .header('retry-after', String(STREAM_RETRY_S))
+          .send({ message: 'Too many open streams. Please try again later.' });
+      }
+      if (hub.countFor(req.ip) >= config.maxStreamsPerClient) {
+        return reply
+          .code(429)
+          .header('retry-after', String(STREAM_RETRY_S))
+          .send({ message: 'Too many open streams from this address. Please try again later.' });
+      }
 
       // The reply is taken over here: the headers set so far (the origin's) are written by hand.
       const early = Object.fromEntries(
@@ -99,29 +114,40 @@ export function registerPushRoutes(app: FastifyInstance, { db, config }: ModuleC
         for (const n of missed)
           res.write(`id: ${n.id}\nevent: message\ndata: ${JSON.stringify(streamMessage(n))}\n\n`);
       }
-      hub.add(topic, res);
+      hub.add(topic, res, req.ip);
     },
   );
 
   // Where the web app hands over its registration token for a topic. Firebase is not reachable
   // from here, so the token is only recorded; messages reach the app through the stream above.
-  app.post('/api/push/subscribe', async (req, reply) => {
-    const b = asFields(req.body);
-    const token = b.token;
-    const topic = b.topic ?? DEFAULT_TOPIC;
-    if (typeof token !== 'string' || token.trim() === '' || token.length > 4096) {
-      return reply.code(422).send({ result: false, message: 'The token is required.' });
-    }
-    if (typeof topic !== 'string' || !TOPIC.test(topic)) {
-      return reply.code(422).send({ result: false, message: 'The topic is invalid.' });
-    }
-    db.prepare('INSERT OR IGNORE INTO push_subscriptions (token, topic, created_at) VALUES (?, ?, ?)').run(
-      token,
-      topic,
-      new Date().toISOString(),
-    );
-    return { result: true, message: 'Subscribed' };
-  });
+  app.post(
+    '/api/push/subscribe',
+    {
+      config: {
+        rateLimit: {
+          max: config.rateLimits.pushSubscribe.max,
+          timeWindow: config.rateLimits.pushSubscribe.windowMs,
+        },
+      },
+    },
+    async (req, reply) => {
+      const b = asFields(req.body);
+      const token = b.token;
+      const topic = b.topic ?? DEFAULT_TOPIC;
+      if (typeof token !== 'string' || token.trim() === '' || token.length > 4096) {
+        return reply.code(422).send({ result: false, message: 'The token is required.' });
+      }
+      if (typeof topic !== 'string' || !TOPIC.test(topic)) {
+        return reply.code(422).send({ result: false, message: 'The topic is invalid.' });
+      }
+      db.prepare('INSERT OR IGNORE INTO push_subscriptions (token, topic, created_at) VALUES (?, ?, ?)').run(
+        token,
+        topic,
+        new Date().toISOString(),
+      );
+      return { result: true, message: 'Subscribed' };
+    },
+  );
 
   app.post('/api/admin/push/send', { preHandler: requireAdmin(config) }, async (req, reply) => {
     const b = asFields(req.body);
