@@ -13,6 +13,7 @@ import { push, replaceAll } from '../toolkit/navigator.tsx';
 import { TextController } from '../toolkit/text_controller.ts';
 import { showToast } from '../toolkit/toast.tsx';
 import { screens } from '../ui/screen_table.ts';
+import { signOut } from './sign_out.ts';
 
 /** The parts of the preference store that the account writes. */
 export type IdentityStore = Pick<
@@ -250,11 +251,7 @@ export class AuthController extends Controller {
   }
 
   userLogout(): void {
-    void this.prefs.removeToken();
-    void this.prefs.removeUsername();
-    void this.prefs.removeEmail();
-    void this.prefs.removeUserId();
-    replaceAll(screens.login());
+    signOut(this.prefs);
   }
 
   changedEmailLogin(): void {
