@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseForm } from '../src/app.ts';
 import { hashPasswordSync, parseId, verifyPassword } from '../src/auth.ts';
 import type { Db } from '../src/db.ts';
-import { bearer, form, newShopper, type Shopper, testServer } from './accounts_fixture.ts';
+import { ADMIN_TOKEN, bearer, form, newShopper, type Shopper, testServer } from './accounts_fixture.ts';
 
 let app: FastifyInstance;
 let db: Db;
@@ -157,5 +157,145 @@ describe('a stored password hash of another form', () => {
       ...form({ email: s.email, phone: '', password: 'secret-pass' }),
     });
     expect([res.statusCode, res.json().message]).toEqual([401, 'Wrong password']);
+  });
+});
+
+describe('text that is not well-formed Unicode', () => {
+  it('is refused with a message and stores nothing, while a whole emoji passes', async () => {
+    const users = () => (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    const before = users();
+    const post = (name: string, email: string, phone: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/auth/signup',
+        headers: { 'content-type': 'application/json' },
+        // Written by hand: JSON.stringify would escape the lone half the same way.
+        payload: `{"name":"${name}","email":"${email}","phone":"${phone}","password":"secret-pass"}`,
+      });
+    const lone = await post('Rahim \\ud83d', 'lone@example.com', '01744444444');
+    expect([lone.statusCode, lone.json()]).toEqual([
+      422,
+      { result: false, message: 'The text is not valid Unicode.' },
+    ]);
+    expect(users()).toBe(before);
+    expect((await post('Rahim \\ud83d\\ude00', 'whole@example.com', '01744444445')).statusCode).toBe(201);
+  });
+
+  it('is still answered 401 first when no token comes with it', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/auth/updateProfile',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"name":"\\udc00"}',
+    });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('e-mail addresses', () => {
+  it('are compared and stored trimmed, folded and without invisible characters', async () => {
+    const signup = (email: string, phone: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/auth/signup',
+        ...form({ name: 'N', email, phone, password: 'secret-pass' }),
+      });
+    expect(
+      (await signup(' \uFF2E\uFF41\uFF53\uFF49\uFF52@example.com\u200B ', '01755555551')).statusCode,
+    ).toBe(201);
+    expect(db.prepare('SELECT email FROM users WHERE phone = ?').get('01755555551')).toEqual({
+      email: 'Nasir@example.com',
+    });
+    const twin = await signup('nasir@exam\u200Dple.com', '01755555552');
+    expect([twin.statusCode, twin.json().errors.email]).toEqual([422, ['The email has already been taken.']]);
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      ...form({ email: '\uFEFFnasir@example.com', phone: '', password: 'secret-pass' }),
+    });
+    expect(login.statusCode).toBe(200);
+    const reset = await app.inject({
+      method: 'POST',
+      url: '/api/forgot_password',
+      ...form({ email: 'NASIR@example.com\u2060' }),
+    });
+    expect(reset.json()).toHaveProperty('success');
+  });
+});
+
+describe('answers to fields of the wrong type', () => {
+  const json = (url: string, payload: unknown, headers: Record<string, string> = {}) =>
+    app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json', ...headers },
+      payload: JSON.stringify(payload),
+    });
+  const admin = { authorization: `Bearer ${ADMIN_TOKEN}` };
+
+  it.each([
+    [
+      '/api/auth/login',
+      { email: 5, password: 'x' },
+      {},
+      422,
+      { message: 'The email, phone and password must be strings.' },
+    ],
+    ['/api/auth/login', ['not', 'fields'], {}, 422, { message: 'An email or a phone number is required.' }],
+    ['/api/forgot_password', { email: ['a@b.c'] }, {}, 200, { error: 'The email field is required.' }],
+    ['/api/push/subscribe', { token: 5 }, {}, 422, { result: false, message: 'The token is required.' }],
+    [
+      '/api/push/subscribe',
+      { token: 't', topic: 'no spaces' },
+      {},
+      422,
+      { result: false, message: 'The topic is invalid.' },
+    ],
+    ['/api/push/subscribe', { token: 't', topic: null }, {}, 200, { result: true, message: 'Subscribed' }],
+    [
+      '/api/admin/push/send',
+      { title: 'Hi', body: 5, image: 5 },
+      admin,
+      422,
+      { message: 'The body is invalid.' },
+    ],
+    [
+      '/api/admin/push/send',
+      { title: '\u{1F600}'.repeat(128) },
+      admin,
+      422,
+      { message: 'The title is required.' },
+    ],
+    [
+      '/api/admin/push/send',
+      { title: 'Hi', type: 'x'.repeat(65) },
+      admin,
+      422,
+      { message: 'The type is invalid.' },
+    ],
+    ['/api/admin/push/send', { title: 5 }, {}, 401, { message: 'Unauthenticated.' }],
+  ])('%s %j answers %#', async (url, payload, headers, status, body) => {
+    const res = await json(url, payload, headers);
+    expect([res.statusCode, res.json()]).toEqual([status, body]);
+  });
+
+  it('answers a signed-in route its own way: 401 before anything, then the field errors together', async () => {
+    expect((await json('/api/auth/updateProfile', { name: 5 })).statusCode).toBe(401);
+    const res = await json(
+      '/api/auth/updateProfile',
+      { name: 5, email: 'x@example.com', phone: [] },
+      bearer(shopper.token),
+    );
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors).toEqual({
+      name: ['The name must be a string.'],
+      phone: ['The phone must be a string.'],
+    });
+    const zero = await app.inject({
+      method: 'GET',
+      url: '/api/user/shipping/delete/0',
+      headers: bearer(shopper.token),
+    });
+    expect([zero.statusCode, zero.json()]).toEqual([400, { result: false, message: 'Invalid address id' }]);
   });
 });
