@@ -13,7 +13,6 @@ import {
   verifyPassword,
 } from '../../auth.ts';
 import type { RateLimit } from '../../config.ts';
-import type { Db } from '../../db.ts';
 import { Fields as FieldsOf, ID_PATTERN, Id, OptionalText, wrongFields } from '../../schemas.ts';
 import {
   isEmail,
@@ -226,8 +225,7 @@ export function registerAccountRoutes(app: FastifyInstance, { db, config }: Modu
       `INSERT INTO shipping_addresses (user_id, address, country, city, postal_code, phone, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ),
-    addressOwner: db.prepare('SELECT user_id FROM shipping_addresses WHERE id = ?'),
-    deleteAddress: db.prepare('DELETE FROM shipping_addresses WHERE id = ?'),
+    deleteOwnAddress: db.prepare('DELETE FROM shipping_addresses WHERE id = ? AND user_id = ?'),
   };
   const limit = (l: RateLimit) => ({ rateLimit: { max: l.max, timeWindow: l.windowMs } });
 
@@ -434,12 +432,9 @@ export function registerAccountRoutes(app: FastifyInstance, { db, config }: Modu
     },
     async (req, reply) => {
       const id = Number(req.params.id);
-      const row = q.addressOwner.get(id) as { user_id: number } | undefined;
-      if (!row) return reply.code(404).send({ result: false, message: 'Address not found' });
-      if (row.user_id !== currentUser(req).id) {
-        return reply.code(403).send({ result: false, message: 'Forbidden' });
-      }
-      q.deleteAddress.run(id);
+      // Another shopper's address is answered as a missing one, so that ids tell nothing.
+      const done = q.deleteOwnAddress.run(id, currentUser(req).id);
+      if (done.changes === 0) return reply.code(404).send({ result: false, message: 'Address not found' });
       return { result: true, message: 'Shipping information has been deleted' };
     },
   );
