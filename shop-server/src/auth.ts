@@ -2,6 +2,7 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'no
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
+import { ID_PATTERN } from './schemas.ts';
 
 // Shared pieces of the shop's access checks: password hashes, bearer tokens, the admin secret,
 // and the form bodies the app posts.
@@ -211,11 +212,11 @@ export function requireAdmin(config: ServerConfig) {
   };
 }
 
-/** A record id: decimal digits only, from 1 (ids start there); signs, spaces, "1e3" or "0x10" are refused. */
+const ID = new RegExp(ID_PATTERN);
+
+/** A record id, read as the routes' schemas read one (see `Id`): anything else is refused. */
 export function parseId(text: string | undefined): number | null {
-  if (text === undefined || !/^[0-9]{1,15}$/.test(text)) return null;
-  const n = Number(text);
-  return n >= 1 ? n : null;
+  return text !== undefined && ID.test(text) ? Number(text) : null;
 }
 
 /** Fields of a form or JSON body (or a query): strings kept, a value of another type marked wrong. */

@@ -38,6 +38,14 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
 export const ID_PATTERN = '^(?!0+$)[0-9]{1,15}$';
 export const Id = Type.String({ pattern: ID_PATTERN });
 
+/** Options of a route whose path holds one record id: another value gets the route's usual refusal. */
+export function idParams(name: string, status: number, body: unknown) {
+  return {
+    schema: { params: Type.Object({ [name]: Id }) },
+    config: { invalid: () => ({ status, body }) },
+  };
+}
+
 /** A text field that may be left out or null (read as empty). */
 export const OptionalText = Type.Optional(Type.Union([Type.String(), Type.Null()]));
 

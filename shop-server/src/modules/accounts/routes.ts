@@ -8,12 +8,13 @@ import {
   hashPassword,
   hashToken,
   newToken,
+  parseId,
   requireUser,
   TokenStore,
   verifyPassword,
 } from '../../auth.ts';
 import type { RateLimit } from '../../config.ts';
-import { Fields as FieldsOf, ID_PATTERN, Id, OptionalText, wrongFields } from '../../schemas.ts';
+import { Fields as FieldsOf, Id, OptionalText, wrongFields } from '../../schemas.ts';
 import {
   isEmail,
   isPhone,
@@ -387,14 +388,9 @@ export function registerAccountRoutes(app: FastifyInstance, { db, config }: Modu
       const form = new FormReader(req);
       const given = form.fields.user_id;
       const userIdText = typeof given === 'string' ? given.trim() : '';
-      if (
-        form.errors.user_id ||
-        wrongFields(req).has('user_id') ||
-        !new RegExp(ID_PATTERN).test(userIdText)
-      ) {
-        return reply.code(422).send({ result: false, message: 'The user id is invalid.' });
-      }
-      if (Number(userIdText) !== me.id) return reply.code(403).send({ result: false, message: 'Forbidden' });
+      const userId = wrongFields(req).has('user_id') ? null : parseId(userIdText);
+      if (userId === null) return reply.code(422).send({ result: false, message: 'The user id is invalid.' });
+      if (userId !== me.id) return reply.code(403).send({ result: false, message: 'Forbidden' });
       const errors = form.errors;
       const address = form.text('address');
       const country = form.text('country') || 'Bangladesh';

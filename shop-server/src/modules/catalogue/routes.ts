@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Type } from '@sinclair/typebox';
 import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db.ts';
-import { Id } from '../../schemas.ts';
+import { idParams } from '../../schemas.ts';
 import { absolute, linkBase } from './links.ts';
 import {
   type BlogRow,
@@ -37,10 +36,7 @@ export function likeContains(s: string): string {
 
 /** A route of one record: an id that is not one (see `Id`) is answered as a missing record. */
 function idRoute(missing: string) {
-  return {
-    schema: { params: Type.Object({ id: Id }) },
-    config: { invalid: () => ({ status: 404, body: { success: false, message: missing } }) },
-  };
+  return idParams('id', 404, { success: false, message: missing });
 }
 
 function notFound(reply: FastifyReply, message: string) {
