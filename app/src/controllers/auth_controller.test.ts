@@ -324,6 +324,24 @@ describe('userProfileUpdate', () => {
   });
 });
 
+describe('an answer of too many requests', () => {
+  const held = {
+    status: 429,
+    json: { result: false, message: 'Too many requests. Please try again later.' },
+  };
+  it.each([
+    ['log-in', (c: AuthController) => c.userLogin('', '017', 'pw')],
+    ['sign-up', (c: AuthController) => c.userRegistration('a@b.co', '017', 'A', 'secret')],
+    ['password reset', (c: AuthController) => c.forgotPassword()],
+  ])('shows its message on %s and stores nothing', async (_what, run) => {
+    net.answer(held);
+    await run(controller());
+    expect(toasts.map((t) => t.text)).toEqual(['Too many requests. Please try again later.']);
+    expect(prefs.getToken()).toBe('');
+    expect(screenIds()).toEqual(['start']);
+  });
+});
+
 describe('a token the shop no longer knows', () => {
   afterEach(() => onTokenRefused(null));
 
