@@ -379,6 +379,16 @@ describe('requests per client address', () => {
     },
   );
 
+  it('holds a burst from one address to the limit too', async () => {
+    const server = testServer({ rateLimits: limits });
+    const burst = await Promise.all(
+      Array.from({ length: 20 }, () => ask(server, '/api/auth/login', '192.0.2.9')),
+    );
+    await server.close();
+    const statuses = burst.map((r) => r.statusCode);
+    expect(statuses.filter((c) => c !== 429)).toHaveLength(tight.max);
+  });
+
   it('reads the client address from a trusted proxy only', async () => {
     const server = testServer({ rateLimits: limits, trustProxy: '127.0.0.1' });
     const behind: number[] = [];
