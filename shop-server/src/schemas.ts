@@ -93,11 +93,20 @@ export function answerInvalid(err: FastifyError, req: FastifyRequest, reply: Fas
 
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
-function illFormed(value: unknown, depth = 0): boolean {
-  if (typeof value === 'string') return LONE_SURROGATE.test(value);
-  if (depth > 32 || value === null || typeof value !== 'object') return false;
-  for (const [k, v] of Object.entries(value))
-    if (LONE_SURROGATE.test(k) || illFormed(v, depth + 1)) return true;
+function illFormed(root: unknown): boolean {
+  // A walk with its own stack: a body nested a thousand deep is checked to its bottom.
+  const stack: unknown[] = [root];
+  while (stack.length > 0) {
+    const value = stack.pop();
+    if (typeof value === 'string') {
+      if (LONE_SURROGATE.test(value)) return true;
+    } else if (value !== null && typeof value === 'object') {
+      for (const [k, v] of Object.entries(value)) {
+        if (LONE_SURROGATE.test(k)) return true;
+        stack.push(v);
+      }
+    }
+  }
   return false;
 }
 

@@ -181,6 +181,21 @@ describe('text that is not well-formed Unicode', () => {
     expect((await post('Rahim \\ud83d\\ude00', 'whole@example.com', '01744444445')).statusCode).toBe(201);
   });
 
+  it('is found however deep in a body it lies, and in a key', async () => {
+    for (const payload of [
+      `{"token":"t","x":${'['.repeat(200)}"\\ud800"${']'.repeat(200)}}`,
+      '{"token":"t","\\udfff":1}',
+    ]) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/push/subscribe',
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+      expect([res.statusCode, res.json().message]).toEqual([422, 'The text is not valid Unicode.']);
+    }
+  });
+
   it('is still answered 401 first when no token comes with it', async () => {
     const res = await app.inject({
       method: 'POST',
