@@ -1,7 +1,8 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
+import { hashPool } from './hash_pool.ts';
 import { ID_PATTERN } from './schemas.ts';
 
 // Shared pieces of the shop's access checks: password hashes, bearer tokens, the admin secret,
@@ -9,52 +10,13 @@ import { ID_PATTERN } from './schemas.ts';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 } as const;
 
-/**
- * Hashing runs on the same few threads that read the app's files from disk; at most this many
- * hashes run at once, so a flood of log-ins leaves threads for the pages and the catalogue.
- */
-export const HASHES_AT_ONCE = Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2));
-
-/** A counting gate: at most `size` holders at once, served in order of arrival. */
-export class Gate {
-  private free: number;
-  private readonly waiting: (() => void)[] = [];
-  constructor(size: number) {
-    this.free = size;
-  }
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.free > 0) this.free -= 1;
-    else await new Promise<void>((resolve) => this.waiting.push(resolve));
-    try {
-      return await task();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.free += 1;
-    }
-  }
-  /** Tasks waiting for a place. */
-  get queued(): number {
-    return this.waiting.length;
-  }
-}
-
-export const hashGate = new Gate(HASHES_AT_ONCE);
-
 function scryptAsync(
   password: string,
   salt: Buffer,
   keyLength: number,
   cost: { N: number; r: number; p: number },
 ): Promise<Buffer> {
-  return hashGate.run(
-    () =>
-      new Promise((resolve, reject) => {
-        scrypt(password, salt, keyLength, { ...cost, maxmem: MAX_MEM }, (err, key) =>
-          err ? reject(err) : resolve(key),
-        );
-      }),
-  );
+  return hashPool.scrypt(password, salt, keyLength, { ...cost, maxmem: MAX_MEM });
 }
 
 function formatHash(salt: Buffer, key: Buffer): string {

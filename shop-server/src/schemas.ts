@@ -19,13 +19,22 @@ declare module 'fastify' {
   }
 }
 
-// Lengths count UTF-16 units, as the routes' own checks always did.
+// Lengths count UTF-16 units, as the routes' own checks always did. Ajv still honours the option
+// it calls deprecated; its notice about that is the one line of its log left out.
+const ajvLog = {
+  log: () => {},
+  warn: (...args: unknown[]) => {
+    if (!String(args[0]).startsWith('DEPRECATED: option unicode')) console.warn(...args);
+  },
+  error: (...args: unknown[]) => console.error(...args),
+};
 const common = {
   allErrors: true,
   removeAdditional: false,
   useDefaults: false,
   strict: false,
   unicode: false,
+  logger: ajvLog,
 } as const;
 // Path and query values arrive as text and may be read as numbers; bodies are taken as sent.
 const pathAndQuery = new Ajv({ ...common, coerceTypes: true });

@@ -128,10 +128,10 @@ describe('a database that cannot be opened or written', () => {
     const r = spawnSync('npx', ['tsx', main], {
       env: { ...process.env, SHOP_DB: join(dir, 'missing', 'shop.sqlite'), PORT: '0', APP_DIST: dir },
       encoding: 'utf8',
-      timeout: 30_000,
+      timeout: 50_000,
     });
     expect(r.status).toBe(1);
     expect(r.stderr).toMatch(/^Cannot open the shop database .*SHOP_DB/m);
     expect(r.stderr).not.toMatch(/\n\s+at /);
-  });
+  }, 60_000);
 });

@@ -1,11 +1,12 @@
-// Wrong log-ins by the hundred must not hold up the app's own page or the catalogue: password
-// hashing and file reads share the same few threads, so hashes run a few at a time.
+// Wrong log-ins by the hundred must not hold up the app's own page or the catalogue: hashes run
+// on threads of their own, never on the ones that read the app's files.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { HASHES_AT_ONCE, hashPasswordSync } from '../src/auth.ts';
+import { hashPasswordSync } from '../src/auth.ts';
+import { HASH_THREADS } from '../src/hash_pool.ts';
 import type { Db } from '../src/db.ts';
 import { form, testServer } from './accounts_fixture.ts';
 
@@ -73,7 +74,7 @@ it(`answers the page, its script and the catalogue while ${FLOOD} wrong log-ins 
   const statuses = await Promise.all(flood);
   const ms = (n: number) => n.toFixed(1);
   console.log(
-    `hash flood: ${FLOOD} wrong log-ins in flight (${HASHES_AT_ONCE} hashed at once): page ${ms(page)} ms ` +
+    `hash flood: ${FLOOD} wrong log-ins in flight (hashed on ${HASH_THREADS} threads of their own): page ${ms(page)} ms ` +
       `(idle ${ms(idle.page)}), script ${ms(script)} ms (idle ${ms(idle.script)}), products ${ms(list)} ms ` +
       `(idle ${ms(idle.list)}); ${pageAfter} log-ins answered before the page, ${listAfter} before the products`,
   );
