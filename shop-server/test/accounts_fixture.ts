@@ -26,7 +26,7 @@ export function testServer(
       dbPath: ':memory:',
       adminToken: ADMIN_TOKEN,
       rateLimits: NO_RATE_LIMITS,
-      logLevel: 'warn',
+      logLevel: 'error',
       ...overrides,
     },
     extra,
