@@ -1,12 +1,13 @@
 // Wrong log-ins by the hundred must not hold up the app's own page or the catalogue: hashes run
 // on threads of their own, never on the ones that read the app's files.
+import { scryptSync } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { hashPasswordSync } from '../src/auth.ts';
-import { HASH_THREADS } from '../src/hash_pool.ts';
+import { HASH_THREADS, hashPool } from '../src/hash_pool.ts';
 import type { Db } from '../src/db.ts';
 import { form, testServer } from './accounts_fixture.ts';
 
@@ -82,3 +83,14 @@ it(`answers the page, its script and the catalogue while ${FLOOD} wrong log-ins 
   // The page and the list came while most log-ins still waited for their hash.
   expect(listAfter).toBeLessThan(FLOOD / 4);
 }, 60_000);
+
+it('gives the same key as hashing in place, and a hash that fails takes no thread with it', async () => {
+  const salt = Buffer.from('0123456789abcdef');
+  const cost = { N: 1024, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+  await expect(hashPool.scrypt('pw', salt, 32, { ...cost, N: 1000 })).rejects.toThrow();
+  const keys = await Promise.all(
+    Array.from({ length: HASH_THREADS * 3 }, () => hashPool.scrypt('pw', salt, 32, cost)),
+  );
+  const expected = scryptSync('pw', salt, 32, cost);
+  for (const key of keys) expect(key.equals(expected)).toBe(true);
+});
