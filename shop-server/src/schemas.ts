@@ -15,7 +15,7 @@ import type {
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** The answer to a request its schema refuses; without it, a 422 with the first message. */
-    invalid?: (fields: string[]) => { status: number; body: unknown };
+    invalid?: (fields: string[], req: FastifyRequest) => { status: number; body: unknown };
   }
 }
 
@@ -43,8 +43,11 @@ const body = new Ajv({ ...common, coerceTypes: false });
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) =>
   (httpPart === 'querystring' || httpPart === 'params' ? pathAndQuery : body).compile(schema);
 
-/** A record id in a path: decimal digits from 1, nothing before or after them ("1e3", "12 ", "0x10" are not). */
-export const ID_PATTERN = '^(?!0+$)[0-9]{1,15}$';
+/**
+ * A record id: decimal digits, nothing before or after them ("1e3", "12 ", "0x10" are not ids).
+ * 0 is one no record has, so it is answered as a missing or foreign record, as it always was.
+ */
+export const ID_PATTERN = '^[0-9]{1,15}$';
 export const Id = Type.String({ pattern: ID_PATTERN });
 
 /** Options of a route whose path holds one record id: another value gets the route's usual refusal. */
@@ -94,7 +97,7 @@ export function wrongFields(req: FastifyRequest): Set<string> {
 export function answerInvalid(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   const invalid = req.routeOptions.config?.invalid;
   if (invalid) {
-    const { status, body } = invalid(refusedFields(err));
+    const { status, body } = invalid(refusedFields(err), req);
     return reply.code(status).send(body);
   }
   return reply.code(422).send({ message: err.message });

@@ -27,7 +27,7 @@ describe('ids', () => {
     ['1', 1],
     ['007', 7],
     ['123456789012345', 123456789012345],
-    ['0', null],
+    ['0', 0],
     ['1e3', null],
     ['0x10', null],
     ['12 ', null],
@@ -259,6 +259,15 @@ describe('answers to fields of the wrong type', () => {
     ['/api/auth/login', ['not', 'fields'], {}, 422, { message: 'An email or a phone number is required.' }],
     ['/api/forgot_password', { email: ['a@b.c'] }, {}, 200, { error: 'The email field is required.' }],
     ['/api/push/subscribe', { token: 5 }, {}, 422, { result: false, message: 'The token is required.' }],
+    // The token is checked before the topic, and a blank title before the other fields.
+    ['/api/push/subscribe', { topic: [] }, {}, 422, { result: false, message: 'The token is required.' }],
+    [
+      '/api/admin/push/send',
+      { title: ' ', body: 5 },
+      { authorization: `Bearer ${ADMIN_TOKEN}` },
+      422,
+      { message: 'The title is required.' },
+    ],
     [
       '/api/push/subscribe',
       { token: 't', topic: 'no spaces' },
@@ -311,6 +320,6 @@ describe('answers to fields of the wrong type', () => {
       url: '/api/user/shipping/delete/0',
       headers: bearer(shopper.token),
     });
-    expect([zero.statusCode, zero.json()]).toEqual([400, { result: false, message: 'Invalid address id' }]);
+    expect([zero.statusCode, zero.json()]).toEqual([404, { result: false, message: 'Address not found' }]);
   });
 });

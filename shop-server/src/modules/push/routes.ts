@@ -94,6 +94,11 @@ const SEND_REFUSALS: Record<keyof typeof SEND_FIELDS, string> = {
   type: 'The type is invalid.',
 };
 
+/** A text with something in it besides spaces. */
+function filled(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
 /** A field that may be left out: absent, null and "" read as null. */
 function optionalText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
@@ -171,11 +176,15 @@ export function registerPushRoutes(app: FastifyInstance, { db, config }: ModuleC
           max: config.rateLimits.pushSubscribe.max,
           timeWindow: config.rateLimits.pushSubscribe.windowMs,
         },
-        invalid: (fields) => ({
+        // The token is checked before the topic.
+        invalid: (fields, req) => ({
           status: 422,
           body: {
             result: false,
-            message: fields.includes('token') ? 'The token is required.' : 'The topic is invalid.',
+            message:
+              fields.includes('token') || !filled(asFields(req.body).token)
+                ? 'The token is required.'
+                : 'The topic is invalid.',
           },
         }),
       },
@@ -197,9 +206,11 @@ export function registerPushRoutes(app: FastifyInstance, { db, config }: ModuleC
       preValidation: requireAdmin(config),
       schema: { body: SendBody },
       config: {
-        invalid: (fields) => {
+        // The first wrong field in the order they are checked, a blank title among them.
+        invalid: (fields, req) => {
+          const refused = filled(asFields(req.body).title) ? fields : ['title', ...fields];
           const first = (Object.keys(SEND_REFUSALS) as (keyof typeof SEND_FIELDS)[]).find((f) =>
-            fields.includes(f),
+            refused.includes(f),
           );
           return { status: 422, body: { message: SEND_REFUSALS[first ?? 'title'] } };
         },
