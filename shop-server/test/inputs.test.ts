@@ -117,6 +117,19 @@ describe('a form key sent twice', () => {
     expect((await login('email=twice%40example.com&password=other-one&password=right-one')).statusCode).toBe(
       401,
     );
+    // A key repeated in the query (an array there) is no fault when the form gives the field.
+    const both = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login?email=a&email=b',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'email=twice%40example.com&password=right-one',
+    });
+    expect(both.statusCode).toBe(200);
+    const onlyQuery = await app.inject({ method: 'POST', url: '/api/auth/login?email=a&email=b&password=x' });
+    expect([onlyQuery.statusCode, onlyQuery.json().message]).toEqual([
+      422,
+      'The email, phone and password must be strings.',
+    ]);
   });
 });
 

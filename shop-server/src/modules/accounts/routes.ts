@@ -126,10 +126,8 @@ const SignupBody = FieldsOf({
   password: OptionalText,
 });
 const LoginFields = FieldsOf({ email: OptionalText, phone: OptionalText, password: OptionalText });
-const LoginQuery = Type.Object(
-  { email: OptionalText, phone: OptionalText, password: OptionalText },
-  { additionalProperties: true },
-);
+const LOGIN_KEYS = ['email', 'phone', 'password'] as const;
+const LOGIN_TYPES = 'The email, phone and password must be strings.';
 const EmailBody = FieldsOf({ email: OptionalText });
 const ProfileBody = FieldsOf({
   name: OptionalText,
@@ -270,14 +268,20 @@ export function registerAccountRoutes(app: FastifyInstance, { db, config }: Modu
   app.post(
     '/api/auth/login',
     {
-      schema: { body: LoginFields, querystring: LoginQuery },
+      schema: { body: LoginFields },
       config: {
         ...limit(config.rateLimits.login),
-        invalid: () => ({ status: 422, body: { message: 'The email, phone and password must be strings.' } }),
+        invalid: () => ({ status: 422, body: { message: LOGIN_TYPES } }),
       },
     },
     async (req, reply) => {
+      // A field of the form stands in for the same one of the query, so their types are checked together.
       const fields: Fields = { ...asFields(req.query), ...asFields(req.body) };
+      if (
+        LOGIN_KEYS.some((k) => fields[k] !== undefined && fields[k] !== null && typeof fields[k] !== 'string')
+      ) {
+        return reply.code(422).send({ message: LOGIN_TYPES });
+      }
       const text = (key: string) => (typeof fields[key] === 'string' ? (fields[key] as string) : '');
       const email = normaliseEmail(text('email'));
       const phone = text('phone').trim();
