@@ -38,7 +38,8 @@ export function CustomAppBar(): VNode {
     <header
       class="app-bar custom-app-bar"
       style={{
-        height: '60px',
+        // The home tab's bar is 56 high; every other screen's bar has the theme's 60.
+        height: '56px',
         flex: '0 0 auto',
         background: primaryColor,
         display: 'flex',

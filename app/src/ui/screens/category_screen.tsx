@@ -62,23 +62,15 @@ export function CategoryScreen(): VNode {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
     >
       {titleAppBar('Categories', { back: false })}
-      <div
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          padding: w(16),
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {loadView({
           loading,
           failed: home.allCategoryList.length === 0 && home.failures.has(home.isAllCategoryLoading),
           onRetry: () => home.fetchedAllCategory(),
           content: () => (
             <PullToRefresh
-              style={{ flex: '1 1 auto', minHeight: 0 }}
+              // The inset lies inside the scroller, so the cards' borders and shadows are never cut.
+              style={{ flex: '1 1 auto', minHeight: 0, padding: w(16), boxSizing: 'border-box' }}
               onRefresh={() => {
                 home.allCategoryList = [];
                 return home.fetchedAllCategory();

@@ -69,11 +69,15 @@ export function HomeCategory(): VNode {
           </div>
           <div style={{ height: h(5), flex: '0 0 auto' }} />
           <div
+            class="home-category-name"
             style={{
               ...fontStyle(black, 700, sp(11)),
+              // The name keeps its whole line; the picture above takes what is left of the card.
+              flex: '0 0 auto',
               textAlign: 'center',
               whiteSpace: 'nowrap',
               overflow: 'hidden',
+              textOverflow: 'ellipsis',
             }}
           >
             {c.name ?? ''}
