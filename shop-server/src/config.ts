@@ -42,7 +42,31 @@ export interface ServerConfig {
   /** Open push streams allowed per client address and in all. */
   maxStreamsPerClient: number;
   maxStreams: number;
+  /** Requests per client address within a window, for the endpoints that anyone may call. */
+  rateLimits: RateLimits;
 }
+
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
+export interface RateLimits {
+  login: RateLimit;
+  signup: RateLimit;
+  forgotPassword: RateLimit;
+  pushSubscribe: RateLimit;
+}
+
+const MINUTE = 60_000;
+
+// Generous per address: behind a carrier's shared address one address stands for many shoppers.
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  login: { max: 100, windowMs: MINUTE },
+  signup: { max: 30, windowMs: 10 * MINUTE },
+  forgotPassword: { max: 10, windowMs: 10 * MINUTE },
+  pushSubscribe: { max: 60, windowMs: 10 * MINUTE },
+};
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number.parseInt(env.PORT ?? '8080', 10);
@@ -76,6 +100,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     logLevel: env.SHOP_LOG_LEVEL ?? 'info',
     maxStreamsPerClient: positive(env.SHOP_MAX_STREAMS_PER_CLIENT) ?? 6,
     maxStreams: positive(env.SHOP_MAX_STREAMS) ?? defaultStreamCap(),
+    rateLimits: DEFAULT_RATE_LIMITS,
   };
 }
 

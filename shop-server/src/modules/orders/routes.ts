@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ModuleContext } from '../../app.ts';
-import { asFields, currentUser, parseId, requireAdmin, requireUser } from '../../auth.ts';
+import { asFields, currentUser, requireAdmin, requireUser } from '../../auth.ts';
 import type { Db } from '../../db.ts';
+import { idParams } from '../../schemas.ts';
 import { claimPayment } from '../bkash/routes.ts';
 import { type Checked, checkLines, priceCart, SHIPPING_PAISA } from './pricing.ts';
 
@@ -291,10 +292,9 @@ export function registerOrderRoutes(app: FastifyInstance, { db, config }: Module
 
   app.get<{ Params: { userId: string } }>(
     '/api/purchase-history/:userId',
-    { preHandler: auth },
+    { preValidation: auth, ...idParams('userId', 400, { message: 'Invalid user id' }) },
     async (req, reply) => {
-      const id = parseId(req.params.userId);
-      if (id === null) return reply.code(400).send({ message: 'Invalid user id' });
+      const id = Number(req.params.userId);
       const user = currentUser(req);
       if (id !== user.id) return reply.code(403).send({ message: 'Forbidden' });
       const orders = db
@@ -306,10 +306,9 @@ export function registerOrderRoutes(app: FastifyInstance, { db, config }: Module
 
   app.get<{ Params: { orderId: string } }>(
     '/api/purchase-history-details/:orderId',
-    { preHandler: auth },
+    { preValidation: auth, ...idParams('orderId', 400, { message: 'Invalid order id' }) },
     async (req, reply) => {
-      const id = parseId(req.params.orderId);
-      if (id === null) return reply.code(400).send({ message: 'Invalid order id' });
+      const id = Number(req.params.orderId);
       // Another shopper's order is answered as a missing one, so that ids tell nothing.
       const order = db
         .prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?')
@@ -322,10 +321,9 @@ export function registerOrderRoutes(app: FastifyInstance, { db, config }: Module
   // For a test or a shop developer: moves an order along its delivery steps.
   app.post<{ Params: { id: string } }>(
     '/api/admin/orders/:id/status',
-    { preHandler: requireAdmin(config) },
+    { preValidation: requireAdmin(config), ...idParams('id', 400, { message: 'Invalid order id' }) },
     async (req, reply) => {
-      const id = parseId(req.params.id);
-      if (id === null) return reply.code(400).send({ message: 'Invalid order id' });
+      const id = Number(req.params.id);
       const status = asFields(req.body).status;
       if (typeof status !== 'string' || !(DELIVERY_STATUSES as readonly string[]).includes(status)) {
         return reply
