@@ -16,16 +16,42 @@ beforeAll(async () => {
   app = testServer();
   await app.ready();
   db = (app as unknown as { db: Db }).db;
+  addProducts(db);
   shopper = await newShopper(app);
 });
 afterAll(() => app.close());
 
-function create(amount: unknown, who: Shopper = shopper, callbackURL = CALLBACK) {
+/** Products the payments below are for: with shipping, one of each costs 980, 120.50 and 30,080. */
+function addProducts(into: Db) {
+  const add = into.prepare(
+    `INSERT INTO products (id, name, base_price, base_discounted_price, current_stock)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  add.run(91001, 'Kajal Pencil Duo', 1000, 900, 50);
+  add.run(91002, 'Mini Lip Tint', 40.5, 40.5, 50);
+  add.run(91003, 'Gold Facial Kit', 30000, 30000, 50);
+  add.run(91004, 'Sold-out Serum', 700, 700, 0);
+}
+
+const line = (product_id: number, quantity = 1) => ({
+  product_id,
+  price: '1',
+  quantity,
+  tax: 0,
+  shipping_cost: 0,
+});
+
+function create(cartItems: unknown, who: Shopper = shopper, callbackURL = CALLBACK, extra = {}) {
   return app.inject({
     method: 'POST',
     url: '/api/bkash/create',
     headers: bearer(who.token),
-    payload: { amount, merchantInvoiceNumber: `${Date.now()}-ab12cd34-e`, callbackURL },
+    payload: {
+      cart_Items: cartItems,
+      merchantInvoiceNumber: `${Date.now()}-ab12cd34-e`,
+      callbackURL,
+      ...extra,
+    },
   });
 }
 
@@ -97,7 +123,7 @@ describe('provider stand-in', () => {
 
 describe('payment through the shop server', () => {
   it('creates, pays on the checkout page, executes once, and answers a second execute with the same result', async () => {
-    const created = await create(980);
+    const created = await create([line(91001)]);
     expect(created.statusCode).toBe(200);
     const { paymentID, bkashURL, amount } = created.json();
     expect(amount).toBe('980.00');
@@ -157,10 +183,10 @@ describe('payment through the shop server', () => {
   });
 
   it.each([
-    ['the empty wallet', 500, EMPTY_WALLET],
-    ['an amount above every balance', 30000, '01812345678'],
-  ])('reports "Insufficient Balance" for %s', async (_label, amount, wallet) => {
-    const { paymentID } = (await create(amount)).json();
+    ['the empty wallet', 91001, EMPTY_WALLET],
+    ['an amount above every balance', 91003, '01812345678'],
+  ])('reports "Insufficient Balance" for %s', async (_label, productId, wallet) => {
+    const { paymentID } = (await create([line(productId)])).json();
     const paid = await checkout(paymentID, { action: 'pay', wallet, pin: config.bkashSandboxPin });
     expect(new URL(paid.headers.location as string).searchParams.get('status')).toBe('failure');
     const res = await execute(paymentID, 'failure');
@@ -169,7 +195,7 @@ describe('payment through the shop server', () => {
   });
 
   it('reports "Payment Cancelled" after a cancel on the page and stores no transaction', async () => {
-    const { paymentID } = (await create(120.5)).json();
+    const { paymentID } = (await create([line(91002)])).json();
     const cancelled = await checkout(paymentID, { action: 'cancel' });
     expect(new URL(cancelled.headers.location as string).searchParams.get('status')).toBe('cancel');
     const res = await execute(paymentID, 'cancel');
@@ -184,37 +210,64 @@ describe('payment through the shop server', () => {
   });
 
   it('executes nothing for a payment that was never paid, whatever the callback says', async () => {
-    const { paymentID } = (await create(50)).json();
+    const { paymentID } = (await create([line(91002)])).json();
     const res = await execute(paymentID, 'success');
     expect(res.statusCode).toBe(422);
     expect(res.json().statusCode).toBe('2056');
   });
 
   it("refuses another shopper's payment (403), an unknown one (404) and bad input (422)", async () => {
-    const { paymentID } = (await create(75)).json();
+    const { paymentID } = (await create([line(91002)])).json();
     const other = await newShopper(app);
     expect((await execute(paymentID, 'success', other)).statusCode).toBe(403);
     expect((await execute('TR0011NOPE', 'success')).statusCode).toBe(404);
-    for (const amount of [0, -5, 'abc', '1e3', null]) expect((await create(amount)).statusCode).toBe(422);
     const noToken = await app.inject({ method: 'POST', url: '/api/bkash/create', payload: { amount: 10 } });
     expect(noToken.statusCode).toBe(401);
   });
+
+  it('creates the payment for the catalogue total of the lines, whatever amount the phone names', async () => {
+    const created = await create([line(91001), line(91002, 2)], shopper, CALLBACK, { amount: 1 });
+    expect(created.statusCode).toBe(200);
+    const { paymentID, amount } = created.json();
+    expect(amount).toBe('1061.00');
+    const page = await app.inject({ url: `${SANDBOX_CHECKOUT}?paymentID=${paymentID}` });
+    expect(page.body).toContain('Pay BDT 1061.00');
+    console.log(`wallet: a phone naming BDT 1.00 for a BDT 1061.00 cart is asked to pay BDT ${amount}`);
+  });
+
+  it.each([
+    ['no lines', undefined, 'The cart is empty.'],
+    ['an empty cart', [], 'The cart is empty.'],
+    ['lines that are not a list', 'abc', 'The cart is empty.'],
+    ['a zero quantity', [line(91001, 0)], 'The quantity must be a whole number from 1 to 999.'],
+    ['an unknown product', [line(99999)], 'Product 99999 is not available.'],
+    ['a product out of stock', [line(91004, 999)], 'Sold-out Serum is out of stock.'],
+    ['more than the stock', [line(91001, 30), line(91001, 30)], 'Only 50 of Kajal Pencil Duo are in stock.'],
+  ])(
+    'refuses a payment for %s with a 422 and a message, before the provider is asked',
+    async (_l, items, message) => {
+      const before = db.prepare('SELECT COUNT(*) AS n FROM bkash_sandbox_payments').get();
+      const res = await create(items);
+      expect([res.statusCode, res.json()]).toEqual([422, { message }]);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM bkash_sandbox_payments').get()).toEqual(before);
+    },
+  );
 
   it('grants the provider token once and reuses it for later payments', async () => {
     const count = () =>
       (db.prepare("SELECT COUNT(*) AS n FROM bkash_sandbox_tokens WHERE kind = 'id'").get() as { n: number })
         .n;
     const before = count();
-    await create(10);
-    await create(20);
-    await create(30);
+    await create([line(91001)]);
+    await create([line(91002)]);
+    await create([line(91001, 2)]);
     expect(count()).toBe(before);
   });
 });
 
 describe('callback check', () => {
   it('refuses a callback to another site', async () => {
-    const res = await create(100, shopper, 'https://evil.example/steal');
+    const res = await create([line(91001)], shopper, 'https://evil.example/steal');
     expect(res.statusCode).toBe(422);
   });
 
@@ -239,12 +292,14 @@ describe('a provider at another address', () => {
     const port = (provider.server.address() as { port: number }).port;
     const shop = testServer({ bkashBaseUrl: `http://127.0.0.1:${port}${SANDBOX_API}` });
     try {
+      await shop.ready();
+      addProducts((shop as unknown as { db: Db }).db);
       const who = await newShopper(shop);
       const created = await shop.inject({
         method: 'POST',
         url: '/api/bkash/create',
         headers: bearer(who.token),
-        payload: { amount: '250', merchantInvoiceNumber: 'INV-1', callbackURL: CALLBACK },
+        payload: { cart_Items: [line(91002, 2)], merchantInvoiceNumber: 'INV-1', callbackURL: CALLBACK },
       });
       expect(created.statusCode).toBe(200);
       const { paymentID, bkashURL } = created.json();
@@ -262,7 +317,7 @@ describe('a provider at another address', () => {
         headers: bearer(who.token),
         payload: { paymentID, status: 'success' },
       });
-      expect(done.json()).toMatchObject({ paymentID, customerMsisdn: '01912345678', amount: '250.00' });
+      expect(done.json()).toMatchObject({ paymentID, customerMsisdn: '01912345678', amount: '161.00' });
 
       expect((await shop.inject({ url: `${SANDBOX_CHECKOUT}?paymentID=${paymentID}` })).statusCode).toBe(404);
     } finally {
@@ -274,12 +329,14 @@ describe('a provider at another address', () => {
   it('answers 502 when the provider cannot be reached', async () => {
     const shop = testServer({ bkashBaseUrl: 'http://127.0.0.1:9/v1.2.0-beta' });
     try {
+      await shop.ready();
+      addProducts((shop as unknown as { db: Db }).db);
       const who = await newShopper(shop);
       const res = await shop.inject({
         method: 'POST',
         url: '/api/bkash/create',
         headers: bearer(who.token),
-        payload: { amount: 250, merchantInvoiceNumber: 'INV-2', callbackURL: CALLBACK },
+        payload: { cart_Items: [line(91001)], merchantInvoiceNumber: 'INV-2', callbackURL: CALLBACK },
       });
       expect(res.statusCode).toBe(502);
       expect(typeof res.json().message).toBe('string');

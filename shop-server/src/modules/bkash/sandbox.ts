@@ -54,6 +54,7 @@ interface SandboxPayment {
   state: 'Initiated' | 'Authorized' | 'Completed' | 'Failed' | 'Cancelled';
   customer_msisdn: string | null;
   trx_id: string | null;
+  refund_trx_id: string | null;
   failure_code: string | null;
   created_at: number;
   executed_at: string | null;
@@ -211,6 +212,34 @@ export function registerSandbox(app: FastifyInstance, db: Db, config: ServerConf
         .run(trxID, executedAt, p.payment_id);
       if (done.changes !== 1) return fail('alreadyExecuted');
       return paymentAnswer({ ...p, state: 'Completed', trx_id: trxID, executed_at: executedAt });
+    });
+
+    // A completed payment is given back whole, once.
+    calls.post(`${SANDBOX_API}/tokenized/checkout/payment/refund`, async (req) => {
+      const b = asFields(req.body);
+      const p = paymentById(b.paymentID);
+      if (!p) return fail('invalidPaymentId');
+      if (p.state !== 'Completed' || p.trx_id !== b.trxID || p.refund_trx_id) return fail('invalidState');
+      if (!isAmountText(b.amount) || Number(b.amount) > Number(p.amount)) return fail('invalidAmount');
+      const refundTrxID = randomCode(10);
+      const done = db
+        .prepare(
+          `UPDATE bkash_sandbox_payments SET refund_trx_id = ?
+           WHERE payment_id = ? AND state = 'Completed' AND refund_trx_id IS NULL`,
+        )
+        .run(refundTrxID, p.payment_id);
+      if (done.changes !== 1) return fail('invalidState');
+      return {
+        statusCode: '0000',
+        statusMessage: 'Successful',
+        originalTrxID: p.trx_id,
+        refundTrxID,
+        transactionStatus: 'Completed',
+        amount: b.amount,
+        currency: 'BDT',
+        charge: '0.00',
+        completedTime: new Date().toISOString(),
+      };
     });
 
     calls.post(`${SANDBOX_API}/tokenized/checkout/payment/status`, async (req) => {
