@@ -127,7 +127,7 @@ describe('payment through the shop server', () => {
     expect(created.statusCode).toBe(200);
     const { paymentID, bkashURL, amount } = created.json();
     expect(amount).toBe('980.00');
-    expect(bkashURL).toBe(`http://localhost:80${SANDBOX_CHECKOUT}?paymentID=${paymentID}`);
+    expect(bkashURL).toBe(`http://localhost${SANDBOX_CHECKOUT}?paymentID=${paymentID}`);
 
     const page = await app.inject({ url: `${SANDBOX_CHECKOUT}?paymentID=${paymentID}` });
     expect(page.statusCode).toBe(200);
@@ -262,6 +262,41 @@ describe('payment through the shop server', () => {
     await create([line(91002)]);
     await create([line(91001, 2)]);
     expect(count()).toBe(before);
+  });
+});
+
+describe('the checkout page address', () => {
+  it.each([
+    ['a Host that is not a plain host name', 'evil.example/phish?', 'http://localhost:8080'],
+    ['a Host with a user part', 'evil.example@localhost', 'http://localhost:8080'],
+    ['a plain host name and port, followed as in catalogue links', 'shop.lan:9000', 'http://shop.lan:9000'],
+  ])('with %s', async (_label, host, origin) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/bkash/create',
+      headers: { ...bearer(shopper.token), host },
+      payload: { cart_Items: [line(91001)], merchantInvoiceNumber: 'INV-H', callbackURL: CALLBACK },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(new URL(res.json().bkashURL).origin).toBe(origin);
+  });
+
+  it('is always on PUBLIC_URL when it is set', async () => {
+    const shop = testServer({ publicUrl: 'http://127.0.0.1:8443', linkBase: 'http://127.0.0.1:8443' });
+    try {
+      await shop.ready();
+      addProducts((shop as unknown as { db: Db }).db);
+      const who = await newShopper(shop);
+      const res = await shop.inject({
+        method: 'POST',
+        url: '/api/bkash/create',
+        headers: { ...bearer(who.token), host: 'shop.lan:9000' },
+        payload: { cart_Items: [line(91001)], merchantInvoiceNumber: 'INV-P', callbackURL: CALLBACK },
+      });
+      expect(res.json().bkashURL).toMatch(/^http:\/\/127\.0\.0\.1:8443\/bkash-sandbox\/checkout\?paymentID=/);
+    } finally {
+      await shop.close();
+    }
   });
 });
 

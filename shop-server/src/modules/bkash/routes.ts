@@ -10,6 +10,7 @@ import {
 import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db.ts';
 import { type BkashClient, BkashUnavailableError } from './client.ts';
+import { checkedHost } from '../catalogue/links.ts';
 import { checkLines, priceCart } from '../orders/pricing.ts';
 import { isInvoiceNumber } from './sandbox.ts';
 
@@ -57,7 +58,7 @@ export function registerPaymentRoutes(
   allowAppOrigins(app, config);
   clients.set(db, { client, log: app.log });
   const auth = requireUser(db);
-  const host = (req: FastifyRequest) => req.host;
+  const host = (req: FastifyRequest) => checkedHost(req, config);
   const unavailable = (reply: FastifyReply, err: unknown) => {
     if (!(err instanceof BkashUnavailableError)) throw err;
     app.log.warn({ err }, 'payment provider call failed');

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addFormParser, asFields, hashToken, newToken, secretsEqual, textField } from '../../auth.ts';
 import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db.ts';
+import { linkBase } from '../catalogue/links.ts';
 
 // The payment provider's tokenized checkout as this server stands in for it when no real
 // provider is configured: token grant, create, execute, status, and a checkout page where a
@@ -173,8 +174,9 @@ export function registerSandbox(app: FastifyInstance, db: Db, config: ServerConf
         `INSERT INTO bkash_sandbox_payments (payment_id, amount, currency, intent, merchant_invoice_number,
            payer_reference, callback_url, state, created_at) VALUES (?, ?, 'BDT', 'sale', ?, ?, ?, 'Initiated', ?)`,
       ).run(paymentID, b.amount, b.merchantInvoiceNumber, payerReference, callback, createdAt);
-      // The page is served by this same server: at PUBLIC_URL when set, else where the caller reached it.
-      const base = config.linkBase ?? `${req.protocol}://${req.host}`;
+      // The page is served by this same server: at PUBLIC_URL when set, else where the caller reached
+      // it, as long as that is a plain host name and port.
+      const base = linkBase(req, config);
       const bkashURL = `${base}${SANDBOX_CHECKOUT}?paymentID=${paymentID}`;
       return {
         statusCode: '0000',

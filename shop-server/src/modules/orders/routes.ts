@@ -14,6 +14,7 @@ import {
 } from '../../auth.ts';
 import type { Db } from '../../db.ts';
 import { claimPayment, releasePayment } from '../bkash/routes.ts';
+import { checkedHost } from '../catalogue/links.ts';
 import { type Checked, checkLines, priceCart, SHIPPING_PAISA } from './pricing.ts';
 
 export const DELIVERY_STATUSES = ['pending', 'confirmed', 'on_delivery', 'delivered'] as const;
@@ -355,7 +356,7 @@ export function registerOrderRoutes(app: FastifyInstance, { db, config }: Module
     // A wallet payment made for an order that is not placed goes back to the shopper.
     const trxId = typeof body.trxid === 'string' ? body.trxid.trim() : '';
     if (body.payment_type === 'Bkash' && trxId !== '') {
-      const released = await releasePayment(db, user.id, trxId, req.host);
+      const released = await releasePayment(db, user.id, trxId, checkedHost(req, config));
       if (released === 'refunded') message += ' Your payment has been refunded.';
       else if (released === 'pending') message += ' Your payment will be refunded.';
     }
