@@ -1,9 +1,16 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.ts';
-import { configFromEnv } from './config.ts';
+import { configFromEnv, type ServerConfig, SettingsError } from './config.ts';
 import { defaultAppDist, hasApp } from './static.ts';
 
-const env = configFromEnv();
+let env: ServerConfig;
+try {
+  env = configFromEnv();
+} catch (err) {
+  if (!(err instanceof SettingsError)) throw err;
+  console.error(err.message);
+  process.exit(1);
+}
 let appDist = env.appDist ?? defaultAppDist();
 if (appDist && !hasApp(appDist)) {
   console.warn(`APP_DIST has no index.html (${appDist}); serving the API alone.`);
