@@ -121,6 +121,46 @@ describe('provider stand-in', () => {
   });
 });
 
+describe('refunds on the stand-in', () => {
+  async function completed() {
+    const { paymentID } = (await create([line(91002)])).json();
+    await checkout(paymentID, { action: 'pay', wallet: '01712345678', pin: config.bkashSandboxPin });
+    const { trxID } = (await execute(paymentID, 'success')).json();
+    return { paymentID, trxID: trxID as string };
+  }
+  async function refund(body: Record<string, unknown>) {
+    const token = (await grant()).json().id_token as string;
+    const res = await app.inject({
+      method: 'POST',
+      url: `${SANDBOX_API}/tokenized/checkout/payment/refund`,
+      headers: { authorization: token, 'x-app-key': config.bkashAppKey },
+      payload: body,
+    });
+    return res.json();
+  }
+
+  it('gives a completed payment back once, and refuses another transaction, a larger amount or an open payment', async () => {
+    const p = await completed();
+    const reason = 'Order not placed';
+    expect(await refund({ ...p, trxID: 'OTHER12345', amount: '120.50', reason })).toMatchObject({
+      statusCode: '2056',
+    });
+    const { paymentID: open } = (await create([line(91002)])).json();
+    expect(await refund({ paymentID: open, trxID: '', amount: '120.50', reason })).toMatchObject({
+      statusCode: '2056',
+    });
+    expect(await refund({ ...p, amount: '120.51', reason })).toMatchObject({ statusCode: '2006' });
+    const done = await refund({ ...p, amount: '120.50', reason });
+    expect(done).toMatchObject({
+      statusCode: '0000',
+      originalTrxID: p.trxID,
+      transactionStatus: 'Completed',
+    });
+    expect(done.refundTrxID).toMatch(/^[A-Z0-9]{10}$/);
+    expect(await refund({ ...p, amount: '120.50', reason })).toMatchObject({ statusCode: '2056' });
+  });
+});
+
 describe('payment through the shop server', () => {
   it('creates, pays on the checkout page, executes once, and answers a second execute with the same result', async () => {
     const created = await create([line(91001)]);
@@ -355,6 +395,60 @@ describe('a provider at another address', () => {
       expect(done.json()).toMatchObject({ paymentID, customerMsisdn: '01912345678', amount: '161.00' });
 
       expect((await shop.inject({ url: `${SANDBOX_CHECKOUT}?paymentID=${paymentID}` })).statusCode).toBe(404);
+    } finally {
+      await shop.close();
+      await provider.close();
+    }
+  });
+
+  it('keeps a payment whose refund the provider could not take marked, claimable by no order', async () => {
+    const provider = testServer();
+    await provider.listen({ port: 0, host: '127.0.0.1' });
+    const port = (provider.server.address() as { port: number }).port;
+    const shop = testServer({ bkashBaseUrl: `http://127.0.0.1:${port}${SANDBOX_API}` });
+    try {
+      await shop.ready();
+      const sdb = (shop as unknown as { db: Db }).db;
+      addProducts(sdb);
+      const who = await newShopper(shop);
+      const post = (url: string, payload: Record<string, unknown>) =>
+        shop.inject({ method: 'POST', url, headers: bearer(who.token), payload });
+      const { paymentID } = (
+        await post('/api/bkash/create', {
+          cart_Items: [line(91002)],
+          merchantInvoiceNumber: 'INV-R',
+          callbackURL: CALLBACK,
+        })
+      ).json();
+      await provider.inject({
+        method: 'POST',
+        url: SANDBOX_CHECKOUT,
+        ...form({ paymentID, action: 'pay', wallet: '01912345678', pin: config.bkashSandboxPin }),
+      });
+      const { trxID } = (await post('/api/bkash/execute', { paymentID, status: 'success' })).json();
+      await provider.close();
+
+      const order = {
+        cart_Items: [line(91002, 2)],
+        payment_type: 'Bkash',
+        acc_no: '',
+        trxid: trxID,
+        shipping_address: { address: 'Road 7, Mirpur' },
+      };
+      const refused = await post('/api/order/store', order);
+      expect([refused.statusCode, refused.json().message]).toEqual([
+        422,
+        'The payment of BDT 120.50 does not match the order total of BDT 161.00. Your payment will be refunded.',
+      ]);
+      expect(sdb.prepare('SELECT status FROM bkash_payments WHERE payment_id = ?').get(paymentID)).toEqual({
+        status: 'Refunding',
+      });
+      const mended = await post('/api/order/store', { ...order, cart_Items: [line(91002)] });
+      expect(mended.statusCode).toBe(422);
+      expect((await post('/api/bkash/execute', { paymentID, status: 'success' })).json().message).toBe(
+        'This payment is being refunded.',
+      );
+      expect(sdb.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
     } finally {
       await shop.close();
       await provider.close();

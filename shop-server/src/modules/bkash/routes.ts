@@ -135,7 +135,9 @@ export function registerPaymentRoutes(
     // Asking again for a completed payment gives the same result, not a second charge.
     if (p.status === 'Completed') return successAnswer(p);
     if (p.status === 'Refunding' || p.status === 'Refunded') {
-      return reply.code(422).send({ message: 'This payment has been refunded.', statusCode: null });
+      const message =
+        p.status === 'Refunded' ? 'This payment has been refunded.' : 'This payment is being refunded.';
+      return reply.code(422).send({ message, statusCode: null });
     }
     if (status === 'cancel') {
       db.prepare(
