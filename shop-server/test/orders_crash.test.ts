@@ -48,8 +48,8 @@ async function startServer(crashAfterOrder: boolean): Promise<Server> {
       waiters.push({ text, resolve });
       child.once('exit', (code) => reject(new Error(`server exited (${code}) before "${text}"`)));
     });
-  await line('listening ');
-  const port = /listening (\d+)/.exec(out)![1];
+  await line('child: listening on ');
+  const port = /child: listening on (\d+)/.exec(out)![1];
   return { child, base: `http://127.0.0.1:${port}/api/`, line };
 }
 
@@ -98,7 +98,7 @@ it('an order stored while its answer was lost to a kill -9 is answered, not stor
     (res) => `answered ${res.status}`,
     () => 'connection lost',
   );
-  await first.line('stored');
+  await first.line('child: order stored');
   await killed(first.child);
   expect(await lost).toBe('connection lost');
 

@@ -1,6 +1,7 @@
 import { Search } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { LiveVideoController } from '../controllers/live_video_controller.ts';
+import { useUnseen } from '../toolkit/draw_ahead.tsx';
 import { lazyScreen } from '../toolkit/lazy_screen.tsx';
 import { push } from '../toolkit/navigator.tsx';
 import { useController } from '../toolkit/registry.ts';
@@ -27,8 +28,11 @@ function openLive(link: string): void {
 /** The home tab's app bar: logo, the search box, the notification button and the live button. */
 export function CustomAppBar(): VNode {
   const live = useController(LiveVideoController);
-  // The live picture is chosen when the bar is drawn; a link that arrives later shows on the next build.
-  const isLive = live.currentLiveLink.peek() !== '';
+  // The live picture is chosen when the bar is drawn; a link that arrives later shows on the next
+  // build. A bar built ahead follows the link until first seen, so it shows the state of that moment.
+  const unseen = useUnseen();
+  const link = unseen ? live.currentLiveLink.value : live.currentLiveLink.peek();
+  const isLive = link !== '';
   return (
     <header
       class="app-bar custom-app-bar"

@@ -72,18 +72,26 @@ describe('ProductDetailsScreen', () => {
     expect(document.querySelector('.loader')).toBeNull();
     expect(screen.getByText('Product 12')).toBeTruthy();
     expect(document.querySelector('.product-price')?.textContent).toBe('৳ 450');
-    expect(fullStars()).toBe(3);
+    expect(fullStars()).toBe(4);
     expect(document.querySelector('.product-description h3')?.textContent).toBe('Use');
     expect(t.paths).toEqual(['products/12']);
   });
 
   it.each([
-    ['a count of 12 shows five full stars', { rating_count: 12 }, 5],
-    ['no count shows empty stars', { rating_count: null }, 0],
-  ])('%s', async (_name, extra, stars) => {
+    [
+      '3.8 from 207 reviews: the stars follow the rating, the count beside',
+      { rating: 3.8, rating_count: 207 },
+      3,
+      '(207)',
+    ],
+    ['a rating of 5 from 12 reviews', { rating: 5, rating_count: 12 }, 5, '(12)'],
+    ['a rating as text, no count', { rating: '4.5', rating_count: null }, 4, null],
+    ['no rating shows empty stars', { rating: null, rating_count: 12 }, 0, '(12)'],
+  ])('%s', async (_name, extra, stars, count) => {
     await open('3', { data: [detailsJson(3, extra)] });
     expect(fullStars()).toBe(stars);
     expect(screen.getByText('Rating')).toBeTruthy();
+    expect(document.querySelector('.product-rating .rating-count')?.textContent ?? null).toBe(count);
   });
 
   it('draws an absent description and price as empty, and a hostile description harmlessly', async () => {

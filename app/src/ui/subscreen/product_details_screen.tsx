@@ -34,11 +34,11 @@ const plainButton = {
 } as const;
 
 /**
- * The star count of a product page: "rating_count" read as a decimal. A page without one shows
- * five empty stars rather than no bar at all.
+ * The stars of a product page: its "rating" read as a decimal, as its card reads it, so the page
+ * and the card agree. A missing or non-numeric rating shows five empty stars.
  */
 export function detailsRating(details: ProductDetails): number {
-  const n = Number.parseFloat(rawText(details.ratingCount));
+  const n = Number.parseFloat(rawText(details.rating));
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -149,6 +149,11 @@ function detailsBody(details: ProductDetails, cart: CartController): VNode {
         <span style={fontStyle(GREY, 400, '12px')}>Rating</span>
         <div style={{ width: w(6) }} />
         {ratingBar(detailsRating(details))}
+        {details.ratingCount !== null && (
+          <span class="rating-count" style={{ ...fontStyle(GREY, 400, '12px'), marginLeft: w(6) }}>
+            ({details.ratingCount})
+          </span>
+        )}
       </div>
       <div style={{ height: h(20) }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

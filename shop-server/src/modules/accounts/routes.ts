@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ModuleContext } from '../../app.ts';
 import {
-  addFormParser,
-  allowAppOrigins,
   asFields,
   currentUser,
   type Fields,
@@ -149,10 +147,6 @@ interface AddressRow {
 }
 
 export function registerAccountRoutes(app: FastifyInstance, { db, config }: ModuleContext): void {
-  addFormParser(app);
-  allowAppOrigins(app, config);
-  // Preflights of cross-origin calls to any endpoint of the API.
-  app.options('/api/*', async (_req, reply) => reply.code(204).send());
   const auth = requireUser(db);
   const now = () => new Date().toISOString();
   const throttle = new LoginThrottle();

@@ -1,12 +1,5 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import {
-  addFormParser,
-  allowAppOrigins,
-  asFields,
-  currentUser,
-  isAppOrigin,
-  requireUser,
-} from '../../auth.ts';
+import { asFields, currentUser, isAppOrigin, requireUser } from '../../auth.ts';
 import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db.ts';
 import { type BkashClient, BkashUnavailableError } from './client.ts';
@@ -54,8 +47,6 @@ export function registerPaymentRoutes(
   config: ServerConfig,
   client: BkashClient,
 ): void {
-  addFormParser(app);
-  allowAppOrigins(app, config);
   clients.set(db, { client, log: app.log });
   const auth = requireUser(db);
   const host = (req: FastifyRequest) => checkedHost(req, config);

@@ -3,11 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ModuleContext } from '../../app.ts';
 import {
   type AuthUser,
-  addFormParser,
-  allowAppOrigins,
   asFields,
-  type Fields,
   currentUser,
+  type Fields,
   parseId,
   requireAdmin,
   requireUser,
@@ -222,8 +220,6 @@ function linesOf(db: Db, orderId: number): LineRow[] {
 }
 
 export function registerOrderRoutes(app: FastifyInstance, { db, config }: ModuleContext): void {
-  addFormParser(app);
-  allowAppOrigins(app, config);
   const auth = requireUser(db);
 
   const findAnswer = db.prepare('SELECT answer FROM order_keys WHERE user_id = ? AND idempotency_key = ?');
