@@ -238,6 +238,61 @@ describe('checkout in Chromium', () => {
     expect(history.data[0]?.payment_status).toBe('paid');
   });
 
+  it('bKash: an order stored while its answer was lost is confirmed on the next tap, with no second payment', async () => {
+    const u = newUser();
+    const who = await signUp(u);
+    await addAddress(u, who, 'House 2, Road 8, Mohammadpur');
+    const page = await openFrame(browser);
+    await logInFromAccountTab(page, u);
+    await tapTab(page, 0);
+    await addProductsFromHome(page, 1);
+    await openPaymentFromCart(page);
+    await chooseFirstAddress(page);
+    await page.locator(`${visible} .payment-option[data-option="bkash"]`).click();
+
+    const creates: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/bkash/create')) creates.push(r.url());
+    });
+    // The first order reaches the shop, which stores it; its answer never comes back.
+    const orderBodies: string[] = [];
+    let dropped = false;
+    await page.route('**/api/order/store', async (route) => {
+      orderBodies.push(route.request().postData() ?? '');
+      const answer = await route.fetch();
+      if (dropped) return route.fulfill({ response: answer });
+      dropped = true;
+      return route.abort('connectionreset');
+    });
+
+    const opened = browser.context.waitForEvent('page');
+    await page.locator(`${visible} .custom-button`, { hasText: 'Confirm' }).click();
+    const checkout = await opened;
+    await checkout.locator('input[name="wallet"]').fill('01712345678');
+    await checkout.locator('input[name="pin"]').fill(serverConfig.bkashSandboxPin);
+    const closed = checkout.waitForEvent('close');
+    await checkout.getByText('Pay', { exact: true }).click();
+    await closed;
+    await page.bringToFront();
+    await toast(page, 'Something went worng! Try again.');
+    expect(await orders(who)).toHaveLength(1);
+    expect(await page.locator(`${visible} .payment-method-screen`).count()).toBe(1);
+
+    await page.locator(`${visible} .custom-button`, { hasText: 'Confirm' }).click();
+    await page.locator(`${visible} .order-success-screen`).waitFor();
+    expect(browser.context.pages()).toHaveLength(1);
+    expect(creates).toHaveLength(1);
+    expect(orderBodies).toHaveLength(2);
+    expect(orderBodies[1]).toBe(orderBodies[0]);
+    const placed = (await (
+      await api(`purchase-history/${who.id}`, { headers: { Authorization: `Bearer ${who.token}` } })
+    ).json()) as { data: Array<{ code: string; payment_status: string }> };
+    expect(placed.data.map((o) => o.payment_status)).toEqual(['paid']);
+    expect(await page.locator(`${visible} .order-code`).textContent()).toBe(
+      `Order Code: ${placed.data[0]?.code}`,
+    );
+  });
+
   it('an order the shop refuses for its stock tells the shopper why and keeps the cart', async () => {
     const u = newUser();
     const who = await signUp(u);
