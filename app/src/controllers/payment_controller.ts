@@ -232,7 +232,7 @@ export class PaymentController extends Controller {
   /** Milliseconds since the epoch, "-", then the first 10 characters of a new random UUID. */
   generateInvoiceNumber(): string {
     const now = (this.deps.now ?? Date.now)();
-    const uuid = (this.deps.randomUuid ?? (() => crypto.randomUUID()))();
+    const uuid = (this.deps.randomUuid ?? randomUuid)();
     return `${now}-${uuid.slice(0, 10)}`;
   }
 
@@ -268,7 +268,7 @@ export class PaymentController extends Controller {
       [a?.id, a?.address, a?.city, a?.postalCode, a?.phone],
       lines.map((l) => [l.productId, l.price, l.quantity]),
     ]);
-    return this.memory.keyFor(fingerprint, this.deps.randomUuid ?? (() => crypto.randomUUID()));
+    return this.memory.keyFor(fingerprint, this.deps.randomUuid ?? randomUuid);
   }
 
   /** The order body, member for member as the server reads it; the order key comes last. */
@@ -364,6 +364,19 @@ export class PaymentController extends Controller {
       this.isOrderSubmitting.value = false;
     }
   }
+}
+
+/**
+ * A random (version 4) UUID. `crypto.randomUUID` exists only on secure pages; a shop opened over
+ * plain http on the local network must still be able to order.
+ */
+export function randomUuid(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
+  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
+  const hex = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 function jsonText(v: string | null | undefined): string {

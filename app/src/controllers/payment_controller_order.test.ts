@@ -13,6 +13,7 @@ import {
   type OrderIdentity,
   PaymentController,
   PaymentOption,
+  randomUuid,
 } from './payment_controller.ts';
 
 interface Sent {
@@ -289,6 +290,23 @@ describe('submitOrder outcomes', () => {
     expect(sent).toEqual([]);
     expect(toasts).toEqual(['Select shipping address']);
     expect(c.isOrderSubmitting.value).toBe(false);
+  });
+});
+
+describe('random keys', () => {
+  it('are version 4 UUIDs, also on a page without crypto.randomUUID (plain http)', () => {
+    const secure = randomUuid();
+    const original = crypto.randomUUID;
+    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
+    try {
+      expect(crypto.randomUUID).toBeUndefined();
+      const keys = Array.from({ length: 50 }, () => randomUuid());
+      for (const k of [secure, ...keys])
+        expect(k).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(new Set(keys).size).toBe(keys.length);
+    } finally {
+      Object.defineProperty(crypto, 'randomUUID', { value: original, configurable: true });
+    }
   });
 });
 
