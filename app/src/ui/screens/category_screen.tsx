@@ -4,6 +4,7 @@ import { HomeController } from '../../controllers/home_controller.ts';
 import type { Category } from '../../model/category_model.ts';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh.tsx';
 import { useController } from '../../toolkit/registry.ts';
+import { later } from '../later_screens.ts';
 import { h, r, w } from '../../toolkit/scale.ts';
 import { openProductList } from '../subscreen/product_list/open_list.tsx';
 import { titleAppBar } from '../subscreen/product_list/title_app_bar.tsx';
@@ -17,7 +18,7 @@ function categoryCard(c: Category): VNode {
       class="category-card"
       role="button"
       tabIndex={0}
-      onClick={() => openProductList('CategoryWiseProductScreen', c)}
+      onClick={() => openProductList(later.CategoryWiseProductScreen, c)}
       style={{
         aspectRatio: '1 / 1',
         boxSizing: 'border-box',

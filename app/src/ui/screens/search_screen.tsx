@@ -7,6 +7,7 @@ import { SearchProductController } from '../../controllers/search_product_contro
 import type { Product } from '../../model/search_product_model.ts';
 import { rawText } from '../../model/raw_json.ts';
 import { lazyScreen } from '../../toolkit/lazy_screen.tsx';
+import { later } from '../later_screens.ts';
 import { pop, push } from '../../toolkit/navigator.tsx';
 import { useController } from '../../toolkit/registry.ts';
 import { h, sp } from '../../toolkit/scale.ts';
@@ -18,7 +19,7 @@ import { productNotFound } from '../utils/product_not_found.tsx';
 
 function openProduct(product: Product): void {
   push(
-    lazyScreen(() => import('../subscreen/product_details_screen.tsx'), 'ProductDetailsScreen', {
+    lazyScreen(later.ProductDetailsScreen, {
       productId: String(product.id),
     }),
   );

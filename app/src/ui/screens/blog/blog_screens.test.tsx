@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Blog } from '../../../model/blog_model.ts';
 import type { ApiResponse } from '../../../services/api_services.ts';
 import { NavigatorHost, push, resetNavigator, routes } from '../../../toolkit/navigator.tsx';
+import { later } from '../../later_screens.ts';
 import { triggerPullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
 import { resetRegistry } from '../../../toolkit/registry.ts';
 import { resetToasts, shownToasts } from '../../../toolkit/toast.tsx';
@@ -39,7 +40,7 @@ async function show(vnode: preact.VNode): Promise<void> {
 
 const titles = (): string[] => [...document.querySelectorAll('.blog-title')].map((e) => e.textContent ?? '');
 const topProps = () =>
-  routes.value.at(-1)?.element.props as { name?: string; props?: { slug?: string } } | undefined;
+  routes.value.at(-1)?.element.props as { screen?: unknown; props?: { slug?: string } } | undefined;
 
 describe('blogContainer', () => {
   it('opens the post by its slug; a post without one shows a message and opens nothing', async () => {
@@ -57,7 +58,7 @@ describe('blogContainer', () => {
     await act(() => {
       fireEvent.click(title);
     });
-    expect(topProps()?.name).toBe('BlogDetails');
+    expect(topProps()?.screen).toBe(later.BlogDetails);
     expect(topProps()?.props?.slug).toBe('glow-up');
     const before = routes.value.length;
     await act(() => {
