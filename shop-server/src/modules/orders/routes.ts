@@ -1,14 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ModuleContext } from '../../app.ts';
-import {
-  type AuthUser,
-  asFields,
-  currentUser,
-  type Fields,
-  requireAdmin,
-  requireUser,
-} from '../../auth.ts';
+import { type AuthUser, asFields, currentUser, type Fields, requireAdmin, requireUser } from '../../auth.ts';
 import type { Db } from '../../db.ts';
 import { idParams } from '../../schemas.ts';
 import { claimPayment, releasePayment } from '../bkash/routes.ts';
