@@ -38,7 +38,8 @@ export interface BoxFiles {
   backend: FileBackend;
   path: string;
   compactPath: string;
-  file: StoreFile;
+  /** Absent after a swap whose last step failed: the next write opens the box file again. */
+  file: StoreFile | undefined;
   lock: FileLock;
 }
 
@@ -81,10 +82,11 @@ export class Box<T> implements RecordHome {
   private superseded: number;
   private writeOffset: number;
   /**
-   * A failed write may have left bytes past `writeOffset` that could not be cut at once. They
-   * can hold a whole frame whose change was undone, which the next opening would bring back.
+   * The file may differ from the frames in `places`: a failed write can leave a torn frame, or a
+   * whole frame whose change was undone, which the next opening would bring back. Nothing is
+   * appended until the file has been rewritten from memory.
    */
-  private staleTail = false;
+  private damaged = false;
   private compacting = false;
 
   private queue: Promise<void> = Promise.resolve();
@@ -246,7 +248,7 @@ export class Box<T> implements RecordHome {
     this.highestKey = -1;
     return this.enqueue(async () => {
       try {
-        await this.files.file.truncate(0);
+        await this.swap(new Uint8Array(0));
       } catch (e) {
         this.highestKey = Math.max(this.highestKey, oldHighest);
         this.undo(op);
@@ -256,7 +258,7 @@ export class Box<T> implements RecordHome {
       this.ownPlaces().clear();
       this.superseded = 0;
       this.writeOffset = 0;
-      this.staleTail = false;
+      this.damaged = false;
     }).then(() => count);
   }
 
@@ -277,17 +279,44 @@ export class Box<T> implements RecordHome {
     this.closed = true;
     await this.queue;
     try {
-      await this.cutStaleTail();
-      await this.files.file.close();
+      await this.repair();
+      await this.files.file?.close();
+      this.files.file = undefined;
     } finally {
-      await this.files.lock.release();
-      this.onClosed();
+      try {
+        await this.files.lock.release();
+      } finally {
+        this.onClosed();
+      }
     }
   }
 
+  /**
+   * Swaps in the good part of the file read at opening when a damaged tail followed it; false
+   * (and nothing appended until a later write manages the cut) when the disk refuses.
+   */
+  async cutDamagedTail(good: Uint8Array): Promise<boolean> {
+    let cut = false;
+    await this.enqueue(async () => {
+      try {
+        await this.swap(good);
+        cut = true;
+      } catch (e) {
+        this.damaged = true;
+        this.log(`Box "${this.name}": could not cut the damaged tail: ${message(e)}`);
+      }
+    });
+    return cut;
+  }
+
   /** File bookkeeping, for tests and tools. */
-  fileState(): { writeOffset: number; superseded: number; liveFrames: number } {
-    return { writeOffset: this.writeOffset, superseded: this.superseded, liveFrames: this.places.size };
+  fileState(): { writeOffset: number; superseded: number; liveFrames: number; damaged: boolean } {
+    return {
+      writeOffset: this.writeOffset,
+      superseded: this.superseded,
+      liveFrames: this.places.size,
+      damaged: this.damaged,
+    };
   }
 
   // ---- internals ----
@@ -415,17 +444,18 @@ export class Box<T> implements RecordHome {
     bytes: Uint8Array,
     frames: { key: number; length: number; deleted: boolean }[],
   ): Promise<void> {
-    const start = this.writeOffset;
     try {
-      await this.files.file.write(start, bytes);
+      await this.openFile();
+      await this.rewriteIfDamaged();
+      await this.files.file!.write(this.writeOffset, bytes);
     } catch (e) {
-      // Cut what may have been written, so the next frame follows the good part directly.
-      this.staleTail = true;
-      await this.cutStaleTail();
+      // What reached the file is not known: rewrite it from memory now, or before the next append.
+      this.damaged = true;
       this.undo(op);
+      await this.repair();
       throw e;
     }
-    let offset = start;
+    let offset = this.writeOffset;
     const places = this.ownPlaces();
     for (const f of frames) {
       const had = places.has(f.key);
@@ -442,77 +472,163 @@ export class Box<T> implements RecordHome {
     }
     this.writeOffset = offset;
     this.settle(op);
-    await this.cutStaleTail();
   }
 
-  /** Cuts the file back to its good part after a failed write, if that is still to do. */
-  private async cutStaleTail(): Promise<void> {
-    if (!this.staleTail) return;
+  /** Rewrites a damaged file, keeping quiet about a disk that still refuses (the next write tries again). */
+  private async repair(): Promise<void> {
     try {
-      await this.files.file.truncate(this.writeOffset);
-      this.staleTail = false;
-    } catch {
-      // later writes overwrite from `writeOffset`; the next append or the close tries again
+      await this.rewriteIfDamaged();
+    } catch (e) {
+      this.log(`Box "${this.name}": could not rewrite its file: ${message(e)}`);
     }
   }
 
+  private async rewriteIfDamaged(): Promise<void> {
+    if (this.damaged) await this.rewrite();
+  }
+
+  /** Opens the box file again after a swap lost it, resolving the swap as opening does. */
+  private async openFile(): Promise<void> {
+    if (this.files.file) return;
+    const { backend, path, compactPath } = this.files;
+    await resolveSwap(backend, path, compactPath);
+    this.files.file = await backend.open(path);
+  }
   private shouldCompact(): boolean {
     const s = this.superseded;
     const e = this.places.size;
     return s > COMPACT_MIN_SUPERSEDED && (e === 0 || s / e > COMPACT_RATIO);
   }
 
-  /** Copies the live frames, byte for byte and in file order, into the compaction file, then swaps it in. */
+  /** Rewrites the file without superseded frames, as compaction does. */
   private async compactNow(): Promise<void> {
-    if (this.compacting || this.superseded === 0) return;
+    if (this.compacting || (this.superseded === 0 && !this.damaged)) return;
     this.compacting = true;
-    const { backend, path, compactPath } = this.files;
     try {
-      const live = [...this.places.entries()].sort((a, b) => a[1].offset - b[1].offset);
-      const old = await this.files.file.read(0, this.writeOffset);
-      let total = 0;
-      for (const [, p] of live) {
-        if (p.offset + p.length > old.length) throw new Error('Could not compact box: Unexpected EOF.');
-        total += p.length;
-      }
-      const out = new Uint8Array(total);
-      const moved = new Map<number, FramePlace>();
-      let at = 0;
-      for (const [key, p] of live) {
-        out.set(old.subarray(p.offset, p.offset + p.length), at);
-        moved.set(key, { offset: at, length: p.length });
-        at += p.length;
-      }
-      const tmp = await backend.open(compactPath);
-      try {
-        await tmp.truncate(0);
-        await tmp.write(0, out);
-        await tmp.flush();
-      } finally {
-        await tmp.close();
-      }
-      await this.files.file.close();
-      try {
-        await backend.rename(compactPath, path);
-      } finally {
-        this.files.file = await backend.open(path);
-      }
-      const places = this.ownPlaces();
-      for (const [key, p] of moved) places.set(key, p);
-      this.writeOffset = total;
-      this.superseded = 0;
-      this.staleTail = false;
+      await this.rewrite();
     } catch (e) {
-      this.log(`Box "${this.name}" was not compacted: ${e instanceof Error ? e.message : String(e)}`);
-      try {
-        await backend.remove(compactPath);
-      } catch {
-        // the next opening removes it
-      }
+      this.log(`Box "${this.name}" was not compacted: ${message(e)}`);
     } finally {
       this.compacting = false;
     }
   }
+
+  /**
+   * Swaps in a file of the live frames only: copied byte for byte and in file order from a sound
+   * file, encoded from memory's written records when the file is damaged.
+   */
+  private async rewrite(): Promise<void> {
+    const { bytes, moved } = this.damaged ? this.encodeWritten() : await this.copyLive();
+    await this.swap(bytes);
+    this.places = moved;
+    this.placesShared = false;
+    this.writeOffset = bytes.length;
+    this.superseded = 0;
+    this.damaged = false;
+  }
+
+  private async copyLive(): Promise<{ bytes: Uint8Array; moved: Map<number, FramePlace> }> {
+    await this.openFile();
+    const live = [...this.places.entries()].sort((a, b) => a[1].offset - b[1].offset);
+    const old = await this.files.file!.read(0, this.writeOffset);
+    let total = 0;
+    for (const [, p] of live) {
+      if (p.offset + p.length > old.length) throw new Error('Could not compact box: Unexpected EOF.');
+      total += p.length;
+    }
+    const bytes = new Uint8Array(total);
+    const moved = new Map<number, FramePlace>();
+    let at = 0;
+    for (const [key, p] of live) {
+      bytes.set(old.subarray(p.offset, p.offset + p.length), at);
+      moved.set(key, { offset: at, length: p.length });
+      at += p.length;
+    }
+    return { bytes, moved };
+  }
+
+  /** The frames of what the box held after its last completed write, in key order. */
+  private encodeWritten(): { bytes: Uint8Array; moved: Map<number, FramePlace> } {
+    const written = new Map(this.slots);
+    const seen = new Set<number>();
+    // The first pending change of a key knows what the key held before any pending write.
+    for (const op of this.pending) {
+      for (const c of op.changes) {
+        if (seen.has(c.key)) continue;
+        seen.add(c.key);
+        if (c.prev) written.set(c.key, c.prev);
+        else written.delete(c.key);
+      }
+    }
+    const writer = new BinaryWriter(this.adapters);
+    const moved = new Map<number, FramePlace>();
+    for (const key of [...written.keys()].sort((a, b) => a - b)) {
+      const slot = written.get(key)!;
+      const value = slot.source ? decodeFrameValue(slot.source, slot.offset, slot.length) : slot.value;
+      const at = writer.length;
+      encodeFrame(this.adapters, key, value, false, writer);
+      moved.set(key, { offset: at, length: writer.length - at });
+    }
+    return { bytes: writer.bytes().slice(), moved };
+  }
+
+  /**
+   * Replaces the box file the way compaction does: the compaction file is written whole, then
+   * renamed over the box file, so that opening resolves a crash at any step. Completes once the
+   * new file is the box file; fails when the old one still is, or when that is not known (then
+   * the file counts as damaged).
+   */
+  private async swap(bytes: Uint8Array): Promise<void> {
+    const { backend, path, compactPath } = this.files;
+    try {
+      await backend.remove(compactPath);
+      const tmp = await backend.open(compactPath);
+      try {
+        await tmp.write(0, bytes);
+        await tmp.flush();
+      } finally {
+        await tmp.close();
+      }
+    } catch (e) {
+      await backend.remove(compactPath).catch(() => {}); // (else the next opening removes it)
+      throw e;
+    }
+    const old = this.files.file;
+    this.files.file = undefined;
+    let failure: { error: unknown } | undefined;
+    try {
+      await old?.close();
+      await backend.rename(compactPath, path);
+    } catch (e) {
+      failure = { error: e };
+    }
+    try {
+      const renamedNow = await resolveSwap(backend, path, compactPath);
+      this.files.file = await backend.open(path);
+      if (failure && !renamedNow) throw failure.error;
+    } catch (e) {
+      if (!this.files.file) this.damaged = true;
+      throw e;
+    }
+  }
+}
+
+/**
+ * Leaves a box's two files as opening finds them: a box file beats a compaction file, which is
+ * renamed into place when the box file is missing. True when that rename happened.
+ */
+export async function resolveSwap(backend: FileBackend, path: string, compactPath: string): Promise<boolean> {
+  if (await backend.exists(path)) {
+    await backend.remove(compactPath);
+    return false;
+  }
+  if (!(await backend.exists(compactPath))) return false;
+  await backend.rename(compactPath, path);
+  return true;
+}
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
 
 /** Programming errors (a closed box, a bad key) come back as a rejected promise, like write errors. */

@@ -81,14 +81,14 @@ describe('a failed write', () => {
     await box.add(line(2));
     const shown = contents(box);
     const original = box.getAt(0);
-    if (op === 'clear') e.backend.failTruncate = true;
+    if (op === 'clear') e.backend.failRename = true;
     else e.backend.failNextWrite = {};
     const p = op === 'put' ? box.put(0, line(9)) : op === 'delete' ? box.delete(0) : box.clear();
     await expect(p).rejects.toThrow(/failed/);
     expect(contents(box)).toEqual(shown);
     expect(box.getAt(0)).toBe(original);
     expect(original.key).toBe(0); // attached again
-    e.backend.failTruncate = false;
+    e.backend.failRename = false;
     expect(await box.add(line(3))).toBe(2);
     await box.close();
     expect(contents(await openCart(e))).toEqual(contents(box));
@@ -98,15 +98,16 @@ describe('a failed write', () => {
     ['at close', false],
     ['by the next write, a shorter one', true],
   ])(
-    'that landed whole while cutting it failed is cut %s, so reopening does not bring it back',
+    'that landed whole while rewriting the file failed is cut %s, so reopening does not bring it back',
     async (_when, writeAgain) => {
       const e = env();
       const box = await openCart(e);
       await box.add(line(1));
       e.backend.failNextWrite = { partialBytes: 10_000 };
-      e.backend.failTruncate = true;
+      e.backend.failRename = true;
       await expect(box.add(line(2))).rejects.toThrow('write failed');
-      e.backend.failTruncate = false;
+      expect(box.fileState().damaged).toBe(true);
+      e.backend.failRename = false;
       if (writeAgain) {
         await box.delete(0); // 13 bytes over the start of the undone frame
         expect(e.backend.files.get(cartPath(e))!.length).toBe(box.fileState().writeOffset);

@@ -1,6 +1,7 @@
 // @vitest-environment node
-// The cart box under faults: a crash at every byte of a burst of cart changes, and a disk whose
-// writes, truncations, flushes and renames fail at chosen moments. Bursts are generated; what must
+// The cart box under faults: a crash at every byte of a burst of cart changes, a kill at every step
+// of a clear or a compaction, and a disk whose
+// writes, removals, flushes and renames fail at chosen moments. Bursts are generated; what must
 // hold is that reopening never loses a change that was written in full, never shows a torn one,
 // and always succeeds.
 import fc from 'fast-check';
@@ -11,6 +12,7 @@ import { MemoryFileBackend } from '../platform/files_memory.ts';
 import type { Box } from './box.ts';
 import { cartPath, contents, line, openCart, plain } from './box_checks.ts';
 import { COMPACTION_EXTENSION } from './store.ts';
+import { CrashingMemoryDisk, crashAtEveryStep, crashScenarios } from './test/crash_steps.ts';
 
 const DIR = '/docs';
 const env = (backend: FileBackend) => ({ backend, dir: DIR });
@@ -123,13 +125,20 @@ describe('a crash at every write position of a burst of cart changes', () => {
   }, 120_000);
 });
 
+describe('a kill at every step of an operation that replaces or extends the file', () => {
+  it.each(crashScenarios.map((s) => [s.name, s] as const))('%s', async (_name, scenario) => {
+    const tried = await crashAtEveryStep(() => new CrashingMemoryDisk(), scenario);
+    expect(tried).toBeGreaterThan(0);
+  });
+});
+
 // ---- a failing disk ----
 
-type Fault = 'write' | 'truncate' | 'flush' | 'rename';
+type Fault = 'write' | 'remove' | 'flush' | 'rename';
 
 /**
  * The memory disk behind a wrapper that fails chosen operations: the n-th write (counted from 0
- * over every file), optionally after writing part of its bytes, and any truncate, flush or
+ * over every file), optionally after writing part of its bytes, and any removal, flush or
  * rename while its fault is switched on.
  */
 class FailingDisk implements FileBackend {
@@ -151,7 +160,8 @@ class FailingDisk implements FileBackend {
   exists(path: string): Promise<boolean> {
     return this.disk.exists(path);
   }
-  remove(path: string): Promise<void> {
+  async remove(path: string): Promise<void> {
+    if (this.on.has('remove')) this.fail('remove');
     return this.disk.remove(path);
   }
   async rename(from: string, to: string): Promise<void> {
@@ -175,10 +185,7 @@ class FailingDisk implements FileBackend {
         await file.write(offset, bytes.subarray(0, Math.min(partial, bytes.length)));
         this.fail('write');
       },
-      truncate: async (length) => {
-        if (this.on.has('truncate')) this.fail('truncate');
-        return file.truncate(length);
-      },
+      truncate: (length) => file.truncate(length),
       flush: async () => {
         if (this.on.has('flush')) this.fail('flush');
         return file.flush();
@@ -215,7 +222,7 @@ describe('a failing disk', () => {
       fc.asyncProperty(
         fc.array(diskOp, { minLength: 1, maxLength: 150, size: 'max' }),
         fc.array(fc.tuple(fc.nat(170), fc.nat(120)), { maxLength: 12, size: 'max' }),
-        fc.subarray<Fault>(['truncate', 'flush', 'rename']),
+        fc.subarray<Fault>(['remove', 'flush', 'rename']),
         async (ops, failing, alsoFailing) => {
           const disk = new FailingDisk();
           const box = await openCart(env(disk));

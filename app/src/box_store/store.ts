@@ -2,7 +2,7 @@
 import { defaultFileBackend, type FileBackend, joinPath, trimDir } from '../platform/files.ts';
 import { AdapterRegistry, type TypeAdapter } from './adapter.ts';
 import { BinaryReader, NOT_DECODED, UnknownRecordTypeError } from './binary.ts';
-import { Box, type BoxContents, type Slot } from './box.ts';
+import { Box, type BoxContents, resolveSwap, type Slot } from './box.ts';
 import { type ScannedFrame, walkFrames } from './frame.ts';
 
 /** The box file extension; the compaction file adds "c". */
@@ -19,6 +19,11 @@ export interface StoreOptions {
   onWaitingForLock?: () => void;
   /** Developer log for recoveries and dropped frames; `console.warn` by default. */
   log?: (line: string) => void;
+  /**
+   * Called when a box opened with a damaged tail that the disk would not let go of: the box
+   * shows the records before it, but keeps no change until a later write manages the cut.
+   */
+  onChangesNotKept?: (name: string) => void;
 }
 
 /** Opening a box failed because its file holds something this store cannot read. */
@@ -108,24 +113,15 @@ export class BoxStore {
     // The lock comes first, so a second holder never touches files that the first is compacting.
     const lock = await backend.lock(joinPath(dir, `${name}.lock`), this.options.onWaitingForLock);
     try {
-      if (await backend.exists(path)) {
-        await backend.remove(compactPath);
-      } else if (await backend.exists(compactPath)) {
-        await backend.rename(compactPath, path);
+      if (await resolveSwap(backend, path, compactPath)) {
         this.log(`Box "${name}": finished an interrupted compaction`);
       }
       const file = await backend.open(path);
       let contents: BoxContents<T>;
+      let bytes: Uint8Array;
       try {
-        const size = await file.size();
-        const bytes = await file.read(0, size);
+        bytes = await file.read(0, await file.size());
         contents = this.replay<T>(name, bytes);
-        if (contents.writeOffset < size) {
-          this.log(
-            `Box "${name}": cut a damaged tail of ${size - contents.writeOffset} bytes at ${contents.writeOffset}`,
-          );
-          await file.truncate(contents.writeOffset);
-        }
       } catch (e) {
         await file.close();
         throw e;
@@ -138,6 +134,14 @@ export class BoxStore {
         this.log.bind(this),
         () => this.boxes.delete(name),
       );
+      if (contents.writeOffset < bytes.length) {
+        this.log(
+          `Box "${name}": cut a damaged tail of ${bytes.length - contents.writeOffset} bytes at ${contents.writeOffset}`,
+        );
+        if (!(await box.cutDamagedTail(bytes.subarray(0, contents.writeOffset)))) {
+          this.options.onChangesNotKept?.(name);
+        }
+      }
       this.boxes.set(name, box as Box<unknown>);
       return box;
     } catch (e) {
