@@ -145,6 +145,43 @@ describe('a failed write', () => {
   });
 });
 
+describe('a disk that fails at close and at the next opening', () => {
+  it('opens with the lines before the torn frame, keeps nothing until the tail is cut, and cuts it at the next write', async () => {
+    const e = env();
+    const box = await openCart(e);
+    await box.add(line(1));
+    await box.add(line(2));
+    const good = e.backend.files.get(cartPath(e))!.slice();
+    e.backend.failNextWrite = { partialBytes: 30 };
+    e.backend.failRename = true;
+    await expect(box.add(line(3))).rejects.toThrow('write failed');
+    await box.close(); // its last try at the repair fails too
+    const torn = e.backend.files.get(cartPath(e))!.slice();
+    expect(torn.length).toBe(good.length + 30);
+
+    const notKept: string[] = [];
+    const store = new BoxStore();
+    store.init(DIR, { backend: e.backend, log: () => {}, onChangesNotKept: (n) => notKept.push(n) });
+    store.registerAdapter(new HiveProductAdapter());
+    const again = await store.openBox<HiveProduct>('cart');
+    expect(notKept).toEqual(['cart']);
+    expect(again.values.map((p) => p.productId)).toEqual([1, 2]);
+    await expect(again.add(line(4))).rejects.toThrow('rename failed');
+    expect(again.values.map((p) => p.productId)).toEqual([1, 2]);
+    expect(e.backend.files.get(cartPath(e))).toEqual(torn);
+    expect(e.backend.files.has(`${DIR}/cart.boxc`)).toBe(false);
+
+    e.backend.failRename = false;
+    await again.add(line(5));
+    expect(e.backend.files.get(cartPath(e))!.subarray(0, good.length)).toEqual(good);
+    expect(e.backend.files.get(cartPath(e))!.length).toBe(again.fileState().writeOffset);
+    const shown = contents(again);
+    await again.close();
+    expect(contents(await openCart(e))).toEqual(shown);
+    expect(shown.map((c) => c[1])).toEqual([1, 2, 5]);
+  });
+});
+
 describe('a box reopened from its file', () => {
   it('decodes each record on first use, attached, and brings a never-read record back after a failed write', async () => {
     const e = env();
