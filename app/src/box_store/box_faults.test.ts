@@ -183,7 +183,7 @@ describe('a disk that fails at close and at the next opening', () => {
 });
 
 describe('a box reopened from its file', () => {
-  it('decodes each record on first use, attached, and brings a never-read record back after a failed write', async () => {
+  it('hands out its records attached, and brings a record back after the write replacing it failed', async () => {
     const e = env();
     let box = await openCart(e);
     for (const id of [1, 2, 3]) await box.add(line(id, id, `Ürün ${id}`));
@@ -198,7 +198,7 @@ describe('a box reopened from its file', () => {
     first.quantity = 5;
     await first.save();
 
-    // key 0 was never read: the write that replaces it fails, and it comes back decoded
+    // the write that replaces key 0 fails, and the record read from the file comes back
     const events: (number | undefined)[] = [];
     box.listen((ev) => events.push(ev.value?.quantity));
     e.backend.failNextWrite = {};

@@ -1,9 +1,9 @@
 // The box store: a directory of box files, the registered record serializers and the open boxes.
 import { defaultFileBackend, type FileBackend, joinPath, trimDir } from '../platform/files.ts';
 import { AdapterRegistry, type TypeAdapter } from './adapter.ts';
-import { BinaryReader, NOT_DECODED, UnknownRecordTypeError } from './binary.ts';
-import { Box, type BoxContents, resolveSwap, type Slot } from './box.ts';
-import { type ScannedFrame, walkFrames } from './frame.ts';
+import { UnknownRecordTypeError } from './binary.ts';
+import { Box, type BoxContents, type FramePlace, resolveSwap } from './box.ts';
+import { scanFrames } from './frame.ts';
 
 /** The box file extension; the compaction file adds "c". */
 export const BOX_EXTENSION = '.box';
@@ -152,22 +152,18 @@ export class BoxStore {
 
   /** Replays the file's frames into memory. */
   private replay<T>(name: string, bytes: Uint8Array): BoxContents<T> {
-    const records = new Map<number, Slot<T>>();
+    const records = new Map<number, T>();
+    const places = new Map<number, FramePlace>();
     let superseded = 0;
     let highestKey = -1;
-    let failure: BoxOpenError | undefined;
-    // Records are checked here, which drops or refuses exactly the frames that decoding would,
-    // and decoded from these bytes when first read.
-    const reader = new BinaryReader(bytes, this.adapters);
-    const visit = (f: Readonly<ScannedFrame>): void => {
-      if (failure) return;
+    const scan = scanFrames(bytes, this.adapters);
+    for (const f of scan.frames) {
       if (f.kind === 'undecodable') {
         // A serializer missing is a set-up fault, not damage: stop rather than drop good data.
         if (f.error instanceof UnknownRecordTypeError) {
-          failure = new BoxOpenError(`Box "${name}": frame at ${f.offset}: ${f.error.message}`, {
+          throw new BoxOpenError(`Box "${name}": frame at ${f.offset}: ${f.error.message}`, {
             cause: f.error,
           });
-          return;
         }
         // A checksum-valid frame that does not decode: drop it and keep the rest of the box
         // (one damaged cart line must not stop the app from starting). Counting it as
@@ -177,27 +173,16 @@ export class BoxStore {
         );
         superseded++;
         if (typeof f.key === 'number' && f.key > highestKey) highestKey = f.key;
-        return;
-      }
-      if (f.kind === 'record') {
-        const checked = f.value === NOT_DECODED;
-        const before = records.size;
-        records.set(f.key, {
-          value: (checked ? undefined : f.value) as T,
-          offset: f.offset,
-          length: f.length,
-          source: checked ? reader : undefined,
-        });
-        // (one lookup: the size stays the same when the key was already there)
-        if (records.size === before) superseded++;
+      } else if (f.kind === 'record') {
+        if (records.has(f.key)) superseded++;
+        records.set(f.key, f.value as T);
+        places.set(f.key, { offset: f.offset, length: f.length });
         if (f.key > highestKey) highestKey = f.key;
       } else if (records.delete(f.key)) {
+        places.delete(f.key);
         superseded++;
       }
-    };
-    const end = walkFrames(bytes, this.adapters, 'check', visit, reader);
-    if (failure) throw failure;
-    // Right after opening, every live key's slot is also its frame in the file.
-    return { records, places: records, superseded, highestKey, writeOffset: end.validLength };
+    }
+    return { records, places, superseded, highestKey, writeOffset: scan.validLength };
   }
 }
