@@ -11,7 +11,14 @@ import { MemoryFileBackend } from '../platform/files_memory.ts';
 import type { Box } from './box.ts';
 import { cartPath, contents, line, openCart, plain } from './box_checks.ts';
 import { COMPACTION_EXTENSION } from './store.ts';
-import { CrashingMemoryDisk, crashAtEveryStep, crashScenarios } from './test/crash_steps.ts';
+import {
+  askAtOnce,
+  CrashingMemoryDisk,
+  crashAtEveryStep,
+  crashScenarios,
+  diskOp,
+  reopensTo,
+} from './test/disk_faults.ts';
 
 const DIR = '/docs';
 const env = (backend: FileBackend) => ({ backend, dir: DIR });
@@ -194,24 +201,6 @@ class FailingDisk implements FileBackend {
   }
 }
 
-type DiskOp =
-  | { kind: 'add'; id: number; quantity: number }
-  | { kind: 'put'; pick: number; quantity: number }
-  | { kind: 'delete'; pick: number };
-
-const diskOp: fc.Arbitrary<DiskOp> = fc.oneof(
-  fc.record({
-    kind: fc.constant('add' as const),
-    id: fc.nat(300),
-    quantity: fc.integer({ min: 1, max: 20 }),
-  }),
-  fc.record({ kind: fc.constant('put' as const), pick: fc.nat(), quantity: fc.integer({ min: 1, max: 20 }) }),
-  fc.record({ kind: fc.constant('delete' as const), pick: fc.nat() }),
-);
-
-type Shown = Map<number, ReturnType<typeof plain>>;
-const asMap = (box: Box<HiveProduct>): Shown => new Map(contents(box).map(([k, ...rest]) => [k, rest]));
-
 describe('a failing disk', () => {
   it('fails only the change whose write failed: memory and the reopened file both hold every change that was written', async () => {
     let faults = 0;
@@ -228,56 +217,14 @@ describe('a failing disk', () => {
           disk.failingWrites = new Map(failing);
           disk.on = new Set(alsoFailing);
 
-          // Everything is asked for at once, as the screens do; the results come later.
-          let nextKey = 0;
-          const asked: { op: DiskOp; key: number; value?: HiveProduct; done: Promise<unknown> }[] = [];
-          for (const op of ops) {
-            if (op.kind === 'add') {
-              const value = line(op.id, op.quantity);
-              const key = nextKey++;
-              asked.push({ op, key, value, done: box.add(value) });
-              continue;
-            }
-            if (box.length === 0) continue;
-            const key = box.keys[op.pick % box.length]!;
-            if (op.kind === 'put') {
-              const value = line(500 + op.pick, op.quantity);
-              asked.push({ op, key, value, done: box.put(key, value) });
-            } else {
-              asked.push({ op, key, done: box.delete(key) });
-            }
-          }
-          const results = await Promise.allSettled(asked.map((a) => a.done));
-          await box.whenIdle();
-          changes += asked.length;
-
-          // What the box must show: every change that completed, in the order asked, and nothing else.
-          const model: Shown = new Map();
-          asked.forEach((a, i) => {
-            const r = results[i]!;
-            if (r.status === 'rejected') {
-              expect(String(r.reason)).toMatch(/disk error/);
-              return;
-            }
-            if (a.op.kind === 'add') expect(r.value).toBe(a.key);
-            if (a.value) model.set(a.key, plain(a.value));
-            else model.delete(a.key);
-          });
-          expect(asMap(box)).toEqual(model);
-
+          const model = await askAtOnce(box, ops);
+          changes += ops.length;
           faults += disk.failures;
           compactions += disk.compactions;
           disk.failingWrites.clear();
           disk.on.clear();
           await box.close();
-          const reopened = await openCart(env(disk.disk));
-          expect(asMap(reopened)).toEqual(model);
-          // and the box is still usable on the same file
-          const key = await reopened.add(line(77));
-          const shown = contents(reopened);
-          await reopened.close();
-          expect(contents(await openCart(env(disk.disk)))).toEqual(shown);
-          expect(shown.find((c) => c[0] === key)?.[1]).toBe(77);
+          await reopensTo(env(disk.disk), model);
         },
       ),
       { numRuns: 150 },

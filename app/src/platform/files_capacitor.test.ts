@@ -4,7 +4,15 @@
 // that a full disk or a kill can leave half done, and renames that do not replace their target.
 import { describe, expect, it, vi } from 'vitest';
 import { boxChecks, line, openCart } from '../box_store/box_checks.ts';
-import { type CrashableDisk, crashAtEveryStep, crashScenarios } from '../box_store/test/crash_steps.ts';
+import fc from 'fast-check';
+import {
+  askAtOnce,
+  type CrashableDisk,
+  crashAtEveryStep,
+  crashScenarios,
+  diskOp,
+  reopensTo,
+} from '../box_store/test/disk_faults.ts';
 import type { FileBackend } from './files.ts';
 
 interface Fault {
@@ -188,6 +196,31 @@ describe('a kill of the app at every plugin call', () => {
     },
     60_000,
   );
+});
+
+describe('a phone whose plugin calls fail and tear', () => {
+  it('fails only the changes whose writes failed: memory and the reopened file hold every change written', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(diskOp, { minLength: 1, maxLength: 120, size: 'max' }),
+        fc.array(fc.tuple(fc.nat(200), fc.nat(150)), { maxLength: 10, size: 'max' }),
+        fc.boolean(),
+        async (ops, failing, renameFails) => {
+          const disk = await phone();
+          const dir = 'file:///data/user/0/shop/files/flaky';
+          const box = await openCart({ backend: disk.backend, dir });
+          for (const [step, tear] of failing) disk.failAt(disk.steps() + step, tear);
+          fake.state.failRename = renameFails;
+          const model = await askAtOnce(box, ops);
+          fake.state.faults = [];
+          fake.state.failRename = false;
+          await box.close();
+          await reopensTo({ backend: await disk.restart(), dir }, model);
+        },
+      ),
+      { numRuns: 60 },
+    );
+  }, 120_000);
 });
 
 describe('Capacitor file backend', () => {

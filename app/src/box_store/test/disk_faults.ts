@@ -1,12 +1,14 @@
-// A kill at every step that changes the disk while a box operation runs, for any file backend
-// whose disk can be killed. After each kill the device restarts: the box must open, show either
-// what it held before the operation or what the operation made of it, and go on working.
+// Faults of a disk, for any file backend whose disk can fail or be killed: a kill at every step
+// that changes the disk while a box operation runs (after it the box must open, show what it held
+// before the operation or what the operation made of it, and go on working), and changes asked
+// for all at once while writes fail.
+import fc from 'fast-check';
 import { expect } from 'vitest';
 import type { HiveProduct } from '../../hive_db/hive_model.ts';
 import type { FileBackend, FileLock, StoreFile } from '../../platform/files.ts';
 import { MemoryFileBackend } from '../../platform/files_memory.ts';
 import type { Box } from '../box.ts';
-import { contents, line, openCart, plain } from '../box_checks.ts';
+import { type CheckEnv, contents, line, openCart, plain } from '../box_checks.ts';
 
 /** A disk whose steps (writes, renames, removals, creations) are counted and can be killed. */
 export interface CrashableDisk {
@@ -229,4 +231,76 @@ export class CrashingMemoryDisk implements CrashableDisk {
       close: () => file.close(),
     };
   }
+}
+
+// ---- changes asked for all at once on a failing disk ----
+
+export type DiskOp =
+  | { kind: 'add'; id: number; quantity: number }
+  | { kind: 'put'; pick: number; quantity: number }
+  | { kind: 'delete'; pick: number };
+
+export const diskOp: fc.Arbitrary<DiskOp> = fc.oneof(
+  fc.record({
+    kind: fc.constant('add' as const),
+    id: fc.nat(300),
+    quantity: fc.integer({ min: 1, max: 20 }),
+  }),
+  fc.record({ kind: fc.constant('put' as const), pick: fc.nat(), quantity: fc.integer({ min: 1, max: 20 }) }),
+  fc.record({ kind: fc.constant('delete' as const), pick: fc.nat() }),
+);
+
+export type Shown = Map<number, ReturnType<typeof plain>>;
+const asMap = (box: Box<HiveProduct>): Shown => new Map(contents(box).map(([k, ...rest]) => [k, rest]));
+
+/**
+ * Asks a new, empty box for every change at once, as the screens do, and checks that it then
+ * shows exactly the changes that completed, in the order asked; returns what it shows.
+ */
+export async function askAtOnce(box: Box<HiveProduct>, ops: DiskOp[]): Promise<Shown> {
+  expect(box.length).toBe(0);
+  let nextKey = 0;
+  const asked: { op: DiskOp; key: number; value?: HiveProduct; done: Promise<unknown> }[] = [];
+  for (const op of ops) {
+    if (op.kind === 'add') {
+      const value = line(op.id, op.quantity);
+      const key = nextKey++;
+      asked.push({ op, key, value, done: box.add(value) });
+      continue;
+    }
+    if (box.length === 0) continue;
+    const key = box.keys[op.pick % box.length]!;
+    if (op.kind === 'put') {
+      const value = line(500 + op.pick, op.quantity);
+      asked.push({ op, key, value, done: box.put(key, value) });
+    } else {
+      asked.push({ op, key, done: box.delete(key) });
+    }
+  }
+  const results = await Promise.allSettled(asked.map((a) => a.done));
+  await box.whenIdle();
+  const model: Shown = new Map();
+  asked.forEach((a, i) => {
+    const r = results[i]!;
+    if (r.status === 'rejected') {
+      expect(String(r.reason)).toMatch(/disk error|No space/);
+      return;
+    }
+    if (a.op.kind === 'add') expect(r.value).toBe(a.key);
+    if (a.value) model.set(a.key, plain(a.value));
+    else model.delete(a.key);
+  });
+  expect(asMap(box)).toEqual(model);
+  return model;
+}
+
+/** The box reopens to `model` and goes on working on the same file. */
+export async function reopensTo(env: CheckEnv, model: Shown): Promise<void> {
+  const reopened = await openCart(env);
+  expect(asMap(reopened)).toEqual(model);
+  const key = await reopened.add(line(77));
+  const shown = contents(reopened);
+  await reopened.close();
+  expect(contents(await openCart(env))).toEqual(shown);
+  expect(shown.find((c) => c[0] === key)?.[1]).toBe(77);
 }
