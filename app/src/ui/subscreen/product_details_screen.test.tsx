@@ -115,6 +115,29 @@ describe('ProductDetailsScreen', () => {
     expect(html).not.toMatch(/onerror|script/);
   });
 
+  it('a failed fetch ends the loader with the connection message; "TRY AGAIN" fetches and shows the product', async () => {
+    const reported: unknown[] = [];
+    const report = globalThis.reportError;
+    globalThis.reportError = (e: unknown) => reported.push(e);
+    try {
+      await open('12');
+      await act(() => t.take('products/12').fail(new TypeError('Failed to fetch')));
+      expect(document.querySelector('.loader')).toBeNull();
+      expect(screen.getByText('Check your connection and try again')).toBeTruthy();
+      expect((reported[0] as Error).message).toBe('Failed to load product details: Failed to fetch');
+      await act(() => {
+        fireEvent.click(screen.getByText('TRY AGAIN'));
+      });
+      expect(document.querySelector('.loader')).not.toBeNull();
+      expect(t.paths).toEqual(['products/12', 'products/12']);
+      await act(() => t.requests[1]?.answer(200, { data: [detailsJson(12)] }));
+      expect(screen.getByText('Product 12')).toBeTruthy();
+      expect(screen.queryByText('TRY AGAIN')).toBeNull();
+    } finally {
+      globalThis.reportError = report;
+    }
+  });
+
   it('shows the empty-result picture when the answer holds no product', async () => {
     await open('9', { data: [] });
     expect(screen.getByAltText('No product found')).toBeTruthy();

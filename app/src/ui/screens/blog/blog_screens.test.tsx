@@ -151,7 +151,7 @@ describe('BlogDetails', () => {
     expect(document.querySelector('.blog-post-description')?.innerHTML).toBe('');
   });
 
-  it('a failed fetch shows a plain message, never the post opened before, and can try again', async () => {
+  it('a failed fetch shows the connection message, never the post opened before, and can try again', async () => {
     let answer: 'earlier' | 'fail' | 'second' = 'earlier';
     const home = registerHome({
       repo: {
@@ -169,12 +169,12 @@ describe('BlogDetails', () => {
     console.error = (e: unknown) => errors.push(e);
     try {
       await show(<BlogDetails slug="missing" />);
-      expect(screen.getByText('This blog could not be loaded.')).toBeTruthy();
+      expect(screen.getByText('Check your connection and try again')).toBeTruthy();
       expect(screen.queryByText('Earlier post')).toBeNull();
       expect((errors[0] as Error).message).toBe('Failed to load data: Failed to load blog');
       answer = 'second';
       await act(async () => {
-        fireEvent.click(screen.getByText('Try again'));
+        fireEvent.click(screen.getByText('TRY AGAIN'));
       });
       await act(settle);
       expect(screen.getByText('Second try')).toBeTruthy();
