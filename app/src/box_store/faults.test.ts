@@ -217,7 +217,7 @@ describe('a failing disk', () => {
           disk.failingWrites = new Map(failing);
           disk.on = new Set(alsoFailing);
 
-          const model = await askAtOnce(box, ops);
+          const model = await askAtOnce(box, ops, /disk error/);
           changes += ops.length;
           faults += disk.failures;
           compactions += disk.compactions;

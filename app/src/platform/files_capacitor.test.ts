@@ -211,14 +211,14 @@ describe('a phone whose plugin calls fail and tear', () => {
           const box = await openCart({ backend: disk.backend, dir });
           for (const [step, tear] of failing) disk.failAt(disk.steps() + step, tear);
           fake.state.failRename = renameFails;
-          const model = await askAtOnce(box, ops);
+          const model = await askAtOnce(box, ops, /No space left on device|Unable to rename/);
           fake.state.faults = [];
           fake.state.failRename = false;
           await box.close();
           await reopensTo({ backend: await disk.restart(), dir }, model);
         },
       ),
-      { numRuns: 60 },
+      { numRuns: 300 },
     );
   }, 120_000);
 });

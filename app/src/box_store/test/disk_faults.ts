@@ -255,9 +255,10 @@ const asMap = (box: Box<HiveProduct>): Shown => new Map(contents(box).map(([k, .
 
 /**
  * Asks a new, empty box for every change at once, as the screens do, and checks that it then
- * shows exactly the changes that completed, in the order asked; returns what it shows.
+ * shows exactly the changes that completed, in the order asked, the others failing with the
+ * disk's own `failure`; returns what it shows.
  */
-export async function askAtOnce(box: Box<HiveProduct>, ops: DiskOp[]): Promise<Shown> {
+export async function askAtOnce(box: Box<HiveProduct>, ops: DiskOp[], failure: RegExp): Promise<Shown> {
   expect(box.length).toBe(0);
   let nextKey = 0;
   const asked: { op: DiskOp; key: number; value?: HiveProduct; done: Promise<unknown> }[] = [];
@@ -283,7 +284,7 @@ export async function askAtOnce(box: Box<HiveProduct>, ops: DiskOp[]): Promise<S
   asked.forEach((a, i) => {
     const r = results[i]!;
     if (r.status === 'rejected') {
-      expect(String(r.reason)).toMatch(/disk error|No space/);
+      expect(String(r.reason)).toMatch(failure);
       return;
     }
     if (a.op.kind === 'add') expect(r.value).toBe(a.key);
