@@ -6,7 +6,8 @@ import { HiveProduct } from '../hive_db/hive_model.ts';
 import { MemoryFileBackend } from '../platform/files_memory.ts';
 import { LocalPushMessaging } from '../platform/push_messaging.ts';
 import { _firebaseBackgroundMessageHandler } from '../services/notification_services.ts';
-import { CHANGES_NOT_KEPT, type StartUpDeps, startUp } from './start_up.ts';
+import { currentToast, resetToasts } from '../toolkit/toast.tsx';
+import { CHANGES_NOT_KEPT, defaultStartUpDeps, type StartUpDeps, startUp } from './start_up.ts';
 
 class TracedPush extends LocalPushMessaging {
   constructor(private readonly trace: string[]) {
@@ -165,5 +166,12 @@ describe('startUp', () => {
     await startUp(deps(trace, backend));
     expect(Boxes.getData().values.map((l) => l.productId)).toEqual([3, 6]);
     expect(trace.some((t) => t.startsWith('told'))).toBe(false);
+  });
+
+  it("tells the shopper in the app's own toast, for the long time", () => {
+    resetToasts();
+    defaultStartUpDeps(() => {}).tellShopper(CHANGES_NOT_KEPT);
+    expect(currentToast()).toMatchObject({ text: CHANGES_NOT_KEPT, long: true });
+    resetToasts();
   });
 });
