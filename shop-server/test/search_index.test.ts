@@ -19,7 +19,7 @@ beforeAll(async () => {
   app = catalogueServer();
   await app.ready();
   db = (app as unknown as { db: Database.Database }).db;
-  const s = productSearch<{ id: number; name: string }>(db);
+  const s = productSearch<{ id: number; name: string }>(db, ['id', 'name']);
   search = (k) => s(k, 1e6, 0).rows;
 });
 afterAll(() => app.close());

@@ -13,6 +13,8 @@ import {
   type ProductRow,
   productDetailsJson,
   productJson,
+  SEARCH_ROW_COLUMNS,
+  type SearchRow,
   searchProductJson,
   segmentJson,
 } from './shapes.ts';
@@ -121,7 +123,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
     videos: db.prepare('SELECT id, video_link FROM videos WHERE kind = ? ORDER BY position'),
     live: db.prepare('SELECT live_link, facebook_live_link, latest_video_link FROM live_links WHERE id = 1'),
   };
-  const search = productSearch<ProductRow>(db);
+  const search = productSearch<SearchRow>(db, SEARCH_ROW_COLUMNS);
   const count = (stmt: { get: (...a: unknown[]) => unknown }, ...args: unknown[]) =>
     (stmt.get(...args) as { n: number }).n;
 

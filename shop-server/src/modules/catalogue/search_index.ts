@@ -43,7 +43,7 @@ DROP TRIGGER IF EXISTS ${TABLE}_update;
 DROP TRIGGER IF EXISTS ${TABLE}_delete;
 DROP TRIGGER IF EXISTS ${TABLE}_brand;
 DROP TABLE IF EXISTS ${TABLE};
-CREATE VIRTUAL TABLE ${TABLE} USING fts5(${names}, tokenize = "${TOKENIZER}", prefix = '1 2 3');
+CREATE VIRTUAL TABLE ${TABLE} USING fts5(${names}, tokenize = "${TOKENIZER}", prefix = '1 2 3 4 5 6');
 INSERT INTO ${TABLE} (rowid, ${names}) SELECT ${keyOf('p')}, ${values('p')} FROM products p;
 CREATE TRIGGER ${TABLE}_insert AFTER INSERT ON products BEGIN
   INSERT INTO ${TABLE} (rowid, ${names}) VALUES (${keyOf('new')}, ${values('new')});
@@ -95,32 +95,34 @@ export interface SearchPage<Row> {
  */
 export function productSearch<Row>(
   db: Db,
+  columns: readonly string[],
 ): (keyword: string, limit: number, offset: number) => SearchPage<Row> {
+  // Only the columns the answer shows are read.
+  const cols = columns.map((c) => `p.${c}`).join(', ');
   const byKey = (match: string) =>
-    `SELECT p.* FROM (SELECT rowid AS k FROM ${TABLE} WHERE ${TABLE} MATCH ${match}
+    `SELECT ${cols} FROM (SELECT rowid AS k FROM ${TABLE} WHERE ${TABLE} MATCH ${match}
        ORDER BY rowid LIMIT @limit OFFSET @offset) h JOIN products p ON p.id = h.k % ${ID_BITS} ORDER BY h.k`;
-  // The counts ride on the first part's page: one row comes back even when that page is empty.
+  // The count rides on the named products' page: one row comes back even when that page is empty.
   const named = db.prepare(`
-    SELECT c.total, c.named, p.* FROM (SELECT
-      (SELECT COUNT(*) FROM ${TABLE} WHERE ${TABLE} MATCH @all) AS total,
-      (SELECT COUNT(*) FROM ${TABLE} WHERE ${TABLE} MATCH @named) AS named) c
+    SELECT c.total, p.* FROM (SELECT COUNT(*) AS total FROM ${TABLE} WHERE ${TABLE} MATCH @all) c
     LEFT JOIN (${byKey('@named')}) p`);
+  const namedCount = db.prepare(`SELECT COUNT(*) AS n FROM ${TABLE} WHERE ${TABLE} MATCH @named`);
   const rest = db.prepare(byKey('@rest'));
   const everything = db.prepare(`
     SELECT c.total, p.* FROM (SELECT COUNT(*) AS total FROM products) c LEFT JOIN (
-      SELECT * FROM products ORDER BY num_sales DESC, id LIMIT @limit OFFSET @offset) p`);
+      SELECT ${cols} FROM products p ORDER BY p.num_sales DESC, p.id LIMIT @limit OFFSET @offset) p`);
   const where = `FROM products p LEFT JOIN brands b ON b.id = p.brand_id
     WHERE p.name LIKE @k ESCAPE '\\' OR p.tags LIKE @k ESCAPE '\\' OR b.name LIKE @k ESCAPE '\\'`;
   const plain = db.prepare(`
     SELECT p.*, c.total FROM (SELECT COUNT(*) AS total ${where}) c LEFT JOIN (
-      SELECT p.* ${where} ORDER BY (p.name LIKE @k ESCAPE '\\') DESC, p.num_sales DESC, p.id
+      SELECT ${cols} ${where} ORDER BY (p.name LIKE @k ESCAPE '\\') DESC, p.num_sales DESC, p.id
       LIMIT @limit OFFSET @offset) p`);
 
   const strip = (rows: Record<string, unknown>[]): Row[] =>
     rows
       .filter((r) => r.id !== null)
       .map((r) => {
-        const { total: _t, named: _n, ...row } = r;
+        const { total: _t, ...row } = r;
         return row as Row;
       });
 
@@ -134,16 +136,19 @@ export function productSearch<Row>(
       const rows = plain.all({ k: likeContains(keyword), limit, offset }) as Record<string, unknown>[];
       return { rows: strip(rows), total: rows[0]!.total as number };
     }
-    const first = named.all({ ...m, limit, offset }) as Record<string, unknown>[];
+    const first = named.all({ all: m.all, named: m.named, limit, offset }) as Record<string, unknown>[];
     const total = first[0]!.total as number;
-    const namedCount = first[0]!.named as number;
     const rows = strip(first);
     // The page runs past the products named by the keyword into the others.
     if (rows.length < limit && offset + rows.length < total) {
+      const before =
+        rows.length > 0 || offset === 0
+          ? offset + rows.length
+          : (namedCount.get({ named: m.named }) as { n: number }).n;
       const more = rest.all({
         rest: m.rest,
         limit: limit - rows.length,
-        offset: Math.max(0, offset - namedCount),
+        offset: Math.max(0, offset - before),
       });
       rows.push(...(more as Row[]));
     }
