@@ -18,6 +18,7 @@ export function hasApp(dir: string): boolean {
 export function appShellModule(dist: string): ServerModule {
   return {
     name: 'app-shell',
+    ownCompression: true,
     register: async (app) => {
       await app.register(fastifyStatic, {
         root: dist,
