@@ -7,6 +7,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerModule } from '../shop-server/src/app.ts';
 import { configFromEnv } from '../shop-server/src/config.ts';
+import { growCatalogue } from './catalogue.ts';
 
 const PRODUCTS = 50_000;
 const WORKERS = 4;
@@ -23,23 +24,6 @@ export const KEYWORDS: string[] = [...TYPED, ...TYPED_BN].flatMap((w) => [
   '',
   ...Array.from(w, (_, i) => w.slice(0, i + 1)),
 ]);
-
-/** Copies of the seeded products, each with a number of its own and its own sales, up to `n`. */
-function growCatalogue(db: Database.Database, n: number): void {
-  const count = (): number => (db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
-  const copy = db.prepare(
-    `INSERT INTO products (name, thumbnail_image, base_price, base_discounted_price, rating, rating_count,
-       category_id, brand_id, segment_id, need_id, unit, discount, discount_type, current_stock, description,
-       tags, num_sales)
-     SELECT name || ' ' || (id + ?), thumbnail_image, base_price, base_discounted_price, rating, rating_count,
-       category_id, brand_id, segment_id, need_id, unit, discount, discount_type, current_stock, description,
-       tags, abs(random() % 900)
-     FROM products ORDER BY id LIMIT ?`,
-  );
-  db.transaction(() => {
-    for (let have = count(); have < n; have = count()) copy.run(have, n - have);
-  })();
-}
 
 // A client worker: `inFlight` loops, each sending its next path as soon as the last answer ended.
 const CLIENT = `
