@@ -1,5 +1,5 @@
 // The "See all" list with 1,000 products on a phone-sized page with the CPU slowed 4x: frames dropped
-// while it is scrolled a step per frame, beside a static page of the same cards scrolled the same
+// while the wheel scrolls it, beside a static page of the same cards scrolled the same
 // way in the same run; and the layout shift summed while its pages arrive and while it scrolls.
 import type Database from 'better-sqlite3';
 import { chromium, type Page } from 'playwright-core';
@@ -26,58 +26,73 @@ interface Pass {
 }
 
 /**
- * Scrolls `selector` a step per frame from the top until it stands at its end and stays there (new
- * pages included, until `products` cards' worth of rows are in), counting the frames that came late
- * and summing the layout shifts seen meanwhile.
+ * Scrolls `selector` from its top with the mouse wheel, a step at a time, until it stands at its
+ * end (new pages included, until `untilProducts` cards' worth of rows are in), counting the frames
+ * that came late and summing the layout shifts seen meanwhile.
  */
 async function scrollPass(page: Page, selector: string, untilProducts: number): Promise<Pass> {
   await page.evaluate('globalThis.__name = (f) => f');
-  return page.evaluate(
-    ({ selector, step, frameMs, untilProducts, timeout }) =>
-      new Promise<Pass>((resolve) => {
-        const el = document.querySelector<HTMLElement>(selector)!;
-        el.scrollTop = 0;
-        let shift = 0;
-        const shifts = new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) shift += e.value;
-        });
-        shifts.observe({ type: 'layout-shift' });
-        const started = performance.now();
-        let last = -1;
-        let frames = 0;
-        let dropped = 0;
-        let still = 0;
-        // Read from the styles the grid sets, so that counting lays nothing out.
-        const products = () => {
-          const grid = el.querySelector<HTMLElement>('.product-grid');
-          if (!grid) return el.querySelector('.static-grid')?.childElementCount ?? 0;
-          const row = Number.parseFloat(grid.querySelector<HTMLElement>('.grid-row')?.style.height ?? '0');
-          return row > 0 ? Math.round((Number.parseFloat(grid.style.height) + 10) / (row + 10)) * 2 : 0;
+  await page.evaluate((selector) => {
+    document.querySelector<HTMLElement>(selector)!.scrollTop = 0;
+  }, selector);
+  await page.waitForTimeout(500);
+  const box = (await page.locator(selector).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate((frameMs) => {
+    const w = window as unknown as {
+      __pass: { frames: number; dropped: number; shift: number; stop: boolean };
+    };
+    const pass = { frames: 0, dropped: 0, shift: 0, stop: false };
+    w.__pass = pass;
+    const shifts = new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) pass.shift += e.value;
+    });
+    shifts.observe({ type: 'layout-shift' });
+    let last = -1;
+    const tick = (t: number): void => {
+      if (last >= 0) {
+        pass.frames++;
+        pass.dropped += Math.max(0, Math.round((t - last) / frameMs) - 1);
+      }
+      last = t;
+      if (pass.stop) shifts.disconnect();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, FRAME_MS);
+  const started = Date.now();
+  // Read from the styles the grid sets, so that counting lays nothing out.
+  const state = () =>
+    page.evaluate((selector) => {
+      const el = document.querySelector<HTMLElement>(selector)!;
+      const grid = el.querySelector<HTMLElement>('.product-grid');
+      let products = el.querySelector('.static-grid')?.childElementCount ?? 0;
+      if (grid) {
+        const row = Number.parseFloat(grid.querySelector<HTMLElement>('.grid-row')?.style.height ?? '0');
+        products = row > 0 ? Math.round((Number.parseFloat(grid.style.height) + 10) / (row + 10)) * 2 : 0;
+      }
+      return { top: el.scrollTop, products };
+    }, selector);
+  let last = -1;
+  let still = 0;
+  for (;;) {
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, STEP_PX);
+    const now = await state();
+    still = now.top === last ? still + 1 : 0;
+    last = now.top;
+    if ((still >= 3 && now.products >= untilProducts) || Date.now() - started > PAGES_TIMEOUT_MS) {
+      const pass = await page.evaluate(async () => {
+        const w = window as unknown as {
+          __pass: { frames: number; dropped: number; shift: number; stop: boolean };
         };
-        const tick = (t: number): void => {
-          if (last >= 0) {
-            frames++;
-            dropped += Math.max(0, Math.round((t - last) / frameMs) - 1);
-          }
-          last = t;
-          const before = el.scrollTop;
-          el.scrollTop = before + step;
-          still = el.scrollTop === before ? still + 1 : 0;
-          const done = still > 30 && products() >= untilProducts;
-          if (done || t - started > timeout) {
-            shifts.takeRecords().forEach((e) => {
-              shift += (e as PerformanceEntry & { value: number }).value;
-            });
-            shifts.disconnect();
-            resolve({ frames, dropped, shift, products: products() });
-            return;
-          }
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    { selector, step: STEP_PX, frameMs: FRAME_MS, untilProducts, timeout: PAGES_TIMEOUT_MS },
-  );
+        w.__pass.stop = true;
+        await new Promise((r) => requestAnimationFrame(r));
+        return { frames: w.__pass.frames, dropped: w.__pass.dropped, shift: w.__pass.shift };
+      });
+      return { ...pass, products: now.products };
+    }
+    if (still > 0) await page.waitForTimeout(200);
+  }
 }
 
 /** Replaces the app with a plain scrolling grid of the same cards for every product, in the same page. */
@@ -160,7 +175,9 @@ export async function run(): Promise<void> {
     const pct = (p: Pass) => (p.frames ? (100 * p.dropped) / p.frames : 0);
     const line = (label: string, p: Pass) =>
       `${label} ${p.dropped} of ${p.frames} frames dropped (${pct(p).toFixed(1)} %), layout shift ${p.shift.toFixed(4)}`;
-    console.log(`${PRODUCTS} products, CPU slowed ${CPU_SLOWDOWN}x, scrolled ${STEP_PX} px a frame`);
+    console.log(
+      `${PRODUCTS} products, CPU slowed ${CPU_SLOWDOWN}x, scrolled by wheel steps of ${STEP_PX} px`,
+    );
     console.log(line('see all, pages arriving:', arriving));
     console.log(line('see all, every page in: ', scrolled));
     console.log(line('static page of the cards:', still));

@@ -6,7 +6,7 @@ import { push } from '../toolkit/navigator.tsx';
 import { useController } from '../toolkit/registry.ts';
 import { h, sp, w } from '../toolkit/scale.ts';
 import { AppLogo } from '../ui/utils/app_logo.tsx';
-import { assets } from '../ui/utils/asset_paths.ts';
+import { ASSET_SIZES, assets } from '../ui/utils/asset_paths.ts';
 import { fontStyle } from '../ui/utils/font_style.ts';
 import { primaryColor } from './colors.ts';
 
@@ -71,7 +71,12 @@ export function CustomAppBar(): VNode {
           onClick={openNotifications}
           style={plain}
         >
-          <img src={assets.notification} alt="" style={{ width: w(26), display: 'block' }} />
+          <img
+            src={assets.notification}
+            {...ASSET_SIZES.notification}
+            alt=""
+            style={{ width: w(26), height: 'auto', display: 'block' }}
+          />
         </button>
         <div style={{ width: w(10) }} />
         <button
@@ -102,7 +107,12 @@ export function CustomAppBar(): VNode {
               />
             </span>
           ) : (
-            <img src={assets.live} alt="" style={{ width: w(26), display: 'block' }} />
+            <img
+              src={assets.live}
+              {...ASSET_SIZES.live}
+              alt=""
+              style={{ width: w(26), height: 'auto', display: 'block' }}
+            />
           )}
         </button>
       </div>
