@@ -12,8 +12,10 @@ import { growCatalogue } from './catalogue.ts';
 const PRODUCTS = 50_000;
 const WORKERS = 4;
 const IN_FLIGHT = 64;
-const WARM_UP_MS = 1_000;
-const MEASURE_MS = 5_000;
+const WARM_UP_MS = 500;
+const MEASURE_MS = 2_000;
+// The two loads take turns, so that a machine growing busier weighs on both alike.
+const ROUNDS = 3;
 const GOAL_P99_MS = 20;
 const GOAL_RATIO = 0.5;
 
@@ -66,9 +68,26 @@ interface Figures {
   bad: number;
 }
 
-async function load(port: number, paths: string[]): Promise<Figures> {
+interface Sample {
+  times: number[];
+  bad: number;
+}
+
+function figures(samples: Sample[]): Figures {
+  const times = samples.flatMap((r) => r.times).sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? Number.NaN;
+  return {
+    // One sample per worker and turn, each measured over MEASURE_MS.
+    rps: times.length / ((samples.length / WORKERS) * (MEASURE_MS / 1000)),
+    p50: at(0.5),
+    p99: at(0.99),
+    bad: samples.reduce((n, r) => n + r.bad, 0),
+  };
+}
+
+async function load(port: number, paths: string[]): Promise<Sample[]> {
   const per = IN_FLIGHT / WORKERS;
-  const results = await Promise.all(
+  return Promise.all(
     Array.from(
       { length: WORKERS },
       (_, w) =>
@@ -89,14 +108,6 @@ async function load(port: number, paths: string[]): Promise<Figures> {
         }),
     ),
   );
-  const times = results.flatMap((r) => r.times).sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? Number.NaN;
-  return {
-    rps: times.length / (MEASURE_MS / 1000),
-    p50: at(0.5),
-    p99: at(0.99),
-    bad: results.reduce((n, r) => n + r.bad, 0),
-  };
 }
 
 export async function run(): Promise<void> {
@@ -117,13 +128,19 @@ export async function run(): Promise<void> {
   const port = (app.server.address() as { port: number }).port;
   try {
     const searchPaths = KEYWORDS.map((k) => `/api/products/search?key=${encodeURIComponent(k)}`);
-    const base = await load(port, ['/api/bench-constant']);
-    const search = await load(port, searchPaths);
+    const baseRuns: Sample[] = [];
+    const searchRuns: Sample[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      baseRuns.push(...(await load(port, ['/api/bench-constant'])));
+      searchRuns.push(...(await load(port, searchPaths)));
+    }
+    const base = figures(baseRuns);
+    const search = figures(searchRuns);
     const f = (n: number) => n.toFixed(2);
     const line = (label: string, x: Figures) =>
       `${label} ${Math.round(x.rps)} req/s, p50 ${f(x.p50)} ms, p99 ${f(x.p99)} ms${x.bad ? `, ${x.bad} failed` : ''}`;
     console.log(
-      `${PRODUCTS} products; ${IN_FLIGHT} requests in flight from ${WORKERS} client workers for ${MEASURE_MS / 1000} s; ` +
+      `${PRODUCTS} products; ${IN_FLIGHT} requests in flight from ${WORKERS} client workers, ${ROUNDS} turns of ${MEASURE_MS / 1000} s each; ` +
         `${KEYWORDS.length} keywords typed letter by letter; answers uncompressed`,
     );
     console.log(line(`constant answer (${bytes} B):`, base));

@@ -131,4 +131,20 @@ describe('search index', () => {
     expect(past.data).toEqual([]);
     expect(past.meta.total).toBe(all.length);
   });
+
+  it('counts a keyword with many matches again once the products change', () => {
+    const s = productSearch<{ id: number }>(db, ['id']);
+    const add = db.prepare(
+      "INSERT INTO products (name, base_price, base_discounted_price, tags) VALUES (?, 10, 10, '[]')",
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 1200; i++) add.run(`Yarrow Balm ${i}`);
+    })();
+    expect(s('yarrow', 30, 0).total).toBe(1200);
+    expect(s('yarrow', 30, 0).total).toBe(1200);
+    add.run('Yarrow Balm extra');
+    expect(s('yarrow', 30, 30).total).toBe(1201);
+    db.prepare("DELETE FROM products WHERE name LIKE 'Yarrow Balm%'").run();
+    expect(s('yarrow', 30, 0)).toEqual({ rows: [], total: 0 });
+  });
 });

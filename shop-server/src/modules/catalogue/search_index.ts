@@ -82,6 +82,9 @@ export function matchExpressions(keyword: string): { all: string; named: string;
   return t ? { all: t, named: `name : (${t})`, rest: `(${t}) NOT name : (${t})` } : null;
 }
 
+const COUNT_KEPT_FROM = 1000;
+const COUNTS_KEPT = 500;
+
 /** One page of a search and the number of all its matches. */
 export interface SearchPage<Row> {
   rows: Row[];
@@ -106,11 +109,19 @@ export function productSearch<Row>(
   const named = db.prepare(`
     SELECT c.total, p.* FROM (SELECT COUNT(*) AS total FROM ${TABLE} WHERE ${TABLE} MATCH @all) c
     LEFT JOIN (${byKey('@named')}) p`);
+  const namedPage = db.prepare(byKey('@named'));
   const namedCount = db.prepare(`SELECT COUNT(*) AS n FROM ${TABLE} WHERE ${TABLE} MATCH @named`);
+  // Counting is the part that grows with the catalogue. The keywords with many matches are the short
+  // ones every shopper types first, so their counts are kept until the database changes.
+  const changes = db.prepare(
+    'SELECT total_changes() AS n, (SELECT data_version FROM pragma_data_version) AS v',
+  );
+  const counts = new Map<string, number>();
+  let countsOf = '';
   const rest = db.prepare(byKey('@rest'));
   const everything = db.prepare(`
-    SELECT c.total, p.* FROM (SELECT COUNT(*) AS total FROM products) c LEFT JOIN (
-      SELECT ${cols} FROM products p ORDER BY p.num_sales DESC, p.id LIMIT @limit OFFSET @offset) p`);
+    SELECT ${cols} FROM products p ORDER BY p.num_sales DESC, p.id LIMIT @limit OFFSET @offset`);
+  const productCount = db.prepare('SELECT COUNT(*) AS n FROM products');
   const where = `FROM products p LEFT JOIN brands b ON b.id = p.brand_id
     WHERE p.name LIKE @k ESCAPE '\\' OR p.tags LIKE @k ESCAPE '\\' OR b.name LIKE @k ESCAPE '\\'`;
   const plain = db.prepare(`
@@ -127,18 +138,35 @@ export function productSearch<Row>(
       });
 
   return (keyword, limit, offset) => {
+    const now = changes.get() as { n: number; v: number };
+    const state = `${now.n}/${now.v}`;
+    if (state !== countsOf) {
+      counts.clear();
+      countsOf = state;
+    }
+    const keep = (key: string, total: number): number => {
+      if (total >= COUNT_KEPT_FROM) {
+        if (counts.size >= COUNTS_KEPT) counts.delete(counts.keys().next().value!);
+        counts.set(key, total);
+      }
+      return total;
+    };
     if (keyword === '') {
-      const rows = everything.all({ limit, offset }) as Record<string, unknown>[];
-      return { rows: strip(rows), total: rows[0]!.total as number };
+      const total = counts.get('') ?? keep('', (productCount.get() as { n: number }).n);
+      return { rows: everything.all({ limit, offset }) as Row[], total };
     }
     const m = matchExpressions(keyword);
     if (!m) {
       const rows = plain.all({ k: likeContains(keyword), limit, offset }) as Record<string, unknown>[];
       return { rows: strip(rows), total: rows[0]!.total as number };
     }
-    const first = named.all({ all: m.all, named: m.named, limit, offset }) as Record<string, unknown>[];
-    const total = first[0]!.total as number;
-    const rows = strip(first);
+    let total = counts.get(m.all);
+    let rows: Row[];
+    if (total === undefined) {
+      const first = named.all({ all: m.all, named: m.named, limit, offset }) as Record<string, unknown>[];
+      total = keep(m.all, first[0]!.total as number);
+      rows = strip(first);
+    } else rows = namedPage.all({ named: m.named, limit, offset }) as Row[];
     // The page runs past the products named by the keyword into the others.
     if (rows.length < limit && offset + rows.length < total) {
       const before =
