@@ -119,7 +119,9 @@ export async function run(): Promise<void> {
       app.get('/api/bench-constant', () => constant);
     },
   };
-  const app: FastifyInstance = buildServer({ ...configFromEnv({}), dbPath: ':memory:' }, [constantRoute]);
+  const app: FastifyInstance = buildServer({ ...configFromEnv({}), dbPath: ':memory:', logLevel: 'silent' }, [
+    constantRoute,
+  ]);
   await app.ready();
   growCatalogue((app as unknown as { db: Database.Database }).db, PRODUCTS);
   constant = (await app.inject({ url: '/api/products/search?key=' })).json();

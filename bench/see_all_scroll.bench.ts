@@ -142,7 +142,7 @@ async function showStaticCards(page: Page, origin: string): Promise<string> {
 
 export async function run(): Promise<void> {
   const { dist, remove } = buildApp('see-all-scroll');
-  const app = buildServer({ ...configFromEnv({}), dbPath: ':memory:', appDist: dist });
+  const app = buildServer({ ...configFromEnv({}), dbPath: ':memory:', logLevel: 'silent', appDist: dist });
   await app.ready();
   growCatalogue((app as unknown as { db: Database.Database }).db, PRODUCTS);
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
