@@ -28,3 +28,8 @@ export function absolute(base: string, path: string | null): string | null {
   const versioned = rel.startsWith('/media/') && !rel.includes('?') ? `${rel}?v=${PICTURE_VERSION}` : rel;
   return `${base}${versioned}`;
 }
+
+/** The host of `linkBase`: the Host header only when it is a plain host name and port. */
+export function checkedHost(request: FastifyRequest, config: ServerConfig): string {
+  return new URL(linkBase(request, config)).host;
+}

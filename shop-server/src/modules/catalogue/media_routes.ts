@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db.ts';
 import type { Canvas } from '../media/canvas.ts';
@@ -42,12 +43,20 @@ export function registerMediaRoutes(app: FastifyInstance, db: Db): void {
     return value;
   };
 
+  const missing = { status: 404, body: { success: false, message: 'Picture not found' } };
+  const schema = {
+    params: Type.Object({
+      kind: Type.Union(Object.keys(SOURCES).map((k) => Type.Literal(k))),
+      file: Type.String({ pattern: FILE.source }),
+    }),
+  };
   app.get<{ Params: { kind: string; file: string }; Querystring: { w?: string; v?: string } }>(
     '/media/:kind/:file',
+    { schema, config: { invalid: () => missing } },
     (req, reply) => {
       const source = lookups.get(req.params.kind);
       const m = FILE.exec(req.params.file);
-      if (!source || !m) return reply.code(404).send({ success: false, message: 'Picture not found' });
+      if (!source || !m) return reply.code(missing.status).send(missing.body);
       const key = `${req.params.kind}/${req.params.file}`;
       let full = drawn.get(key);
       if (!full) {
