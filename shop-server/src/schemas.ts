@@ -58,6 +58,14 @@ export function idParams(name: string, status: number, body: unknown) {
   };
 }
 
+/**
+ * A query value that may come more than once (`?page=2&page=x`): the first is the one read, so
+ * only the first is checked.
+ */
+export function FirstOf<T extends TSchema>(schema: T) {
+  return Type.Union([schema, Type.Unsafe<T['static'][]>({ type: 'array', items: [schema], minItems: 1 })]);
+}
+
 /** A text field that may be left out or null (read as empty). */
 export const OptionalText = Type.Optional(Type.Union([Type.String(), Type.Null()]));
 

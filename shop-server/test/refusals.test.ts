@@ -46,7 +46,7 @@ async function send(options: InjectOptions) {
 }
 
 /** A JSON body as an object, or as raw text (for what an object cannot hold). */
-function post(url: string, payload: unknown, headers = bearer(shopper.token)) {
+function post(url: string, payload: unknown, headers: Record<string, string> = bearer(shopper.token)) {
   return send(
     typeof payload === 'string'
       ? { method: 'POST', url, headers: { ...headers, 'content-type': 'application/json' }, payload }
@@ -54,7 +54,7 @@ function post(url: string, payload: unknown, headers = bearer(shopper.token)) {
   );
 }
 
-function postForm(url: string, body: string, headers = bearer(shopper.token)) {
+function postForm(url: string, body: string, headers: Record<string, string> = bearer(shopper.token)) {
   return send({
     method: 'POST',
     url,

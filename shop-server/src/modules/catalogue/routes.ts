@@ -1,7 +1,8 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db.ts';
-import { idParams } from '../../schemas.ts';
+import { FirstOf, idParams } from '../../schemas.ts';
 import { absolute, linkBase } from './links.ts';
 import { productSearch } from './search_index.ts';
 import {
@@ -23,13 +24,19 @@ import {
 export const PER_PAGE = { products: 20, blogs: 10, offers: 12, search: 30 } as const;
 const MAX_KEYWORD = 100;
 
-/** A page number from the query: absent means 1; anything but a whole number from 1 is refused. */
-export function parsePage(raw: unknown): number | null {
+/** A page number: absent or empty means 1; else a whole number from 1, at most 15 digits. */
+const PageText = Type.String({ pattern: '^$|^(?!0+$)[0-9]{1,15}$' });
+const PageQuery = Type.Object({ page: Type.Optional(FirstOf(PageText)) });
+const SearchQuery = Type.Object({
+  page: Type.Optional(FirstOf(PageText)),
+  key: Type.Optional(FirstOf(Type.String())),
+});
+type Paging = { Querystring: { page?: string | string[] } };
+
+/** The page a schema let through (see `PageText`): the first of a repeated key. */
+export function pageOf(raw: string | string[] | undefined): number {
   const v = Array.isArray(raw) ? raw[0] : raw;
-  if (v === undefined || v === '') return 1;
-  if (typeof v !== 'string' || !/^\d{1,15}$/.test(v)) return null;
-  const n = Number(v);
-  return n >= 1 ? n : null;
+  return v === undefined || v === '' ? 1 : Number(v);
 }
 
 /** A route of one record: an id that is not one (see `Id`) is answered as a missing record. */
@@ -41,10 +48,17 @@ function notFound(reply: FastifyReply, message: string) {
   return reply.code(404).send({ success: false, message });
 }
 
-function badPage(reply: FastifyReply) {
-  const message = 'The page must be a whole number from 1.';
-  return reply.code(422).send({ success: false, message, errors: { page: [message] } });
-}
+const BAD_PAGE = 'The page must be a whole number from 1.';
+/** Options of a paged list: a page that is not one is refused with the list's usual answer. */
+const pagedRoute = <S>(querystring: S) => ({
+  schema: { querystring },
+  config: {
+    invalid: () => ({
+      status: 422,
+      body: { success: false, message: BAD_PAGE, errors: { page: [BAD_PAGE] } },
+    }),
+  },
+});
 
 interface PageArgs<T> {
   base: string;
@@ -127,9 +141,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
     (stmt.get(...args) as { n: number }).n;
 
   // Paged lists: all products, blogs and the three offers.
-  app.get<{ Querystring: { page?: string } }>('/api/products', (req, reply) => {
-    const page = parsePage(req.query.page);
-    if (page === null) return badPage(reply);
+  app.get<Paging>('/api/products', pagedRoute(PageQuery), (req) => {
+    const page = pageOf(req.query.page);
     const b = base(req);
     return paged({
       base: b,
@@ -148,9 +161,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
     ['Combo_Offer/products', 'combo'],
   ] as const;
   for (const [path, offer] of offers) {
-    app.get<{ Querystring: { page?: string } }>(`/api/${path}`, (req, reply) => {
-      const page = parsePage(req.query.page);
-      if (page === null) return badPage(reply);
+    app.get<Paging>(`/api/${path}`, pagedRoute(PageQuery), (req) => {
+      const page = pageOf(req.query.page);
       const b = base(req);
       return paged({
         base: b,
@@ -164,9 +176,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
     });
   }
 
-  app.get<{ Querystring: { page?: string } }>('/api/blogs', (req, reply) => {
-    const page = parsePage(req.query.page);
-    if (page === null) return badPage(reply);
+  app.get<Paging>('/api/blogs', pagedRoute(PageQuery), (req) => {
+    const page = pageOf(req.query.page);
     const b = base(req);
     return paged({
       base: b,
@@ -245,11 +256,11 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
     };
   });
 
-  app.get<{ Querystring: { key?: string | string[]; page?: string } }>(
+  app.get<{ Querystring: { key?: string | string[]; page?: string | string[] } }>(
     '/api/products/search',
-    (req, reply) => {
-      const page = parsePage(req.query.page);
-      if (page === null) return badPage(reply);
+    pagedRoute(SearchQuery),
+    (req) => {
+      const page = pageOf(req.query.page);
       const raw = Array.isArray(req.query.key) ? req.query.key[0] : req.query.key;
       // Control characters match nothing a shopper can see (and NUL would cut the pattern short in SQLite).
       const key = (typeof raw === 'string' ? raw : '')
