@@ -130,15 +130,23 @@ function illFormed(root: unknown): boolean {
   return false;
 }
 
+const ILL_FORMED = { result: false, message: 'The text is not valid Unicode.' } as const;
+
+/** The refusal of a request holding text that is not well-formed Unicode, or null. */
+export function illFormedRefusal(req: FastifyRequest): { status: number; body: unknown } | null {
+  return illFormed(req.body) || illFormed(req.query) || illFormed(req.params)
+    ? { status: 422, body: ILL_FORMED }
+    : null;
+}
+
 /**
  * Text that is not well-formed Unicode (half of a surrogate pair, from a JSON "\ud800") cannot be
  * stored or shown faithfully: it is refused, after the route's own checks of who is asking.
  */
 export function refuseIllFormedText(app: FastifyInstance): void {
   const check = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (illFormed(req.body) || illFormed(req.query) || illFormed(req.params)) {
-      return reply.code(422).send({ result: false, message: 'The text is not valid Unicode.' });
-    }
+    const refused = illFormedRefusal(req);
+    if (refused) return reply.code(refused.status).send(refused.body);
   };
   app.addHook('onRoute', (route: RouteOptions) => {
     const own = route.preHandler;

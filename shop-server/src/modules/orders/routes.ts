@@ -1,14 +1,17 @@
 import { randomUUID } from 'node:crypto';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ModuleContext } from '../../app.ts';
 import { type AuthUser, asFields, currentUser, type Fields, requireAdmin, requireUser } from '../../auth.ts';
 import type { Db } from '../../db.ts';
-import { idParams } from '../../schemas.ts';
+import { Id, idParams, illFormedRefusal } from '../../schemas.ts';
 import { claimPayment, releasePayment } from '../bkash/routes.ts';
 import { checkedHost } from '../catalogue/links.ts';
 import { type Checked, checkLines, priceCart, SHIPPING_PAISA } from './pricing.ts';
 
 export const DELIVERY_STATUSES = ['pending', 'confirmed', 'on_delivery', 'delivered'] as const;
+type DeliveryStatus = (typeof DELIVERY_STATUSES)[number];
+const StatusBody = Type.Object({ status: Type.Union(DELIVERY_STATUSES.map((s) => Type.Literal(s))) });
 const PAYMENT_TYPES = ['Cash on Delivery', 'Bkash'] as const;
 const MAX_TEXT = 255;
 
@@ -381,18 +384,27 @@ export function registerOrderRoutes(app: FastifyInstance, { db, config }: Module
   );
 
   // For a test or a shop developer: moves an order along its delivery steps.
-  app.post<{ Params: { id: string } }>(
+  const setStatus = db.prepare('UPDATE orders SET delivery_status = ? WHERE id = ?');
+  app.post<{ Params: { id: string }; Body: { status: DeliveryStatus } }>(
     '/api/admin/orders/:id/status',
-    { preValidation: requireAdmin(config), ...idParams('id', 400, { message: 'Invalid order id' }) },
+    {
+      preValidation: requireAdmin(config),
+      schema: { params: Type.Object({ id: Id }), body: StatusBody },
+      config: {
+        // A wrong id first; text that is not well-formed Unicode is refused before a wrong status.
+        invalid: (fields, req) =>
+          fields.includes('id')
+            ? { status: 400, body: { message: 'Invalid order id' } }
+            : (illFormedRefusal(req) ?? {
+                status: 422,
+                body: { message: `The status must be one of ${DELIVERY_STATUSES.join(', ')}.` },
+              }),
+      },
+    },
     async (req, reply) => {
       const id = Number(req.params.id);
-      const status = asFields(req.body).status;
-      if (typeof status !== 'string' || !(DELIVERY_STATUSES as readonly string[]).includes(status)) {
-        return reply
-          .code(422)
-          .send({ message: `The status must be one of ${DELIVERY_STATUSES.join(', ')}.` });
-      }
-      const done = db.prepare('UPDATE orders SET delivery_status = ? WHERE id = ?').run(status, id);
+      const status = req.body.status;
+      const done = setStatus.run(status, id);
       if (done.changes === 0) return reply.code(404).send({ message: 'Order not found' });
       return { result: true, id, delivery_status: status };
     },
