@@ -84,15 +84,30 @@ export function Fields<T extends Record<string, TSchema>>(properties: T) {
   ]);
 }
 
-/** The names of the fields a schema refused ("email" for "/email"), first failure first. */
+/** The names of the fields a schema refused ("email" for "/email"), a missing one too, first failure first. */
 export function refusedFields(err: Pick<FastifyError, 'validation'>): string[] {
   const out: string[] = [];
   for (const e of err.validation ?? []) {
     const path = (e as { instancePath?: string }).instancePath ?? '';
-    const name = path.split('/')[1];
+    const missing =
+      e.keyword === 'required' ? (e.params as { missingProperty?: unknown }).missingProperty : '';
+    const name = path.split('/')[1] || (path === '' && typeof missing === 'string' ? missing : '');
     if (name && !out.includes(name)) out.push(name);
   }
   return out;
+}
+
+/** One refusal of a schema: where ("/cart_Items/0/quantity"), which rule, and its details. */
+export interface Refusal {
+  instancePath: string;
+  keyword: string;
+  params: Record<string, unknown>;
+}
+
+/** With `attachValidation`, every refusal of the route's schema, for the route's own answer. */
+export function refusals(req: FastifyRequest): Refusal[] {
+  const err = (req as { validationError?: FastifyError }).validationError;
+  return (err?.validation ?? []) as Refusal[];
 }
 
 /** With `attachValidation`, the fields the route's schema refused, for the route's own answer. */

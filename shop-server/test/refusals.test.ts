@@ -3,7 +3,9 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db.ts';
-import { ADMIN_TOKEN, bearer, newShopper, type Shopper, testServer } from './accounts_fixture.ts';
+import { configFromEnv } from '../src/config.ts';
+import { SANDBOX_CHECKOUT } from '../src/modules/bkash/sandbox.ts';
+import { ADMIN_TOKEN, bearer, form, newShopper, type Shopper, testServer } from './accounts_fixture.ts';
 
 let app: FastifyInstance;
 let db: Db;
@@ -103,6 +105,7 @@ describe('an order', () => {
         ['quantity as text', () => post(o, { cart_Items: [item(IN_STOCK, '1')] })],
         ['quantity 2.5', () => post(o, { cart_Items: [item(IN_STOCK, 2.5)] })],
         ['quantity 1.0', () => post(o, '{"cart_Items":[{"product_id":93001,"quantity":1.0}]}')],
+        ['line with both wrong', () => post(o, { cart_Items: [item('x', 0)] })],
         ['second line lacks id', () => post(o, { cart_Items: [item(IN_STOCK), { quantity: 1 }] })],
         ['first lacks quantity', () => post(o, { cart_Items: [{ product_id: IN_STOCK }, item('x')] })],
         ['no shipping', () => post(o, { cart_Items: lines })],
@@ -254,6 +257,13 @@ describe('an order', () => {
           "status": 422,
         },
         "id as text": {
+          "body": {
+            "message": "Every cart item needs a product_id.",
+            "result": false,
+          },
+          "status": 422,
+        },
+        "line with both wrong": {
           "body": {
             "message": "Every cart item needs a product_id.",
             "result": false,
@@ -721,6 +731,36 @@ describe('a wallet payment', () => {
         },
       }
     `);
+  });
+
+  it('made for an order that a wrong field refuses is given back', async () => {
+    const created = await post('/api/bkash/create', {
+      cart_Items: lines,
+      merchantInvoiceNumber: 'INV-2026-0002',
+      callbackURL: CALLBACK,
+    });
+    const { paymentID } = created.body as { paymentID: string };
+    const pin = configFromEnv({}).bkashSandboxPin;
+    await send({
+      method: 'POST',
+      url: SANDBOX_CHECKOUT,
+      ...form({ paymentID, action: 'pay', wallet: '01712345678', pin }),
+    });
+    const { trxID } = (await post('/api/bkash/execute', { paymentID, status: 'success' })).body as {
+      trxID: string;
+    };
+    const refused = await order({
+      payment_type: 'Bkash',
+      trxid: trxID,
+      shipping_address: { address: 'A', phone: 5 },
+    });
+    expect(refused).toEqual({
+      status: 422,
+      body: { result: false, message: 'The shipping phone is invalid. Your payment has been refunded.' },
+    });
+    expect(db.prepare('SELECT status FROM bkash_payments WHERE payment_id = ?').get(paymentID)).toEqual({
+      status: 'Refunded',
+    });
   });
 
   it('to execute is refused as before, the first of a repeated form key read', async () => {

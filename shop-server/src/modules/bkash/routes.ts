@@ -1,11 +1,12 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { asFields, currentUser, isAppOrigin, requireUser } from '../../auth.ts';
+import { type Static, Type } from '@sinclair/typebox';
+import { currentUser, isAppOrigin, requireUser } from '../../auth.ts';
 import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db.ts';
 import { type BkashClient, BkashUnavailableError } from './client.ts';
 import { checkedHost } from '../catalogue/links.ts';
-import { checkLines, priceCart } from '../orders/pricing.ts';
-import { isInvoiceNumber } from './sandbox.ts';
+import { CartItems, cartLines, cartRefusal, priceCart } from '../orders/pricing.ts';
+import { illFormedRefusal, refusals, wrongFields } from '../../schemas.ts';
 
 // What the app calls: create a payment for an order's lines (the server holds the merchant
 // credentials and prices the lines itself), then, after the checkout page has sent the browser
@@ -19,6 +20,19 @@ export function callbackAllowed(config: ServerConfig, callback: string): boolean
   if (url.username || url.password) return false;
   return isAppOrigin(config, url.origin !== 'null' ? url.origin : `${url.protocol}//${url.host}`);
 }
+
+// An invoice number is 1 to 255 characters, none of them markup.
+const CreateBody = Type.Object({
+  cart_Items: CartItems,
+  merchantInvoiceNumber: Type.String({ minLength: 1, maxLength: 255, pattern: '^[^<>&]*$' }),
+  callbackURL: Type.String(),
+});
+type CreateBody = Static<typeof CreateBody>;
+const ExecuteBody = Type.Object({
+  paymentID: Type.String({ minLength: 1 }),
+  status: Type.Union([Type.Literal('success'), Type.Literal('failure'), Type.Literal('cancel')]),
+});
+type ExecuteBody = Static<typeof ExecuteBody>;
 
 interface PaymentRow {
   payment_id: string;
@@ -49,6 +63,21 @@ export function registerPaymentRoutes(
 ): void {
   clients.set(db, { client, log: app.log });
   const auth = requireUser(db);
+  const q = {
+    created: db.prepare(
+      `INSERT INTO bkash_payments (payment_id, user_id, amount, merchant_invoice_number, status, created_at)
+       VALUES (?, ?, ?, ?, 'Initiated', ?)`,
+    ),
+    payment: db.prepare('SELECT * FROM bkash_payments WHERE payment_id = ?'),
+    cancelled: db.prepare(
+      "UPDATE bkash_payments SET status = 'Cancelled' WHERE payment_id = ? AND status = 'Initiated'",
+    ),
+    completed: db.prepare(
+      `UPDATE bkash_payments SET status = 'Completed', trx_id = ?, customer_msisdn = ?, executed_at = ?
+       WHERE payment_id = ?`,
+    ),
+    failed: db.prepare("UPDATE bkash_payments SET status = 'Failed' WHERE payment_id = ?"),
+  };
   const host = (req: FastifyRequest) => checkedHost(req, config);
   const unavailable = (reply: FastifyReply, err: unknown) => {
     if (!(err instanceof BkashUnavailableError)) throw err;
@@ -56,123 +85,132 @@ export function registerPaymentRoutes(
     return reply.code(502).send({ message: 'The payment service is not available. Please try again.' });
   };
 
-  app.post('/api/bkash/create', { preHandler: auth }, async (req, reply) => {
-    const user = currentUser(req);
-    const b = asFields(req.body);
-    // The amount is the order's, priced from the catalogue with its stock checked, before any money
-    // moves; an amount the phone sends is not read.
-    const lines = checkLines(b.cart_Items);
-    const cart = lines.ok ? priceCart(db, lines.value) : lines;
-    if (!cart.ok) return reply.code(422).send({ message: cart.message });
-    const amount = (cart.value.grandTotal / 100).toFixed(2);
-    if (!isInvoiceNumber(b.merchantInvoiceNumber)) {
-      return reply.code(422).send({ message: 'The merchant invoice number is invalid.' });
-    }
-    if (typeof b.callbackURL !== 'string' || !callbackAllowed(config, b.callbackURL)) {
-      return reply.code(422).send({ message: "The callback URL must be on the app's own origin." });
-    }
-    let answer: Record<string, unknown>;
-    try {
-      answer = await client.create(
-        {
-          amount,
-          merchantInvoiceNumber: b.merchantInvoiceNumber,
-          callbackURL: b.callbackURL,
-          payerReference: user.phone,
-        },
-        host(req),
-      );
-    } catch (err) {
-      return unavailable(reply, err);
-    }
-    const paymentID = answer.paymentID;
-    const bkashURL = answer.bkashURL;
-    if (answer.statusCode !== '0000' || typeof paymentID !== 'string' || typeof bkashURL !== 'string') {
-      return reply.code(422).send({
-        message: String(answer.statusMessage ?? 'Payment failed'),
-        statusCode: answer.statusCode ?? null,
-      });
-    }
-    db.prepare(
-      `INSERT INTO bkash_payments (payment_id, user_id, amount, merchant_invoice_number, status, created_at)
-       VALUES (?, ?, ?, ?, 'Initiated', ?)`,
-    ).run(paymentID, user.id, amount, b.merchantInvoiceNumber, new Date().toISOString());
-    return {
-      paymentID,
-      bkashURL,
-      amount,
-      merchantInvoiceNumber: b.merchantInvoiceNumber,
-      transactionStatus: 'Initiated',
-    };
-  });
-
-  app.post('/api/bkash/execute', { preHandler: auth }, async (req, reply) => {
-    const user = currentUser(req);
-    const b = asFields(req.body);
-    if (typeof b.paymentID !== 'string' || b.paymentID === '') {
-      return reply.code(422).send({ message: 'The payment id is required.' });
-    }
-    const status = b.status;
-    if (status !== 'success' && status !== 'failure' && status !== 'cancel') {
-      return reply.code(422).send({ message: 'The status must be success, failure or cancel.' });
-    }
-    const load = () =>
-      db.prepare('SELECT * FROM bkash_payments WHERE payment_id = ?').get(b.paymentID) as
-        | PaymentRow
-        | undefined;
-    const p = load();
-    if (!p) return reply.code(404).send({ message: 'Payment not found', statusCode: '2002' });
-    if (p.user_id !== user.id) return reply.code(403).send({ message: 'Forbidden' });
-    // Asking again for a completed payment gives the same result, not a second charge.
-    if (p.status === 'Completed') return successAnswer(p);
-    if (p.status === 'Refunding' || p.status === 'Refunded') {
-      const message =
-        p.status === 'Refunded' ? 'This payment has been refunded.' : 'This payment is being refunded.';
-      return reply.code(422).send({ message, statusCode: null });
-    }
-    if (status === 'cancel') {
-      db.prepare(
-        "UPDATE bkash_payments SET status = 'Cancelled' WHERE payment_id = ? AND status = 'Initiated'",
-      ).run(p.payment_id);
-      return reply.code(422).send({ message: 'Payment Cancelled', statusCode: 'cancel' });
-    }
-    let answer: Record<string, unknown>;
-    try {
-      answer = await client.execute(p.payment_id, host(req));
-    } catch (err) {
-      // After a lost answer, ask for the payment's state instead of executing again.
+  app.post<{ Body: CreateBody }>(
+    '/api/bkash/create',
+    { preHandler: auth, schema: { body: CreateBody }, attachValidation: true },
+    async (req, reply) => {
+      const user = currentUser(req);
+      const refused = refusals(req);
+      const wrong = wrongFields(req);
+      // The amount is the order's, priced from the catalogue with its stock checked, before any money
+      // moves; an amount the phone sends is not read. The lines come first, as they always did.
+      const linesRefused = cartRefusal(refused);
+      if (linesRefused !== null) return reply.code(422).send({ message: linesRefused });
+      const b = req.body;
+      const cart = priceCart(db, cartLines(b.cart_Items));
+      if (!cart.ok) return reply.code(422).send({ message: cart.message });
+      const amount = (cart.value.grandTotal / 100).toFixed(2);
+      if (wrong.has('merchantInvoiceNumber')) {
+        return reply.code(422).send({ message: 'The merchant invoice number is invalid.' });
+      }
+      if (wrong.has('callbackURL') || !callbackAllowed(config, b.callbackURL)) {
+        return reply.code(422).send({ message: "The callback URL must be on the app's own origin." });
+      }
+      let answer: Record<string, unknown>;
       try {
-        answer = await client.status(p.payment_id, host(req));
-      } catch {
+        answer = await client.create(
+          {
+            amount,
+            merchantInvoiceNumber: b.merchantInvoiceNumber,
+            callbackURL: b.callbackURL,
+            payerReference: user.phone,
+          },
+          host(req),
+        );
+      } catch (err) {
         return unavailable(reply, err);
       }
-    }
-    if (
-      answer.statusCode === '0000' &&
-      answer.transactionStatus === 'Completed' &&
-      typeof answer.trxID === 'string'
-    ) {
-      db.prepare(
-        `UPDATE bkash_payments SET status = 'Completed', trx_id = ?, customer_msisdn = ?, executed_at = ?
-         WHERE payment_id = ?`,
-      ).run(
-        answer.trxID,
-        typeof answer.customerMsisdn === 'string' ? answer.customerMsisdn : '',
-        new Date().toISOString(),
-        p.payment_id,
-      );
-      return successAnswer(load()!);
-    }
-    const code = typeof answer.statusCode === 'string' ? answer.statusCode : null;
-    const message =
-      typeof answer.statusMessage === 'string' && answer.statusCode !== '0000'
-        ? answer.statusMessage
-        : 'Payment failed';
-    if (code === '2023') {
-      db.prepare("UPDATE bkash_payments SET status = 'Failed' WHERE payment_id = ?").run(p.payment_id);
-    }
-    return reply.code(422).send({ message, statusCode: code });
-  });
+      const paymentID = answer.paymentID;
+      const bkashURL = answer.bkashURL;
+      if (answer.statusCode !== '0000' || typeof paymentID !== 'string' || typeof bkashURL !== 'string') {
+        return reply.code(422).send({
+          message: String(answer.statusMessage ?? 'Payment failed'),
+          statusCode: answer.statusCode ?? null,
+        });
+      }
+      q.created.run(paymentID, user.id, amount, b.merchantInvoiceNumber, new Date().toISOString());
+      return {
+        paymentID,
+        bkashURL,
+        amount,
+        merchantInvoiceNumber: b.merchantInvoiceNumber,
+        transactionStatus: 'Initiated',
+      };
+    },
+  );
+
+  app.post<{ Body: ExecuteBody }>(
+    '/api/bkash/execute',
+    {
+      preValidation: auth,
+      schema: { body: ExecuteBody },
+      config: {
+        // The payment id before the status; text that is not well-formed Unicode before either.
+        invalid: (fields, req) =>
+          illFormedRefusal(req) ?? {
+            status: 422,
+            body: {
+              message:
+                fields.includes('status') && !fields.includes('paymentID')
+                  ? 'The status must be success, failure or cancel.'
+                  : 'The payment id is required.',
+            },
+          },
+      },
+    },
+    async (req, reply) => {
+      const user = currentUser(req);
+      const { paymentID, status } = req.body;
+      const load = () => q.payment.get(paymentID) as PaymentRow | undefined;
+      const p = load();
+      if (!p) return reply.code(404).send({ message: 'Payment not found', statusCode: '2002' });
+      if (p.user_id !== user.id) return reply.code(403).send({ message: 'Forbidden' });
+      // Asking again for a completed payment gives the same result, not a second charge.
+      if (p.status === 'Completed') return successAnswer(p);
+      if (p.status === 'Refunding' || p.status === 'Refunded') {
+        const message =
+          p.status === 'Refunded' ? 'This payment has been refunded.' : 'This payment is being refunded.';
+        return reply.code(422).send({ message, statusCode: null });
+      }
+      if (status === 'cancel') {
+        q.cancelled.run(p.payment_id);
+        return reply.code(422).send({ message: 'Payment Cancelled', statusCode: 'cancel' });
+      }
+      let answer: Record<string, unknown>;
+      try {
+        answer = await client.execute(p.payment_id, host(req));
+      } catch (err) {
+        // After a lost answer, ask for the payment's state instead of executing again.
+        try {
+          answer = await client.status(p.payment_id, host(req));
+        } catch {
+          return unavailable(reply, err);
+        }
+      }
+      if (
+        answer.statusCode === '0000' &&
+        answer.transactionStatus === 'Completed' &&
+        typeof answer.trxID === 'string'
+      ) {
+        q.completed.run(
+          answer.trxID,
+          typeof answer.customerMsisdn === 'string' ? answer.customerMsisdn : '',
+          new Date().toISOString(),
+          p.payment_id,
+        );
+        return successAnswer(load()!);
+      }
+      const code = typeof answer.statusCode === 'string' ? answer.statusCode : null;
+      const message =
+        typeof answer.statusMessage === 'string' && answer.statusCode !== '0000'
+          ? answer.statusMessage
+          : 'Payment failed';
+      if (code === '2023') {
+        q.failed.run(p.payment_id);
+      }
+      return reply.code(422).send({ message, statusCode: code });
+    },
+  );
 }
 
 /**

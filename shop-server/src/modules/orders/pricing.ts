@@ -1,5 +1,6 @@
-import { asFields } from '../../auth.ts';
+import { type Static, Type } from '@sinclair/typebox';
 import type { Db } from '../../db.ts';
+import type { Refusal } from '../../schemas.ts';
 
 // What a cart costs, from the catalogue alone: the prices and the stock the shop has now, never
 // what the phone sends. An order and a wallet payment are both priced here.
@@ -7,6 +8,7 @@ import type { Db } from '../../db.ts';
 export const SHIPPING_PAISA = 8000;
 const MAX_LINES = 100;
 const MAX_QUANTITY = 999;
+const TOO_MANY = `An order holds at most ${MAX_LINES} lines.`;
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -35,29 +37,48 @@ export interface PricedCart {
   grandTotal: number;
 }
 
-/** The "cart_Items" of an order or a payment request, as product ids and quantities. */
-export function checkLines(value: unknown): Checked<CartLine[]> {
-  if (!Array.isArray(value) || value.length === 0) return { ok: false, message: 'The cart is empty.' };
-  if (value.length > MAX_LINES) return { ok: false, message: `An order holds at most ${MAX_LINES} lines.` };
-  const lines: CartLine[] = [];
-  for (const item of value) {
-    const f = asFields(item);
-    const productId = f.product_id;
-    const quantity = f.quantity;
-    if (typeof productId !== 'number' || !Number.isSafeInteger(productId) || productId < 1) {
-      return { ok: false, message: 'Every cart item needs a product_id.' };
-    }
-    if (
-      typeof quantity !== 'number' ||
-      !Number.isInteger(quantity) ||
-      quantity < 1 ||
-      quantity > MAX_QUANTITY
-    ) {
-      return { ok: false, message: `The quantity must be a whole number from 1 to ${MAX_QUANTITY}.` };
-    }
-    lines.push({ productId, quantity });
+/** The "cart_Items" of an order or a payment request: product ids and quantities, other members kept. */
+export const CartItems = Type.Array(
+  Type.Object({
+    product_id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+    quantity: Type.Integer({ minimum: 1, maximum: MAX_QUANTITY }),
+  }),
+  { minItems: 1, maxItems: MAX_LINES },
+);
+export type CartItemsBody = Static<typeof CartItems>;
+
+const EMPTY = 'The cart is empty.';
+const NO_PRODUCT = 'Every cart item needs a product_id.';
+const BAD_QUANTITY = `The quantity must be a whole number from 1 to ${MAX_QUANTITY}.`;
+
+/**
+ * Why a body's "cart_Items" was refused by its schema, or null: the first wrong line, and in a
+ * line its product before its quantity, as the lines are read. A body that is not an object has
+ * no cart.
+ */
+export function cartRefusal(refused: readonly Refusal[]): string | null {
+  let best: { rank: number; message: string } | null = null;
+  const consider = (rank: number, message: string) => {
+    if (best === null || rank < best.rank) best = { rank, message };
+  };
+  for (const r of refused) {
+    const path = r.instancePath;
+    if (path === '' && (r.keyword === 'type' || r.params.missingProperty === 'cart_Items'))
+      consider(-2, EMPTY);
+    if (path === '/cart_Items')
+      consider(r.keyword === 'maxItems' ? -1 : -2, r.keyword === 'maxItems' ? TOO_MANY : EMPTY);
+    const line = /^\/cart_Items\/([0-9]+)(\/[a-z_]+)?/.exec(path);
+    if (!line) continue;
+    const quantity =
+      line[2] === '/quantity' || (line[2] === undefined && r.params.missingProperty === 'quantity');
+    consider(Number(line[1]) * 2 + (quantity ? 1 : 0), quantity ? BAD_QUANTITY : NO_PRODUCT);
   }
-  return { ok: true, value: lines };
+  return (best as { message: string } | null)?.message ?? null;
+}
+
+/** The lines of a cart its schema let through. */
+export function cartLines(items: CartItemsBody): CartLine[] {
+  return items.map((i) => ({ productId: i.product_id, quantity: i.quantity }));
 }
 
 /** Prices the lines from the catalogue; refuses a product the shop lacks or has too few of. */

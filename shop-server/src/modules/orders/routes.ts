@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import { Type } from '@sinclair/typebox';
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ModuleContext } from '../../app.ts';
 import { type AuthUser, asFields, currentUser, type Fields, requireAdmin, requireUser } from '../../auth.ts';
 import type { Db } from '../../db.ts';
-import { Id, idParams, illFormedRefusal } from '../../schemas.ts';
+import { Id, idParams, illFormedRefusal, type Refusal, refusals } from '../../schemas.ts';
 import { claimPayment, releasePayment } from '../bkash/routes.ts';
 import { checkedHost } from '../catalogue/links.ts';
-import { type Checked, checkLines, priceCart, SHIPPING_PAISA } from './pricing.ts';
+import { CartItems, type Checked, cartLines, cartRefusal, priceCart, SHIPPING_PAISA } from './pricing.ts';
 
 export const DELIVERY_STATUSES = ['pending', 'confirmed', 'on_delivery', 'delivered'] as const;
 type DeliveryStatus = (typeof DELIVERY_STATUSES)[number];
@@ -22,7 +22,7 @@ const takaText = (paisa: number) => (paisa / 100).toFixed(2);
 class OrderRefused extends Error {}
 
 type Placed = Checked<string>;
-const refused = (message: string): Placed => ({ ok: false, message });
+const refusedWith = (message: string): Placed => ({ ok: false, message });
 
 /** How long the answer to an order's key is kept for its repeats. */
 const KEY_LIFETIME_MS = 7 * 24 * 3600 * 1000;
@@ -111,25 +111,67 @@ const SHIP_KEYS = [
 ] as const;
 type Shipping = Record<(typeof SHIP_KEYS)[number], string | null>;
 
-function checkShipping(value: unknown): Checked<Shipping> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    return { ok: false, message: 'The shipping address is required.' };
-  }
-  const f = value as Record<string, unknown>;
-  const out = {} as Shipping;
-  for (const key of SHIP_KEYS) {
-    const v = f[key];
-    if (v === undefined || v === null) out[key] = null;
-    else if (typeof v === 'string' && v.length <= MAX_TEXT) out[key] = v;
-    else return { ok: false, message: `The shipping ${key.replace('_', ' ')} is invalid.` };
-  }
-  if (!out.address?.trim()) return { ok: false, message: 'The shipping address is required.' };
-  return { ok: true, value: out };
+const Text = Type.Union([Type.String({ maxLength: MAX_TEXT }), Type.Null()]);
+// What an order reads; every other member is let through unread.
+const OrderBody = Type.Object({
+  idempotency_key: Type.Optional(
+    Type.Union([Type.String({ minLength: 1, maxLength: MAX_TEXT }), Type.Null()]),
+  ),
+  cart_Items: CartItems,
+  shipping_address: Type.Object({
+    name: Type.Optional(Text),
+    email: Type.Optional(Text),
+    address: Type.Optional(Text),
+    country: Type.Optional(Text),
+    city: Type.Optional(Text),
+    postal_code: Type.Optional(Text),
+    phone: Type.Optional(Text),
+    checkout_type: Type.Optional(Text),
+  }),
+  payment_type: Type.Union(PAYMENT_TYPES.map((t) => Type.Literal(t))),
+  acc_no: Type.Optional(Text),
+  trxid: Type.Optional(Text),
+});
+type OrderBody = Static<typeof OrderBody>;
+
+const KEY_REFUSED = 'The idempotency key must be a text of 1 to 255 characters.';
+const ADDRESS_REQUIRED = 'The shipping address is required.';
+
+/** The refusals of one field of the order (a missing one too). */
+function refusalsOf(refused: readonly Refusal[], name: string): Refusal[] {
+  return refused.filter(
+    (r) =>
+      r.instancePath === `/${name}` ||
+      r.instancePath.startsWith(`/${name}/`) ||
+      (r.instancePath === '' && r.params.missingProperty === name),
+  );
 }
 
-function optionalText(value: unknown): string | null {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' && value.length <= MAX_TEXT ? value : null;
+/**
+ * Why an order is refused before it is priced, or null: the first wrong field in the order the
+ * fields are read (the lines, the address, the payment type, the payment's texts).
+ */
+function orderRefusal(refused: readonly Refusal[], body: Fields): string | null {
+  const lines = cartRefusal(refused);
+  if (lines !== null) return lines;
+  const shipping = refusalsOf(refused, 'shipping_address');
+  if (shipping.length > 0) {
+    const key = SHIP_KEYS.find((k) => shipping.some((r) => r.instancePath === `/shipping_address/${k}`));
+    return key ? `The shipping ${key.replace('_', ' ')} is invalid.` : ADDRESS_REQUIRED;
+  }
+  const address = asFields(body.shipping_address).address;
+  if (typeof address !== 'string' || address.trim() === '') return ADDRESS_REQUIRED;
+  if (refusalsOf(refused, 'payment_type').length > 0) {
+    return 'The payment type must be "Cash on Delivery" or "Bkash".';
+  }
+  if (refusalsOf(refused, 'acc_no').length > 0 || refusalsOf(refused, 'trxid').length > 0) {
+    return 'The account number and transaction id must be texts.';
+  }
+  const trxId = body.trxid;
+  if (body.payment_type === 'Bkash' && (typeof trxId !== 'string' || trxId.trim() === '')) {
+    return 'A bKash order needs its transaction id.';
+  }
+  return null;
 }
 
 function lineJsonForDetails(l: LineRow, o: OrderRow) {
@@ -223,69 +265,67 @@ export function registerOrderRoutes(app: FastifyInstance, { db, config }: Module
     key === null ? undefined : (findAnswer.get(userId, key) as { answer: string } | undefined)?.answer;
   let prunedAt = 0;
 
-  /** Stores the order, or says why not; nothing is stored when it is refused. */
-  const placeOrder = (user: AuthUser, body: Fields, key: string | null): Placed => {
-    const lines = checkLines(body.cart_Items);
-    if (!lines.ok) return lines;
-    const shipping = checkShipping(body.shipping_address);
-    if (!shipping.ok) return shipping;
-    const paymentType = body.payment_type;
-    if (typeof paymentType !== 'string' || !(PAYMENT_TYPES as readonly string[]).includes(paymentType)) {
-      return refused('The payment type must be "Cash on Delivery" or "Bkash".');
-    }
-    const accNo = optionalText(body.acc_no);
-    const trxId = optionalText(body.trxid);
-    if (accNo === null || trxId === null)
-      return refused('The account number and transaction id must be texts.');
-    if (paymentType === 'Bkash' && trxId.trim() === '')
-      return refused('A bKash order needs its transaction id.');
+  const q = {
+    insert: db.prepare(
+      `INSERT INTO orders (code, user_id, payment_type, payment_status, acc_no, trx_id, ship_name, ship_email,
+         ship_address, ship_country, ship_city, ship_postal_code, ship_phone, checkout_type, subtotal_paisa,
+         shipping_paisa, tax_paisa, coupon_discount_paisa, grand_total_paisa, created_at)
+       VALUES (?, ?, ?, 'unpaid', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?)`,
+    ),
+    setCode: db.prepare('UPDATE orders SET code = ? WHERE id = ?'),
+    addLine: db.prepare(
+      `INSERT INTO order_lines (order_id, product_id, product_name, thumbnail_image, unit_price_paisa, quantity)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ),
+    paid: db.prepare("UPDATE orders SET payment_status = 'paid', acc_no = ?, trx_id = ? WHERE id = ?"),
+    order: db.prepare('SELECT * FROM orders WHERE id = ?'),
+    addKey: db.prepare(
+      'INSERT INTO order_keys (user_id, idempotency_key, order_id, answer, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    pruneKeys: db.prepare('DELETE FROM order_keys WHERE created_at < ?'),
+  };
 
+  /** Stores an order its schema and `orderRefusal` let through, or says why not; nothing is stored when it is refused. */
+  const placeOrder = (user: AuthUser, body: OrderBody, key: string | null): Placed => {
+    const paymentType = body.payment_type;
+    const accNo = body.acc_no ?? '';
+    const trxId = body.trxid ?? '';
     // Prices and stock come from the catalogue, never from the cart the app sends.
-    const cart = priceCart(db, lines.value);
+    const cart = priceCart(db, cartLines(body.cart_Items));
     if (!cart.ok) return cart;
     const { lines: priced, subtotal, grandTotal } = cart.value;
     const createdAt = new Date().toISOString();
-    const s = shipping.value;
+    const a = body.shipping_address;
+    const s = Object.fromEntries(SHIP_KEYS.map((k) => [k, a[k] ?? null])) as Shipping;
 
     try {
       return db.transaction((): Placed => {
         // A repeat that raced this one to the database: the first answer stands.
         const earlier = earlierAnswer(user.id, key);
         if (earlier !== undefined) return { ok: true, value: earlier };
-        const info = db
-          .prepare(
-            `INSERT INTO orders (code, user_id, payment_type, payment_status, acc_no, trx_id, ship_name, ship_email,
-               ship_address, ship_country, ship_city, ship_postal_code, ship_phone, checkout_type, subtotal_paisa,
-               shipping_paisa, tax_paisa, coupon_discount_paisa, grand_total_paisa, created_at)
-             VALUES (?, ?, ?, 'unpaid', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?)`,
-          )
-          .run(
-            `new-${randomUUID()}`,
-            user.id,
-            paymentType,
-            accNo,
-            trxId,
-            s.name,
-            s.email,
-            s.address,
-            s.country,
-            s.city,
-            s.postal_code,
-            s.phone,
-            s.checkout_type,
-            subtotal,
-            SHIPPING_PAISA,
-            grandTotal,
-            createdAt,
-          );
-        const id = Number(info.lastInsertRowid);
-        db.prepare('UPDATE orders SET code = ? WHERE id = ?').run(orderCode(createdAt, id), id);
-        const addLine = db.prepare(
-          `INSERT INTO order_lines (order_id, product_id, product_name, thumbnail_image, unit_price_paisa, quantity)
-           VALUES (?, ?, ?, ?, ?, ?)`,
+        const info = q.insert.run(
+          `new-${randomUUID()}`,
+          user.id,
+          paymentType,
+          accNo,
+          trxId,
+          s.name,
+          s.email,
+          s.address,
+          s.country,
+          s.city,
+          s.postal_code,
+          s.phone,
+          s.checkout_type,
+          subtotal,
+          SHIPPING_PAISA,
+          grandTotal,
+          createdAt,
         );
+        const id = Number(info.lastInsertRowid);
+        q.setCode.run(orderCode(createdAt, id), id);
         for (const l of priced) {
-          addLine.run(id, l.productId, l.product.name, l.product.thumbnail_image, l.unitPaisa, l.quantity);
+          q.addLine.run(id, l.productId, l.product.name, l.product.thumbnail_image, l.unitPaisa, l.quantity);
         }
         if (paymentType === 'Bkash') {
           // The transaction must be one this server executed for this shopper, used by no other order,
@@ -298,23 +338,17 @@ export function registerOrderRoutes(app: FastifyInstance, { db, config }: Module
               `The payment of BDT ${takaText(paidPaisa)} does not match the order total of BDT ${takaText(grandTotal)}.`,
             );
           }
-          db.prepare("UPDATE orders SET payment_status = 'paid', acc_no = ?, trx_id = ? WHERE id = ?").run(
-            paid.customerMsisdn,
-            trxId.trim(),
-            id,
-          );
+          q.paid.run(paid.customerMsisdn, trxId.trim(), id);
         }
-        const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
+        const order = q.order.get(id) as OrderRow;
         const answer = JSON.stringify(placedJson(order, linesOf(db, id)));
         if (key !== null) {
-          db.prepare(
-            'INSERT INTO order_keys (user_id, idempotency_key, order_id, answer, created_at) VALUES (?, ?, ?, ?, ?)',
-          ).run(user.id, key, id, answer, Date.now());
+          q.addKey.run(user.id, key, id, answer, Date.now());
         }
         return { ok: true, value: answer };
       })();
     } catch (err) {
-      if (err instanceof OrderRefused) return refused(err.message);
+      if (err instanceof OrderRefused) return refusedWith(err.message);
       // Another server process stored the same key first.
       const earlier = isKeyConflict(err) ? earlierAnswer(user.id, key) : undefined;
       if (earlier !== undefined) return { ok: true, value: earlier };
@@ -322,38 +356,43 @@ export function registerOrderRoutes(app: FastifyInstance, { db, config }: Module
     }
   };
 
-  app.post('/api/order/store', { preHandler: auth }, async (req, reply) => {
-    const user = currentUser(req);
-    const body = asFields(req.body);
-    const json = (status: number, text: string) =>
-      reply.code(status).type('application/json; charset=utf-8').send(text);
+  app.post<{ Body: OrderBody }>(
+    '/api/order/store',
+    { preHandler: auth, schema: { body: OrderBody }, attachValidation: true },
+    async (req, reply) => {
+      const user = currentUser(req);
+      const refused = refusals(req);
+      const body = asFields(req.body);
+      const json = (status: number, text: string) =>
+        reply.code(status).type('application/json; charset=utf-8').send(text);
 
-    const key = body.idempotency_key ?? null;
-    const validKey = key === null || (typeof key === 'string' && key.length >= 1 && key.length <= MAX_TEXT);
-    // The same checkout sent again (a lost answer, a second tap): its first answer, nothing stored.
-    const earlier = validKey ? earlierAnswer(user.id, key as string | null) : undefined;
-    if (earlier !== undefined) return json(200, earlier);
+      const validKey = refusalsOf(refused, 'idempotency_key').length === 0;
+      // A body that is not an object has no key (and no cart).
+      const key = validKey ? ((body.idempotency_key as string | null | undefined) ?? null) : null;
+      // The same checkout sent again (a lost answer, a second tap): its first answer, nothing stored.
+      const earlier = validKey ? earlierAnswer(user.id, key) : undefined;
+      if (earlier !== undefined) return json(200, earlier);
 
-    const placed = validKey
-      ? placeOrder(user, body, key as string | null)
-      : refused('The idempotency key must be a text of 1 to 255 characters.');
-    if (placed.ok) {
-      if (Date.now() - prunedAt > PRUNE_EVERY_MS) {
-        prunedAt = Date.now();
-        db.prepare('DELETE FROM order_keys WHERE created_at < ?').run(prunedAt - KEY_LIFETIME_MS);
+      const refusal = validKey ? orderRefusal(refused, body) : KEY_REFUSED;
+      const placed = refusal === null ? placeOrder(user, req.body, key) : refusedWith(refusal);
+      if (placed.ok) {
+        if (Date.now() - prunedAt > PRUNE_EVERY_MS) {
+          prunedAt = Date.now();
+          q.pruneKeys.run(prunedAt - KEY_LIFETIME_MS);
+        }
+        return json(200, placed.value);
       }
-      return json(200, placed.value);
-    }
-    let message = placed.message;
-    // A wallet payment made for an order that is not placed goes back to the shopper.
-    const trxId = typeof body.trxid === 'string' ? body.trxid.trim() : '';
-    if (body.payment_type === 'Bkash' && trxId !== '') {
-      const released = await releasePayment(db, user.id, trxId, checkedHost(req, config));
-      if (released === 'refunded') message += ' Your payment has been refunded.';
-      else if (released === 'pending') message += ' Your payment will be refunded.';
-    }
-    return reply.code(422).send({ result: false, message });
-  });
+      let message = placed.message;
+      // A wallet payment made for an order that is not placed goes back to the shopper.
+      const trxId = typeof body.trxid === 'string' ? body.trxid.trim() : '';
+      if (body.payment_type === 'Bkash' && trxId !== '') {
+        const released = await releasePayment(db, user.id, trxId, checkedHost(req, config));
+        if (released === 'refunded') message += ' Your payment has been refunded.';
+        else if (released === 'pending') message += ' Your payment will be refunded.';
+      }
+      return reply.code(422).send({ result: false, message });
+    },
+  );
 
   app.get<{ Params: { userId: string } }>(
     '/api/purchase-history/:userId',
