@@ -4,7 +4,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db.ts';
 import { configFromEnv } from '../src/config.ts';
-import { SANDBOX_CHECKOUT } from '../src/modules/bkash/sandbox.ts';
+import { SANDBOX_API, SANDBOX_CHECKOUT } from '../src/modules/bkash/sandbox.ts';
 import { ADMIN_TOKEN, bearer, form, newShopper, type Shopper, testServer } from './accounts_fixture.ts';
 
 let app: FastifyInstance;
@@ -842,6 +842,235 @@ describe('a wallet payment', () => {
             "statusCode": "2002",
           },
           "status": 404,
+        },
+      }
+    `);
+  });
+});
+
+describe('the payment stand-in', () => {
+  it('refuses odd calls with its own codes, after the token is checked', async () => {
+    const config = configFromEnv({});
+    const granted = await send({
+      method: 'POST',
+      url: `${SANDBOX_API}/tokenized/checkout/token/grant`,
+      headers: { username: config.bkashUsername, password: config.bkashPassword },
+      payload: { app_key: config.bkashAppKey, app_secret: config.bkashAppSecret },
+    });
+    const merchant = {
+      authorization: (granted.body as { id_token: string }).id_token,
+      'x-app-key': config.bkashAppKey,
+    };
+    const call = (path: string, payload: unknown, headers: Record<string, string> = merchant) =>
+      post(`${SANDBOX_API}/tokenized/checkout/${path}`, payload, headers);
+    const sale = {
+      amount: '10.50',
+      merchantInvoiceNumber: 'INV-9',
+      mode: '0011',
+      currency: 'BDT',
+      intent: 'sale',
+      callbackURL: CALLBACK,
+    };
+    expect(
+      await table([
+        ['create without token', () => call('create', {}, { 'x-app-key': config.bkashAppKey })],
+        ['create, empty body', () => call('create', {})],
+        ['create, array body', () => call('create', [])],
+        ['amount 0', () => call('create', { ...sale, amount: '0' })],
+        ['amount 1.234', () => call('create', { ...sale, amount: '1.234' })],
+        ['amount as number', () => call('create', { ...sale, amount: 10 })],
+        ['amount 1e3', () => call('create', { ...sale, amount: '1e3' })],
+        ['amount of ten digits', () => call('create', { ...sale, amount: '1234567890' })],
+        ['empty invoice', () => call('create', { ...sale, merchantInvoiceNumber: '' })],
+        ['invoice with markup', () => call('create', { ...sale, merchantInvoiceNumber: 'a&b' })],
+        ['bad amount and invoice', () => call('create', { ...sale, amount: 'x', merchantInvoiceNumber: '' })],
+        ['other mode', () => call('create', { ...sale, mode: '0001' })],
+        ['other currency', () => call('create', { ...sale, currency: 'USD' })],
+        ['intent as number', () => call('create', { ...sale, intent: 1 })],
+        ['callback on ftp', () => call('create', { ...sale, callbackURL: 'ftp://localhost/cb' })],
+        ['callback as number', () => call('create', { ...sale, callbackURL: 5 })],
+        ['callback not parsable', () => call('create', { ...sale, callbackURL: 'http://' })],
+        ['execute, no id', () => call('execute', {})],
+        ['execute, number id', () => call('execute', { paymentID: 5 })],
+        ['execute, unknown id', () => call('execute', { paymentID: 'TR0011NONE' })],
+        ['status, array id', () => call('payment/status', { paymentID: ['TR0011NONE'] })],
+        [
+          'status, repeated form id',
+          () =>
+            postForm(`${SANDBOX_API}/tokenized/checkout/payment/status`, 'paymentID=a&paymentID=b', merchant),
+        ],
+        ['refund, no id', () => call('payment/refund', { trxID: 'X', amount: '1' })],
+        ['refund without token', () => call('payment/refund', {}, {})],
+      ]),
+    ).toMatchInlineSnapshot(`
+      {
+        "amount 0": {
+          "body": {
+            "statusCode": "2006",
+            "statusMessage": "Invalid Amount",
+          },
+          "status": 200,
+        },
+        "amount 1.234": {
+          "body": {
+            "statusCode": "2006",
+            "statusMessage": "Invalid Amount",
+          },
+          "status": 200,
+        },
+        "amount 1e3": {
+          "body": {
+            "statusCode": "2006",
+            "statusMessage": "Invalid Amount",
+          },
+          "status": 200,
+        },
+        "amount as number": {
+          "body": {
+            "statusCode": "2006",
+            "statusMessage": "Invalid Amount",
+          },
+          "status": 200,
+        },
+        "amount of ten digits": {
+          "body": {
+            "statusCode": "2006",
+            "statusMessage": "Invalid Amount",
+          },
+          "status": 200,
+        },
+        "bad amount and invoice": {
+          "body": {
+            "statusCode": "2006",
+            "statusMessage": "Invalid Amount",
+          },
+          "status": 200,
+        },
+        "callback as number": {
+          "body": {
+            "statusCode": "9999",
+            "statusMessage": "Invalid request",
+          },
+          "status": 200,
+        },
+        "callback not parsable": {
+          "body": {
+            "statusCode": "9999",
+            "statusMessage": "Invalid request",
+          },
+          "status": 200,
+        },
+        "callback on ftp": {
+          "body": {
+            "statusCode": "9999",
+            "statusMessage": "Invalid request",
+          },
+          "status": 200,
+        },
+        "create without token": {
+          "body": {
+            "statusCode": "401",
+            "statusMessage": "Unauthorized",
+          },
+          "status": 401,
+        },
+        "create, array body": {
+          "body": {
+            "statusCode": "2006",
+            "statusMessage": "Invalid Amount",
+          },
+          "status": 200,
+        },
+        "create, empty body": {
+          "body": {
+            "statusCode": "2006",
+            "statusMessage": "Invalid Amount",
+          },
+          "status": 200,
+        },
+        "empty invoice": {
+          "body": {
+            "statusCode": "2031",
+            "statusMessage": "Invalid Merchant Invoice Number",
+          },
+          "status": 200,
+        },
+        "execute, no id": {
+          "body": {
+            "statusCode": "2002",
+            "statusMessage": "Invalid Payment ID",
+          },
+          "status": 200,
+        },
+        "execute, number id": {
+          "body": {
+            "statusCode": "2002",
+            "statusMessage": "Invalid Payment ID",
+          },
+          "status": 200,
+        },
+        "execute, unknown id": {
+          "body": {
+            "statusCode": "2002",
+            "statusMessage": "Invalid Payment ID",
+          },
+          "status": 200,
+        },
+        "intent as number": {
+          "body": {
+            "statusCode": "9999",
+            "statusMessage": "Invalid request",
+          },
+          "status": 200,
+        },
+        "invoice with markup": {
+          "body": {
+            "statusCode": "2031",
+            "statusMessage": "Invalid Merchant Invoice Number",
+          },
+          "status": 200,
+        },
+        "other currency": {
+          "body": {
+            "statusCode": "9999",
+            "statusMessage": "Invalid request",
+          },
+          "status": 200,
+        },
+        "other mode": {
+          "body": {
+            "statusCode": "9999",
+            "statusMessage": "Invalid request",
+          },
+          "status": 200,
+        },
+        "refund without token": {
+          "body": {
+            "statusCode": "401",
+            "statusMessage": "Unauthorized",
+          },
+          "status": 401,
+        },
+        "refund, no id": {
+          "body": {
+            "statusCode": "2002",
+            "statusMessage": "Invalid Payment ID",
+          },
+          "status": 200,
+        },
+        "status, array id": {
+          "body": {
+            "statusCode": "2002",
+            "statusMessage": "Invalid Payment ID",
+          },
+          "status": 200,
+        },
+        "status, repeated form id": {
+          "body": {
+            "statusCode": "2002",
+            "statusMessage": "Invalid Payment ID",
+          },
+          "status": 200,
         },
       }
     `);
