@@ -116,6 +116,11 @@ export function wrongFields(req: FastifyRequest): Set<string> {
   return new Set(err ? refusedFields(err) : []);
 }
 
+/** With `attachValidation`, whether the body (or query) was refused for not being an object at all. */
+export function notAnObject(req: FastifyRequest): boolean {
+  return refusals(req).some((r) => r.instancePath === '' && r.keyword === 'type');
+}
+
 /** A schema refusal, answered as its route says. */
 export function answerInvalid(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   const invalid = req.routeOptions.config?.invalid;

@@ -1,8 +1,10 @@
 import { randomInt } from 'node:crypto';
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { asFields, hashToken, newToken, secretsEqual, textField } from '../../auth.ts';
 import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db.ts';
+import { notAnObject, wrongFields } from '../../schemas.ts';
 import { linkBase } from '../catalogue/links.ts';
 
 // The payment provider's tokenized checkout as this server stands in for it when no real
@@ -68,12 +70,30 @@ function randomCode(length: number): string {
   return s;
 }
 
-export function isInvoiceNumber(text: unknown): text is string {
-  return typeof text === 'string' && text.length >= 1 && text.length <= 255 && !/[<>&]/.test(text);
-}
+/** An amount in taka, above zero, with at most two decimals. */
+const AMOUNT = /^(?![0.]*$)[0-9]{1,9}(\.[0-9]{1,2})?$/;
+const Amount = Type.String({ pattern: AMOUNT.source });
 
 export function isAmountText(text: unknown): text is string {
-  return typeof text === 'string' && /^[0-9]{1,9}(\.[0-9]{1,2})?$/.test(text) && Number(text) > 0;
+  return typeof text === 'string' && AMOUNT.test(text);
+}
+
+// What the stand-in's calls read; a call its schema refuses gets the provider's own code.
+const CreateBody = Type.Object({
+  amount: Amount,
+  merchantInvoiceNumber: Type.String({ minLength: 1, maxLength: 255, pattern: '^[^<>&]*$' }),
+  mode: Type.Literal('0011'),
+  currency: Type.Literal('BDT'),
+  intent: Type.Literal('sale'),
+  callbackURL: Type.String({ pattern: '^https?://' }),
+});
+type CreateBody = Static<typeof CreateBody> & { payerReference?: unknown };
+const PaymentBody = Type.Object({ paymentID: Type.String() });
+type PaymentBody = Static<typeof PaymentBody> & { trxID?: unknown; amount?: unknown };
+
+/** A body that is not an object, or that lacks or mistypes the payment id. */
+function noPaymentId(req: FastifyRequest): boolean {
+  return wrongFields(req).has('paymentID') || notAnObject(req);
 }
 
 function escapeHtml(text: string): string {
@@ -85,12 +105,9 @@ export function registerSandbox(app: FastifyInstance, db: Db, config: ServerConf
     const v = req.headers[name];
     return typeof v === 'string' ? v : '';
   };
+  const byId = db.prepare('SELECT * FROM bkash_sandbox_payments WHERE payment_id = ?');
   const paymentById = (id: unknown) =>
-    typeof id === 'string'
-      ? (db.prepare('SELECT * FROM bkash_sandbox_payments WHERE payment_id = ?').get(id) as
-          | SandboxPayment
-          | undefined)
-      : undefined;
+    typeof id === 'string' ? (byId.get(id) as SandboxPayment | undefined) : undefined;
 
   const issueTokens = () => {
     const idToken = newToken();
@@ -159,44 +176,50 @@ export function registerSandbox(app: FastifyInstance, db: Db, config: ServerConf
       }
     });
 
-    calls.post(`${SANDBOX_API}/tokenized/checkout/create`, async (req) => {
-      const b = asFields(req.body);
-      if (!isAmountText(b.amount)) return fail('invalidAmount');
-      if (!isInvoiceNumber(b.merchantInvoiceNumber)) return fail('invalidInvoice');
-      if (b.mode !== '0011' || b.currency !== 'BDT' || b.intent !== 'sale') return fail('invalidRequest');
-      const callback = typeof b.callbackURL === 'string' ? b.callbackURL : '';
-      if (!/^https?:\/\//.test(callback) || !URL.canParse(callback)) return fail('invalidRequest');
-      const payerReference = typeof b.payerReference === 'string' ? b.payerReference.slice(0, 255) : '';
-      const paymentID = `TR0011${randomCode(20)}`;
-      const createdAt = Date.now();
-      db.prepare(
-        `INSERT INTO bkash_sandbox_payments (payment_id, amount, currency, intent, merchant_invoice_number,
+    const paid = { schema: { body: PaymentBody }, attachValidation: true };
+    calls.post<{ Body: CreateBody }>(
+      `${SANDBOX_API}/tokenized/checkout/create`,
+      { schema: { body: CreateBody }, attachValidation: true },
+      async (req) => {
+        const wrong = wrongFields(req);
+        if (wrong.has('amount') || notAnObject(req)) return fail('invalidAmount');
+        if (wrong.has('merchantInvoiceNumber')) return fail('invalidInvoice');
+        if (wrong.size > 0) return fail('invalidRequest');
+        const b = req.body;
+        const callback = b.callbackURL;
+        if (!URL.canParse(callback)) return fail('invalidRequest');
+        const payerReference = typeof b.payerReference === 'string' ? b.payerReference.slice(0, 255) : '';
+        const paymentID = `TR0011${randomCode(20)}`;
+        const createdAt = Date.now();
+        db.prepare(
+          `INSERT INTO bkash_sandbox_payments (payment_id, amount, currency, intent, merchant_invoice_number,
            payer_reference, callback_url, state, created_at) VALUES (?, ?, 'BDT', 'sale', ?, ?, ?, 'Initiated', ?)`,
-      ).run(paymentID, b.amount, b.merchantInvoiceNumber, payerReference, callback, createdAt);
-      // The page is served by this same server: at PUBLIC_URL when set, else where the caller reached
-      // it, as long as that is a plain host name and port.
-      const base = linkBase(req, config);
-      const bkashURL = `${base}${SANDBOX_CHECKOUT}?paymentID=${paymentID}`;
-      return {
-        statusCode: '0000',
-        statusMessage: 'Successful',
-        paymentID,
-        bkashURL,
-        callbackURL: callback,
-        successCallbackURL: withQuery(callback, paymentID, 'success'),
-        failureCallbackURL: withQuery(callback, paymentID, 'failure'),
-        cancelledCallbackURL: withQuery(callback, paymentID, 'cancel'),
-        amount: b.amount,
-        intent: 'sale',
-        currency: 'BDT',
-        paymentCreateTime: new Date(createdAt).toISOString(),
-        transactionStatus: 'Initiated',
-        merchantInvoiceNumber: b.merchantInvoiceNumber,
-      };
-    });
+        ).run(paymentID, b.amount, b.merchantInvoiceNumber, payerReference, callback, createdAt);
+        // The page is served by this same server: at PUBLIC_URL when set, else where the caller reached
+        // it, as long as that is a plain host name and port.
+        const base = linkBase(req, config);
+        const bkashURL = `${base}${SANDBOX_CHECKOUT}?paymentID=${paymentID}`;
+        return {
+          statusCode: '0000',
+          statusMessage: 'Successful',
+          paymentID,
+          bkashURL,
+          callbackURL: callback,
+          successCallbackURL: withQuery(callback, paymentID, 'success'),
+          failureCallbackURL: withQuery(callback, paymentID, 'failure'),
+          cancelledCallbackURL: withQuery(callback, paymentID, 'cancel'),
+          amount: b.amount,
+          intent: 'sale',
+          currency: 'BDT',
+          paymentCreateTime: new Date(createdAt).toISOString(),
+          transactionStatus: 'Initiated',
+          merchantInvoiceNumber: b.merchantInvoiceNumber,
+        };
+      },
+    );
 
-    calls.post(`${SANDBOX_API}/tokenized/checkout/execute`, async (req) => {
-      const p = paymentById(asFields(req.body).paymentID);
+    calls.post<{ Body: PaymentBody }>(`${SANDBOX_API}/tokenized/checkout/execute`, paid, async (req) => {
+      const p = noPaymentId(req) ? undefined : paymentById(req.body.paymentID);
       if (!p) return fail('invalidPaymentId');
       if (p.state === 'Completed') return fail('alreadyExecuted');
       if (p.state === 'Failed')
@@ -216,37 +239,45 @@ export function registerSandbox(app: FastifyInstance, db: Db, config: ServerConf
     });
 
     // A completed payment is given back whole, once.
-    calls.post(`${SANDBOX_API}/tokenized/checkout/payment/refund`, async (req) => {
-      const b = asFields(req.body);
-      const p = paymentById(b.paymentID);
-      if (!p) return fail('invalidPaymentId');
-      if (p.state !== 'Completed' || p.trx_id !== b.trxID || p.refund_trx_id) return fail('invalidState');
-      if (!isAmountText(b.amount) || Number(b.amount) > Number(p.amount)) return fail('invalidAmount');
-      const refundTrxID = randomCode(10);
-      const done = db
-        .prepare(
-          `UPDATE bkash_sandbox_payments SET refund_trx_id = ?
+    calls.post<{ Body: PaymentBody }>(
+      `${SANDBOX_API}/tokenized/checkout/payment/refund`,
+      paid,
+      async (req) => {
+        const b = req.body;
+        const p = noPaymentId(req) ? undefined : paymentById(b.paymentID);
+        if (!p) return fail('invalidPaymentId');
+        if (p.state !== 'Completed' || p.trx_id !== b.trxID || p.refund_trx_id) return fail('invalidState');
+        if (!isAmountText(b.amount) || Number(b.amount) > Number(p.amount)) return fail('invalidAmount');
+        const refundTrxID = randomCode(10);
+        const done = db
+          .prepare(
+            `UPDATE bkash_sandbox_payments SET refund_trx_id = ?
            WHERE payment_id = ? AND state = 'Completed' AND refund_trx_id IS NULL`,
-        )
-        .run(refundTrxID, p.payment_id);
-      if (done.changes !== 1) return fail('invalidState');
-      return {
-        statusCode: '0000',
-        statusMessage: 'Successful',
-        originalTrxID: p.trx_id,
-        refundTrxID,
-        transactionStatus: 'Completed',
-        amount: b.amount,
-        currency: 'BDT',
-        charge: '0.00',
-        completedTime: new Date().toISOString(),
-      };
-    });
+          )
+          .run(refundTrxID, p.payment_id);
+        if (done.changes !== 1) return fail('invalidState');
+        return {
+          statusCode: '0000',
+          statusMessage: 'Successful',
+          originalTrxID: p.trx_id,
+          refundTrxID,
+          transactionStatus: 'Completed',
+          amount: b.amount,
+          currency: 'BDT',
+          charge: '0.00',
+          completedTime: new Date().toISOString(),
+        };
+      },
+    );
 
-    calls.post(`${SANDBOX_API}/tokenized/checkout/payment/status`, async (req) => {
-      const p = paymentById(asFields(req.body).paymentID);
-      return p ? paymentAnswer(p) : fail('invalidPaymentId');
-    });
+    calls.post<{ Body: PaymentBody }>(
+      `${SANDBOX_API}/tokenized/checkout/payment/status`,
+      paid,
+      async (req) => {
+        const p = noPaymentId(req) ? undefined : paymentById(req.body.paymentID);
+        return p ? paymentAnswer(p) : fail('invalidPaymentId');
+      },
+    );
   });
 
   const page = (reply: FastifyReply, status: number, body: string) =>
