@@ -28,10 +28,15 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
  * drawn; the line itself stays in the cart as it is.
  */
 export function priceValue(text: string): number {
+  return decimalValue(text) ?? 0;
+}
+
+/** A price text's amount, or null when the text is not a finite decimal number. */
+export function decimalValue(text: string): number | null {
   const t = text.trim();
-  if (!DECIMAL.test(t)) return 0;
+  if (!DECIMAL.test(t)) return null;
   const n = Number.parseFloat(t);
-  return Number.isFinite(n) ? n : 0;
+  return Number.isFinite(n) ? n : null;
 }
 
 /** The total of the lines in their order: each price times its quantity, summed without rounding. */

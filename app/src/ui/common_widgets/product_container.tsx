@@ -2,11 +2,13 @@ import type { VNode } from 'preact';
 import { networkImage } from '../utils/image_container.tsx';
 import { ratingBar } from '../utils/rating_bar.tsx';
 import { AddToCartButton } from './add_to_cart_button.tsx';
+import { discountOf, oldPrice, savingBadge } from './discount.tsx';
 
 /**
  * The product card: picture over name, price, stars and the add-to-cart button. A tap anywhere
  * opens the product; the button adds it instead. The card knows nothing of the cart: the caller
- * passes both actions and whether the product is already in it.
+ * passes both actions and whether the product is already in it. Given the base price, a discounted
+ * product also shows the old price struck through and the saving as a badge on the picture.
  */
 export function productContainer(
   onAdd: () => void,
@@ -15,16 +17,27 @@ export function productContainer(
   name: string,
   price: string,
   rating: number,
-  opts: { isAddedToCart?: boolean } = {},
+  opts: { isAddedToCart?: boolean; basePrice?: string } = {},
 ): VNode {
   // The card's looks are classes of app.css: a page draws dozens of cards, and shared rules cost
   // the phone far less than the same styles written on every element.
+  const discount = opts.basePrice === undefined ? null : discountOf(opts.basePrice, price);
   return (
     <div class="product-container" role="button" tabIndex={0} onClick={onOpen}>
-      <div class="product-picture">{networkImage(imageUrl)}</div>
+      <div class="product-picture">
+        {networkImage(imageUrl)}
+        {discount && savingBadge(discount)}
+      </div>
       <div class="product-text">
         <div class="product-name">{name}</div>
-        <div class="product-price">{`৳ ${price}`}</div>
+        {discount ? (
+          <div class="product-prices">
+            <span class="product-price">{`৳ ${price}`}</span>
+            {oldPrice(discount)}
+          </div>
+        ) : (
+          <div class="product-price">{`৳ ${price}`}</div>
+        )}
         {ratingBar(rating)}
         <AddToCartButton onTap={onAdd} isAddedToCart={opts.isAddedToCart ?? false} />
       </div>

@@ -72,6 +72,9 @@ describe('ProductDetailsScreen', () => {
     expect(document.querySelector('.loader')).toBeNull();
     expect(screen.getByText('Product 12')).toBeTruthy();
     expect(document.querySelector('.product-price')?.textContent).toBe('৳ 450');
+    // Base 500 against 450: the old price struck through, the saving on the picture.
+    expect(document.querySelector('.product-prices del.old-price')?.textContent).toBe('৳ 500');
+    expect(document.querySelector('.product-picture .saving-badge')?.textContent).toBe('-10%');
     expect(fullStars()).toBe(4);
     expect(document.querySelector('.product-description h3')?.textContent).toBe('Use');
     expect(t.paths).toEqual(['products/12']);

@@ -18,6 +18,7 @@ import { loadView } from '../utils/load_view.tsx';
 import { productNotFound } from '../utils/product_not_found.tsx';
 import { ratingBar } from '../utils/rating_bar.tsx';
 import { sanitizeHtml } from '../utils/safe_html.ts';
+import { discountOf, oldPrice, savingBadge } from '../common_widgets/discount.tsx';
 
 export const HEART_RED = '#E40404';
 const GREY = '#9E9E9E';
@@ -109,6 +110,7 @@ function buyNow(cart: CartController, details: ProductDetails): void {
 
 function detailsBody(details: ProductDetails, cart: CartController): VNode {
   const price = details.baseDiscountedPrice === null ? '' : rawText(details.baseDiscountedPrice);
+  const discount = discountOf(rawText(details.basePrice), price);
   return (
     <div
       class="product-details-body"
@@ -138,6 +140,7 @@ function detailsBody(details: ProductDetails, cart: CartController): VNode {
         }}
       >
         {networkImage(details.thumbnailImage ?? '')}
+        {discount && savingBadge(discount)}
         <HeartButton details={details} />
       </div>
       <div style={{ height: h(20) }} />
@@ -189,8 +192,9 @@ function detailsBody(details: ProductDetails, cart: CartController): VNode {
             Buy Now
           </button>
         </div>
-        <span class="product-price" style={fontStyle(black, 400, sp(15))}>
-          ৳ {price}
+        <span class="product-prices" style={fontStyle(black, 400, sp(15))}>
+          <span class="product-price">{`৳ ${price}`}</span>
+          {discount && oldPrice(discount)}
         </span>
       </div>
       <div style={{ height: h(20) }} />
