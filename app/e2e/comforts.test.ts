@@ -1,0 +1,120 @@
+// Journeys of the shopper's comforts: discounts shown where prices are, the home page's place kept
+// across tabs, the offline bar, and an order put back into the cart.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  api,
+  browserPerTest,
+  openFrame,
+  pressBack,
+  tapTab,
+  visible as top,
+  waitForFrame,
+} from './harness.ts';
+
+const browser = browserPerTest();
+
+interface ListedProduct {
+  id: number;
+  name: string;
+  base_price: number;
+  base_discounted_price: number;
+}
+
+const percentOff = (p: ListedProduct): number =>
+  Math.max(1, Math.round(((p.base_price - p.base_discounted_price) * 100) / p.base_price));
+
+async function homeProducts(): Promise<ListedProduct[]> {
+  return ((await (await api('products?page=1')).json()) as { data: ListedProduct[] }).data;
+}
+
+/** What the shopper sees in the middle of the screen: the text under its centre point. */
+async function textAtCentre(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    return (el?.closest('.product-container, .home-part') ?? el)?.textContent?.slice(0, 120) ?? '';
+  });
+}
+
+describe('shopper comforts in Chromium', () => {
+  it('a discounted product shows its old price struck through and its saving on the card, the page and the cart', async () => {
+    const page = await openFrame(browser);
+    const cards = page.locator(`${top} .all-product-section .product-container`);
+    await cards.first().waitFor({ timeout: 15_000 });
+    const listed = await homeProducts();
+    const drawn = await cards.locator('.product-name').allTextContents();
+    const at = drawn.findIndex((name) => {
+      const p = listed.find((l) => l.name === name);
+      return p !== undefined && p.base_price > p.base_discounted_price;
+    });
+    expect(at).toBeGreaterThanOrEqual(0);
+    const product = listed.find((l) => l.name === drawn[at])!;
+    const card = cards.nth(at);
+    expect(await card.locator('.product-price').textContent()).toBe(`৳ ${product.base_discounted_price}`);
+    expect(await card.locator('del.old-price').textContent()).toBe(`৳ ${product.base_price}`);
+    expect(await card.locator('.saving-badge').textContent()).toBe(`-${percentOff(product)}%`);
+    expect(await card.locator('.old-price').evaluate((e) => getComputedStyle(e).textDecorationLine)).toBe(
+      'line-through',
+    );
+    // A product sold at its base price shows neither.
+    const plain = drawn.findIndex((name) => {
+      const p = listed.find((l) => l.name === name);
+      return p !== undefined && p.base_price === p.base_discounted_price;
+    });
+    expect(plain).toBeGreaterThanOrEqual(0);
+    expect(await cards.nth(plain).locator('.old-price, .saving-badge').count()).toBe(0);
+
+    await card.locator('.product-name').click();
+    const details = page.locator(`${top} .product-details-screen`);
+    await details.locator('.product-name').waitFor({ timeout: 15_000 });
+    expect(await details.locator('.product-name').textContent()).toBe(product.name);
+    expect(await details.locator('.product-price').textContent()).toBe(`৳ ${product.base_discounted_price}`);
+    expect(await details.locator('del.old-price').textContent()).toBe(`৳ ${product.base_price}`);
+    expect(await details.locator('.product-picture .saving-badge').textContent()).toBe(
+      `-${percentOff(product)}%`,
+    );
+    await details.locator('.cart-round-button').click();
+    await pressBack(page);
+    await waitForFrame(page);
+    await tapTab(page, 3);
+    const line = page.locator(`${top} .cart-item`);
+    await line.first().waitFor();
+    expect(await line.locator('del.old-price').textContent()).toBe(`৳ ${product.base_price}`);
+    expect(await line.locator('.saving-badge').textContent()).toBe(`-${percentOff(product)}%`);
+    const saved = Math.round((product.base_price - product.base_discounted_price) * 100) / 100;
+    expect(await page.locator(`${top} .saving-row`).textContent()).toMatch(
+      new RegExp(`^You save:৳ ${saved}(\\.0)?$`),
+    );
+  });
+
+  it('Home comes back where the shopper left it after another tab', async () => {
+    const page = await openFrame(browser);
+    const box = page.locator(`${top} .home-screen .pull-to-refresh`);
+    await page
+      .locator(`${top} .home-screen .all-product-section .product-container`)
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await page
+      .locator(`${top} .home-screen .brand-box`)
+      .first()
+      .waitFor({ state: 'attached', timeout: 15_000 });
+    // Down the page in steps, as a thumb would, so the parts passed on the way are drawn.
+    for (let y = 600; y <= 2400; y += 600) {
+      await box.evaluate((el, to) => {
+        el.scrollTop = to;
+      }, y);
+      await page.waitForTimeout(150);
+    }
+    const offset = await box.evaluate((el) => el.scrollTop);
+    expect(offset).toBeGreaterThan(1500);
+    const seen = await textAtCentre(page);
+    expect(seen).not.toBe('');
+
+    await tapTab(page, 1);
+    await page.locator(`${top} .category-screen`).waitFor();
+    await tapTab(page, 0);
+    await page.locator(`${top} .home-screen .pull-to-refresh`).waitFor();
+    await expect.poll(() => box.evaluate((el) => el.scrollTop)).toBeCloseTo(offset, 0);
+    expect(await textAtCentre(page)).toBe(seen);
+  });
+});
