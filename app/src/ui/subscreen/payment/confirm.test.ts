@@ -11,6 +11,8 @@ import {
   BkashPaymentResponse,
   FakePaymentCheckout,
 } from '../../../platform/payment_checkout.ts';
+import { LocalPreferenceService } from '../../../local_preference/local_preference.ts';
+import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
 import { setDebugSink } from '../../../toolkit/debug_log.ts';
 import { resetNavigator } from '../../../toolkit/navigator.tsx';
 import { registerScreens } from '../../screen_table.ts';
@@ -49,6 +51,7 @@ const paid = (paymentId = 'TR0011ABC') =>
   new BkashPaymentResponse('TRX9', paymentId, '01712345678', '017', 'inv', '2025-01-15T10:00:00Z');
 
 beforeEach(async () => {
+  LocalPreferenceService.useStorageForTests(new MemoryPreferencesStorage());
   ({ cart } = await openShopBoxesForTests());
   await cart.add(
     new HiveProduct({
