@@ -7,6 +7,7 @@ import {
   browserPerTest,
   openFrame,
   pressBack,
+  setOffline,
   tapTab,
   visible as top,
   waitForFrame,
@@ -116,5 +117,31 @@ describe('shopper comforts in Chromium', () => {
     await page.locator(`${top} .home-screen .pull-to-refresh`).waitFor();
     await expect.poll(() => box.evaluate((el) => el.scrollTop)).toBeCloseTo(offset, 0);
     expect(await textAtCentre(page)).toBe(seen);
+  });
+
+  it('offline, a thin bar says so over every screen and goes when the connection is back', async () => {
+    const page = await openFrame(browser);
+    const bar = page.locator('.offline-bar');
+    const appBar = page.locator(`${top} .app-bar, ${top} header`).first();
+    await appBar.waitFor();
+    expect(await bar.count()).toBe(0);
+    const topOnline = (await appBar.boundingBox())?.y ?? -1;
+
+    await setOffline(browser, true);
+    await bar.waitFor();
+    expect(await bar.textContent()).toBe('You are offline');
+    // The screen moves below the bar rather than hiding under it.
+    const barBox = await bar.boundingBox();
+    expect(barBox?.height).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await appBar.boundingBox())?.y)
+      .toBeGreaterThanOrEqual(topOnline + (barBox?.height ?? 0));
+    await tapTab(page, 3);
+    await page.locator(`${top} .cart-screen`).waitFor();
+    expect(await bar.isVisible()).toBe(true);
+
+    await setOffline(browser, false);
+    await bar.waitFor({ state: 'detached' });
+    expect(await page.getByText('You are offline').count()).toBe(0);
   });
 });

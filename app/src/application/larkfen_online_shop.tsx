@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { deviceOnline, watchDeviceOnline } from '../platform/online_state.ts';
 import { leaveApp } from '../platform/system_chrome.ts';
 import { DialogHost } from '../toolkit/dialog.tsx';
 import { bindBrowserBack, NavigatorHost, replaceAll, setLeaveApp } from '../toolkit/navigator.tsx';
@@ -7,6 +8,7 @@ import { applyScale } from '../toolkit/scale.ts';
 import { ToastHost } from '../toolkit/toast.tsx';
 import { registerAllScreens } from '../ui/register_screens.tsx';
 import { SplashScreen } from '../ui/screens/splash_screen.tsx';
+import { OfflineBar } from '../ui/utils/offline_bar.tsx';
 
 export const APP_TITLE = 'Larkfen Online Shop';
 
@@ -41,14 +43,17 @@ export function LarkfenOnlineShop(): VNode {
     // The splash is drawn by the next frame: the launch screen goes just before it, with no gap.
     const frame = requestAnimationFrame(removeLaunchScreen);
     const unbind = bindBrowserBack();
+    const unwatch = watchDeviceOnline();
     return () => {
       cancelAnimationFrame(frame);
       unbind();
+      unwatch();
     };
   }, []);
 
   return (
-    <div class="phone-column" ref={column}>
+    <div class={deviceOnline.value ? 'phone-column' : 'phone-column offline'} ref={column}>
+      <OfflineBar />
       <NavigatorHost />
       <DialogHost />
       <ToastHost />

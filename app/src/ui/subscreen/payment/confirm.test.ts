@@ -89,6 +89,23 @@ describe('Confirm guards', () => {
     expect(checkout.calls).toEqual([]);
     expect(bodies).toEqual([]);
   });
+
+  it.each([PaymentOption.cod, PaymentOption.bkash])(
+    'with no connection (%s) says so and neither pays nor sends; back online it goes through',
+    async (option) => {
+      let online = false;
+      const c = { ...context(option), online: () => online };
+      await confirmOrder(c);
+      expect(toasts).toEqual(['No internet connection. Connect and press Confirm again.']);
+      expect(checkout.calls).toEqual([]);
+      expect(bodies).toEqual([]);
+      expect(c.busy.value).toBe(false);
+      online = true;
+      checkout.answer(paid());
+      await confirmOrder(c);
+      expect(bodies).toHaveLength(1);
+    },
+  );
 });
 
 describe('Confirm with cash on delivery', () => {
