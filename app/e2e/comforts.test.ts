@@ -5,9 +5,13 @@ import { describe, expect, it } from 'vitest';
 import {
   api,
   browserPerTest,
+  fieldByHint,
+  logInThroughApi,
+  newShopper,
   openFrame,
   pressBack,
   setOffline,
+  signUpThroughApi,
   tapTab,
   visible as top,
   waitForFrame,
@@ -143,5 +147,73 @@ describe('shopper comforts in Chromium', () => {
     await setOffline(browser, false);
     await bar.waitFor({ state: 'detached' });
     expect(await page.getByText('You are offline').count()).toBe(0);
+  });
+
+  it('"Order again" puts the order\'s products back in the cart with the quantities ordered and opens it', async () => {
+    const u = newShopper('Again', '018');
+    await signUpThroughApi(u);
+    const who = await logInThroughApi(u);
+    const [first, second] = await homeProducts();
+    const placed = await api('order/store', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${who.token}` },
+      body: JSON.stringify({
+        cart_Items: [
+          { product_id: first!.id, price: '0', quantity: 2, tax: 0, shipping_cost: 0 },
+          { product_id: second!.id, price: '0', quantity: 1, tax: 0, shipping_cost: 0 },
+        ],
+        payment_type: 'Cash on Delivery',
+        acc_no: '',
+        trxid: '',
+        payment_status: 'unpaid',
+        coupon_discount: 0,
+        coupon_code: '',
+        grand_total: 0.0,
+        shipping_address: {
+          name: u.name,
+          email: u.email,
+          address: 'House 1',
+          country: 'Bangladesh',
+          city: 'Dhaka',
+          postal_code: '1207',
+          phone: u.phone,
+          checkout_type: 'logged',
+        },
+      }),
+    });
+    expect(placed.status).toBe(200);
+
+    const page = await openFrame(browser);
+    await tapTab(page, 4);
+    await page.locator(`${top} .custom-button`, { hasText: 'Login' }).click();
+    await page.locator(`${top} .login-screen`).waitFor();
+    await fieldByHint(page, 'Enter your mobile number').fill(u.phone);
+    await fieldByHint(page, 'Enter your password').fill(u.password);
+    await page.locator(`${top} .custom-button`, { hasText: 'Login' }).click();
+    await waitForFrame(page);
+    await tapTab(page, 4);
+    await page.locator(top).getByText('My Order', { exact: true }).click();
+    await page.locator(`${top} .order-card`).first().click();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/api\/products\/(\d+)$/.exec(r.url());
+      if (m) asked.push(m[1]!);
+    });
+    await page.locator(top).getByRole('button', { name: 'Order again' }).click();
+    await page.locator(`${top} .cart-screen .cart-item`).nth(1).waitFor({ timeout: 15_000 });
+    expect(asked.sort()).toEqual([String(first!.id), String(second!.id)].sort());
+    const line = (i: number) => page.locator(`${top} .cart-item`).nth(i);
+    const drawn = [];
+    for (const i of [0, 1]) {
+      drawn.push([
+        await line(i).locator('.cart-item-name').textContent(),
+        await line(i).locator('.cart-item-price').textContent(),
+        await line(i).locator('.quantity').textContent(),
+      ]);
+    }
+    expect(drawn).toEqual([
+      [first!.name, `৳ ${first!.base_discounted_price}`, '2pc'],
+      [second!.name, `৳ ${second!.base_discounted_price}`, '1pc'],
+    ]);
   });
 });

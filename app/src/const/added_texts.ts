@@ -12,7 +12,8 @@ export const addedTexts = {
   /** The order details' button that refills the cart. */
   orderAgain: 'Order again',
   /** Products of an order that the shop no longer sells, named after "Order again". */
-  noLongerSold: (names: readonly string[]): string => `No longer sold: ${names.join(', ')}`,
+  noLongerSold: (names: readonly string[]): string =>
+    names.length > 0 ? `No longer sold: ${names.join(', ')}` : 'A product of this order is no longer sold',
   /** Names of the product page's photo controls. */
   photoOf: (n: number, total: number): string => `Photo ${n} of ${total}`,
   openPhotos: 'Open photos',

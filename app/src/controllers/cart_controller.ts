@@ -87,6 +87,26 @@ export class CartController extends Controller {
     this.update();
   }
 
+  /**
+   * Puts products back in the cart, each once with the quantity given: a product already in the
+   * cart keeps its line and takes that quantity. One update, no toast per product.
+   */
+  putBack(items: readonly { product: CartProduct; quantity: number }[]): void {
+    for (const { product, quantity } of items) {
+      const pieces = Math.max(1, Math.floor(quantity));
+      const line = this.find(product.id);
+      if (line === undefined) {
+        const added = lineFrom(product, pieces);
+        void this.box.add(added);
+        void added.save();
+      } else {
+        line.quantity = pieces;
+        void line.save();
+      }
+    }
+    this.update();
+  }
+
   isAddedToCart(product: { readonly id: number | null | undefined }): boolean {
     if (typeof product.id !== 'number') return false;
     return this.find(product.id) !== undefined;
