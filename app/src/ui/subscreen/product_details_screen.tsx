@@ -13,12 +13,12 @@ import { useController } from '../../toolkit/registry.ts';
 import { h, r, sp, w } from '../../toolkit/scale.ts';
 import { screens } from '../screen_table.ts';
 import { fontStyle } from '../utils/font_style.ts';
-import { networkImage } from '../utils/image_container.tsx';
 import { loadView } from '../utils/load_view.tsx';
 import { productNotFound } from '../utils/product_not_found.tsx';
 import { ratingBar } from '../utils/rating_bar.tsx';
 import { sanitizeHtml } from '../utils/safe_html.ts';
 import { discountOf, oldPrice, savingBadge } from '../common_widgets/discount.tsx';
+import { ProductPhotos, photosOf } from './product_photos.tsx';
 
 export const HEART_RED = '#E40404';
 const GREY = '#9E9E9E';
@@ -139,7 +139,7 @@ function detailsBody(details: ProductDetails, cart: CartController): VNode {
           overflow: 'hidden',
         }}
       >
-        {networkImage(details.thumbnailImage ?? '')}
+        <ProductPhotos photos={photosOf(details)} title={details.name ?? ''} />
         {discount && savingBadge(discount)}
         <HeartButton details={details} />
       </div>
