@@ -216,4 +216,53 @@ describe('shopper comforts in Chromium', () => {
       [second!.name, `৳ ${second!.base_discounted_price}`, '1pc'],
     ]);
   });
+
+  it("the product page swipes through all of a product's photos with dots, and a tap opens them full screen", async () => {
+    const page = await openFrame(browser);
+    const cards = page.locator(`${top} .all-product-section .product-container`);
+    await cards.first().waitFor({ timeout: 15_000 });
+    const drawn = await cards.locator('.product-name').allTextContents();
+    const listed = await homeProducts();
+    let chosen: { at: number; photos: string[] } | null = null;
+    for (const [at, name] of drawn.entries()) {
+      const p = listed.find((l) => l.name === name);
+      if (!p) continue;
+      const details = (await (await api(`products/${p.id}`)).json()) as { data: { photos: string[] }[] };
+      const photos = details.data[0]?.photos ?? [];
+      if (photos.length >= 2) {
+        chosen = { at, photos };
+        break;
+      }
+    }
+    expect(chosen).not.toBeNull();
+    const { at, photos } = chosen!;
+    await cards.nth(at).locator('.product-name').click();
+    const details = page.locator(`${top} .product-details-screen`);
+    const slides = details.locator('.product-photo');
+    await slides.first().waitFor({ timeout: 15_000 });
+    expect(
+      await slides.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src)),
+    ).toEqual(photos);
+    const current = () =>
+      details
+        .locator('.photo-dot')
+        .evaluateAll((ds) => ds.findIndex((d) => d.getAttribute('aria-current') === 'true'));
+    expect(await current()).toBe(0);
+    // A swipe to the second photo: the track snaps to it and its dot lights.
+    await details.locator('.product-photos-track').evaluate((el) => {
+      el.scrollTo({ left: el.clientWidth, behavior: 'instant' });
+    });
+    await expect.poll(current).toBe(1);
+    expect(await slides.nth(1).isVisible()).toBe(true);
+
+    await slides.nth(1).click();
+    const gallery = page.locator(`${top} .product-gallery`);
+    await gallery.waitFor({ timeout: 15_000 });
+    expect(await gallery.getAttribute('data-index')).toBe('1');
+    expect(
+      await gallery.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src)),
+    ).toEqual(photos);
+    await pressBack(page);
+    await details.waitFor();
+  });
 });
