@@ -1,4 +1,5 @@
 import type { VNode } from 'preact';
+import { keyTapProps } from '../../toolkit/tap.ts';
 import { networkImage } from '../utils/image_container.tsx';
 import { ratingBar } from '../utils/rating_bar.tsx';
 import { AddToCartButton } from './add_to_cart_button.tsx';
@@ -6,9 +7,11 @@ import { discountOf, oldPrice, savingBadge } from './discount.tsx';
 
 /**
  * The product card: picture over name, price, stars and the add-to-cart button. A tap anywhere
- * opens the product; the button adds it instead. The card knows nothing of the cart: the caller
- * passes both actions and whether the product is already in it. Given the base price, a discounted
- * product also shows the old price struck through and the saving as a badge on the picture.
+ * opens the product; the button adds it instead. For screen readers and the keyboard the name is
+ * the control that opens the product, and the button a separate one after it, never one inside
+ * the other. The card knows nothing of the cart: the caller passes both actions and whether the
+ * product is already in it. Given the base price, a discounted product also shows the old price
+ * struck through and the saving as a badge on the picture.
  */
 export function productContainer(
   onAdd: () => void,
@@ -23,13 +26,15 @@ export function productContainer(
   // the phone far less than the same styles written on every element.
   const discount = opts.basePrice === undefined ? null : discountOf(opts.basePrice, price);
   return (
-    <div class="product-container" role="button" tabIndex={0} onClick={onOpen}>
+    <div class="product-container" onClick={onOpen}>
       <div class="product-picture">
         {networkImage(imageUrl)}
         {discount && savingBadge(discount)}
       </div>
       <div class="product-text">
-        <div class="product-name">{name}</div>
+        <div class="product-name" {...keyTapProps(onOpen)}>
+          {name}
+        </div>
         {discount ? (
           <div class="product-prices">
             <span class="product-price">{`৳ ${price}`}</span>
