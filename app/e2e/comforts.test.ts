@@ -6,10 +6,12 @@ import {
   api,
   browserPerTest,
   fieldByHint,
+  form,
   logInThroughApi,
   newShopper,
   openFrame,
   pressBack,
+  type Shopper,
   setOffline,
   signUpThroughApi,
   tapTab,
@@ -39,6 +41,17 @@ async function textAtCentre(page: Page): Promise<string> {
     const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
     return (el?.closest('.product-container, .home-part') ?? el)?.textContent?.slice(0, 120) ?? '';
   });
+}
+
+/** Logs the shopper in from the Account tab and comes back to the frame. */
+async function logInInApp(page: Page, u: Shopper): Promise<void> {
+  await tapTab(page, 4);
+  await page.locator(`${top} .custom-button`, { hasText: 'Login' }).click();
+  await page.locator(`${top} .login-screen`).waitFor();
+  await fieldByHint(page, 'Enter your mobile number').fill(u.phone);
+  await fieldByHint(page, 'Enter your password').fill(u.password);
+  await page.locator(`${top} .custom-button`, { hasText: 'Login' }).click();
+  await waitForFrame(page);
 }
 
 describe('shopper comforts in Chromium', () => {
@@ -184,13 +197,7 @@ describe('shopper comforts in Chromium', () => {
     expect(placed.status).toBe(200);
 
     const page = await openFrame(browser);
-    await tapTab(page, 4);
-    await page.locator(`${top} .custom-button`, { hasText: 'Login' }).click();
-    await page.locator(`${top} .login-screen`).waitFor();
-    await fieldByHint(page, 'Enter your mobile number').fill(u.phone);
-    await fieldByHint(page, 'Enter your password').fill(u.password);
-    await page.locator(`${top} .custom-button`, { hasText: 'Login' }).click();
-    await waitForFrame(page);
+    await logInInApp(page, u);
     await tapTab(page, 4);
     await page.locator(top).getByText('My Order', { exact: true }).click();
     await page.locator(`${top} .order-card`).first().click();
@@ -264,5 +271,59 @@ describe('shopper comforts in Chromium', () => {
     ).toEqual(photos);
     await pressBack(page);
     await details.waitFor();
+  });
+
+  it('the next checkout starts on the address the last order went to', async () => {
+    const u = newShopper('Address', '016');
+    await signUpThroughApi(u);
+    const who = await logInThroughApi(u);
+    for (const address of ['House 3, Road 1, Mirpur', 'House 8, Road 6, Uttara']) {
+      const res = await api(
+        'user/shipping/create',
+        form(
+          {
+            user_id: String(who.id),
+            address,
+            country: 'Bangladesh',
+            city: 'Dhaka',
+            postal_code: '1230',
+            phone: u.phone,
+          },
+          who.token,
+        ),
+      );
+      expect(res.status).toBe(200);
+    }
+    const page = await openFrame(browser);
+    await logInInApp(page, u);
+    const checkout = async (): Promise<void> => {
+      await tapTab(page, 0);
+      const add = page.locator(`${top} .product-container .add-to-cart-button`).first();
+      await add.waitFor({ timeout: 15_000 });
+      await add.click();
+      await tapTab(page, 3);
+      await page.locator(`${top} .buy-now`).click();
+      await page.locator(`${top} .payment-method-screen .address-card`).nth(1).waitFor({ timeout: 15_000 });
+    };
+    const chosen = () =>
+      page
+        .locator(`${top} .address-card`)
+        .evaluateAll((cards) =>
+          cards
+            .filter((c) => c.querySelector<HTMLInputElement>('input[type="radio"]')?.checked)
+            .map((c) => c.textContent),
+        );
+
+    await checkout();
+    expect(await chosen()).toEqual([]);
+    const uttara = page.locator(`${top} .address-card`, { hasText: 'House 8, Road 6, Uttara' });
+    await uttara.locator('input[type="radio"]').check();
+    await page.locator(`${top} .custom-button`, { hasText: 'Confirm' }).click();
+    await page.locator(`${top} .order-success-screen`).waitFor({ timeout: 15_000 });
+    await page.locator(`${top} .custom-button`, { hasText: 'Continue Shopping' }).click();
+    await waitForFrame(page);
+
+    await checkout();
+    await expect.poll(chosen).toEqual([expect.stringContaining('House 8, Road 6, Uttara')]);
   });
 });
