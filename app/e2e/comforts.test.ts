@@ -35,6 +35,12 @@ async function homeProducts(): Promise<ListedProduct[]> {
   return ((await (await api('products?page=1')).json()) as { data: ListedProduct[] }).data;
 }
 
+/** A picture's address without the width the app asks it in. */
+const bare = (src: string): string => {
+  const u = new URL(src);
+  return `${u.origin}${u.pathname}`;
+};
+
 /** What the shopper sees in the middle of the screen: the text under its centre point. */
 async function textAtCentre(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -248,8 +254,10 @@ describe('shopper comforts in Chromium', () => {
     const slides = details.locator('.product-photo');
     await slides.first().waitFor({ timeout: 15_000 });
     expect(
-      await slides.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src)),
-    ).toEqual(photos);
+      (await slides.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))).map(
+        bare,
+      ),
+    ).toEqual(photos.map(bare));
     const current = () =>
       details
         .locator('.photo-dot')
@@ -267,8 +275,10 @@ describe('shopper comforts in Chromium', () => {
     await gallery.waitFor({ timeout: 15_000 });
     expect(await gallery.getAttribute('data-index')).toBe('1');
     expect(
-      await gallery.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src)),
-    ).toEqual(photos);
+      (await gallery.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))).map(
+        bare,
+      ),
+    ).toEqual(photos.map(bare));
     await pressBack(page);
     await details.waitFor();
   });

@@ -5,6 +5,9 @@ import { ratingBar } from '../utils/rating_bar.tsx';
 import { AddToCartButton } from './add_to_cart_button.tsx';
 import { discountOf, oldPrice, savingBadge } from './discount.tsx';
 
+// The widest a card's picture is drawn, in design units: half the screen in a two-column grid.
+const CARD_PICTURE_WIDTH = 170;
+
 /**
  * The product card: picture over name, price, stars and the add-to-cart button. A tap anywhere
  * opens the product; the button adds it instead. For screen readers and the keyboard the name is
@@ -28,7 +31,7 @@ export function productContainer(
   return (
     <div class="product-container" onClick={onOpen}>
       <div class="product-picture">
-        {networkImage(imageUrl)}
+        {networkImage(imageUrl, CARD_PICTURE_WIDTH)}
         {discount && savingBadge(discount)}
       </div>
       <div class="product-text">

@@ -13,6 +13,9 @@ export function photosOf(details: ProductDetails): string[] {
   return [...new Set(all)];
 }
 
+// The widest the page's picture is drawn, in design units.
+const PAGE_PICTURE_WIDTH = 360;
+
 function openPhotos(photos: readonly string[], index: number, title: string): void {
   push(lazyScreen(later.ProductPhotosScreen, { photos, index, title }));
 }
@@ -47,7 +50,7 @@ export function ProductPhotos({ photos, title }: { photos: readonly string[]; ti
             aria-label={`${addedTexts.openPhotos}: ${addedTexts.photoOf(i + 1, photos.length)}`}
             onClick={() => openPhotos(photos, i, title)}
           >
-            {networkImage(src)}
+            {networkImage(src, PAGE_PICTURE_WIDTH)}
           </button>
         ))}
       </div>
