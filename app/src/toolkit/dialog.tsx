@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import type { VNode } from 'preact';
 import { setOverlayBackHandler } from './navigator.tsx';
+import { surfaceChanged, tapsHeld } from './tap_guard.ts';
 
 export interface DialogOptions {
   /** Whether a tap on the dimmed barrier outside the dialog closes it (default true). */
@@ -24,6 +25,7 @@ const open = signal<OpenDialog[]>([]);
 export function showDialog(render: () => VNode, opts: DialogOptions = {}): Promise<void> {
   return new Promise<void>((resolve) => {
     open.value = [...open.value, { id: nextId++, render, dismissible: opts.dismissible ?? true, resolve }];
+    surfaceChanged();
   });
 }
 
@@ -32,6 +34,7 @@ export function closeDialog(): void {
   const top = open.value[open.value.length - 1];
   if (!top) return;
   open.value = open.value.slice(0, -1);
+  surfaceChanged();
   top.resolve();
 }
 
@@ -82,6 +85,7 @@ export function DialogHost(): VNode | null {
             padding: '24px 40px',
             boxSizing: 'border-box',
             zIndex: 900,
+            pointerEvents: tapsHeld.value ? 'none' : undefined,
           }}
         >
           <div
