@@ -241,16 +241,18 @@ export class PaymentController extends Controller {
         debugLog(`Status Code: ${res.status}====`);
         return;
       }
+      // A body that is not JSON at all (a network portal's page, a proxy's error page) is no word
+      // from the shop: the order may not exist, so it fails and the cart is kept.
+      const data = parseJson(answer);
+      debugLog(`Order data: ${printJson(data)}`);
       // The server has stored the order: whatever of the confirmation can be read is shown, and
       // the cart is emptied, so that nobody is led to order the same cart twice.
       let model: OrderPlacedModel;
       try {
-        const data = parseJson(answer);
-        debugLog(`Order data: ${printJson(data)}`);
         model = isJsonObject(data) ? OrderPlacedModel.fromJson(data) : readPlacedOrder(data);
       } catch (error) {
         debugLog(`Error: ${errorText(error)}`);
-        model = readPlacedOrder(safeParse(answer));
+        model = readPlacedOrder(data);
       }
       this.toast('Order placed successful');
       void this.cartController.deleteCartList();
@@ -261,13 +263,5 @@ export class PaymentController extends Controller {
     } finally {
       this.isOrderSubmitting.value = false;
     }
-  }
-}
-
-function safeParse(text: string): JsonValue {
-  try {
-    return parseJson(text);
-  } catch {
-    return null;
   }
 }
