@@ -54,17 +54,14 @@ function requestsTo(page: Page, path: string): { count: number } {
 }
 
 describe('double taps in Chromium', () => {
-  it.each([['a category of the home page', '.home-category-card', 1]])(
-    'a guest: %s opens one screen',
-    async (_, target, opened) => {
-      const page = await openFrame(browser);
-      const frame = await shown(page);
-      await doubleTap(page, page.locator(`${visible} ${target}`).first());
-      const now = await shown(page);
-      expect(now.screens.slice(0, frame.screens.length)).toEqual(frame.screens);
-      expect(now.screens).toHaveLength(frame.screens.length + opened);
-    },
-  );
+  it('a guest: a category of the home page opens one list, and its products are not tapped', async () => {
+    const page = await openFrame(browser);
+    await doubleTap(page, page.locator(`${visible} .home-category-card`).first());
+    const now = await shown(page);
+    expect(now.screens).toHaveLength(2);
+    expect(now.screens[0]).toBe('bottom-nav-bar');
+    expect(await page.locator(`${visible} .product-details-screen`).count()).toBe(0);
+  });
 
   it('a guest: "NO" of the exit dialog closes it and taps nothing under it', async () => {
     const page = await openFrame(browser);
@@ -74,7 +71,7 @@ describe('double taps in Chromium', () => {
     expect(await shown(page)).toEqual(frame);
   });
 
-  it('signed in: profile "Save", the address dialog\'s "Save" and close, and "Continue Shopping" act once', async () => {
+  it('signed in: "Login", profile "Save", the address dialog\'s "Save" and close, and "Continue Shopping" act once', async () => {
     const u = newShopper('Taps', '018');
     await signUpThroughApi(u);
     const page = await openFrame(browser);
@@ -87,8 +84,13 @@ describe('double taps in Chromium', () => {
     await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
     await field(page, 'Enter your mobile number').fill(u.phone);
     await field(page, 'Enter your password').fill(u.password);
-    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
+    // "Login" opens a new frame over the login screen.
+    await doubleTap(page, page.locator(`${visible} .custom-button`, { hasText: 'Login' }));
     await waitForFrame(page);
+    expect(await shown(page)).toEqual({
+      screens: ['bottom-nav-bar', 'login-screen', 'bottom-nav-bar'],
+      dialogs: 0,
+    });
     const frame = { screens: ['bottom-nav-bar'], dialogs: 0 };
 
     // "Save" replaces the stack with a new frame; the second tap lands on its home page.
