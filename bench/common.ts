@@ -33,3 +33,17 @@ export function median(xs: number[]): number {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
+
+/** "met" or "NOT met"; a figure that could not be measured (NaN) is not met. */
+export function verdict(met: boolean): string {
+  return met ? 'met' : 'NOT met';
+}
+
+/** Runs of a benchmark: BENCH_RUNS when set, else the benchmark's own count. */
+export function runs(fallback: number): number {
+  const n = Number(process.env.BENCH_RUNS);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+/** Chromium's flag that makes every name outside this machine unresolvable: nothing leaves it. */
+export const NO_OUTSIDE = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';

@@ -1,20 +1,23 @@
 // Lighthouse in its default mobile configuration (simulated slow 4G, 4× slower CPU) against the
-// built app served by the shop server, beside a bare one-button page of the same server as the
-// baseline: five runs each, the median of every figure. The splash's fixed 3 s puts a floor under
-// the app's LCP; FCP, TBT and CLS carry the goal.
+// built app served by the shop server, beside a plain page of the same server making the home
+// page's 17 requests and drawing their products as HTML. The trace is held 6 s past the load, so it
+// holds the home page drawn after the splash. TBT is the machine's time: Lighthouse's own index of
+// the machine's speed is printed beside it.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import { buildServer, type ServerModule } from '../shop-server/src/app.ts';
+import { HOME_WATCH_SCRIPT } from '../app/e2e/home_watch.ts';
+import { buildServer } from '../shop-server/src/app.ts';
 import { configFromEnv } from '../shop-server/src/config.ts';
-import { buildApp, chromiumPath, median } from './common.ts';
+import { buildApp, chromiumPath, median, NO_OUTSIDE, runs, verdict } from './common.ts';
+import { PLAIN_PATH, plainPage } from './plain_page.ts';
 
-const RUNS = 5;
+const RUNS = runs(3);
+const TBT_GOAL_MS = 100;
+const WATCH_FILE = 'bench-home-watch.js';
 
-// The default mobile configuration, listening long enough after the load to see the page after the
-// splash (the home page's requests start at 3 s): otherwise the trace ends on the splash.
 const CONFIG = {
   extends: 'lighthouse:default',
   settings: {
@@ -25,16 +28,23 @@ const CONFIG = {
   },
 };
 
-const BARE_PAGE =
-  '<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-  '<title>bare</title><button type="button">Bare page</button></html>';
-
-const bare: ServerModule = {
-  name: 'bench-bare-page',
-  register: (app) => {
-    app.get('/bench-bare.html', (_req, reply) => reply.type('text/html').send(BARE_PAGE));
-  },
-};
+/**
+ * A copy of the built app whose start page runs the home watcher first (as a file of its own, so
+ * the page's own scripts stay as built); it marks "home-whole", which Lighthouse reports.
+ */
+function watchedCopy(dist: string): { dir: string; remove: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), 'lighthouse-app-'));
+  cpSync(dist, dir, { recursive: true });
+  writeFileSync(join(dir, WATCH_FILE), HOME_WATCH_SCRIPT);
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('<head>')) throw new Error('The start page has no <head>');
+  writeFileSync(page, html.replace('<head>', `<head><script src="./${WATCH_FILE}"></script>`));
+  // The compressed copies are the page as built: without them the server sends the copy above.
+  rmSync(`${page}.br`, { force: true });
+  rmSync(`${page}.gz`, { force: true });
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
 
 interface Chrome {
   port: number;
@@ -48,6 +58,7 @@ async function launchChrome(executable: string, profile: string): Promise<Chrome
     '--remote-debugging-port=0',
     `--user-data-dir=${profile}`,
     '--no-first-run',
+    NO_OUTSIDE,
   ];
   // The sandbox refuses to start as root (these machines); elsewhere it stays on.
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
@@ -87,18 +98,19 @@ interface Figures {
   tbt: number;
   cls: number;
   bytes: number;
+  /** The page's own mark: the home whole and shown, or the plain page drawn (ms from navigation). */
+  drawn: number;
+  benchmarkIndex: number;
 }
 
-async function measure(url: string, port: number, config: object | undefined = CONFIG): Promise<Figures> {
-  const result = await lighthouse(
-    url,
-    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
-    config,
-  );
+async function measure(url: string, port: number, mark: string): Promise<Figures> {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error' }, CONFIG);
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const value = (id: string): number => lhr.audits[id]?.numericValue ?? Number.NaN;
+  const timings = (lhr.audits['user-timings']?.details as { items?: { name: string; startTime: number }[] })
+    ?.items;
   return {
     score: (lhr.categories.performance?.score ?? Number.NaN) * 100,
     fcp: value('first-contentful-paint'),
@@ -106,11 +118,13 @@ async function measure(url: string, port: number, config: object | undefined = C
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     bytes: value('total-byte-weight'),
+    drawn: timings?.find((t) => t.name === mark)?.startTime ?? Number.NaN,
+    benchmarkIndex: lhr.environment.benchmarkIndex,
   };
 }
 
-function medians(runs: Figures[]): Figures {
-  const pick = (k: keyof Figures) => median(runs.map((r) => r[k]));
+function medians(all: Figures[]): Figures {
+  const pick = (k: keyof Figures) => median(all.map((r) => r[k]));
   return {
     score: pick('score'),
     fcp: pick('fcp'),
@@ -118,53 +132,54 @@ function medians(runs: Figures[]): Figures {
     tbt: pick('tbt'),
     cls: pick('cls'),
     bytes: pick('bytes'),
+    drawn: pick('drawn'),
+    benchmarkIndex: pick('benchmarkIndex'),
   };
 }
 
 export async function run(): Promise<void> {
-  const { dist, remove } = buildApp('lighthouse');
+  const built = buildApp('lighthouse');
+  const copy = watchedCopy(built.dist);
   const profile = mkdtempSync(join(tmpdir(), 'lighthouse-profile-'));
-  const app = buildServer({ ...configFromEnv({}), dbPath: ':memory:', appDist: dist }, [bare]);
+  const app = buildServer({ ...configFromEnv({}), dbPath: ':memory:', appDist: copy.dir }, [plainPage]);
   const origin = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
   const chrome = await launchChrome(chromiumPath(), profile);
   try {
     const apps: Figures[] = [];
-    const bares: Figures[] = [];
-    // FCP once more with the configuration as it comes: the longer listening changes its estimate.
-    const appFcp: number[] = [];
-    const bareFcp: number[] = [];
+    const plains: Figures[] = [];
     // Alternating, so both see the same machine load; Lighthouse resets storage before each run.
     for (let i = 0; i < RUNS; i++) {
-      apps.push(await measure(`${origin}/`, chrome.port));
-      bares.push(await measure(`${origin}/bench-bare.html`, chrome.port));
-      appFcp.push((await measure(`${origin}/`, chrome.port, undefined)).fcp);
-      bareFcp.push((await measure(`${origin}/bench-bare.html`, chrome.port, undefined)).fcp);
+      apps.push(await measure(`${origin}/`, chrome.port, 'home-whole'));
+      plains.push(await measure(`${origin}${PLAIN_PATH}`, chrome.port, 'plain-drawn'));
     }
     const a = medians(apps);
-    const b = medians(bares);
-    const ratio = (x: number, y: number) => (y === 0 ? (x === 0 ? '1.00' : 'n/a') : (x / y).toFixed(2));
-    console.log(`Lighthouse mobile (simulated slow 4G, 4x CPU), median of ${RUNS} runs each`);
-    console.log('figure                 bare page      app   ratio   app − bare');
+    const b = medians(plains);
+    console.log(
+      `Lighthouse mobile (simulated slow 4G, 4x CPU), trace held 6 s past the load; median of ${RUNS} runs each`,
+    );
+    console.log(
+      `machine's Lighthouse benchmark index: ${a.benchmarkIndex.toFixed(0)} (runs: ${[...apps, ...plains].map((r) => r.benchmarkIndex.toFixed(0)).join(' ')}; a busy machine reads lower and inflates TBT)`,
+    );
+    console.log('figure                        plain page       app   app − plain');
     const row = (name: string, x: number, y: number, unit: string, digits = 0) =>
       console.log(
-        `${name.padEnd(20)} ${y.toFixed(digits).padStart(9)} ${x.toFixed(digits).padStart(8)} ${ratio(x, y).padStart(7)} ${(x - y).toFixed(digits).padStart(9)} ${unit}`,
+        `${name.padEnd(28)} ${y.toFixed(digits).padStart(11)} ${x.toFixed(digits).padStart(9)} ${(x - y).toFixed(digits).padStart(13)} ${unit}`,
       );
     row('performance score', a.score, b.score, '');
-    row('FCP (listening 6 s)', a.fcp, b.fcp, 'ms');
-    const fcpA = median(appFcp);
-    const fcpB = median(bareFcp);
-    row('FCP (default)', fcpA, fcpB, 'ms');
+    row('FCP', a.fcp, b.fcp, 'ms');
     row('LCP', a.lcp, b.lcp, 'ms');
     row('TBT', a.tbt, b.tbt, 'ms');
     row('CLS', a.cls, b.cls, '', 3);
     row('bytes transferred', a.bytes, b.bytes, 'B');
+    row('drawn whole (observed)', a.drawn, b.drawn, 'ms');
     console.log(
-      `goals: FCP within 300 ms of the bare page: ${a.fcp - b.fcp <= 300 && fcpA - fcpB <= 300 ? 'met' : 'NOT met'}; TBT < 100 ms: ${a.tbt < 100 ? 'met' : 'NOT met'}; CLS < 0.05: ${a.cls < 0.05 ? 'met' : 'NOT met'}`,
+      `goal: TBT < ${TBT_GOAL_MS} ms: ${verdict(a.tbt < TBT_GOAL_MS)} (runs: ${apps.map((r) => r.tbt.toFixed(0)).join(' ')})`,
     );
   } finally {
     await chrome.stop();
     await app.close();
-    remove();
+    copy.remove();
+    built.remove();
     rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
 }

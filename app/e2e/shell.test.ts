@@ -53,6 +53,7 @@ describe('the application shell in Chromium', () => {
     await page.getByRole('button', { name: 'NO' }).click();
     expect(await page.getByText('Are you sure you want to close application?').count()).toBe(0);
     expect(await page.locator(`${visible} .bottom-nav-bar`).getAttribute('data-tab')).toBe('1');
+    expect(await page.locator(`${visible} .category-screen .app-bar-title`).textContent()).toBe('Categories');
   });
 
   it('the cart badge counts new products only, and the cart survives a reload and a restart', async () => {
@@ -68,6 +69,7 @@ describe('the application shell in Chromium', () => {
     expect(await badgeCount(page, 'Cart')).toBe(1);
     await add.nth(1).click();
     await expect.poll(() => badgeCount(page, 'Cart')).toBe(2);
+    const added = await page.locator(`${visible} .product-container .product-name`).allTextContents();
 
     await page.reload();
     await waitForFrame(page);
@@ -76,6 +78,11 @@ describe('the application shell in Chromium', () => {
     await relaunch(browser);
     const again = await openFrame(browser);
     expect(await badgeCount(again, 'Cart')).toBe(2);
+    // The Cart tab lists the two products that were added.
+    await tapTab(again, 3);
+    await expect
+      .poll(() => again.locator(`${visible} .cart-screen .cart-item-name`).allTextContents())
+      .toEqual(added.slice(0, 2));
   });
 
   it('a second tab waits for the boxes with a plain message, and starts once the first tab closes', async () => {

@@ -9,6 +9,7 @@ import { CurvedNavBar } from '../toolkit/curved_nav_bar.tsx';
 import { debugLog } from '../toolkit/debug_log.ts';
 import { Later } from '../toolkit/draw_ahead.tsx';
 import { lazyScreen } from '../toolkit/lazy_screen.tsx';
+import { later } from '../ui/later_screens.ts';
 import { useBackHandler, useRouteIsTop } from '../toolkit/navigator.tsx';
 import { useController } from '../toolkit/registry.ts';
 import { h, sp } from '../toolkit/scale.ts';
@@ -17,12 +18,6 @@ import { fontStyle } from '../ui/utils/font_style.ts';
 import { primaryColor } from './colors.ts';
 import { customItemTab, type TabIcon } from './custom_item_tab.tsx';
 import { exitDialog } from './exit_dialog.tsx';
-
-// The tabs after Home load when first opened, so they stay out of the first download.
-const loadCategory = () => import('../ui/screens/category_screen.tsx');
-const loadWishlist = () => import('../ui/screens/wishlist_screen.tsx');
-const loadCart = () => import('../ui/screens/cart_screen.tsx');
-const loadAccount = () => import('../ui/screens/account_screen.tsx');
 
 const BAR_COLOR = 'rgba(220, 29, 92, 0.8)';
 
@@ -56,10 +51,11 @@ export function BottomNavBar(): VNode {
     notificationServices: new NotificationServices(),
     screens: [
       <HomeScreen key="home" />,
-      lazyScreen(loadCategory, 'CategoryScreen'),
-      lazyScreen(loadWishlist, 'WishlistScreen'),
-      lazyScreen(loadCart, 'CartScreen'),
-      lazyScreen(loadAccount, 'AccountScreen'),
+      // The tabs after Home load when first opened, so they stay out of the first download.
+      lazyScreen(later.CategoryScreen),
+      lazyScreen(later.WishlistScreen),
+      lazyScreen(later.CartScreen),
+      lazyScreen(later.AccountScreen),
     ],
   };
   const { notificationServices, screens } = created.current;

@@ -1,7 +1,9 @@
 import { Search } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { LiveVideoController } from '../controllers/live_video_controller.ts';
+import { useUnseen } from '../toolkit/draw_ahead.tsx';
 import { lazyScreen } from '../toolkit/lazy_screen.tsx';
+import { later } from '../ui/later_screens.ts';
 import { push } from '../toolkit/navigator.tsx';
 import { useController } from '../toolkit/registry.ts';
 import { h, sp, w } from '../toolkit/scale.ts';
@@ -13,22 +15,25 @@ import { primaryColor } from './colors.ts';
 const plain = { background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' };
 
 function openSearch(): void {
-  push(lazyScreen(() => import('../ui/screens/search_screen.tsx'), 'SearchScreen'));
+  push(lazyScreen(later.SearchScreen));
 }
 
 function openNotifications(): void {
-  push(lazyScreen(() => import('../ui/screens/notification_screen.tsx'), 'NotificationScreen'));
+  push(lazyScreen(later.NotificationScreen));
 }
 
 function openLive(link: string): void {
-  push(lazyScreen(() => import('../ui/screens/live_video_screen.tsx'), 'LiveVideoScreen', { link }));
+  push(lazyScreen(later.LiveVideoScreen, { link }));
 }
 
 /** The home tab's app bar: logo, the search box, the notification button and the live button. */
 export function CustomAppBar(): VNode {
   const live = useController(LiveVideoController);
-  // The live picture is chosen when the bar is drawn; a link that arrives later shows on the next build.
-  const isLive = live.currentLiveLink.peek() !== '';
+  // The live picture is chosen when the bar is drawn; a link that arrives later shows on the next
+  // build. A bar built ahead follows the link until first seen, so it shows the state of that moment.
+  const unseen = useUnseen();
+  const link = unseen ? live.currentLiveLink.value : live.currentLiveLink.peek();
+  const isLive = link !== '';
   return (
     <header
       class="app-bar custom-app-bar"

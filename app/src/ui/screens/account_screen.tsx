@@ -6,6 +6,7 @@ import { AuthController } from '../../controllers/auth_controller.ts';
 import { LocalPreferenceService } from '../../local_preference/local_preference.ts';
 import { myAccount } from '../../model/account_menu.ts';
 import { lazyScreen } from '../../toolkit/lazy_screen.tsx';
+import { later } from '../later_screens.ts';
 import { push } from '../../toolkit/navigator.tsx';
 import { useController } from '../../toolkit/registry.ts';
 import { h, r, sp, w } from '../../toolkit/scale.ts';
@@ -20,10 +21,10 @@ const LOGOUT_RED = '#E40404';
 
 // What each menu entry opens, by position in `myAccount`.
 const menuTargets: Array<() => VNode> = [
-  () => lazyScreen(() => import('../subscreen/profile/edit_profile_screen.tsx'), 'EditProfileScreen'),
-  () => lazyScreen(() => import('./wishlist_screen.tsx'), 'WishlistScreen'),
-  () => lazyScreen(() => import('../subscreen/orders/my_order_screen.tsx'), 'MyOrderScreen'),
-  () => lazyScreen(() => import('../subscreen/address/my_address_screen.tsx'), 'MyAddressScreen'),
+  () => lazyScreen(later.EditProfileScreen),
+  () => lazyScreen(later.WishlistScreen),
+  () => lazyScreen(later.MyOrderScreen),
+  () => lazyScreen(later.MyAddressScreen),
 ];
 
 const rowStyle = {

@@ -4,12 +4,13 @@ import { HomeController } from '../../controllers/home_controller.ts';
 import type { Category } from '../../model/category_model.ts';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh.tsx';
 import { useController } from '../../toolkit/registry.ts';
+import { later } from '../later_screens.ts';
 import { h, r, w } from '../../toolkit/scale.ts';
 import { openProductList } from '../subscreen/product_list/open_list.tsx';
 import { titleAppBar } from '../subscreen/product_list/title_app_bar.tsx';
 import { fontStyle } from '../utils/font_style.ts';
 import { networkImage } from '../utils/image_container.tsx';
-import { loader } from '../utils/loader.tsx';
+import { loadView } from '../utils/load_view.tsx';
 
 function categoryCard(c: Category): VNode {
   return (
@@ -17,7 +18,7 @@ function categoryCard(c: Category): VNode {
       class="category-card"
       role="button"
       tabIndex={0}
-      onClick={() => openProductList('CategoryWiseProductScreen', c)}
+      onClick={() => openProductList(later.CategoryWiseProductScreen, c)}
       style={{
         aspectRatio: '1 / 1',
         boxSizing: 'border-box',
@@ -71,31 +72,34 @@ export function CategoryScreen(): VNode {
           flexDirection: 'column',
         }}
       >
-        {loading ? (
-          loader()
-        ) : (
-          <PullToRefresh
-            style={{ flex: '1 1 auto', minHeight: 0 }}
-            onRefresh={() => {
-              home.allCategoryList = [];
-              return home.fetchedAllCategory();
-            }}
-          >
-            <div
-              class="category-grid"
-              style={{
-                display: 'grid',
-                gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-                rowGap: h(10),
-                columnGap: w(10),
+        {loadView({
+          loading,
+          failed: home.allCategoryList.length === 0 && home.failures.has(home.isAllCategoryLoading),
+          onRetry: () => home.fetchedAllCategory(),
+          content: () => (
+            <PullToRefresh
+              style={{ flex: '1 1 auto', minHeight: 0 }}
+              onRefresh={() => {
+                home.allCategoryList = [];
+                return home.fetchedAllCategory();
               }}
             >
-              {home.allCategoryList.map((c, i) => (
-                <div key={i}>{categoryCard(c)}</div>
-              ))}
-            </div>
-          </PullToRefresh>
-        )}
+              <div
+                class="category-grid"
+                style={{
+                  display: 'grid',
+                  gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+                  rowGap: h(10),
+                  columnGap: w(10),
+                }}
+              >
+                {home.allCategoryList.map((c, i) => (
+                  <div key={i}>{categoryCard(c)}</div>
+                ))}
+              </div>
+            </PullToRefresh>
+          ),
+        })}
       </div>
     </div>
   );

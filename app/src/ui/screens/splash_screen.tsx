@@ -9,6 +9,9 @@ import { NetworkCheckScreen } from './network_check_screen.tsx';
 
 export const SPLASH_DURATION_MS = 3000;
 
+/** The user timing marked when the splash's 3 s timer starts. */
+export const SPLASH_TIMER_MARK = 'splash-timer-started';
+
 /**
  * When the screen after the splash starts being built under the logo. Its drawing, pictures and
  * layout then use the splash's quiet seconds, and the shop shows whole when the logo goes.
@@ -30,6 +33,8 @@ export function SplashScreen(): VNode {
     const timer = setTimeout(() => {
       if (!replaceWithPrepared()) replace(<NetworkCheckScreen />);
     }, SPLASH_DURATION_MS);
+    // The moment the 3 s start, for anyone timing a start (the benchmarks read it).
+    globalThis.performance?.mark?.(SPLASH_TIMER_MARK);
     return () => {
       if (preparing !== null) clearTimeout(preparing);
       clearTimeout(timer);

@@ -14,7 +14,7 @@ import { h, r, sp, w } from '../../toolkit/scale.ts';
 import { screens } from '../screen_table.ts';
 import { fontStyle } from '../utils/font_style.ts';
 import { networkImage } from '../utils/image_container.tsx';
-import { loader } from '../utils/loader.tsx';
+import { loadView } from '../utils/load_view.tsx';
 import { productNotFound } from '../utils/product_not_found.tsx';
 import { ratingBar } from '../utils/rating_bar.tsx';
 import { sanitizeHtml } from '../utils/safe_html.ts';
@@ -34,11 +34,11 @@ const plainButton = {
 } as const;
 
 /**
- * The star count of a product page: "rating_count" read as a decimal. A page without one shows
- * five empty stars rather than no bar at all.
+ * The stars of a product page: its "rating" read as a decimal, as its card reads it, so the page
+ * and the card agree. A missing or non-numeric rating shows five empty stars.
  */
 export function detailsRating(details: ProductDetails): number {
-  const n = Number.parseFloat(rawText(details.ratingCount));
+  const n = Number.parseFloat(rawText(details.rating));
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -149,6 +149,11 @@ function detailsBody(details: ProductDetails, cart: CartController): VNode {
         <span style={fontStyle(GREY, 400, '12px')}>Rating</span>
         <div style={{ width: w(6) }} />
         {ratingBar(detailsRating(details))}
+        {details.ratingCount !== null && (
+          <span class="rating-count" style={{ ...fontStyle(GREY, 400, '12px'), marginLeft: w(6) }}>
+            ({details.ratingCount})
+          </span>
+        )}
       </div>
       <div style={{ height: h(20) }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -209,24 +214,31 @@ export function ProductDetailsScreen({ productId }: { productId: string }): VNod
   const controller = useController(ProductDetailsController);
   const cart = useController(CartController);
   const asked = useRef(false);
+  const fetch = (): Promise<void> => controller.fetchedProductDetails(productId);
   useEffect(() => {
-    // Once per page: the page never fetches again while it is open.
+    // Once per page: the page fetches again only when the shopper asks after a failure.
     if (asked.current) return;
     asked.current = true;
-    controller.fetchedProductDetails(productId).catch((error: unknown) => {
+    fetch().catch((error: unknown) => {
       if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
       else console.error(error);
     });
-  }, [controller, productId]);
+  });
 
   void cart.updates.value;
   // Until this page's own fetch has started, the controller may still hold another product.
-  const loading = controller.isLoading.value || !asked.current;
   const details = controller.details;
-  let body: VNode;
-  if (loading) body = loader();
-  else if (details === null) body = <div class="product-details-empty">{productNotFound()}</div>;
-  else body = detailsBody(details, cart);
+  const body = loadView({
+    loading: controller.isLoading.value || !asked.current,
+    failed: controller.failures.has(controller.isLoading),
+    onRetry: fetch,
+    content: () =>
+      details === null ? (
+        <div class="product-details-empty">{productNotFound()}</div>
+      ) : (
+        detailsBody(details, cart)
+      ),
+  });
 
   return (
     <div

@@ -6,6 +6,7 @@ import { offerAt, saleList } from '../../../model/offer_tiles.ts';
 import type { OfferKind } from '../../../model/offer_tiles.ts';
 import { inTurns } from '../../../toolkit/draw_ahead.tsx';
 import { lazyScreen } from '../../../toolkit/lazy_screen.tsx';
+import { later } from '../../later_screens.ts';
 import { push } from '../../../toolkit/navigator.tsx';
 import { useController } from '../../../toolkit/registry.ts';
 import { h, r, scaleFactors, sp, w } from '../../../toolkit/scale.ts';
@@ -40,7 +41,7 @@ export function HomeCategory(): VNode {
           class="home-category-card"
           role="button"
           tabIndex={0}
-          onClick={() => openProductList('CategoryWiseProductScreen', c)}
+          onClick={() => openProductList(later.CategoryWiseProductScreen, c)}
           style={{
             flex: '0 0 auto',
             width: w(90),
@@ -84,12 +85,10 @@ export function HomeCategory(): VNode {
 }
 
 const offerScreens: Record<OfferKind, () => VNode> = {
-  flashSale: () =>
-    lazyScreen(() => import('../../subscreen/offers/offer_screens.tsx'), 'FlashSaleProductScreen'),
-  clearance: () =>
-    lazyScreen(() => import('../../subscreen/offers/offer_screens.tsx'), 'ClearanceOfferScreen'),
-  buyGet: () => lazyScreen(() => import('../../subscreen/offers/offer_screens.tsx'), 'BuyGetSaleScreen'),
-  combo: () => lazyScreen(() => import('../../subscreen/offers/offer_screens.tsx'), 'ComboOfferScreen'),
+  flashSale: () => lazyScreen(later.FlashSaleProductScreen),
+  clearance: () => lazyScreen(later.ClearanceOfferScreen),
+  buyGet: () => lazyScreen(later.BuyGetSaleScreen),
+  combo: () => lazyScreen(later.ComboOfferScreen),
 };
 
 /** The four offer tiles. */
@@ -221,14 +220,14 @@ function logoGrid(
 export function CareSection(): VNode {
   const home = useController(HomeController);
   if (home.isSegmentLoading.value) return loader();
-  return logoGrid(home.segmentList, (s) => openProductList('SegmentProductScreen', s), 'care-section');
+  return logoGrid(home.segmentList, (s) => openProductList(later.SegmentProductScreen, s), 'care-section');
 }
 
 /** The needs. */
 export function NeedSection(): VNode {
   const home = useController(HomeController);
   if (home.isNeedsLoading.value) return loader();
-  return logoGrid(home.needList, (n) => openProductList('NeedProductScreen', n), 'need-section');
+  return logoGrid(home.needList, (n) => openProductList(later.NeedProductScreen, n), 'need-section');
 }
 
 /** The brands in a sideways row; their logos load directly, and one that fails shows nothing. */
@@ -246,7 +245,7 @@ export function BrandSection(): VNode {
               class="brand-box"
               role="button"
               tabIndex={0}
-              onClick={() => openProductList('BrandWiseProductScreen', b)}
+              onClick={() => openProductList(later.BrandWiseProductScreen, b)}
               style={{
                 flex: '0 0 auto',
                 width: w(110),
@@ -278,7 +277,7 @@ export function BrandSection(): VNode {
 }
 
 function openAllBlogs(): void {
-  push(lazyScreen(() => import('../blog/see_all_blog_screen.tsx'), 'SeeAllBlogScreen'));
+  push(lazyScreen(later.SeeAllBlogScreen));
 }
 
 /** The first blogs in a row that shows as many as fit, with "See All" for the rest. */

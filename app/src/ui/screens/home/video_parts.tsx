@@ -5,6 +5,7 @@ import type { CustomerReviewModel } from '../../../model/customer_review_model.t
 import type { TipsTricksModel } from '../../../model/tips_tricks_model.ts';
 import { thumbnailUrl, videoIdFromUrl } from '../../../platform/video.ts';
 import { lazyScreen } from '../../../toolkit/lazy_screen.tsx';
+import { later } from '../../later_screens.ts';
 import { push } from '../../../toolkit/navigator.tsx';
 import { useController } from '../../../toolkit/registry.ts';
 import { h, sp } from '../../../toolkit/scale.ts';
@@ -71,7 +72,7 @@ export function TipsRow(): VNode {
 
 function openGallery(reviews: readonly CustomerReviewModel[], index: number): void {
   push(
-    lazyScreen(() => import('../../subscreen/gallery_image_screen.tsx'), 'GalleryImageScreen', {
+    lazyScreen(later.GalleryImageScreen, {
       reviews,
       index,
     }),

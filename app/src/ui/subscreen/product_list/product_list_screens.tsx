@@ -9,7 +9,7 @@ import { PullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
 // A pull-to-refresh container that takes the column's free height.
 const fill = { flex: '1 1 auto', minHeight: 0 } as const;
 import { useController } from '../../../toolkit/registry.ts';
-import { loader } from '../../utils/loader.tsx';
+import { loadView } from '../../utils/load_view.tsx';
 import { productNotFound } from '../../utils/product_not_found.tsx';
 import { launch } from './launch.ts';
 import { productCard } from './product_card.tsx';
@@ -41,39 +41,32 @@ function SingleFetchList({ id, name, kind }: ListScreenProps & { kind: SingleFet
   const loading = kind.loading(home).value;
   const list = kind.list(home);
 
-  let body: VNode;
-  if (loading) body = loader();
-  else if (list.length === 0)
-    body = (
-      <PullToRefresh
-        style={fill}
-        onRefresh={() => {
-          kind.clear(home);
-          return kind.fetch(home, id);
-        }}
-      >
-        {productNotFound()}
+  const refresh = (): Promise<void> => {
+    kind.clear(home);
+    return kind.fetch(home, id);
+  };
+  const body = loadView({
+    loading,
+    // Whatever the list holds after a failure belongs to the entry opened before.
+    failed: home.failures.has(kind.loading(home)),
+    onRetry: () => kind.fetch(home, id),
+    content: () => (
+      <PullToRefresh style={fill} onRefresh={refresh}>
+        {list.length === 0 ? (
+          productNotFound()
+        ) : (
+          <ProductGrid
+            items={list}
+            columns={2}
+            gap={15}
+            cellHeight={180}
+            renderItem={(p) => productCard(p, cart, { showAdded: kind.showAdded })}
+            version={cartVersion}
+          />
+        )}
       </PullToRefresh>
-    );
-  else
-    body = (
-      <PullToRefresh
-        style={fill}
-        onRefresh={() => {
-          kind.clear(home);
-          return kind.fetch(home, id);
-        }}
-      >
-        <ProductGrid
-          items={list}
-          columns={2}
-          gap={15}
-          cellHeight={180}
-          renderItem={(p) => productCard(p, cart, { showAdded: kind.showAdded })}
-          version={cartVersion}
-        />
-      </PullToRefresh>
-    );
+    ),
+  });
 
   return (
     <div

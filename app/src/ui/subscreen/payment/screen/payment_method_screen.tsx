@@ -12,6 +12,7 @@ import { h, r, sp, w } from '../../../../toolkit/scale.ts';
 import { showToast } from '../../../../toolkit/toast.tsx';
 import { customButton } from '../../../common_widgets/custom_button.tsx';
 import { fontStyle } from '../../../utils/font_style.ts';
+import { loadView } from '../../../utils/load_view.tsx';
 import { loader } from '../../../utils/loader.tsx';
 import { addAddressButton, useAddAddressDialog } from '../../address/add_address_dialog.tsx';
 import { screenStyle, scrollBodyStyle, TitleAppBar } from '../../profile/title_app_bar.tsx';
@@ -133,12 +134,20 @@ export function PaymentMethodScreen(): VNode {
         {payment.isAddressLoading.value ? (
           <div style={{ height: h(100) }}>{loader()}</div>
         ) : (
-          <div class="address-list" style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}>
-            {list.length > 0 && <div style={fontStyle('#000000', 700, sp(14))}>Shipping Address:</div>}
-            {list.map((a, i) => (
-              <AddressCard key={a.id ?? `at-${i}`} payment={payment} address={a} position={i} />
-            ))}
-          </div>
+          loadView({
+            loading: false,
+            // An empty list that never came is not "no address": the shopper is asked to load again.
+            failed: list.length === 0 && payment.failures.has(payment.isAddressLoading),
+            onRetry: () => payment.getShippingAddress(),
+            content: () => (
+              <div class="address-list" style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}>
+                {list.length > 0 && <div style={fontStyle('#000000', 700, sp(14))}>Shipping Address:</div>}
+                {list.map((a, i) => (
+                  <AddressCard key={a.id ?? `at-${i}`} payment={payment} address={a} position={i} />
+                ))}
+              </div>
+            ),
+          })
         )}
         <div
           class="payment-summary"
