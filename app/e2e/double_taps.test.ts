@@ -37,8 +37,11 @@ async function doubleTap(page: Page, target: Locator, across = 0.5): Promise<voi
 /** What the shopper has: the screens of the back stack (their classes) and the open dialogs. */
 async function shown(page: Page): Promise<{ screens: string[]; dialogs: number }> {
   return page.evaluate(() => ({
-    screens: [...document.querySelectorAll<HTMLElement>('.route')].map(
-      (r) => r.querySelector<HTMLElement>('[class]')?.className.split(' ').at(-1) ?? '',
+    // A frame is named "frame"; any other screen by its outermost class.
+    screens: [...document.querySelectorAll<HTMLElement>('.route')].map((r) =>
+      r.querySelector('.bottom-nav-bar')
+        ? 'frame'
+        : (r.querySelector<HTMLElement>('[class]')?.className.split(' ').at(-1) ?? ''),
     ),
     dialogs: document.querySelectorAll('.dialog').length,
   }));
@@ -59,7 +62,7 @@ describe('double taps in Chromium', () => {
     await doubleTap(page, page.locator(`${visible} .home-category-card`).first());
     const now = await shown(page);
     expect(now.screens).toHaveLength(2);
-    expect(now.screens[0]).toBe('bottom-nav-bar');
+    expect(now.screens[0]).toBe('frame');
     expect(await page.locator(`${visible} .product-details-screen`).count()).toBe(0);
   });
 
@@ -88,10 +91,10 @@ describe('double taps in Chromium', () => {
     await doubleTap(page, page.locator(`${visible} .custom-button`, { hasText: 'Login' }));
     await waitForFrame(page);
     expect(await shown(page)).toEqual({
-      screens: ['bottom-nav-bar', 'login-screen', 'bottom-nav-bar'],
+      screens: ['frame', 'login-screen', 'frame'],
       dialogs: 0,
     });
-    const frame = { screens: ['bottom-nav-bar'], dialogs: 0 };
+    const frame = { screens: ['frame'], dialogs: 0 };
 
     // "Save" replaces the stack with a new frame; the second tap lands on its home page.
     await tapTab(page, 4);
