@@ -36,6 +36,20 @@ describe('the application shell in Chromium', () => {
     await setOffline(browser, true);
     await page.getByText('Something went wrong').waitFor({ timeout: 10_000 });
     expect(await page.getByText('Check your connection and try again').isVisible()).toBe(true);
+    // Everything the page draws came before the network went: its logo is a picture, not a broken one.
+    const logo = page.locator(`${visible} .network-error img`);
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), {
+        timeout: 3_000,
+      })
+      .toBe(true);
+    // Its text is in the shop's own font, loaded before the network went.
+    const fonts = await page.evaluate(() =>
+      [...document.fonts]
+        .filter((f) => /Montserrat/.test(f.family) && f.status === 'loaded')
+        .map((f) => f.weight),
+    );
+    expect(fonts).toContain('400');
     // still offline: the same page again
     await page.locator(visible).getByRole('button', { name: 'TRY AGAIN' }).click();
     await page.locator(`${visible} .network-error`).waitFor();

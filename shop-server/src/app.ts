@@ -33,7 +33,7 @@ export function parseForm(body: string): Record<string, string> {
 }
 
 export function buildServer(config: ServerConfig, extra: readonly ServerModule[] = []): FastifyInstance {
-  const shell = config.appDist ? [appShellModule(config.appDist)] : [];
+  const shell = config.appDist ? [appShellModule(config.appDist, config.linkBase)] : [];
   const all = [...serverModules, ...shell, ...extra];
   const db = openDatabase(
     config.dbPath,

@@ -19,7 +19,7 @@ import { primaryColor } from './colors.ts';
 import { customItemTab, type TabIcon } from './custom_item_tab.tsx';
 import { exitDialog } from './exit_dialog.tsx';
 
-const BAR_COLOR = 'rgba(220, 29, 92, 0.8)';
+const BAR_COLOR = 'rgba(220, 29, 92, 0.94)';
 
 function counterTab(Icon: TabIcon, count: number, selected: boolean, label: string): VNode {
   return (
@@ -90,12 +90,13 @@ export function BottomNavBar(): VNode {
   favorite.updates.value;
   cart.updates.value;
 
+  const [home, category, wishlist, cartLabel, account] = TAB_LABELS;
   const items = [
-    customItemTab(House, currentIndex === 0, 'Home'),
-    customItemTab(LayoutGrid, currentIndex === 1, 'Category'),
-    counterTab(Heart, favorite.favoriteLength, currentIndex === 2, 'Wishlist'),
-    counterTab(ShoppingCart, cart.cartLength, currentIndex === 3, 'Cart'),
-    customItemTab(CircleUser, currentIndex === 4, 'Account'),
+    customItemTab(House, currentIndex === 0, home),
+    customItemTab(LayoutGrid, currentIndex === 1, category),
+    counterTab(Heart, favorite.favoriteLength, currentIndex === 2, wishlist),
+    counterTab(ShoppingCart, cart.cartLength, currentIndex === 3, cartLabel),
+    customItemTab(CircleUser, currentIndex === 4, account),
   ];
 
   return (
@@ -128,6 +129,7 @@ export function BottomNavBar(): VNode {
       </main>
       <CurvedNavBar
         items={items}
+        labels={TAB_LABELS}
         index={0}
         height={60}
         color={BAR_COLOR}
@@ -139,6 +141,8 @@ export function BottomNavBar(): VNode {
     </div>
   );
 }
+
+const TAB_LABELS = ['Home', 'Category', 'Wishlist', 'Cart', 'Account'] as const;
 
 function logError(error: unknown): void {
   console.error(error);

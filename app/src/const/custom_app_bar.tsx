@@ -10,7 +10,7 @@ import { h, sp, w } from '../toolkit/scale.ts';
 import { AppLogo } from '../ui/utils/app_logo.tsx';
 import { assets } from '../ui/utils/asset_paths.ts';
 import { fontStyle } from '../ui/utils/font_style.ts';
-import { primaryColor } from './colors.ts';
+import { primaryColor, secondaryText } from './colors.ts';
 
 const plain = { background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' };
 
@@ -38,7 +38,8 @@ export function CustomAppBar(): VNode {
     <header
       class="app-bar custom-app-bar"
       style={{
-        height: '60px',
+        // The home tab's bar is 56 high; every other screen's bar has the theme's 60.
+        height: '56px',
         flex: '0 0 auto',
         background: primaryColor,
         display: 'flex',
@@ -48,7 +49,10 @@ export function CustomAppBar(): VNode {
         boxSizing: 'border-box',
       }}
     >
-      <AppLogo width={w(58)} />
+      {/* The home page's heading is the shop's name, as its logo shows it. */}
+      <h1 class="app-bar-logo" aria-label="Larkfen" style={{ margin: 0 }}>
+        <AppLogo width={w(58)} />
+      </h1>
       <button
         type="button"
         class="search-box"
@@ -65,8 +69,8 @@ export function CustomAppBar(): VNode {
           boxSizing: 'border-box',
         }}
       >
-        <span style={fontStyle('#9E9E9E', 400, sp(11))}>Search product</span>
-        <Search size={16} color="#9E9E9E" />
+        <span style={fontStyle(secondaryText, 400, sp(11))}>Search product</span>
+        <Search size={16} color={secondaryText} aria-hidden="true" />
       </button>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <button

@@ -1,7 +1,7 @@
 import { UserRound } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { primaryColor } from '../../const/colors.ts';
+import { primaryColor, secondaryText } from '../../const/colors.ts';
 import { AuthController } from '../../controllers/auth_controller.ts';
 import { LocalPreferenceService } from '../../local_preference/local_preference.ts';
 import { myAccount } from '../../model/account_menu.ts';
@@ -75,7 +75,7 @@ function SignedIn({ name, email, auth }: { name: string; email: string; auth: Au
         <div class="account-name" style={{ ...fontStyle('#000000', 700, sp(18)), minHeight: sp(22) }}>
           {name}
         </div>
-        <div class="account-email" style={fontStyle('#9E9E9E', 400, sp(13))}>
+        <div class="account-email" style={fontStyle(secondaryText, 400, sp(13))}>
           {email}
         </div>
       </div>
@@ -123,7 +123,9 @@ function Guest(): VNode {
       <img src={assets.guestMode} alt="" style={{ width: w(220), borderRadius: r(8) }} />
       <div style={fontStyle('#000000', 700, sp(24))}>Guest Mode</div>
       <div style={fontStyle('#000000', 500, sp(14))}>Now you are in guest mode.</div>
-      <div style={fontStyle('#757575', 400, sp(14))}>Please login to enjoy the more awesome features.</div>
+      <div style={fontStyle(secondaryText, 400, sp(14))}>
+        Please login to enjoy the more awesome features.
+      </div>
       <div style={{ width: '100%', marginTop: h(16) }}>
         {customButton(() => push(screens.login()), 'Login')}
       </div>

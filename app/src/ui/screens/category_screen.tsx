@@ -3,6 +3,7 @@ import { black, primaryColor, white } from '../../const/colors.ts';
 import { HomeController } from '../../controllers/home_controller.ts';
 import type { Category } from '../../model/category_model.ts';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh.tsx';
+import { tapProps } from '../../toolkit/tap.ts';
 import { useController } from '../../toolkit/registry.ts';
 import { later } from '../later_screens.ts';
 import { h, r, w } from '../../toolkit/scale.ts';
@@ -16,9 +17,7 @@ function categoryCard(c: Category): VNode {
   return (
     <div
       class="category-card"
-      role="button"
-      tabIndex={0}
-      onClick={() => openProductList(later.CategoryWiseProductScreen, c)}
+      {...tapProps(() => openProductList(later.CategoryWiseProductScreen, c), c.name ?? '')}
       style={{
         aspectRatio: '1 / 1',
         boxSizing: 'border-box',
@@ -62,23 +61,15 @@ export function CategoryScreen(): VNode {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
     >
       {titleAppBar('Categories', { back: false })}
-      <div
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          padding: w(16),
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {loadView({
           loading,
           failed: home.allCategoryList.length === 0 && home.failures.has(home.isAllCategoryLoading),
           onRetry: () => home.fetchedAllCategory(),
           content: () => (
             <PullToRefresh
-              style={{ flex: '1 1 auto', minHeight: 0 }}
+              // The inset lies inside the scroller, so the cards' borders and shadows are never cut.
+              style={{ flex: '1 1 auto', minHeight: 0, padding: w(16), boxSizing: 'border-box' }}
               onRefresh={() => {
                 home.allCategoryList = [];
                 return home.fetchedAllCategory();

@@ -21,7 +21,7 @@ function Progress({ over = false }: { over?: boolean }): VNode {
         ...(over ? { position: 'absolute', inset: 0, background: '#FFFFFF' } : {}),
       }}
     >
-      <div class="circular-progress" role="progressbar" />
+      <div class="circular-progress" role="progressbar" aria-label="Checking the connection" />
     </div>
   );
 }

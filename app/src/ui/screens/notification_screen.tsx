@@ -1,3 +1,4 @@
+import { secondaryText } from '../../const/colors.ts';
 import type { VNode } from 'preact';
 import { NotificationController } from '../../controllers/notification_controller.ts';
 import type { NotificationModel } from '../../model/notification_model.ts';
@@ -32,7 +33,10 @@ function notificationCard(n: NotificationModel, key: number): VNode {
       <span class="notification-body" style={fontStyle('#333333', 400, sp(12))}>
         {String(n.body)}
       </span>
-      <span class="notification-time" style={{ ...fontStyle('#777777', 400, sp(10)), alignSelf: 'flex-end' }}>
+      <span
+        class="notification-time"
+        style={{ ...fontStyle(secondaryText, 400, sp(10)), alignSelf: 'flex-end' }}
+      >
         {String(n.notificationSentTime)}
       </span>
     </li>

@@ -1,14 +1,15 @@
-import { ArrowLeft, Heart, ShoppingCart } from 'lucide-preact';
+import { Heart, ShoppingCart } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { black, primaryColor, white } from '../../const/colors.ts';
+import { AppBar } from '../../const/app_bar.tsx';
+import { black, primaryColor, secondaryText, white } from '../../const/colors.ts';
 import { CartController } from '../../controllers/cart_controller.ts';
 import { FavoriteController } from '../../controllers/favorite_controller.ts';
 import { ProductDetailsController } from '../../controllers/product_details_controller.ts';
 import { LocalPreferenceService } from '../../local_preference/local_preference.ts';
 import type { ProductDetails } from '../../model/product_details_model.ts';
 import { rawText } from '../../model/raw_json.ts';
-import { pop, push } from '../../toolkit/navigator.tsx';
+import { push } from '../../toolkit/navigator.tsx';
 import { useController } from '../../toolkit/registry.ts';
 import { h, r, sp, w } from '../../toolkit/scale.ts';
 import { screens } from '../screen_table.ts';
@@ -17,10 +18,10 @@ import { networkImage } from '../utils/image_container.tsx';
 import { loadView } from '../utils/load_view.tsx';
 import { productNotFound } from '../utils/product_not_found.tsx';
 import { ratingBar } from '../utils/rating_bar.tsx';
-import { sanitizeHtml } from '../utils/safe_html.ts';
+import { HtmlContent } from '../utils/html_content.tsx';
 
 export const HEART_RED = '#E40404';
-const GREY = '#9E9E9E';
+const GREY = secondaryText;
 const ICON_DEFAULT = '#000000DE';
 
 const plainButton = {
@@ -44,37 +45,7 @@ export function detailsRating(details: ProductDetails): number {
 
 /** The app bar of a page with a centred title: back arrow at the left, `end` at the right. */
 export function centredTitleBar(title: string, end?: VNode): VNode {
-  return (
-    <header
-      class="app-bar"
-      style={{
-        height: '56px',
-        flex: '0 0 auto',
-        background: primaryColor,
-        display: 'grid',
-        gridTemplateColumns: '56px 1fr 56px',
-        alignItems: 'center',
-      }}
-    >
-      <button type="button" class="back-button" aria-label="Back" onClick={() => pop()} style={plainButton}>
-        <ArrowLeft size={24} color={white} />
-      </button>
-      <h1
-        class="app-bar-title"
-        style={{
-          ...fontStyle(white, 500, '20px'),
-          margin: 0,
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </h1>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>{end}</div>
-    </header>
-  );
+  return <AppBar title={title} back end={end} />;
 }
 
 function HeartButton({ details }: { details: ProductDetails }): VNode {
@@ -194,15 +165,15 @@ function detailsBody(details: ProductDetails, cart: CartController): VNode {
         </span>
       </div>
       <div style={{ height: h(20) }} />
-      <div
-        class="product-description html-content"
+      <HtmlContent
+        html={details.description}
+        class="product-description"
         style={{
           ...fontStyle(black, 400, sp(13)),
           wordSpacing: '2px',
           lineHeight: 1.8,
           overflowWrap: 'anywhere',
         }}
-        dangerouslySetInnerHTML={{ __html: sanitizeHtml(details.description) }}
       />
       <div style={{ height: h(10) }} />
     </div>

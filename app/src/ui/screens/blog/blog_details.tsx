@@ -8,8 +8,8 @@ import { h, sp, w } from '../../../toolkit/scale.ts';
 import { titleAppBar } from '../../subscreen/product_list/title_app_bar.tsx';
 import { fontStyle } from '../../utils/font_style.ts';
 import { imageContainer } from '../../utils/image_container.tsx';
+import { HtmlContent } from '../../utils/html_content.tsx';
 import { loadView } from '../../utils/load_view.tsx';
-import { sanitizeHtml } from '../../utils/safe_html.ts';
 
 type Phase = { kind: 'loading' } | { kind: 'shown'; blog: Blog | null } | { kind: 'failed' };
 
@@ -24,10 +24,10 @@ function post(blog: Blog | null): VNode {
           {blog?.title ?? ''}
         </h2>
         <div style={{ height: h(10) }} />
-        <div
-          class="blog-post-description html-content"
+        <HtmlContent
+          html={blog?.description}
+          class="blog-post-description"
           style={{ ...fontStyle(black, 400, sp(14)), overflowWrap: 'anywhere' }}
-          dangerouslySetInnerHTML={{ __html: sanitizeHtml(blog?.description) }}
         />
       </div>
     </div>

@@ -6,6 +6,7 @@ import { offerAt, saleList } from '../../../model/offer_tiles.ts';
 import type { OfferKind } from '../../../model/offer_tiles.ts';
 import { inTurns } from '../../../toolkit/draw_ahead.tsx';
 import { lazyScreen } from '../../../toolkit/lazy_screen.tsx';
+import { tapProps } from '../../../toolkit/tap.ts';
 import { later } from '../../later_screens.ts';
 import { push } from '../../../toolkit/navigator.tsx';
 import { useController } from '../../../toolkit/registry.ts';
@@ -39,9 +40,7 @@ export function HomeCategory(): VNode {
         <div
           key={i}
           class="home-category-card"
-          role="button"
-          tabIndex={0}
-          onClick={() => openProductList(later.CategoryWiseProductScreen, c)}
+          {...tapProps(() => openProductList(later.CategoryWiseProductScreen, c), c.name ?? '')}
           style={{
             flex: '0 0 auto',
             width: w(90),
@@ -69,11 +68,15 @@ export function HomeCategory(): VNode {
           </div>
           <div style={{ height: h(5), flex: '0 0 auto' }} />
           <div
+            class="home-category-name"
             style={{
               ...fontStyle(black, 700, sp(11)),
+              // The name keeps its whole line; the picture above takes what is left of the card.
+              flex: '0 0 auto',
               textAlign: 'center',
               whiteSpace: 'nowrap',
               overflow: 'hidden',
+              textOverflow: 'ellipsis',
             }}
           >
             {c.name ?? ''}
@@ -108,11 +111,11 @@ export function SaleSection(): VNode {
           key={sale.image}
           class="sale-tile"
           src={sale.image}
-          alt=""
-          onClick={() => {
+          alt={sale.title}
+          {...tapProps(() => {
             const kind = offerAt(i);
             if (kind) push(offerScreens[kind]());
-          }}
+          })}
           style={{
             width: '100%',
             aspectRatio: '1.7 / 1',
@@ -202,9 +205,7 @@ function logoGrid(
           <div
             key={i}
             class="logo-cell"
-            role="button"
-            tabIndex={0}
-            onClick={() => open(e)}
+            {...tapProps(() => open(e), e.name ?? '')}
             style={{ minWidth: 0, minHeight: 0, overflow: 'hidden', cursor: 'pointer', display: 'flex' }}
           >
             {imageContainer(e.logo ?? '', { height: 180, width: cellWidth })}
@@ -243,9 +244,7 @@ export function BrandSection(): VNode {
             <div
               key={i}
               class="brand-box"
-              role="button"
-              tabIndex={0}
-              onClick={() => openProductList(later.BrandWiseProductScreen, b)}
+              {...tapProps(() => openProductList(later.BrandWiseProductScreen, b), b.name ?? '')}
               style={{
                 flex: '0 0 auto',
                 width: w(110),

@@ -1,6 +1,6 @@
 import { Trash2 } from 'lucide-preact';
 import type { VNode } from 'preact';
-import { primaryColor } from '../../../const/colors.ts';
+import { primaryColor, secondaryText } from '../../../const/colors.ts';
 import { PaymentController } from '../../../controllers/payment_controller.ts';
 import { useController } from '../../../toolkit/registry.ts';
 import { h, r, sp, w } from '../../../toolkit/scale.ts';
@@ -10,7 +10,7 @@ import { fontStyle } from '../../utils/font_style.ts';
 import { TitleAppBar } from '../profile/title_app_bar.tsx';
 import { addAddressButton, useAddAddressDialog } from './add_address_dialog.tsx';
 
-const GREY = '#9E9E9E';
+const GREY = secondaryText;
 
 function addressCard(payment: PaymentController, a: PaymentController['shippingAddressList'][number]): VNode {
   const line = (label: string, value: string | null): VNode => (

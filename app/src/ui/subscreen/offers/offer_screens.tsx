@@ -35,7 +35,8 @@ export function FlashSaleProductScreen(): VNode {
     failed: list.length === 0 && home.failures.has(home.isFlashSaleLoading),
     onRetry: () => home.fetchedFlashSaleProduct(),
     content: () => (
-      <PullToRefresh onRefresh={refresh} style={fill}>
+      // The inset lies inside the scroller, so the cards' borders and shadows are never cut by it.
+      <PullToRefresh onRefresh={refresh} style={{ ...fill, padding: '16px', boxSizing: 'border-box' }}>
         {list.length === 0 ? (
           productNotFound()
         ) : (
@@ -53,18 +54,7 @@ export function FlashSaleProductScreen(): VNode {
   return (
     <div class="screen flash-sale-screen" style={screenStyle}>
       {titleAppBar('Flash Sale')}
-      <div
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          padding: '16px',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {body}
-      </div>
+      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
     </div>
   );
 }

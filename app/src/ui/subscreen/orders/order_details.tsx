@@ -101,7 +101,8 @@ export function OrderDetailsScreen({ orderId, grandTotal }: { orderId: string; g
                     />
                   ))}
                 </div>
-                <div style={{ display: 'flex' }}>
+                {/* One line of text, not a row of boxes: a row would drop the space after the colon. */}
+                <div class="details-total-row">
                   <span style={fontStyle('#000000', 500, sp(14))}>{'Total Price: '}</span>
                   <span
                     class="details-total"

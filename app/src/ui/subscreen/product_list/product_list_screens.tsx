@@ -8,6 +8,8 @@ import { PullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
 
 // A pull-to-refresh container that takes the column's free height.
 const fill = { flex: '1 1 auto', minHeight: 0 } as const;
+// The body's inset lies inside the scroller, so the cards' borders and shadows are never cut by it.
+const insetFill = { ...fill, padding: '16px', boxSizing: 'border-box' } as const;
 import { useController } from '../../../toolkit/registry.ts';
 import { loadView } from '../../utils/load_view.tsx';
 import { productNotFound } from '../../utils/product_not_found.tsx';
@@ -51,7 +53,7 @@ function SingleFetchList({ id, name, kind }: ListScreenProps & { kind: SingleFet
     failed: home.failures.has(kind.loading(home)),
     onRetry: () => kind.fetch(home, id),
     content: () => (
-      <PullToRefresh style={fill} onRefresh={refresh}>
+      <PullToRefresh style={insetFill} onRefresh={refresh}>
         {list.length === 0 ? (
           productNotFound()
         ) : (
@@ -74,18 +76,7 @@ function SingleFetchList({ id, name, kind }: ListScreenProps & { kind: SingleFet
       style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
     >
       {titleAppBar(name)}
-      <div
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          padding: '16px',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {body}
-      </div>
+      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
     </div>
   );
 }

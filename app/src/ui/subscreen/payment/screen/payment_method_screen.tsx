@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { Trash2 } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
-import { primaryColor } from '../../../../const/colors.ts';
+import { primaryColor, secondaryText } from '../../../../const/colors.ts';
 import { CartController, moneyText } from '../../../../controllers/cart_controller.ts';
 import { PaymentController, PaymentOption } from '../../../../controllers/payment_controller.ts';
 import type { ShippingAddress } from '../../../../model/shipping_address_model.ts';
@@ -19,7 +19,7 @@ import { screenStyle, scrollBodyStyle, TitleAppBar } from '../../profile/title_a
 import { confirmOrder } from '../confirm.ts';
 import { customSubtotalRow } from '../widgets/custom_subtotal_row.tsx';
 
-const GREY = '#757575';
+const GREY = secondaryText;
 const plain = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' } as const;
 
 /** Nobody waits for a deletion started by a tap: its failure goes to the run time's handler. */
