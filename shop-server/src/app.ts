@@ -7,6 +7,7 @@ import type { ServerConfig } from './config.ts';
 import { type Db, type Migration, openDatabase } from './db.ts';
 import { handleError, tooManyRequests } from './errors.ts';
 import { loggerOptions } from './logging.ts';
+import { refuseIllFormedText, validatorCompiler } from './schemas.ts';
 import { serverModules } from './modules/index.ts';
 import { appShellModule } from './static.ts';
 
@@ -50,6 +51,8 @@ export function buildServer(config: ServerConfig, extra: readonly ServerModule[]
   app.decorate('db', db);
   app.addHook('onClose', () => db.close());
   app.setErrorHandler(handleError);
+  app.setValidatorCompiler(validatorCompiler);
+  refuseIllFormedText(app);
 
   app.register(fastifyFormbody, { bodyLimit: FORM_LIMIT, parser: parseForm });
   // Access is by bearer token, never by cookie, so no credentials are allowed. The app's own

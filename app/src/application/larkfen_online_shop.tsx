@@ -1,6 +1,8 @@
 import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { signOut } from '../controllers/sign_out.ts';
 import { leaveApp } from '../platform/system_chrome.ts';
+import { onTokenRefused } from '../services/session.ts';
 import { DialogHost } from '../toolkit/dialog.tsx';
 import { bindBrowserBack, NavigatorHost, replaceAll, setLeaveApp } from '../toolkit/navigator.tsx';
 import { applyScale } from '../toolkit/scale.ts';
@@ -35,6 +37,8 @@ export function LarkfenOnlineShop(): VNode {
   useEffect(() => {
     document.title = APP_TITLE;
     registerAllScreens();
+    // A token the shop no longer knows signs the app out, on whichever screen it was refused.
+    onTokenRefused(() => signOut());
     setLeaveApp(() => {
       void leaveApp();
     });

@@ -8,7 +8,13 @@ import { setDebugSink } from '../toolkit/debug_log.ts';
 import { resetNavigator, routes } from '../toolkit/navigator.tsx';
 import { registerScreens } from '../ui/screen_table.ts';
 import { CartController } from './cart_controller.ts';
-import { type OrderIdentity, PaymentController, PaymentOption } from './payment_controller.ts';
+import {
+  checkoutMemory,
+  type OrderIdentity,
+  PaymentController,
+  PaymentOption,
+  randomUuid,
+} from './payment_controller.ts';
 
 interface Sent {
   url: string;
@@ -94,6 +100,7 @@ const placed = {
 };
 
 beforeEach(async () => {
+  checkoutMemory.forget();
   ({ cart } = await openShopBoxesForTests());
   sent = [];
   toasts = [];
@@ -116,7 +123,9 @@ afterEach(() => {
 describe('order body', () => {
   it('is written member for member: price as text, quantity as number, 980.0 as the grand total', async () => {
     await addLine(7, '450', 2);
-    const c = controller(answer(200, JSON.stringify(placed)));
+    const c = controller(answer(200, JSON.stringify(placed)), signedIn, {
+      randomUuid: () => '3f2a9c1e-7b4d-4e8a-9c2f-0a1b2c3d4e5f',
+    });
     await c.submitOrder('', 'Cash on Delivery', cart.values, '');
     expect([sent[0]?.method, sent[0]?.url]).toEqual(['POST', 'http://shop.test/api/order/store']);
     expect(sent[0]?.body).toBe(
@@ -124,7 +133,8 @@ describe('order body', () => {
         '"payment_type":"Cash on Delivery","acc_no":"","trxid":"","payment_status":"unpaid",' +
         '"coupon_discount":0,"coupon_code":"","grand_total":980.0,"shipping_address":{"name":"Rahim",' +
         '"email":"r@x.bd","address":"House 4","country":"Bangladesh","city":"Dhaka","postal_code":"1207",' +
-        '"phone":"01711111111","checkout_type":"logged"}}',
+        '"phone":"01711111111","checkout_type":"logged"},' +
+        '"idempotency_key":"3f2a9c1e-7b4d-4e8a-9c2f-0a1b2c3d4e5f"}',
     );
     expect(sent[0]?.headers).toEqual({
       'Content-Type': 'application/json; charset=utf-8',
@@ -153,6 +163,63 @@ describe('order body', () => {
   });
 });
 
+describe('order key', () => {
+  const keyOf = (i: number) => JSON.parse(sent[i]?.body ?? '{}').idempotency_key as string;
+
+  const same = async () => {};
+  const cases: [string, 'same' | 'new', (c: PaymentController) => unknown, number, string][] = [
+    ['a retry after a lost answer', 'same', same, 0, 'Cash on Delivery'],
+    ['a retry after the server failed', 'same', same, 500, 'Cash on Delivery'],
+    ['a line added', 'new', () => addLine(8, '99', 1), 0, 'Cash on Delivery'],
+    ['a quantity changed', 'new', () => addLine(7, '450', 3), 0, 'Cash on Delivery'],
+    ['another address chosen', 'new', (c) => c.changeRadioButtonValue(1), 0, 'Cash on Delivery'],
+    ['the other payment type', 'new', same, 0, 'Bkash'],
+  ];
+  it.each(cases)('%s: the key is %s', async (_label, expected, change, firstStatus, secondType) => {
+    await addLine(7, '450', 2);
+    let calls = 0;
+    const c = controller(async (url, init) => {
+      calls += 1;
+      if (calls === 1 && firstStatus === 0) {
+        sent.push({
+          url: String(url),
+          method: init?.method,
+          headers: {},
+          body: new TextDecoder().decode(init?.body as Uint8Array),
+        });
+        throw new TypeError('Failed to fetch');
+      }
+      return answer(calls === 1 ? firstStatus : 200, JSON.stringify(placed))(url, init);
+    });
+    c.shippingAddressList = [addressAt(4), addressAt(5)];
+    await c.submitOrder('', 'Cash on Delivery', cart.values, '');
+    await change(c);
+    await c.submitOrder('', secondType, cart.values, '');
+    expect(keyOf(0)).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keyOf(1) === keyOf(0) ? 'same' : 'new').toBe(expected);
+    expect(sent[1]?.body.endsWith(`"idempotency_key":"${keyOf(1)}"}`)).toBe(true);
+  });
+
+  it('is new for the next order once one is placed, also from a new payment screen', async () => {
+    await addLine(7, '450', 2);
+    await controller(answer(500, '')).submitOrder('', 'Cash on Delivery', cart.values, '');
+    await controller(answer(200, JSON.stringify(placed))).submitOrder(
+      '',
+      'Cash on Delivery',
+      cart.values,
+      '',
+    );
+    await addLine(7, '450', 2);
+    await controller(answer(200, JSON.stringify(placed))).submitOrder(
+      '',
+      'Cash on Delivery',
+      cart.values,
+      '',
+    );
+    expect([keyOf(1) === keyOf(0), keyOf(2) === keyOf(1)]).toEqual([true, false]);
+  });
+});
+
 describe('submitOrder outcomes', () => {
   it('on 200 toasts, empties the cart and leaves only the confirmation on the back stack', async () => {
     await addLine(7, '450', 2);
@@ -169,14 +236,22 @@ describe('submitOrder outcomes', () => {
   });
 
   it.each([
-    [201, 'Status Code: 201===='],
-    [422, 'Status Code: 422===='],
-    [500, 'Status Code: 500===='],
-  ])('treats %d as a failure and keeps the cart', async (status, line) => {
+    [201, 'Something went worng! Try again.', JSON.stringify(placed), 'failed'],
+    [422, 'Something went worng! Try again.', JSON.stringify(placed), 'refused'],
+    [422, 'Something went worng! Try again.', '{"result":false,"message":"  "}', 'refused'],
+    [
+      422,
+      'Aloe Lip Balm is out of stock.',
+      '{"result":false,"message":"Aloe Lip Balm is out of stock."}',
+      'refused',
+    ],
+    [500, 'Something went worng! Try again.', '{"message":"Internal Server Error"}', 'failed'],
+  ])('treats %d as a failure, tells "%s" and keeps the cart', async (status, toast, body, outcome) => {
     await addLine(7, '450', 2);
-    const c = controller(answer(status, JSON.stringify(placed)));
-    await c.submitOrder('', 'Cash on Delivery', cart.values, '');
-    expect(toasts).toEqual(['Something went worng! Try again.']);
+    const c = controller(answer(status, body));
+    expect(await c.submitOrder('', 'Cash on Delivery', cart.values, '')).toBe(outcome);
+    expect(toasts).toEqual([toast]);
+    const line = `Status Code: ${status}====`;
     expect(debug).toEqual([line]);
     expect(cart.length).toBe(1);
     expect(shown).toEqual([]);
@@ -234,6 +309,23 @@ describe('submitOrder outcomes', () => {
     expect(sent).toEqual([]);
     expect(toasts).toEqual(['Select shipping address']);
     expect(c.isOrderSubmitting.value).toBe(false);
+  });
+});
+
+describe('random keys', () => {
+  it('are version 4 UUIDs, also on a page without crypto.randomUUID (plain http)', () => {
+    const secure = randomUuid();
+    const original = crypto.randomUUID;
+    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
+    try {
+      expect(crypto.randomUUID).toBeUndefined();
+      const keys = Array.from({ length: 50 }, () => randomUuid());
+      for (const k of [secure, ...keys])
+        expect(k).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(new Set(keys).size).toBe(keys.length);
+    } finally {
+      Object.defineProperty(crypto, 'randomUUID', { value: original, configurable: true });
+    }
   });
 });
 

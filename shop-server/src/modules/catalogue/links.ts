@@ -20,3 +20,8 @@ export function absolute(base: string, path: string | null): string | null {
   if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
   return `${base}${path.startsWith('/') ? '' : '/'}${path}`;
 }
+
+/** The host of `linkBase`: the Host header only when it is a plain host name and port. */
+export function checkedHost(request: FastifyRequest, config: ServerConfig): string {
+  return new URL(linkBase(request, config)).host;
+}

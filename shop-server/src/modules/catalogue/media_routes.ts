@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db.ts';
 import { drawPicture, type PictureKind } from '../media/pictures.ts';
@@ -25,25 +26,36 @@ export function registerMediaRoutes(app: FastifyInstance, db: Db): void {
   );
   const cache = new Map<string, Buffer>();
 
-  app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', (req, reply) => {
-    const source = lookups.get(req.params.kind);
-    const m = FILE.exec(req.params.file);
-    if (!source || !m) return reply.code(404).send({ success: false, message: 'Picture not found' });
-    const key = `${req.params.kind}/${req.params.file}`;
-    let png = cache.get(key);
-    if (!png) {
-      const id = Number(m[1]);
-      const view = Number(m[2] ?? 1);
-      const row = source.stmt.get(id) as { label: string | null } | undefined;
-      if (!row) return reply.code(404).send({ success: false, message: 'Picture not found' });
-      // Pictures follow their record's id, so neighbours in a list get different tones.
-      png = drawPicture(source.picture, row.label ?? '', id + source.tone + (view - 1) * 3);
-      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
-      cache.set(key, png);
-    }
-    return reply
-      .header('content-type', 'image/png')
-      .header('cache-control', 'public, max-age=86400')
-      .send(png);
-  });
+  const missing = { status: 404, body: { success: false, message: 'Picture not found' } };
+  const schema = {
+    params: Type.Object({
+      kind: Type.Union(Object.keys(SOURCES).map((k) => Type.Literal(k))),
+      file: Type.String({ pattern: FILE.source }),
+    }),
+  };
+  app.get<{ Params: { kind: string; file: string } }>(
+    '/media/:kind/:file',
+    { schema, config: { invalid: () => missing } },
+    (req, reply) => {
+      const source = lookups.get(req.params.kind);
+      const m = FILE.exec(req.params.file);
+      if (!source || !m) return reply.code(missing.status).send(missing.body);
+      const key = `${req.params.kind}/${req.params.file}`;
+      let png = cache.get(key);
+      if (!png) {
+        const id = Number(m[1]);
+        const view = Number(m[2] ?? 1);
+        const row = source.stmt.get(id) as { label: string | null } | undefined;
+        if (!row) return reply.code(404).send({ success: false, message: 'Picture not found' });
+        // Pictures follow their record's id, so neighbours in a list get different tones.
+        png = drawPicture(source.picture, row.label ?? '', id + source.tone + (view - 1) * 3);
+        if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
+        cache.set(key, png);
+      }
+      return reply
+        .header('content-type', 'image/png')
+        .header('cache-control', 'public, max-age=86400')
+        .send(png);
+    },
+  );
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { parseId } from '../../auth.ts';
 import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db.ts';
+import { idParams } from '../../schemas.ts';
 import { absolute, linkBase } from './links.ts';
 import {
   type BlogRow,
@@ -32,6 +32,11 @@ export function parsePage(raw: unknown): number | null {
 /** Text for a LIKE pattern that matches `s` literally ("%" and "_" are data, not wildcards). */
 export function likeContains(s: string): string {
   return `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** A route of one record: an id that is not one (see `Id`) is answered as a missing record. */
+function idRoute(missing: string) {
+  return idParams('id', 404, { success: false, message: missing });
 }
 
 function notFound(reply: FastifyReply, message: string) {
@@ -219,9 +224,9 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
     ['need', q.need, q.byNeed, 'Need not found'],
   ] as const;
   for (const [kind, one, list, missing] of groups) {
-    app.get<{ Params: { id: string } }>(`/api/products/${kind}/:id`, (req, reply) => {
-      const id = parseId(req.params.id);
-      if (id === null || !one.get(id)) return notFound(reply, missing);
+    app.get<{ Params: { id: string } }>(`/api/products/${kind}/:id`, idRoute(missing), (req, reply) => {
+      const id = Number(req.params.id);
+      if (!one.get(id)) return notFound(reply, missing);
       const b = base(req);
       return { data: (list.all(id) as ProductRow[]).map((p) => productJson(p, b)) };
     });
@@ -278,9 +283,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
     },
   );
 
-  app.get<{ Params: { id: string } }>('/api/products/:id', (req, reply) => {
-    const id = parseId(req.params.id);
-    const p = id === null ? undefined : (q.product.get(id) as ProductRow | undefined);
+  app.get<{ Params: { id: string } }>('/api/products/:id', idRoute('Product not found'), (req, reply) => {
+    const p = q.product.get(Number(req.params.id)) as ProductRow | undefined;
     if (!p) return notFound(reply, 'Product not found');
     const category = p.category_id === null ? undefined : (q.category.get(p.category_id) as CategoryRow);
     const brand = p.brand_id === null ? undefined : (q.brand.get(p.brand_id) as NamedLogoRow);
