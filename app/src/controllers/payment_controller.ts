@@ -11,6 +11,7 @@ import { ShippingAddress } from '../model/shipping_address_model.ts';
 import { apiBaseUrl } from '../platform/config.ts';
 import type { CartItem } from '../platform/payment_checkout.ts';
 import { ApiServices } from '../services/api_services.ts';
+import { tokenRefused } from '../services/session.ts';
 import { Controller } from '../toolkit/controller.ts';
 import { debugLog } from '../toolkit/debug_log.ts';
 import { LoadFailures } from '../toolkit/load_state.ts';
@@ -335,15 +336,17 @@ export class PaymentController extends Controller {
     try {
       const body = this.orderBody(accNo, paymentType, lines, trxId);
       const send = this.deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
+      const token = this.identity().getToken();
       const res = await send(`${this.deps.baseUrl ?? apiBaseUrl()}order/store`, {
         method: 'POST',
         headers: {
           'Content-Type': 'application/json; charset=utf-8',
-          Authorization: `Bearer ${this.identity().getToken()}`,
+          Authorization: `Bearer ${token}`,
         },
         body: new TextEncoder().encode(body),
       });
       const answer = await res.text();
+      if (res.status === 401) tokenRefused(token, this.identity().getToken());
       if (res.status !== 200) {
         // The shop's reason (stock, price, payment) is told as it gives it; the cart stays.
         const reason = res.status === 422 ? refusalMessage(answer) : null;

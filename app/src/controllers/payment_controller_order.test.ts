@@ -4,6 +4,8 @@ import type { Box } from '../box_store/index.ts';
 import { HiveProduct, openShopBoxesForTests } from '../hive_db/open_boxes.ts';
 import type { OrderPlacedModel } from '../model/order_placed_model.ts';
 import { ShippingAddress } from '../model/shipping_address_model.ts';
+import { ServerPayments } from '../platform/payment_checkout.ts';
+import { onTokenRefused } from '../services/session.ts';
 import { setDebugSink } from '../toolkit/debug_log.ts';
 import { resetNavigator, routes } from '../toolkit/navigator.tsx';
 import { registerScreens } from '../ui/screen_table.ts';
@@ -355,5 +357,45 @@ describe('totals, options and invoice numbers', () => {
     expect(time).toBeGreaterThanOrEqual(before);
     expect(time).toBeLessThanOrEqual(after);
     expect(real.generateInvoiceNumber()).not.toBe(a);
+  });
+});
+
+describe('a token the shop no longer knows', () => {
+  afterEach(() => onTokenRefused(null));
+
+  it('signs the app out on a 401 to the order or to the wallet payment, once per token', async () => {
+    let refused = 0;
+    onTokenRefused(() => {
+      refused += 1;
+    });
+    await addLine(7, '450', 1);
+    const refuse = answer(401, '{"message":"Unauthenticated."}');
+    await controller(refuse).submitOrder('', 'Cash on Delivery', cart.values, '');
+    expect(refused).toBe(1);
+    expect(cart.values).toHaveLength(1);
+
+    onTokenRefused(() => {
+      refused += 1;
+    });
+    const refuseWallet = async (): Promise<Response> =>
+      new Response('{"message":"Unauthenticated."}', { status: 401 });
+    await new ServerPayments({
+      fetch: refuseWallet,
+      baseUrl: 'http://shop.test/api/',
+      token: () => 't0k',
+    }).create([], 'INV1', 'http://shop.test/back');
+    expect(refused).toBe(2);
+    // A 401 for a token already replaced by a new log-in leaves the new one alone.
+    let stored = 'old';
+    const swap = async (): Promise<Response> => {
+      stored = 'new';
+      return refuseWallet();
+    };
+    await new ServerPayments({ fetch: swap, baseUrl: 'http://shop.test/api/', token: () => stored }).create(
+      [],
+      'INV2',
+      'http://shop.test/back',
+    );
+    expect(refused).toBe(2);
   });
 });

@@ -2,6 +2,7 @@
 // page. The merchant credentials stay on the shop server, which creates the payment and, once the
 // page has sent the shopper back, executes it; the app only ever holds a payment id.
 import { LocalPreferenceService } from '../local_preference/local_preference.ts';
+import { tokenRefused } from '../services/session.ts';
 import { apiBaseUrl } from './config.ts';
 
 /** A payment that went through. */
@@ -80,13 +81,15 @@ export class ServerPayments {
 
   private async post(path: string, body: Record<string, unknown>): Promise<ServerAnswer> {
     const send = this.options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    const token = (this.options.token ?? (() => LocalPreferenceService.instance.getToken()))();
+    const stored = this.options.token ?? (() => LocalPreferenceService.instance.getToken());
+    const token = stored();
     const res = await send(`${this.options.baseUrl ?? apiBaseUrl()}${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${token}` },
       body: JSON.stringify(body),
     });
     const text = await res.text();
+    if (res.status === 401) tokenRefused(token, stored());
     let json: unknown = null;
     try {
       json = JSON.parse(text);
