@@ -81,14 +81,14 @@ describe('a failed write', () => {
     await box.add(line(2));
     const shown = contents(box);
     const original = box.getAt(0);
-    if (op === 'clear') e.backend.failTruncate = true;
+    if (op === 'clear') e.backend.failRename = true;
     else e.backend.failNextWrite = {};
     const p = op === 'put' ? box.put(0, line(9)) : op === 'delete' ? box.delete(0) : box.clear();
     await expect(p).rejects.toThrow(/failed/);
     expect(contents(box)).toEqual(shown);
     expect(box.getAt(0)).toBe(original);
     expect(original.key).toBe(0); // attached again
-    e.backend.failTruncate = false;
+    e.backend.failRename = false;
     expect(await box.add(line(3))).toBe(2);
     await box.close();
     expect(contents(await openCart(e))).toEqual(contents(box));
@@ -98,15 +98,16 @@ describe('a failed write', () => {
     ['at close', false],
     ['by the next write, a shorter one', true],
   ])(
-    'that landed whole while cutting it failed is cut %s, so reopening does not bring it back',
+    'that landed whole while rewriting the file failed is cut %s, so reopening does not bring it back',
     async (_when, writeAgain) => {
       const e = env();
       const box = await openCart(e);
       await box.add(line(1));
       e.backend.failNextWrite = { partialBytes: 10_000 };
-      e.backend.failTruncate = true;
+      e.backend.failRename = true;
       await expect(box.add(line(2))).rejects.toThrow('write failed');
-      e.backend.failTruncate = false;
+      expect(box.fileState().damaged).toBe(true);
+      e.backend.failRename = false;
       if (writeAgain) {
         await box.delete(0); // 13 bytes over the start of the undone frame
         expect(e.backend.files.get(cartPath(e))!.length).toBe(box.fileState().writeOffset);
@@ -144,8 +145,45 @@ describe('a failed write', () => {
   });
 });
 
+describe('a disk that fails at close and at the next opening', () => {
+  it('opens with the lines before the torn frame, keeps nothing until the tail is cut, and cuts it at the next write', async () => {
+    const e = env();
+    const box = await openCart(e);
+    await box.add(line(1));
+    await box.add(line(2));
+    const good = e.backend.files.get(cartPath(e))!.slice();
+    e.backend.failNextWrite = { partialBytes: 30 };
+    e.backend.failRename = true;
+    await expect(box.add(line(3))).rejects.toThrow('write failed');
+    await box.close(); // its last try at the repair fails too
+    const torn = e.backend.files.get(cartPath(e))!.slice();
+    expect(torn.length).toBe(good.length + 30);
+
+    const notKept: string[] = [];
+    const store = new BoxStore();
+    store.init(DIR, { backend: e.backend, log: () => {}, onChangesNotKept: (n) => notKept.push(n) });
+    store.registerAdapter(new HiveProductAdapter());
+    const again = await store.openBox<HiveProduct>('cart');
+    expect(notKept).toEqual(['cart']);
+    expect(again.values.map((p) => p.productId)).toEqual([1, 2]);
+    await expect(again.add(line(4))).rejects.toThrow('rename failed');
+    expect(again.values.map((p) => p.productId)).toEqual([1, 2]);
+    expect(e.backend.files.get(cartPath(e))).toEqual(torn);
+    expect(e.backend.files.has(`${DIR}/cart.boxc`)).toBe(false);
+
+    e.backend.failRename = false;
+    await again.add(line(5));
+    expect(e.backend.files.get(cartPath(e))!.subarray(0, good.length)).toEqual(good);
+    expect(e.backend.files.get(cartPath(e))!.length).toBe(again.fileState().writeOffset);
+    const shown = contents(again);
+    await again.close();
+    expect(contents(await openCart(e))).toEqual(shown);
+    expect(shown.map((c) => c[1])).toEqual([1, 2, 5]);
+  });
+});
+
 describe('a box reopened from its file', () => {
-  it('decodes each record on first use, attached, and brings a never-read record back after a failed write', async () => {
+  it('hands out its records attached, and brings a record back after the write replacing it failed', async () => {
     const e = env();
     let box = await openCart(e);
     for (const id of [1, 2, 3]) await box.add(line(id, id, `Ürün ${id}`));
@@ -160,7 +198,7 @@ describe('a box reopened from its file', () => {
     first.quantity = 5;
     await first.save();
 
-    // key 0 was never read: the write that replaces it fails, and it comes back decoded
+    // the write that replaces key 0 fails, and the record read from the file comes back
     const events: (number | undefined)[] = [];
     box.listen((ev) => events.push(ev.value?.quantity));
     e.backend.failNextWrite = {};
