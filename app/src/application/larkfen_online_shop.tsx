@@ -7,6 +7,7 @@ import { onTokenRefused } from '../services/session.ts';
 import { DialogHost } from '../toolkit/dialog.tsx';
 import { bindBrowserBack, NavigatorHost, replaceAll, setLeaveApp } from '../toolkit/navigator.tsx';
 import { applyScale } from '../toolkit/scale.ts';
+import { bindTapGuard } from '../toolkit/tap_guard.ts';
 import { ToastHost } from '../toolkit/toast.tsx';
 import { registerAllScreens } from '../ui/register_screens.tsx';
 import { SplashScreen } from '../ui/screens/splash_screen.tsx';
@@ -48,10 +49,12 @@ export function LarkfenOnlineShop(): VNode {
     const frame = requestAnimationFrame(removeLaunchScreen);
     const unbind = bindBrowserBack();
     const unwatch = watchDeviceOnline();
+    const unbindTaps = bindTapGuard();
     return () => {
       cancelAnimationFrame(frame);
       unbind();
       unwatch();
+      unbindTaps();
     };
   }, []);
 
