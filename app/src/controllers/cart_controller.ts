@@ -28,10 +28,15 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
  * drawn; the line itself stays in the cart as it is.
  */
 export function priceValue(text: string): number {
+  return decimalValue(text) ?? 0;
+}
+
+/** A price text's amount, or null when the text is not a finite decimal number. */
+export function decimalValue(text: string): number | null {
   const t = text.trim();
-  if (!DECIMAL.test(t)) return 0;
+  if (!DECIMAL.test(t)) return null;
   const n = Number.parseFloat(t);
-  return Number.isFinite(n) ? n : 0;
+  return Number.isFinite(n) ? n : null;
 }
 
 /** The total of the lines in their order: each price times its quantity, summed without rounding. */
@@ -65,6 +70,14 @@ export class CartController extends Controller {
     super();
   }
 
+  /**
+   * A write the box could not make has been undone in the box; the badge and the summary, which
+   * redraw on the update signal, follow it there.
+   */
+  private written(write: Promise<unknown>): void {
+    write.catch(() => this.update());
+  }
+
   private find(productId: number | null | undefined): HiveProduct | undefined {
     return this.box.values.find((line) => line.productId === productId);
   }
@@ -73,11 +86,31 @@ export class CartController extends Controller {
     if (this.find(product.id) === undefined) {
       const line = lineFrom(product, product.quantity);
       // Neither write is waited for; the line is in memory (and attached) at once.
-      void this.box.add(line);
-      void line.save();
+      this.written(this.box.add(line));
+      this.written(line.save());
       showToast('Add to cart', { background: CART_TOAST_BACKGROUND });
     } else {
       showToast('Already added', { background: CART_TOAST_BACKGROUND });
+    }
+    this.update();
+  }
+
+  /**
+   * Puts products back in the cart, each once with the quantity given: a product already in the
+   * cart keeps its line and takes that quantity. One update, no toast per product.
+   */
+  putBack(items: readonly { product: CartProduct; quantity: number }[]): void {
+    for (const { product, quantity } of items) {
+      const pieces = Math.max(1, Math.floor(quantity));
+      const line = this.find(product.id);
+      if (line === undefined) {
+        const added = lineFrom(product, pieces);
+        void this.box.add(added);
+        void added.save();
+      } else {
+        line.quantity = pieces;
+        void line.save();
+      }
     }
     this.update();
   }
@@ -92,7 +125,7 @@ export class CartController extends Controller {
       const line = this.box.getAt(i);
       if (line.productId === productId) {
         line.quantity += 1;
-        void line.save();
+        this.written(line.save());
       }
     }
     this.update();
@@ -104,7 +137,7 @@ export class CartController extends Controller {
       // One piece is the floor: counting down never removes a line.
       if (line.productId === productId && line.quantity > 1) {
         line.quantity -= 1;
-        void line.save();
+        this.written(line.save());
       }
     }
     this.update();
@@ -132,8 +165,8 @@ export class CartController extends Controller {
   buyNowProduct(details: CartProduct): void {
     if (this.find(details.id) === undefined) {
       const line = lineFrom(details, 1);
-      void this.box.add(line);
-      void line.save();
+      this.written(this.box.add(line));
+      this.written(line.save());
     }
     push(this.box.length === 1 ? screens.paymentMethod() : screens.cart());
     this.update();

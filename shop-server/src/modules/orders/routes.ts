@@ -176,6 +176,7 @@ function orderRefusal(refused: readonly Refusal[], body: Fields): string | null 
 
 function lineJsonForDetails(l: LineRow, o: OrderRow) {
   return {
+    product_id: l.product_id,
     product: l.product_name,
     variation: null,
     thumbnail_image: l.thumbnail_image,

@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedTransport } from '../../../controllers/account_test_transport.ts';
 import { addressNotSavedMessage, PaymentController } from '../../../controllers/payment_controller.ts';
+import { LocalPreferenceService } from '../../../local_preference/local_preference.ts';
+import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
 import { DialogHost, resetDialogs } from '../../../toolkit/dialog.tsx';
 import { NavigatorHost, replaceAll, resetNavigator } from '../../../toolkit/navigator.tsx';
 import { findController, resetRegistry } from '../../../toolkit/registry.ts';
@@ -36,6 +38,7 @@ describe('MyAddressScreen', () => {
   let net: ScriptedTransport;
 
   beforeEach(() => {
+    LocalPreferenceService.useStorageForTests(new MemoryPreferencesStorage());
     resetToasts();
     net = new ScriptedTransport();
   });
@@ -114,7 +117,7 @@ describe('MyAddressScreen', () => {
     expect(field('Your Address').value).toBe('House 9');
   });
 
-  it('a saved address closes the dialog, empties the fields and shows in the reloaded list', async () => {
+  it('a saved address closes the dialog, empties the fields and shows in the reloaded list; a second press while it is sent sends nothing', async () => {
     net.on(
       'user/shipping/address/',
       { status: 200, json: { data: [] } },
@@ -125,7 +128,9 @@ describe('MyAddressScreen', () => {
     fireEvent.click(screen.getByText('Add New Address'));
     fill();
     fireEvent.click(screen.getByText('Save'));
+    fireEvent.click(screen.getByText('Save'));
     await settle();
+    expect(net.sent.filter((s) => s.path === 'user/shipping/create')).toHaveLength(1);
     expect(net.sent.find((s) => s.path === 'user/shipping/create')?.form).toMatchObject({
       address: 'House 9, Road 2',
       city: 'Sylhet',
