@@ -28,7 +28,10 @@ const BUILD = {
   'assets/index-abc.js': 'js',
   'assets/index-abc.js.map': '{}',
   'assets/index-abc.css': 'css',
-  'assets/montserrat-latin-400-normal-x.woff2': 'w2',
+  'assets/montserrat-core-400-x.woff2': 'w2',
+  'assets/taka-400-x.woff2': 'tk',
+  'assets/montserrat-latin-400-normal-x.woff2': 'la',
+  'assets/noto-sans-bengali-bengali-400-normal-x.woff2': 'bn',
   'assets/montserrat-latin-400-normal-x.woff': 'w1',
   'assets/montserrat-cyrillic-400-normal-y.woff2': 'cy',
   'assets/montserrat-latin-ext-400-normal-z.woff2': 'le',
@@ -38,14 +41,15 @@ const BUILD = {
 };
 
 describe('shell list', () => {
-  it('lists the build without the worker, maps, old font formats, other scripts and the payment return page', () => {
+  it('lists the build without the worker, maps, old font formats, the faces of other characters and the payment return page', () => {
     const dir = fakeBuild(BUILD);
     const shell = writeShell(dir);
     expect(shell.files).toEqual([
       'assets/images/logo.png',
       'assets/index-abc.css',
       'assets/index-abc.js',
-      'assets/montserrat-latin-400-normal-x.woff2',
+      'assets/montserrat-core-400-x.woff2',
+      'assets/taka-400-x.woff2',
       'index.html',
       'manifest.webmanifest',
     ]);

@@ -12,15 +12,15 @@ const SHELL_LINE = /^const SHELL = \{ version: '', files: \[\], api: '' \};$/m;
 
 /**
  * Files the shell keeps: not the worker itself, source maps, the payment return page or the
- * compressed copies (the server picks those by the request's encoding); of the
- * font files only the Latin ones in the format every current browser reads (the app's texts are
- * Latin, and other scripts fall back to the system font offline).
+ * compressed copies (the server picks those by the request's encoding); of the font files only the
+ * trimmed Latin faces and the taka sign's (the English screens' characters: accented letters and
+ * Bengali text fall back to the system font offline).
  */
 export function kept(path: string): boolean {
   if (path === WORKER_FILE || path.endsWith('.map') || path === 'payment_return.html') return false;
   if (path.endsWith('.br') || path.endsWith('.gz')) return false;
   if (path.endsWith('.woff')) return false;
-  if (path.endsWith('.woff2')) return /-latin-\d/.test(path);
+  if (path.endsWith('.woff2')) return /\/(montserrat-core|taka)-\d/.test(path);
   return true;
 }
 
