@@ -27,10 +27,13 @@ export function appShellModule(dist: string): ServerModule {
         cacheControl: false,
         // The build writes Brotli and gzip copies beside its text files (app/tools/shell_precache.ts).
         preCompressed: true,
-        // Built assets carry a content hash in their names; everything else must be checked again.
+        // Built assets carry a content hash in their names (their compressed copies too); everything
+        // else must be checked again. The answer differs by the accepted encoding.
         setHeaders: (res, path) => {
-          const immutable = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{6,}\.[a-z0-9]+$/.test(path);
+          const immutable = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{6,}\.[a-z0-9]+(\.br|\.gz)?$/.test(path);
           res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+          if (/\.(js|css|html|svg|json|webmanifest)(\.br|\.gz)?$/.test(path))
+            res.setHeader('vary', 'accept-encoding');
         },
       });
       app.get('/*', (req, reply) => {
