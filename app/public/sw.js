@@ -47,15 +47,27 @@ const CATALOGUE_PATHS = new Set([
 const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{6,}\.[a-z0-9]+$/;
 
 function shellRequest(file) {
-  return new Request(new URL(file, self.registration.scope), {
-    cache: HASHED.test(file) ? 'default' : 'no-cache',
-  });
+  // The page is asked for at the address the browser opened it by, so its copy is the one checked.
+  const address = file === 'index.html' ? self.registration.scope : new URL(file, self.registration.scope);
+  return new Request(address, { cache: HASHED.test(file) ? 'default' : 'no-cache' });
+}
+
+function shellKey(file) {
+  return new URL(file, self.registration.scope).href;
 }
 
 async function installShell() {
   if (SHELL.version === '') return;
   const cache = await caches.open(SHELL_CACHE);
-  await cache.addAll(SHELL.first.map(shellRequest));
+  // All or nothing: a failed download keeps the worker (and shell) before this one.
+  const answers = await Promise.all(
+    SHELL.first.map(async (file) => {
+      const answer = await fetch(shellRequest(file));
+      if (!answer.ok) throw new TypeError(`${file} answered ${answer.status}`);
+      return [file, answer];
+    }),
+  );
+  for (const [file, answer] of answers) await cache.put(shellKey(file), answer);
 }
 
 /** The shell files the first start did not need, each kept as it arrives; a failed one is tried next time. */
@@ -65,11 +77,10 @@ async function fetchRestOfShell() {
   const first = new Set(SHELL.first);
   for (const file of SHELL.files) {
     if (first.has(file)) continue;
-    const request = shellRequest(file);
-    if (await cache.match(request.url)) continue;
+    if (await cache.match(shellKey(file))) continue;
     try {
-      const answer = await fetch(request);
-      if (answer.ok) await cache.put(request.url, answer);
+      const answer = await fetch(shellRequest(file));
+      if (answer.ok) await cache.put(shellKey(file), answer);
     } catch {
       // Offline or refused: asked for again at the next start.
     }
@@ -133,7 +144,6 @@ async function dropOldShells() {
 }
 
 self.addEventListener('install', (event) => {
-  // A failed download keeps the worker (and shell) before it: the install is all or nothing.
   event.waitUntil(installShell().then(() => self.skipWaiting()));
 });
 

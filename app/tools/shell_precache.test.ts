@@ -77,7 +77,7 @@ describe('shell list', () => {
     expect(shellOf(dir).files).toEqual(shell.files);
   });
 
-  it('the first path is the page, its start files, what the entry imports statically and the trimmed faces', () => {
+  it('the first path is the page, its start files, what the entry imports statically, their workers and the trimmed faces', () => {
     const files = {
       'index.html': `<html><script type="application/json" id="start-files">${JSON.stringify({
         entry: './assets/index-aaaaaaaa.js',
@@ -92,7 +92,9 @@ describe('shell list', () => {
       'assets/index-aaaaaaaa.js':
         'import{a}from"./shared-dddddddd.js";const l=()=>import("./cart_screen-eeeeeeee.js");',
       'assets/shared-dddddddd.js': 'export const a=1;',
-      'assets/files_opfs-cccccccc.js': 'export{}',
+      'assets/files_opfs-cccccccc.js':
+        'const w=new Worker(new URL(`files_opfs_worker-gggggggg.js`,import.meta.url).href);',
+      'assets/files_opfs_worker-gggggggg.js': 'w',
       'assets/cart_screen-eeeeeeee.js': 'import{a}from"./shared-dddddddd.js";',
       'assets/index-bbbbbbbb.css': 'css',
       'assets/montserrat-core-400-ffffffff.woff2': 'w',
@@ -105,6 +107,7 @@ describe('shell list', () => {
     const shell = shellOf(fakeBuild(files));
     expect(shell.first).toEqual([
       'assets/files_opfs-cccccccc.js',
+      'assets/files_opfs_worker-gggggggg.js',
       'assets/images/logo.png',
       'assets/index-aaaaaaaa.js',
       'assets/index-bbbbbbbb.css',
@@ -258,7 +261,8 @@ describe('worker: app shell', () => {
     await w.lifecycle('activate');
     net = offline;
     const doc = (await w.request('./?notification_open=%7B%7D', { navigate: true })).answer;
-    expect(await (await doc)?.text()).toBe('built /app/index.html');
+    // The page is kept as asked for at the scope's address, the one the browser opened.
+    expect(await (await doc)?.text()).toBe('built /app/');
     expect(await (await (await w.request('assets/a.js')).answer)?.text()).toBe('built /app/assets/a.js');
     // Not the app's: the API and other pages go to the network as before.
     expect((await w.request('https://shop.test/api/user/profile')).answer).toBeUndefined();
@@ -290,7 +294,7 @@ describe('worker: app shell', () => {
     // A hashed file as the page loaded it; the page itself checked with the server.
     expect(Object.fromEntries(modes)).toEqual({
       '/app/assets/index-aaaaaaaa.js': 'default',
-      '/app/index.html': 'no-cache',
+      '/app/': 'no-cache',
     });
     modes.clear();
     await w.message({ kind: 'home-usable', answers: [] }, { id: 'p', url: SCOPE });

@@ -55,6 +55,14 @@ export function staticImports(code: string): string[] {
   return [...found];
 }
 
+/** Files a script names beside itself with `new URL("./x.js", import.meta.url)`: its workers. */
+export function besideScripts(code: string): string[] {
+  const found = new Set<string>();
+  for (const m of code.matchAll(/new URL\(\s*[`"']((?:\.\/)?[\w.-]+\.js)[`"']\s*,\s*import\.meta\.url\s*\)/g))
+    if (m[1]) found.add(m[1].startsWith('./') ? m[1] : `./${m[1]}`);
+  return [...found];
+}
+
 /** The start page's entry and the modules beside it, with every file they import statically (paths inside the build). */
 export function entryGraph(outDir: string): string[] {
   const start = startFilesOf(readFileSync(join(outDir, 'index.html'), 'utf8'));
@@ -85,9 +93,14 @@ function firstPathOf(outDir: string): Set<string> | null {
     relative(outDir, normalize(join(outDir, p)))
       .split(sep)
       .join('/');
+  const graph = entryGraph(outDir);
+  // The workers the first start's scripts start (the box store's file worker).
+  const workers = graph.flatMap((f) =>
+    besideScripts(readFileSync(f, 'utf8')).map((w) => normalize(join(dirname(f), w))),
+  );
   return new Set([
     'index.html',
-    ...entryGraph(outDir).map((f) => relative(outDir, f).split(sep).join('/')),
+    ...[...graph, ...workers].map((f) => relative(outDir, f).split(sep).join('/')),
     ...[...start.styles, ...start.pictures, ...start.links.map((l) => l.href)].map(inBuild),
   ]);
 }
