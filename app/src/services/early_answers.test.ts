@@ -118,6 +118,22 @@ describe('early answers of the home page', () => {
     expect(await answersForWorker()).toEqual([]);
   });
 
+  it('hands the worker what has arrived when an early answer hangs', async () => {
+    let release: () => void = () => {};
+    const hanging = new Promise<Response>((resolve) => {
+      release = () => resolve(new Response('{}'));
+    });
+    const fetch = ((url: string) =>
+      url.endsWith('/sliders')
+        ? hanging
+        : Promise.resolve(new Response('{"ok":1}'))) as typeof globalThis.fetch;
+    askEarly(base, { online: true, fetch });
+    const handed = await answersForWorker(50);
+    expect(handed).toHaveLength(HOME_START_PATHS.length - 1);
+    expect(handed.some((a) => a.url.endsWith('/sliders'))).toBe(false);
+    release();
+  });
+
   it('are left alone by a caller with its own transport', async () => {
     askEarly(base, { online: true });
     const own = new ApiServices({

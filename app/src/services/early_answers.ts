@@ -133,12 +133,17 @@ export function takeEarly(
 }
 
 /**
- * Every good early answer of this start, once all are read, for the service worker to keep (so it
- * does not ask for them again); handed out once.
+ * Every good early answer of this start, once all are read (or `waitMs` has passed: a hanging one
+ * is left out), for the service worker to keep, so it does not ask for them again; handed out once.
  */
-export async function answersForWorker(): Promise<HandedAnswer[]> {
+export async function answersForWorker(waitMs = EARLY_ANSWER_KEEP_MS): Promise<HandedAnswer[]> {
   const all = asked.splice(0);
-  const read = await Promise.all(all.map((a) => a.answer));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), waitMs);
+  });
+  const read = await Promise.all(all.map((a) => Promise.race([a.answer, late])));
+  clearTimeout(timer);
   const out: HandedAnswer[] = [];
   read.forEach((answer, i) => {
     if (answer && answer.status === 200)
