@@ -99,7 +99,8 @@ function apiBase() {
 async function keepHandedAnswers(answers, clientId) {
   const cache = await caches.open(CATALOGUE_CACHE);
   for (const a of answers) {
-    if (!a || typeof a.url !== 'string' || !(a.bytes instanceof Uint8Array)) continue;
+    if (!a || typeof a.url !== 'string' || !(a.bytes instanceof Uint8Array) || !Number.isFinite(a.at))
+      continue;
     const url = new URL(a.url);
     if (url.origin !== new URL(apiBase()).origin) continue;
     const request = new Request(url.href);
