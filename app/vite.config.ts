@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
+import { contentPolicyFile } from './tools/content_policy.ts';
 import { shellPrecache } from './tools/shell_precache.ts';
 import { startPage } from './tools/start_page.ts';
 
 export default defineConfig({
   root: __dirname,
   base: './',
-  plugins: [startPage(), shellPrecache()],
+  plugins: [startPage(), shellPrecache(), contentPolicyFile()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

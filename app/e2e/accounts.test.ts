@@ -180,6 +180,8 @@ describe('accounts in Chromium', () => {
         .locator(`${visible} .status-indicator`)
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-reached') === 'true'));
     await expect.poll(reached).toEqual([true, false, false, false]);
+    // As drawn, not as stored: the space after the colon is on the screen.
+    expect(await page.locator(`${visible} .details-total-row`).innerText()).toMatch(/^Total Price: ৳ \d/);
 
     const moved = await api(`admin/orders/${orderId}/status`, form({ status: 'delivered' }, adminToken()));
     expect(moved.status).toBe(200);

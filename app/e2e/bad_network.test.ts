@@ -3,7 +3,22 @@
 // connection-lost page from its offline shell.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserPerTest, openApp, setOffline, tapTab, visible, waitForFrame } from './harness.ts';
+import {
+  api,
+  browserPerTest,
+  fieldByHint,
+  form,
+  logInThroughApi,
+  newShopper,
+  openApp,
+  pressBack,
+  setOffline,
+  signUpThroughApi,
+  tapTab,
+  visible,
+  waitForFrame,
+  waitForToast,
+} from './harness.ts';
 
 const browser = browserPerTest();
 
@@ -11,6 +26,16 @@ const browser = browserPerTest();
 async function shown(page: Page, body: string): Promise<{ loaders: number }> {
   const root = page.locator(`${visible} ${body}`);
   return { loaders: await root.locator('.loader, .dots-loader, [role="progressbar"]').count() };
+}
+
+/** The API paths the page asks for from now on ("api/products/12"). */
+function collectApiPaths(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/api/')) paths.push(url.pathname.slice(1) + url.search);
+  });
+  return paths;
 }
 
 async function apiAnswers(mode: 'hang' | 'drop'): Promise<void> {
@@ -31,20 +56,139 @@ describe('on a network that hangs or drops', () => {
     expect((await shown(page, '.category-screen')).loaders).toBeGreaterThan(0);
   });
 
-  it('dropped connections: every loader ends, and the screens keep their titles and fixed sections', async () => {
-    await apiAnswers('drop');
+  it('dropped connections: the tabs say so instead of spinning or drawing empty parts, and TRY AGAIN loads them', async () => {
+    let dropping = true;
+    await browser.context.route('**/api/**', async (route) => {
+      if (dropping) await route.abort('connectionreset');
+      else await route.continue();
+    });
     const page = await openApp(browser);
     await waitForFrame(page);
-    await expect.poll(async () => (await shown(page, '.home-screen')).loaders, { timeout: 10_000 }).toBe(0);
-    // The offer tiles are the app's own pictures: the home page is never blank.
-    expect(await page.locator(`${visible} .home-screen img[src*="assets/sale/"]`).count()).toBe(4);
+    const home = page.locator(`${visible} .home-screen`);
+    await home.getByText('Check your connection and try again').waitFor({ timeout: 10_000 });
+    expect((await shown(page, '.home-screen')).loaders).toBe(0);
     await tapTab(page, 1);
+    const categories = page.locator(`${visible} .category-screen`);
+    expect(await categories.getByText('Categories').isVisible()).toBe(true);
+    expect(await categories.getByText('Check your connection and try again').isVisible()).toBe(true);
     expect((await shown(page, '.category-screen')).loaders).toBe(0);
-    expect(await page.locator(`${visible} .category-screen`).getByText('Categories').isVisible()).toBe(true);
+
+    dropping = false;
+    const asked = collectApiPaths(page);
+    await categories.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await categories.locator('.category-card').first().waitFor({ timeout: 10_000 });
+    expect(asked).toContain('api/categories');
     await tapTab(page, 0);
-    await page.locator(visible).getByText('See all').first().click();
-    await page.locator(`${visible} .see-all-product-screen`).getByText('Products').waitFor();
-    expect((await shown(page, '.see-all-product-screen')).loaders).toBe(0);
+    await home.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await home.locator('.product-container .product-name').first().waitFor({ timeout: 10_000 });
+    expect(await home.getByText('Check your connection and try again').count()).toBe(0);
+    expect(await home.locator('.product-container .product-name').first().textContent()).not.toBe('');
+    expect(asked).toEqual(expect.arrayContaining(['api/products?page=1', 'api/home-categories']));
+  });
+
+  it('offline, a product page says so, and TRY AGAIN shows the product once the connection is back', async () => {
+    const page = await openApp(browser);
+    await waitForFrame(page);
+    const cards = page.locator(`${visible} .home-screen .product-container`);
+    await cards.nth(1).waitFor({ timeout: 20_000 });
+    // Once online, so the page's code is in; then offline for another product.
+    await cards.first().click();
+    await page.locator(`${visible} .product-details-screen .product-name`).waitFor({ timeout: 10_000 });
+    await pressBack(page);
+    const name = (await cards.nth(1).locator('.product-name').textContent()) ?? '';
+    await setOffline(browser, true);
+    await cards.nth(1).click();
+    const details = page.locator(`${visible} .product-details-screen`);
+    await details.getByText('Check your connection and try again').waitFor({ timeout: 10_000 });
+    expect((await shown(page, '.product-details-screen')).loaders).toBe(0);
+
+    await setOffline(browser, false);
+    const asked = collectApiPaths(page);
+    await details.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await details.locator('.product-name').waitFor({ timeout: 10_000 });
+    expect(await details.locator('.product-name').textContent()).toBe(name);
+    expect(asked.filter((p) => /^api\/products\/\d+$/.test(p))).toHaveLength(1);
+  });
+
+  it('offline, a search says so instead of showing the "nothing found" picture', async () => {
+    const page = await openApp(browser);
+    await waitForFrame(page);
+    const search = page.locator(`${visible} .search-screen`);
+    // Once online, so the screen's code is in; its controller leaves with it.
+    await page.locator(`${visible} .search-box`).click();
+    await search.locator('.product-container').first().waitFor({ timeout: 10_000 });
+    await pressBack(page);
+    await page.locator(`${visible} .home-screen`).waitFor();
+    await setOffline(browser, true);
+    await page.locator(`${visible} .search-box`).click();
+    await search.getByText('Check your connection and try again').waitFor({ timeout: 10_000 });
+    await search.locator('input').fill('rose');
+    await page.waitForTimeout(500);
+    expect(await search.locator('.product-not-found').count()).toBe(0);
+    expect(await search.getByText('Check your connection and try again').isVisible()).toBe(true);
+
+    await setOffline(browser, false);
+    const asked = collectApiPaths(page);
+    await search.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await search.locator('.product-container').first().waitFor({ timeout: 10_000 });
+    expect(asked).toContain('api/products/search?key=rose');
+    const found = (await (await api('products/search?key=rose')).json()) as { data: Array<{ name: string }> };
+    expect(found.data.length).toBeGreaterThan(0);
+    await expect
+      .poll(() => search.locator('.product-name').allTextContents())
+      .toEqual(found.data.map((p) => p.name));
+  });
+
+  it('a checkout whose address list does not come says so, and "Confirm" asks for no new address', async () => {
+    const u = newShopper('Offline', '018');
+    await signUpThroughApi(u);
+    const who = await logInThroughApi(u);
+    const saved = await api(
+      'user/shipping/create',
+      form(
+        {
+          user_id: String(who.id),
+          address: 'House 4, Road 2',
+          country: 'Bangladesh',
+          city: 'Dhaka',
+          postal_code: '1207',
+          phone: u.phone,
+        },
+        who.token,
+      ),
+    );
+    expect(saved.status).toBe(200);
+    let dropping = true;
+    await browser.context.route('**/api/user/shipping/address/**', async (route) => {
+      if (dropping) await route.abort('connectionreset');
+      else await route.continue();
+    });
+    const page = await openApp(browser);
+    await waitForFrame(page);
+    await tapTab(page, 4);
+    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
+    await page.locator(`${visible} .login-screen`).waitFor();
+    await fieldByHint(page, 'Enter your mobile number').fill(u.phone);
+    await fieldByHint(page, 'Enter your password').fill(u.password);
+    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
+    await waitForFrame(page);
+    await tapTab(page, 0);
+    const add = page.locator(`${visible} .product-container .add-to-cart-button`).first();
+    await add.waitFor({ timeout: 20_000 });
+    await add.click();
+    await tapTab(page, 3);
+    await page.locator(`${visible} .buy-now`).click();
+    const payment = page.locator(`${visible} .payment-method-screen`);
+    await payment.getByText('Check your connection and try again').waitFor({ timeout: 10_000 });
+    await payment.getByText('Confirm').click();
+    await waitForToast(page, 'Check your connection and try again');
+    expect(await page.locator('.toast', { hasText: 'Add shipping address' }).count()).toBe(0);
+
+    dropping = false;
+    await payment.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await payment.locator('.address-card').first().waitFor({ timeout: 10_000 });
+    expect(await payment.locator('.address-card').count()).toBe(1);
+    expect(await payment.locator('.address-card').textContent()).toContain('House 4, Road 2');
   });
 
   it('a tab whose code the network drops says so, and "TRY AGAIN" opens it once the code comes', async () => {

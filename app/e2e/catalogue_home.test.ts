@@ -1,5 +1,6 @@
 // Journeys of the catalogue: the home page fills from the local shop server, "See all" pages to
-// the end, and a category, a brand and an offer open their lists.
+// the end, the offers and the category, brand, need and segment lists, opened one after another,
+// each draw their own products (the lists asking for them as they open).
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -10,6 +11,7 @@ import {
   openFrame,
   pressBack,
   shopUrl,
+  tapTab,
   waitForFrame,
 } from './harness.ts';
 import { HOME_FILLED, HOME_PATHS } from './home_requests.ts';
@@ -25,8 +27,6 @@ afterEach(async () => {
 });
 
 const top = '.route[aria-hidden="false"]';
-
-/** The seventeen start-up requests of the home page, as paths after "/api/". */
 
 async function count(page: Page, selector: string): Promise<number> {
   return page.locator(`${top} ${selector}`).count();
@@ -82,8 +82,22 @@ describe('the home page in Chromium', () => {
     };
     for (const [name, n] of Object.entries(sections)) expect(n, name).toBeGreaterThan(0);
 
-    const products = (await (await api('products?page=1')).json()) as { meta: { per_page: number } };
+    const products = (await (await api('products?page=1')).json()) as {
+      data: { name: string }[];
+      meta: { per_page: number };
+    };
     expect(sections.allProducts).toBe(products.meta.per_page);
+    // What the shopper reads: the server's categories and products, in its order.
+    const drawn = (selector: string) => page.locator(`${top} ${selector}`).allTextContents();
+    const answer = async (path: string) =>
+      ((await (await api(path)).json()) as { data: { name: string }[] }).data.map((e) => e.name);
+    await expect.poll(() => drawn('.home-category-card')).toEqual(await answer('home-categories'));
+    await expect
+      .poll(() => drawn('.all-product-section .product-name'))
+      .toEqual(products.data.map((p) => p.name));
+    await expect
+      .poll(() => drawn('.trending-product-section .product-name'))
+      .toEqual(await answer('products/trending'));
     expect(await page.locator(`${top} .slider-dot[data-active="true"]`).count()).toBe(1);
 
     const seen = await page.evaluate(() => (window as unknown as { homeSeen: string[] }).homeSeen);
@@ -164,39 +178,39 @@ describe('the home page in Chromium', () => {
     expect(await count(page, '.see-all-product-screen .product-container')).toBeLessThan(80);
   });
 
-  it('opens a category, a brand and an offer with their products', async () => {
+  it('the four offer tiles, one after another, each show their own products, never "Added"', async () => {
     const page = await openFrame(browser);
-    const categories = (await (await api('home-categories')).json()) as { data: { name: string }[] };
-    await waitForCount(page, '.home-category-card');
-    await page.locator(`${top} .home-category-card`).first().click();
-    await page
-      .locator(`${top} .app-bar-title`)
-      .getByText(categories.data[0]!.name, { exact: true })
-      .waitFor();
-    expect(await waitForCount(page, '.product-list-screen .product-container')).toBeGreaterThan(0);
-    await pressBack(page);
-
-    const brands = (await (await api('brands')).json()) as { data: { name: string }[] };
-    await page.locator(`${top} .brand-box`).first().click();
-    await page.locator(`${top} .app-bar-title`).getByText(brands.data[0]!.name, { exact: true }).waitFor();
-    await page
-      .locator(`${top} .product-list-screen`)
-      .locator('.product-container, img[alt="No product found"]')
-      .first()
-      .waitFor();
-    expect(await count(page, '.product-list-screen .loader')).toBe(0);
-    await pressBack(page);
-
-    await page.locator(`${top} .sale-tile`).nth(1).click();
-    await page.locator(`${top} .app-bar-title`).getByText('Clearance Sale', { exact: true }).waitFor();
-    expect(await waitForCount(page, '.offer-screen .product-container')).toBeGreaterThan(0);
-    // Offer cards never read "Added".
-    await page.locator(`${top} .offer-screen .product-container button`).first().click();
-    await page.waitForTimeout(100);
-    expect(await page.locator(`${top} .offer-screen .product-container button`).first().textContent()).toBe(
-      'Add to Cart',
-    );
+    const offers = [
+      { tile: 1, title: 'Clearance Sale', answer: 'clearance/products?page=1' },
+      { tile: 3, title: 'Combo Offer', answer: 'Combo_Offer/products?page=1' },
+      { tile: 2, title: 'Buy & Get', answer: 'Buy_1_Get_1/products?page=1' },
+      { tile: 0, title: 'Flash Sale', answer: 'products/flash-deal' },
+    ];
+    const seen: string[][] = [];
+    for (const { tile, title, answer } of offers) {
+      const body = (await (await api(answer)).json()) as {
+        data: { name: string }[] | { products: { data: { name: string }[] } };
+      };
+      const expected = (Array.isArray(body.data) ? body.data : body.data.products.data).map((p) => p.name);
+      await page.locator(`${top} .sale-tile`).nth(tile).click();
+      await page.locator(`${top} .app-bar-title`).getByText(title, { exact: true }).waitFor();
+      await waitForCount(page, '.screen .product-container');
+      const names = await page.locator(`${top} .screen .product-container .product-name`).allTextContents();
+      expect(names.length, title).toBeGreaterThanOrEqual(Math.min(4, expected.length));
+      expect(names, title).toEqual(expected.slice(0, names.length));
+      seen.push(names);
+      // Offer cards never read "Added", even right after an add.
+      const button = page.locator(`${top} .screen .product-container button`).first();
+      await button.click();
+      await page.waitForTimeout(100);
+      expect(await button.textContent(), title).toBe('Add to Cart');
+      await pressBack(page);
+      await page.locator(`${top} .home-screen`).waitFor();
+    }
+    // Four different lists, so none of them could pass with another's cards.
+    expect(new Set(seen.map((names) => names[0])).size).toBe(4);
   });
+
   it('the slider moves on every 3 s and stands still while another screen covers the home page', async () => {
     const page = await openFrame(browser);
     await waitForCount(page, '.slider-dot', 2);
@@ -224,5 +238,98 @@ describe('the home page in Chromium', () => {
     await page.locator(`${top} .home-screen`).waitFor();
     // Covered for longer than a slide's time: the same photo is still shown.
     expect(await active()).toBe(moved);
+  });
+});
+
+// Where each kind of list is opened on the home page, and the list of entries it is drawn from.
+const KINDS = {
+  category: { entries: 'home-categories', cell: '.home-category-card' },
+  brand: { entries: 'brands', cell: '.brand-box' },
+  need: { entries: 'needs', cell: '.need-section .logo-cell' },
+  segment: { entries: 'segments', cell: '.care-section .logo-cell' },
+} as const;
+type Kind = keyof typeof KINDS;
+
+const KIND_NAMES = Object.keys(KINDS) as Kind[];
+const PAIRS = KIND_NAMES.flatMap((a) => KIND_NAMES.filter((b) => b !== a).map((b) => [a, b] as const));
+
+const LIST_REQUEST = /\/api\/(products\/(?:category|brand|need|segment)\/[^/?]+)$/;
+
+interface Opened {
+  id: number;
+  requests: string[];
+  names: string[];
+  expected: string[];
+}
+
+/** Taps an entry of a kind (the first on the home page) and reads what its list asks for and draws. */
+async function openList(
+  page: Page,
+  kind: Kind,
+  from: { entries: string; cell: string; index: number } = { ...KINDS[kind], index: 0 },
+): Promise<Opened> {
+  const entries = (await (await api(from.entries)).json()) as { data: { id: number; name: string }[] };
+  const entry = entries.data[from.index]!;
+  const expected = (
+    (await (await api(`products/${kind}/${entry.id}`)).json()) as { data: { name: string }[] }
+  ).data.map((p) => p.name);
+  const requests: string[] = [];
+  const onRequest = (r: { url(): string }): void => {
+    const m = LIST_REQUEST.exec(r.url());
+    if (m) requests.push(m[1]!);
+  };
+  page.on('request', onRequest);
+  await page.locator(`${top} ${from.cell}`).nth(from.index).click();
+  await page.locator(`${top} .app-bar-title`).getByText(entry.name, { exact: true }).waitFor();
+  await waitForCount(page, '.product-list-screen .product-container');
+  page.off('request', onRequest);
+  const names = await page
+    .locator(`${top} .product-list-screen .product-container .product-name`)
+    .allTextContents();
+  return { id: entry.id, requests, names, expected };
+}
+
+/** The list asked once for its own entry's products, and draws the first of them in their order. */
+function expectOwnProducts(kind: Kind, opened: Opened): void {
+  expect(opened.requests, kind).toEqual([`products/${kind}/${opened.id}`]);
+  // The grid draws the rows near the screen: the first cards of the list.
+  expect(opened.names.length, kind).toBeGreaterThanOrEqual(Math.min(4, opened.expected.length));
+  expect(opened.names, kind).toEqual(opened.expected.slice(0, opened.names.length));
+}
+
+describe('the category, brand, need and segment lists in Chromium', () => {
+  it.each(PAIRS)(
+    'a %s list, back, then a %s list: each asks for its own products and draws them',
+    async (a, b) => {
+      const page = await openFrame(browser);
+      await waitForCount(page, KINDS[b].cell);
+      const first = await openList(page, a);
+      await pressBack(page);
+      await page.locator(`${top} .home-screen`).waitFor();
+      const second = await openList(page, b);
+      expectOwnProducts(a, first);
+      expectOwnProducts(b, second);
+      // The two lists differ where they are drawn, so the second could not pass with the first's cards.
+      expect(second.names).not.toEqual(first.expected.slice(0, second.names.length));
+    },
+  );
+
+  it("the Category tab draws the shop's categories; one opens its products, a brand on Home then its own", async () => {
+    const page = await openFrame(browser);
+    await tapTab(page, 1);
+    const all = ((await (await api('categories')).json()) as { data: { name: string }[] }).data;
+    await expect
+      .poll(() => page.locator(`${top} .category-card`).allTextContents())
+      .toEqual(all.map((c) => c.name));
+    const category = await openList(page, 'category', {
+      entries: 'categories',
+      cell: '.category-card',
+      index: 1,
+    });
+    expectOwnProducts('category', category);
+    await pressBack(page);
+    await page.locator(`${top} .category-screen`).waitFor();
+    await tapTab(page, 0);
+    expectOwnProducts('brand', await openList(page, 'brand'));
   });
 });

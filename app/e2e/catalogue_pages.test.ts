@@ -37,11 +37,19 @@ describe('catalogue pages in Chromium', () => {
     expect(await badgeCount(page, 'Cart')).toBe(0);
     expect(await badgeCount(page, 'Wishlist')).toBe(0);
 
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/api\/products\/(\d+)$/.exec(r.url());
+      if (m) asked.push(m[1]!);
+    });
     await card.locator('img').first().click();
     await page.locator(`${top} .product-details-screen .product-name`).waitFor({ timeout: 15_000 });
     expect(await page.locator(`${top} .app-bar-title`).textContent()).toBe('Product Details');
-    const shownName = (await page.locator(`${top} .product-name`).textContent()) ?? '';
-    expect(name).toContain(shownName.slice(0, 10));
+    // The page asks for the tapped product and shows it.
+    expect(asked).toHaveLength(1);
+    const details = await json<{ data: { name: string }[] }>(`products/${asked[0]}`);
+    expect(details.data[0]?.name).toBe(name);
+    expect(await page.locator(`${top} .product-details-screen .product-name`).textContent()).toBe(name);
     expect(await page.locator(`${top} .product-price`).textContent()).toMatch(/^৳ \d/);
 
     const heart = page.locator(`${top} .heart-button`);
@@ -86,8 +94,10 @@ describe('catalogue pages in Chromium', () => {
       { timeout: 15_000 },
     );
     await page.waitForFunction((sel) => !document.querySelector(sel), `${top} .search-screen .loader`);
-    const shown = await page.locator(`${top} .search-screen .product-container`).count();
-    expect(shown).toBe(expected.data.length);
+    const shown = await page
+      .locator(`${top} .search-screen .product-container .product-name`)
+      .allTextContents();
+    expect(shown).toEqual(expected.data.map((p) => p.name));
     expect(keys).toEqual(['', ...Array.from({ length: word.length }, (_, i) => word.slice(0, i + 1))]);
 
     await field.fill('zzqqxx-nothing');

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, inject } from 'vitest';
+import { checkScreens, expectNoViolations } from './axe.ts';
 import { CHROMIUM_NOT_FOUND, findChromium } from './chromium.ts';
 
 declare module 'vitest' {
@@ -53,6 +54,17 @@ async function launchIn(profileDir: string): Promise<BrowserContext> {
   });
 }
 
+// Violations found by a browser closed during a test, reported when the test ends.
+let pendingViolations: unknown = null;
+
+// Every test of a file that drives Chromium fails on the accessibility violations of its screens.
+afterEach(async () => {
+  const earlier = pendingViolations;
+  pendingViolations = null;
+  await expectNoViolations();
+  if (earlier) throw earlier;
+});
+
 /** A Chromium at 360 × 800 with a fresh persistent profile. */
 export async function launchBrowser(): Promise<Browser> {
   const profileDir = mkdtempSync(join(tmpdir(), 'larkfen-e2e-'));
@@ -66,6 +78,10 @@ export async function launchBrowser(): Promise<Browser> {
     },
     profileDir,
     async close() {
+      // Scans still running finish on the open page before it goes.
+      await expectNoViolations().catch((e: unknown) => {
+        pendingViolations ??= e;
+      });
       await context.close().catch(() => {});
       rmSync(profileDir, { recursive: true, force: true });
     },
@@ -115,6 +131,10 @@ export async function relaunch(browser: Browser): Promise<void> {
 export async function newPage(browser: Browser): Promise<Page> {
   const blank = browser.context.pages().find((p) => p.url() === 'about:blank');
   const page = blank ?? (await browser.context.newPage());
+  if (!checkedPages.has(page)) {
+    checkedPages.add(page);
+    await checkScreens(page, new URL(shopUrl()).origin);
+  }
   const errors: string[] = [];
   pageErrors.set(page, errors);
   page.on('pageerror', (e) => {
@@ -126,6 +146,8 @@ export async function newPage(browser: Browser): Promise<Page> {
   });
   return page;
 }
+
+const checkedPages = new WeakSet<Page>();
 
 // What each page reported as an error, for the message of a journey that times out.
 const pageErrors = new WeakMap<Page, string[]>();

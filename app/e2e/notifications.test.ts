@@ -75,7 +75,7 @@ async function waitForShown(page: Page, titles: string[]): Promise<string[]> {
 describe('push notifications in Chromium', () => {
   it('an admin push reaches the open app as a notification with its picture; a tap on a "msg" opens a new frame; the list shows it', async () => {
     const page = await openFrame(browser);
-    const picture = `${shopUrl()}/assets/images/logo.png`;
+    const picture = `${shopUrl()}/assets/images/trending_product.png`;
     const sent = await sendWhenListening(page, {
       title: 'Eid sale',
       body: 'Up to 50% off today',

@@ -36,6 +36,20 @@ describe('the application shell in Chromium', () => {
     await setOffline(browser, true);
     await page.getByText('Something went wrong').waitFor({ timeout: 10_000 });
     expect(await page.getByText('Check your connection and try again').isVisible()).toBe(true);
+    // Everything the page draws came before the network went: its logo is a picture, not a broken one.
+    const logo = page.locator(`${visible} .network-error img`);
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), {
+        timeout: 3_000,
+      })
+      .toBe(true);
+    // Its text is in the shop's own font, loaded before the network went.
+    const fonts = await page.evaluate(() =>
+      [...document.fonts]
+        .filter((f) => /Montserrat/.test(f.family) && f.status === 'loaded')
+        .map((f) => f.weight),
+    );
+    expect(fonts).toContain('400');
     // still offline: the same page again
     await page.locator(visible).getByRole('button', { name: 'TRY AGAIN' }).click();
     await page.locator(`${visible} .network-error`).waitFor();
@@ -53,6 +67,7 @@ describe('the application shell in Chromium', () => {
     await page.getByRole('button', { name: 'NO' }).click();
     expect(await page.getByText('Are you sure you want to close application?').count()).toBe(0);
     expect(await page.locator(`${visible} .bottom-nav-bar`).getAttribute('data-tab')).toBe('1');
+    expect(await page.locator(`${visible} .category-screen .app-bar-title`).textContent()).toBe('Categories');
   });
 
   it('the cart badge counts new products only, and the cart survives a reload and a restart', async () => {
@@ -68,6 +83,7 @@ describe('the application shell in Chromium', () => {
     expect(await badgeCount(page, 'Cart')).toBe(1);
     await add.nth(1).click();
     await expect.poll(() => badgeCount(page, 'Cart')).toBe(2);
+    const added = await page.locator(`${visible} .product-container .product-name`).allTextContents();
 
     await page.reload();
     await waitForFrame(page);
@@ -76,6 +92,11 @@ describe('the application shell in Chromium', () => {
     await relaunch(browser);
     const again = await openFrame(browser);
     expect(await badgeCount(again, 'Cart')).toBe(2);
+    // The Cart tab lists the two products that were added.
+    await tapTab(again, 3);
+    await expect
+      .poll(() => again.locator(`${visible} .cart-screen .cart-item-name`).allTextContents())
+      .toEqual(added.slice(0, 2));
   });
 
   it('a second tab waits for the boxes with a plain message, and starts once the first tab closes', async () => {

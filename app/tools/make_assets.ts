@@ -7,7 +7,7 @@ import { LOGO_HEIGHT, LOGO_WIDTH } from '../src/ui/utils/asset_paths.ts';
 import { encodeGif, type GifFrame, type Rgb } from './gif.ts';
 import { encodeJpeg } from './jpeg.ts';
 import { encodePng } from './png.ts';
-import { Canvas, drawText, drawTextCentred, hex, type Rgba, textWidth } from './raster.ts';
+import { Canvas, drawText, drawTextCentred, hex, type Rgba, textRects, textWidth } from './raster.ts';
 
 const PRIMARY = hex('#DC1D5C');
 const DEEP = hex('#8C1238');
@@ -58,6 +58,43 @@ function shoppingBag(c: Canvas, x: number, y: number, s: number, body: Rgba, det
   );
   c.circle(x + 0.33 * s, y + 0.48 * s, 0.05 * s, detail);
   c.circle(x + 0.67 * s, y + 0.48 * s, 0.05 * s, detail);
+}
+
+const n = (v: number): string => String(Math.round(v * 100) / 100);
+
+/**
+ * The logo as vector shapes, the same ones `logo` rasterises: sharp at every screen density, and
+ * small enough to travel inside the app's code. The dark edge is a stroke drawn under the fill.
+ */
+function logoSvg(): string {
+  const s = 54;
+  const x = 8;
+  const y = 12;
+  const rects = [
+    ...textRects('LARKFEN', 72, 16, 3),
+    ...textRects('ONLINE SHOP', 73, 48, 1.8),
+    [72, 42, 122, 2] as [number, number, number, number],
+  ];
+  // One path for every white shape (its pieces overlap into one figure), the handle as a ring.
+  const bag = `M${n(x + 0.08 * s)} ${n(y + 0.32 * s)}H${n(x + 0.92 * s)}L${n(x + s)} ${n(y + s)}H${n(x)}Z`;
+  const cells = rects.map(([rx, ry, w, h]) => `M${n(rx)} ${n(ry)}h${n(w)}v${n(h)}h${n(-w)}Z`).join('');
+  const cx = x + 0.5 * s;
+  const cy = y + 0.32 * s;
+  const ringPath = (r: number): string =>
+    `M${n(cx - r)} ${n(cy)}a${n(r)} ${n(r)} 0 1 0 ${n(2 * r)} 0a${n(r)} ${n(r)} 0 1 0 ${n(-2 * r)} 0Z`;
+  const handle = ringPath(0.2 * s) + ringPath(0.2 * s - 0.06 * s);
+  const deep = '#8C1238';
+  const dot = (dx: number): string =>
+    `<circle cx="${n(x + dx * s)}" cy="${n(y + 0.48 * s)}" r="${n(0.05 * s)}" fill="${deep}"/>`;
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${LOGO_WIDTH}" height="${LOGO_HEIGHT}" viewBox="0 0 ${LOGO_WIDTH} ${LOGO_HEIGHT}">`,
+    `<defs><path id="b" d="${bag}${cells}"/><path id="h" fill-rule="evenodd" d="${handle}"/></defs>`,
+    `<g stroke="${deep}" stroke-width="4" stroke-linejoin="round" fill="${deep}"><use href="#b"/><use href="#h"/></g>`,
+    `<g fill="#FFFFFF"><use href="#b"/><use href="#h"/></g>`,
+    dot(0.33),
+    dot(0.67),
+    '</svg>\n',
+  ].join('');
 }
 
 function logo(): Canvas {
@@ -148,19 +185,30 @@ function toIndices(c: Canvas, palette: Rgb[]): Uint8Array {
   return out;
 }
 
-function liveGif(): Uint8Array {
-  const size = 56;
-  const palette = paletteFrom([RED, hex('#222222')], 12);
-  const frames: GifFrame[] = [];
+/**
+ * The frames of the live picture. Drawn for the app bar's white circle of 28 at 3x density:
+ * everything stays inside the circle that the picture fills, so the circle cuts nothing off.
+ */
+export function liveGifFrames(): Canvas[] {
+  const size = 84;
+  const frames: Canvas[] = [];
   for (let f = 0; f < 10; f++) {
     const c = new Canvas(size, size, WHITE);
     const t = f / 10;
     // A ring spreads from the dot and fades, while the dot beats.
-    c.ring(28, 20, 8 + t * 12, 2.5, [RED[0], RED[1], RED[2], Math.round(255 * (1 - t))]);
-    c.circle(28, 20, 7 + Math.sin(t * Math.PI * 2) * 1.5, RED);
-    drawTextCentred(c, 'LIVE', 28, 36, 2, RED);
-    frames.push({ indices: toIndices(c, palette), delayCs: 8 });
+    c.ring(42, 30, 10 + t * 8, 3, [RED[0], RED[1], RED[2], Math.round(255 * (1 - t))]);
+    c.circle(42, 30, 8 + Math.sin(t * Math.PI * 2) * 2, RED);
+    drawTextCentred(c, 'LIVE', 42, 51, 2.4, RED);
+    frames.push(c);
   }
+  return frames;
+}
+
+function liveGif(): Uint8Array {
+  const palette = paletteFrom([RED, hex('#222222')], 12);
+  const canvases = liveGifFrames();
+  const frames: GifFrame[] = canvases.map((c) => ({ indices: toIndices(c, palette), delayCs: 8 }));
+  const size = canvases[0]?.width ?? 0;
   return encodeGif(size, size, palette, frames);
 }
 
@@ -411,7 +459,7 @@ export function makeAssets(root: string): string[] {
     written.push(name);
   };
   const png = (name: string, c: Canvas): void => put(name, encodePng(c.width, c.height, c.rgba));
-  png('images/logo.png', logo());
+  put('images/logo.svg', logoSvg());
   png('images/launch_logo.png', launchLogo());
   png('images/trending_product.png', trendingHeading());
   const guest = guestPicture();

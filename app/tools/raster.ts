@@ -201,6 +201,31 @@ export function textWidth(text: string, cell: number): number {
   return text.length === 0 ? 0 : (text.length * 6 - 1) * cell;
 }
 
+/**
+ * The cells `drawText` lights, as rectangles [x, y, width, height]: each row's run of lit cells
+ * is one rectangle, so a vector copy of the text is a few shapes per letter.
+ */
+export function textRects(
+  text: string,
+  x: number,
+  y: number,
+  cell: number,
+): [number, number, number, number][] {
+  const out: [number, number, number, number][] = [];
+  let at = x;
+  for (const ch of text.toUpperCase()) {
+    const g = GLYPHS[ch];
+    if (!g) throw new Error(`no glyph for ${JSON.stringify(ch)}`);
+    g.forEach((row, ry) => {
+      for (const run of row.matchAll(/1+/g)) {
+        out.push([at + (run.index ?? 0) * cell, y + ry * cell, run[0].length * cell, cell]);
+      }
+    });
+    at += 6 * cell;
+  }
+  return out;
+}
+
 /** Blocky text; lit cells overlap a little so strokes read solid. Returns the drawn width. */
 export function drawText(canvas: Canvas, text: string, x: number, y: number, cell: number, c: Rgba): number {
   let at = x;

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
 
@@ -8,12 +8,52 @@ import type { Db } from './db.ts';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 } as const;
 
-function scryptAsync(password: string, salt: Buffer, keyLength: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+/**
+ * Hashing runs on the same few threads that read the app's files from disk; at most this many
+ * hashes run at once, so a flood of log-ins leaves threads for the pages and the catalogue.
+ */
+export const HASHES_AT_ONCE = Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2));
+
+/** A counting gate: at most `size` holders at once, served in order of arrival. */
+export class Gate {
+  private free: number;
+  private readonly waiting: (() => void)[] = [];
+  constructor(size: number) {
+    this.free = size;
+  }
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.free > 0) this.free -= 1;
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.free += 1;
+    }
+  }
+  /** Tasks waiting for a place. */
+  get queued(): number {
+    return this.waiting.length;
+  }
+}
+
+export const hashGate = new Gate(HASHES_AT_ONCE);
+
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  keyLength: number,
+  cost: { N: number; r: number; p: number },
+): Promise<Buffer> {
+  return hashGate.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, keyLength, { ...cost, maxmem: MAX_MEM }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 function formatHash(salt: Buffer, key: Buffer): string {
@@ -22,7 +62,7 @@ function formatHash(salt: Buffer, key: Buffer): string {
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  return formatHash(salt, await scryptAsync(password, salt, SCRYPT.keyLength));
+  return formatHash(salt, await scryptAsync(password, salt, SCRYPT.keyLength, SCRYPT));
 }
 
 /** For seeds, which run synchronously at start-up. */
@@ -31,21 +71,33 @@ export function hashPasswordSync(password: string): string {
   return formatHash(salt, scryptSync(password, salt, SCRYPT.keyLength, SCRYPT));
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+const MAX_MEM = 64 * 1024 * 1024;
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/** The cost, salt and key of a stored hash, or null when it is not one this server writes. */
+export function readStoredHash(stored: string) {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
   const [, n, r, p, saltText, keyText] = parts as [string, string, string, string, string, string];
-  const expected = Buffer.from(keyText, 'base64');
-  const key = await new Promise<Buffer>((resolve, reject) => {
-    scrypt(
-      password,
-      Buffer.from(saltText, 'base64'),
-      expected.length,
-      { N: Number(n), r: Number(r), p: Number(p) },
-      (err, k) => (err ? reject(err) : resolve(k)),
-    );
-  });
-  return key.length === expected.length && timingSafeEqual(key, expected);
+  if (![n, r, p].every((x) => /^[1-9][0-9]{0,6}$/.test(x))) return null;
+  const cost = { N: Number(n), r: Number(r), p: Number(p) };
+  // A power of two within what a stored hash of ours can take, so a damaged row costs no more than a real one.
+  if ((cost.N & (cost.N - 1)) !== 0 || cost.N < 2 || cost.N > 1 << 20 || cost.r > 32 || cost.p > 16)
+    return null;
+  if (128 * cost.N * cost.r > MAX_MEM / 2) return null;
+  if (!BASE64.test(saltText) || !BASE64.test(keyText)) return null;
+  const salt = Buffer.from(saltText, 'base64');
+  const key = Buffer.from(keyText, 'base64');
+  if (salt.length < 8 || key.length < 16 || key.length > 128) return null;
+  return { cost, salt, key };
+}
+
+/** False for a wrong password and for a stored hash that is damaged or of another form. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = readStoredHash(stored);
+  if (!parsed) return false;
+  const key = await scryptAsync(password, parsed.salt, parsed.key.length, parsed.cost);
+  return timingSafeEqual(key, parsed.key);
 }
 
 /** A new random bearer token; only its digest is ever stored. */
@@ -118,27 +170,11 @@ export function requireAdmin(config: ServerConfig) {
   };
 }
 
-/** Decimal id from a path; anything else (signs, spaces, SQL) is refused before any query. */
+/** A record id: decimal digits only, from 1 (ids start there); signs, spaces, "1e3" or "0x10" are refused. */
 export function parseId(text: string | undefined): number | null {
   if (text === undefined || !/^[0-9]{1,15}$/.test(text)) return null;
   const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-const FORM_LIMIT = 64 * 1024;
-
-/** The app posts its forms URL-encoded; fields are read as strings, the first of a repeated key wins. */
-export function addFormParser(app: FastifyInstance): void {
-  if (app.hasContentTypeParser('application/x-www-form-urlencoded')) return;
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: FORM_LIMIT },
-    (_req, body, done) => {
-      const fields: Record<string, string> = {};
-      for (const [k, v] of new URLSearchParams(body as string)) if (!(k in fields)) fields[k] = v;
-      done(null, fields);
-    },
-  );
+  return n >= 1 ? n : null;
 }
 
 /** Fields of a form or JSON body (or a query): strings kept, a value of another type marked wrong. */
@@ -170,22 +206,4 @@ export function isAppOrigin(config: ServerConfig, origin: string): boolean {
   if (!LOOPBACK.has(publicUrl.hostname) || !URL.canParse(origin)) return false;
   const url = new URL(origin);
   return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK.has(url.hostname);
-}
-
-/**
- * Lets the app's own origins call these endpoints from another origin (the Android shell, a dev
- * server). Access is by bearer token, never by cookie, so no credentials are allowed.
- */
-export function allowAppOrigins(app: FastifyInstance, config: ServerConfig): void {
-  app.addHook('onSend', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (typeof origin !== 'string' || !isAppOrigin(config, origin)) return;
-    reply.header('access-control-allow-origin', origin);
-    reply.header('vary', 'Origin');
-    if (req.method === 'OPTIONS') {
-      reply.header('access-control-allow-methods', 'GET, POST');
-      reply.header('access-control-allow-headers', 'authorization, content-type, last-event-id');
-      reply.header('access-control-max-age', '600');
-    }
-  });
 }

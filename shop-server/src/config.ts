@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 // Settings of the shop server, read once from the environment.
 export interface ServerConfig {
   port: number;
@@ -31,6 +33,15 @@ export interface ServerConfig {
   bkashAppSecret: string;
   /** PIN of every wallet on the stand-in's checkout page. */
   bkashSandboxPin: string;
+  /** Which proxies may name the client address (X-Forwarded-For): off, or their addresses. */
+  trustProxy: boolean | string;
+  /** Log level of the server's own lines (errors, warnings); "silent" turns the log off. */
+  logLevel: string;
+  /** Where log lines go; standard output unless a test captures them. */
+  logStream?: { write(line: string): void };
+  /** Open push streams allowed per client address and in all. */
+  maxStreamsPerClient: number;
+  maxStreams: number;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -61,5 +72,33 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     bkashAppKey: env.BKASH_APP_KEY ?? 'ctkT6XgPUbKQSeU5wyENWL2gdx',
     bkashAppSecret: env.BKASH_APP_SECRET ?? 'J7MDZC13dksv906RopBRcidQjIJ7S48jIlR4TRSpILgw1dlZKR27',
     bkashSandboxPin: env.BKASH_SANDBOX_PIN ?? '54321',
+    trustProxy: trustProxyFrom(env.TRUST_PROXY ?? ''),
+    logLevel: env.SHOP_LOG_LEVEL ?? 'info',
+    maxStreamsPerClient: positive(env.SHOP_MAX_STREAMS_PER_CLIENT) ?? 6,
+    maxStreams: positive(env.SHOP_MAX_STREAMS) ?? defaultStreamCap(),
   };
+}
+
+function positive(text: string | undefined): number | null {
+  if (text === undefined || !/^[0-9]{1,9}$/.test(text.trim())) return null;
+  const n = Number(text);
+  return n >= 1 ? n : null;
+}
+
+/** "" leaves X-Forwarded-For unread; else the proxies' addresses or ranges ("loopback", "10.0.0.0/8"). */
+export function trustProxyFrom(text: string): boolean | string {
+  const t = text.trim();
+  return t === '' || t === 'false' ? false : t;
+}
+
+/** Half the open-file limit, so that streams never starve files and sockets of other answers. */
+function defaultStreamCap(): number {
+  try {
+    const limits = readFileSync('/proc/self/limits', 'utf8');
+    const m = /^Max open files\s+(\d+)/m.exec(limits);
+    if (m) return Math.max(16, Math.min(5000, Math.floor(Number(m[1]) / 2)));
+  } catch {
+    // not Linux: the fixed default below
+  }
+  return 500;
 }

@@ -1,7 +1,11 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.ts';
 import { configFromEnv } from './config.ts';
+import { DatabaseOpenError } from './db.ts';
 import { defaultAppDist, hasApp } from './static.ts';
+
+// Many shoppers opening the app at once must not wait in the kernel's queue to be accepted.
+const LISTEN_BACKLOG = 4096;
 
 const env = configFromEnv();
 let appDist = env.appDist ?? defaultAppDist();
@@ -10,8 +14,15 @@ if (appDist && !hasApp(appDist)) {
   appDist = null;
 }
 const config = { ...env, appDist };
-const app = buildServer(config);
-app.listen({ port: config.port, host: config.host }).then(
+let app: ReturnType<typeof buildServer>;
+try {
+  app = buildServer(config);
+} catch (err) {
+  if (!(err instanceof DatabaseOpenError)) throw err;
+  console.error(err.message);
+  process.exit(1);
+}
+app.listen({ port: config.port, host: config.host, backlog: LISTEN_BACKLOG }).then(
   () => {
     const port = (app.server.address() as AddressInfo).port;
     const host = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(config.host) ? 'localhost' : config.host;

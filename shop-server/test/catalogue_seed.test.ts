@@ -147,11 +147,11 @@ describe('on a real port', () => {
       const copy = await fetch(`${address}/assets/index-Ab12Cd34.js`, {
         headers: { 'accept-encoding': encoding },
       });
-      expect([encoding, copy.headers.get('cache-control'), copy.headers.get('vary')]).toEqual([
+      expect([encoding, copy.headers.get('cache-control')]).toEqual([
         encoding,
         'public, max-age=31536000, immutable',
-        'accept-encoding',
       ]);
+      expect(copy.headers.get('vary')?.toLowerCase()).toContain('accept-encoding');
       expect(await copy.text()).toBe('export {};');
     }
     expect(await (await fetch(`${address}/orders/12`)).text()).toContain('<title>Shop</title>');

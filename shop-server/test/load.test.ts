@@ -34,6 +34,8 @@ beforeAll(async () => {
   if (address === null || typeof address === 'string') throw new Error('no port');
   base = `http://127.0.0.1:${address.port}/api/`;
   db = (app as unknown as { db: Db }).db;
+  // Every product in stock: this test is about many shoppers at once; the stock check has its own.
+  db.prepare('UPDATE products SET current_stock = 100000').run();
 });
 afterAll(() => app.close());
 

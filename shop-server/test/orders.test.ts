@@ -23,10 +23,13 @@ beforeAll(async () => {
   await app.ready();
   db = (app as unknown as { db: Db }).db;
   const add = db.prepare(
-    'INSERT INTO products (id, name, thumbnail_image, base_price, base_discounted_price) VALUES (?, ?, ?, ?, ?)',
+    `INSERT INTO products (id, name, thumbnail_image, base_price, base_discounted_price, current_stock)
+     VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  add.run(90001, 'Rose Water Toner', 'https://img.example/toner.png', 500, 450);
-  add.run(90002, 'Neem Face Wash', null, 99.5, 99.5);
+  add.run(90001, 'Rose Water Toner', 'https://img.example/toner.png', 500, 450, 500);
+  add.run(90002, 'Neem Face Wash', null, 99.5, 99.5, 500);
+  add.run(90003, 'Saffron Night Cream', null, 1200, 1200, 0);
+  add.run(90004, 'Aloe Lip Balm', null, 150, 150, 3);
   alice = await newShopper(app, 'Alice');
   bob = await newShopper(app, 'Bob');
 });
@@ -135,6 +138,39 @@ describe('placing an order', () => {
     expect(res.statusCode).toBe(422);
     expect(typeof res.json().message).toBe('string');
     expect([orderCount(), lineCount()]).toEqual(before);
+  });
+
+  it.each([
+    [
+      'a product out of stock ×999',
+      [{ product_id: 90003, quantity: 999 }],
+      'Saffron Night Cream is out of stock.',
+    ],
+    ['a line above the stock', [{ product_id: 90004, quantity: 4 }], 'Only 3 of Aloe Lip Balm are in stock.'],
+    [
+      'lines of one product that together pass its stock',
+      [
+        { product_id: 90004, quantity: 2 },
+        { product_id: 90001, quantity: 1 },
+        { product_id: 90004, quantity: 2 },
+      ],
+      'Only 3 of Aloe Lip Balm are in stock.',
+    ],
+    [
+      '100 lines of 999',
+      Array.from({ length: 100 }, () => ({ product_id: 90001, quantity: 999 })),
+      'Only 500 of Rose Water Toner are in stock.',
+    ],
+  ])('refuses %s with a 422 naming the product, storing nothing', async (_label, items, message) => {
+    const before = [orderCount(), lineCount()];
+    const res = await placeOrder(orderBody({ cart_Items: items }));
+    expect([res.statusCode, res.json().message]).toEqual([422, message]);
+    expect([orderCount(), lineCount()]).toEqual(before);
+  });
+
+  it('takes a line of exactly the stock', async () => {
+    const res = await placeOrder(orderBody({ cart_Items: [{ product_id: 90004, quantity: 3 }] }));
+    expect(res.statusCode).toBe(200);
   });
 
   it('answers 4xx for malformed JSON, a JSON array and a huge body, storing nothing', async () => {
@@ -306,16 +342,32 @@ describe('access checks', () => {
 
   it.each([
     ['address list', () => `/api/user/shipping/address/${alice.userId}`],
-    ['address delete', () => `/api/user/shipping/delete/${aliceAddress}`],
     ['order list', () => `/api/purchase-history/${alice.userId}`],
-    ['order details', () => `/api/purchase-history-details/${aliceOrder}`],
-  ])("refuses another shopper's %s (403) and leaves it as it was", async (_label, url) => {
+  ])("refuses another shopper's %s (403)", async (_label, url) => {
     const res = await app.inject({ url: url(), headers: bearer(bob.token) });
     expect(res.statusCode).toBe(403);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM shipping_addresses WHERE id = ?').get(aliceAddress)).toEqual(
-      { n: 1 },
-    );
   });
+
+  it.each([
+    ['address delete', 'user/shipping/delete', () => aliceAddress],
+    ['order details', 'purchase-history-details', () => aliceOrder],
+  ])(
+    "answers another shopper's %s exactly as a missing one (404), leaving it as it was",
+    async (_l, path, id) => {
+      const theirs = await app.inject({ url: `/api/${path}/${id()}`, headers: bearer(bob.token) });
+      const missing = await app.inject({ url: `/api/${path}/987654`, headers: bearer(bob.token) });
+      expect([theirs.statusCode, theirs.json()]).toEqual([404, missing.json()]);
+      expect(missing.statusCode).toBe(404);
+      expect(
+        db.prepare('SELECT COUNT(*) AS n FROM shipping_addresses WHERE id = ?').get(aliceAddress),
+      ).toEqual({ n: 1 });
+      const own = await app.inject({
+        url: `/api/purchase-history-details/${aliceOrder}`,
+        headers: bearer(alice.token),
+      });
+      expect(own.statusCode).toBe(200);
+    },
+  );
 
   it.each([
     '/api/purchase-history/1%20OR%201=1',

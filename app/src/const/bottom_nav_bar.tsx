@@ -9,6 +9,7 @@ import { CurvedNavBar } from '../toolkit/curved_nav_bar.tsx';
 import { debugLog } from '../toolkit/debug_log.ts';
 import { Later } from '../toolkit/draw_ahead.tsx';
 import { lazyScreen } from '../toolkit/lazy_screen.tsx';
+import { later } from '../ui/later_screens.ts';
 import { useBackHandler, useRouteIsTop } from '../toolkit/navigator.tsx';
 import { useController } from '../toolkit/registry.ts';
 import { h, sp } from '../toolkit/scale.ts';
@@ -18,13 +19,7 @@ import { primaryColor } from './colors.ts';
 import { customItemTab, type TabIcon } from './custom_item_tab.tsx';
 import { exitDialog } from './exit_dialog.tsx';
 
-// The tabs after Home load when first opened, so they stay out of the first download.
-const loadCategory = () => import('../ui/screens/category_screen.tsx');
-const loadWishlist = () => import('../ui/screens/wishlist_screen.tsx');
-const loadCart = () => import('../ui/screens/cart_screen.tsx');
-const loadAccount = () => import('../ui/screens/account_screen.tsx');
-
-const BAR_COLOR = 'rgba(220, 29, 92, 0.8)';
+const BAR_COLOR = 'rgba(220, 29, 92, 0.94)';
 
 function counterTab(Icon: TabIcon, count: number, selected: boolean, label: string): VNode {
   return (
@@ -56,10 +51,11 @@ export function BottomNavBar(): VNode {
     notificationServices: new NotificationServices(),
     screens: [
       <HomeScreen key="home" />,
-      lazyScreen(loadCategory, 'CategoryScreen'),
-      lazyScreen(loadWishlist, 'WishlistScreen'),
-      lazyScreen(loadCart, 'CartScreen'),
-      lazyScreen(loadAccount, 'AccountScreen'),
+      // The tabs after Home load when first opened, so they stay out of the first download.
+      lazyScreen(later.CategoryScreen),
+      lazyScreen(later.WishlistScreen),
+      lazyScreen(later.CartScreen),
+      lazyScreen(later.AccountScreen),
     ],
   };
   const { notificationServices, screens } = created.current;
@@ -94,12 +90,13 @@ export function BottomNavBar(): VNode {
   favorite.updates.value;
   cart.updates.value;
 
+  const [home, category, wishlist, cartLabel, account] = TAB_LABELS;
   const items = [
-    customItemTab(House, currentIndex === 0, 'Home'),
-    customItemTab(LayoutGrid, currentIndex === 1, 'Category'),
-    counterTab(Heart, favorite.favoriteLength, currentIndex === 2, 'Wishlist'),
-    counterTab(ShoppingCart, cart.cartLength, currentIndex === 3, 'Cart'),
-    customItemTab(CircleUser, currentIndex === 4, 'Account'),
+    customItemTab(House, currentIndex === 0, home),
+    customItemTab(LayoutGrid, currentIndex === 1, category),
+    counterTab(Heart, favorite.favoriteLength, currentIndex === 2, wishlist),
+    counterTab(ShoppingCart, cart.cartLength, currentIndex === 3, cartLabel),
+    customItemTab(CircleUser, currentIndex === 4, account),
   ];
 
   return (
@@ -132,6 +129,7 @@ export function BottomNavBar(): VNode {
       </main>
       <CurvedNavBar
         items={items}
+        labels={TAB_LABELS}
         index={0}
         height={60}
         color={BAR_COLOR}
@@ -143,6 +141,8 @@ export function BottomNavBar(): VNode {
     </div>
   );
 }
+
+const TAB_LABELS = ['Home', 'Category', 'Wishlist', 'Cart', 'Account'] as const;
 
 function logError(error: unknown): void {
   console.error(error);

@@ -1,39 +1,45 @@
 import { Search } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { LiveVideoController } from '../controllers/live_video_controller.ts';
+import { useUnseen } from '../toolkit/draw_ahead.tsx';
 import { lazyScreen } from '../toolkit/lazy_screen.tsx';
+import { later } from '../ui/later_screens.ts';
 import { push } from '../toolkit/navigator.tsx';
 import { useController } from '../toolkit/registry.ts';
 import { h, sp, w } from '../toolkit/scale.ts';
 import { AppLogo } from '../ui/utils/app_logo.tsx';
 import { assets } from '../ui/utils/asset_paths.ts';
 import { fontStyle } from '../ui/utils/font_style.ts';
-import { primaryColor } from './colors.ts';
+import { primaryColor, secondaryText } from './colors.ts';
 
 const plain = { background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' };
 
 function openSearch(): void {
-  push(lazyScreen(() => import('../ui/screens/search_screen.tsx'), 'SearchScreen'));
+  push(lazyScreen(later.SearchScreen));
 }
 
 function openNotifications(): void {
-  push(lazyScreen(() => import('../ui/screens/notification_screen.tsx'), 'NotificationScreen'));
+  push(lazyScreen(later.NotificationScreen));
 }
 
 function openLive(link: string): void {
-  push(lazyScreen(() => import('../ui/screens/live_video_screen.tsx'), 'LiveVideoScreen', { link }));
+  push(lazyScreen(later.LiveVideoScreen, { link }));
 }
 
 /** The home tab's app bar: logo, the search box, the notification button and the live button. */
 export function CustomAppBar(): VNode {
   const live = useController(LiveVideoController);
-  // The live picture is chosen when the bar is drawn; a link that arrives later shows on the next build.
-  const isLive = live.currentLiveLink.peek() !== '';
+  // The live picture is chosen when the bar is drawn; a link that arrives later shows on the next
+  // build. A bar built ahead follows the link until first seen, so it shows the state of that moment.
+  const unseen = useUnseen();
+  const link = unseen ? live.currentLiveLink.value : live.currentLiveLink.peek();
+  const isLive = link !== '';
   return (
     <header
       class="app-bar custom-app-bar"
       style={{
-        height: '60px',
+        // The home tab's bar is 56 high; every other screen's bar has the theme's 60.
+        height: '56px',
         flex: '0 0 auto',
         background: primaryColor,
         display: 'flex',
@@ -43,7 +49,10 @@ export function CustomAppBar(): VNode {
         boxSizing: 'border-box',
       }}
     >
-      <AppLogo width={w(58)} />
+      {/* The home page's heading is the shop's name, as its logo shows it. */}
+      <h1 class="app-bar-logo" aria-label="Larkfen" style={{ margin: 0 }}>
+        <AppLogo width={w(58)} />
+      </h1>
       <button
         type="button"
         class="search-box"
@@ -60,8 +69,8 @@ export function CustomAppBar(): VNode {
           boxSizing: 'border-box',
         }}
       >
-        <span style={fontStyle('#9E9E9E', 400, sp(11))}>Search product</span>
-        <Search size={16} color="#9E9E9E" />
+        <span style={fontStyle(secondaryText, 400, sp(11))}>Search product</span>
+        <Search size={16} color={secondaryText} aria-hidden="true" />
       </button>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <button

@@ -51,5 +51,8 @@ function ExitDialog(): VNode {
 
 /** Shows the exit dialog over the frame; tapping outside it or Back closes it. */
 export function exitDialog(): Promise<void> {
-  return showDialog(() => <ExitDialog />, { dismissible: true });
+  return showDialog(() => <ExitDialog />, {
+    dismissible: true,
+    label: 'Are you sure you want to close application?',
+  });
 }

@@ -17,8 +17,8 @@ export interface CartProduct {
   readonly quantity: number;
 }
 
-/** The cart's toasts: the primary colour at 70 % opacity. */
-export const CART_TOAST_BACKGROUND = 'rgba(220, 29, 92, 0.7)';
+/** The cart's toasts: the primary colour, barely see-through so that white text on it stays readable. */
+export const CART_TOAST_BACKGROUND = 'rgba(220, 29, 92, 0.94)';
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 

@@ -109,7 +109,7 @@ describe('ProductDetailsController', () => {
     expect(c.isLoading.value).toBe(false);
   });
 
-  it('a failed fetch keeps the loading state and the list, with its own prefix', async () => {
+  it('a failed fetch ends the loading state, is noted until the next one, and keeps the list', async () => {
     const t = new ScriptedTransport();
     const c = new ProductDetailsController(new ProductDetailsRepository(t.api));
     const first = c.fetchedProductDetails('1');
@@ -119,7 +119,14 @@ describe('ProductDetailsController', () => {
     const failed = expect(second).rejects.toThrow(/^Failed to load product details: Failed to load review$/);
     await t.take('products/2').answer(404, { message: 'no' });
     await failed;
-    expect(c.isLoading.value).toBe(true);
+    expect(c.isLoading.value).toBe(false);
+    expect(c.failures.has(c.isLoading)).toBe(true);
     expect(c.details?.id).toBe(1);
+    const third = c.fetchedProductDetails('2');
+    expect(c.failures.has(c.isLoading)).toBe(false);
+    expect(t.paths).toEqual(['products/1', 'products/2', 'products/2']);
+    await t.requests[2]?.answer(200, { data: [detailsJson(2)] });
+    await third;
+    expect(c.details?.id).toBe(2);
   });
 });

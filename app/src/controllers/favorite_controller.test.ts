@@ -15,6 +15,7 @@ function details(id: number | null): ProductDetails {
     thumbnailImage: 'rose.jpg',
     basePrice: JsonNumber.int(250),
     baseDiscountedPrice: JsonNumber.double(199.5),
+    rating: JsonNumber.double(3.8),
     ratingCount: 3,
     description: null,
   });

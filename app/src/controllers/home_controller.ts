@@ -17,6 +17,7 @@ import { HomeRepository } from '../repository/home_repository.ts';
 import { ApiServices, type ApiResponse } from '../services/api_services.ts';
 import { Controller } from '../toolkit/controller.ts';
 import { debugLog } from '../toolkit/debug_log.ts';
+import { LoadFailures } from '../toolkit/load_state.ts';
 import { findController } from '../toolkit/registry.ts';
 import { ScrollPosition } from '../toolkit/scroll_position.ts';
 import { LiveVideoController } from './live_video_controller.ts';
@@ -163,6 +164,9 @@ export class HomeController extends Controller {
 
   readonly currentImageIndex = signal(0);
 
+  /** Which fetches last failed, each known by its loading flag. */
+  readonly failures = new LoadFailures();
+
   readonly liveVideoController: LiveVideoPort;
 
   private readonly detach: Array<() => void> = [];
@@ -246,19 +250,93 @@ export class HomeController extends Controller {
     this.liveVideoController.previousLiveList.splice(0);
     this.blogList = [];
 
-    await this.liveVideoController.getLiveVideo();
-    await this.fetchedSlider();
-    await this.fetchedCategories();
-    await this.fetchedTrendingProduct();
-    await this.fetchedProduct(1);
-    await this.fetchedSegment();
-    await this.fetchedNeeds();
-    await this.fetchedBrand();
-    await this.fetchedCustomerReview();
-    await this.fetchedTipsTricksVideo();
-    await this.fetchedVideoReview();
-    await this.liveVideoController.fetchedPreviousLiveVideo();
-    await this.fetchedBlog(1);
+    try {
+      await this.liveVideoController.getLiveVideo();
+      await this.fetchedSlider();
+      await this.fetchedCategories();
+      await this.fetchedTrendingProduct();
+      await this.fetchedProduct(1);
+      await this.fetchedSegment();
+      await this.fetchedNeeds();
+      await this.fetchedBrand();
+      await this.fetchedCustomerReview();
+      await this.fetchedTipsTricksVideo();
+      await this.fetchedVideoReview();
+      await this.liveVideoController.fetchedPreviousLiveVideo();
+      await this.fetchedBlog(1);
+    } catch (error) {
+      // The parts emptied above and never asked for again are empty because the refresh failed.
+      for (const l of this.homePageLoads()) if (l.empty) this.failures.note(l.flag, true);
+      throw error;
+    }
+  }
+
+  /** The home page's own loads: each flag with the list it fills and the fetch that fills it. */
+  private homePageLoads(): Array<{ flag: Signal<boolean>; empty: boolean; fetch: () => Promise<void> }> {
+    return [
+      { flag: this.isSliderLoading, empty: this.sliderList.length === 0, fetch: () => this.fetchedSlider() },
+      {
+        flag: this.isCategoryLoading,
+        empty: this.categoryList.length === 0,
+        fetch: () => this.fetchedCategories(),
+      },
+      {
+        flag: this.isProductLoading,
+        empty: this.productList.length === 0,
+        fetch: () => this.fetchedProduct(1),
+      },
+      {
+        flag: this.isTrendingLoading,
+        empty: this.trendingProductList.length === 0,
+        fetch: () => this.fetchedTrendingProduct(),
+      },
+      {
+        flag: this.isSegmentLoading,
+        empty: this.segmentList.length === 0,
+        fetch: () => this.fetchedSegment(),
+      },
+      { flag: this.isNeedsLoading, empty: this.needList.length === 0, fetch: () => this.fetchedNeeds() },
+      { flag: this.isBrandLoading, empty: this.brandList.length === 0, fetch: () => this.fetchedBrand() },
+      {
+        flag: this.isTipsTricksLoading,
+        empty: this.tipsTricksVideoList.length === 0,
+        fetch: () => this.fetchedTipsTricksVideo(),
+      },
+      {
+        flag: this.isCustomerReviewLoading,
+        empty: this.customerReviewList.length === 0,
+        fetch: () => this.fetchedCustomerReview(),
+      },
+      {
+        flag: this.isVideoReviewLoading,
+        empty: this.videoReviewList.length === 0,
+        fetch: () => this.fetchedVideoReview(),
+      },
+      { flag: this.isBlogLoading, empty: this.blogList.length === 0, fetch: () => this.fetchedBlog(1) },
+    ];
+  }
+
+  /** Whether a part of the home page failed to load and shows nothing in its place. */
+  homePageFailed(): boolean {
+    return this.homePageLoads().some((l) => l.empty && this.failures.has(l.flag));
+  }
+
+  /**
+   * Whether no part of the home page has anything to show. It reads every part's loading flag, so
+   * a screen that asks redraws when one of the lists changes.
+   */
+  homePageEmpty(): boolean {
+    const loads = this.homePageLoads();
+    for (const l of loads) void l.flag.value;
+    return loads.every((l) => l.empty);
+  }
+
+  /**
+   * Loads every part of the home page that has nothing to show, side by side (a refresh that
+   * failed half-way has emptied parts it never fetched again); raises the first failure.
+   */
+  async loadHomePageAgain(): Promise<void> {
+    await Promise.all(this.homePageLoads().flatMap((l) => (l.empty ? [l.fetch()] : [])));
   }
 
   // ---- section fetches: a list is filled once ----
@@ -272,8 +350,12 @@ export class HomeController extends Controller {
   ): Promise<void> {
     flag.value = true;
     try {
-      if (current().length === 0) store(await call());
+      if (current().length === 0) {
+        this.failures.note(flag, false);
+        store(await call());
+      }
     } catch (error) {
+      this.failures.note(flag, true);
       throw wrap(prefix, error);
     } finally {
       flag.value = false;
@@ -433,11 +515,13 @@ export class HomeController extends Controller {
     prefix: string,
   ): Promise<void> {
     flag.value = true;
+    this.failures.note(flag, false);
     try {
       const items = await call();
       store(items);
       flag.value = false;
     } catch (error) {
+      this.failures.note(flag, true);
       flag.value = false;
       throw wrap(prefix, error);
     }
@@ -491,9 +575,11 @@ export class HomeController extends Controller {
 
   async fetchedBlogDetails(slug: string): Promise<void> {
     this.isBlogDetailsLoading.value = true;
+    this.failures.note(this.isBlogDetailsLoading, false);
     try {
       this.blogDetails = await this.homeRepository.getBlogDetails(slug);
     } catch (error) {
+      this.failures.note(this.isBlogDetailsLoading, true);
       throw wrap('Failed to load data: ', error);
     } finally {
       this.isBlogDetailsLoading.value = false;
@@ -508,6 +594,7 @@ export class HomeController extends Controller {
 
   private async fetchPage<T>(p: PagedList<T>, page: number): Promise<void> {
     p.loading.value = true;
+    this.failures.note(p.loading, false);
     try {
       const res = await p.request(this.api(), page);
       if (res.statusCode !== 200) throw new Error('Failed to load data');
@@ -523,6 +610,9 @@ export class HomeController extends Controller {
         p.perPage(perPage);
       }
       debugLog(`${p.logPrefix}${p.page.value}  === api page: ${page}`);
+    } catch (error) {
+      this.failures.note(p.loading, true);
+      throw error;
     } finally {
       p.loading.value = false;
     }

@@ -3,6 +3,7 @@ import { signal } from '@preact/signals';
 import type { NotificationModel } from '../model/notification_model.ts';
 import { HomeRepository } from '../repository/home_repository.ts';
 import { Controller } from '../toolkit/controller.ts';
+import { LoadFailures } from '../toolkit/load_state.ts';
 
 export interface NotificationControllerDeps {
   homeRepository?: HomeRepository;
@@ -17,6 +18,8 @@ function causeText(error: unknown): string {
 export class NotificationController extends Controller {
   readonly homeRepository: HomeRepository;
   readonly isLoading = signal(false);
+  /** Whether the last fetch failed (known by `isLoading`). */
+  readonly failures = new LoadFailures();
   /** In the answer's order; screens redraw through `isLoading`. */
   notificationList: NotificationModel[] = [];
   private readonly onUncaught: (error: unknown) => void;
@@ -35,9 +38,12 @@ export class NotificationController extends Controller {
     this.isLoading.value = true;
     try {
       // A list that is already filled is not fetched again.
-      if (this.notificationList.length === 0)
+      if (this.notificationList.length === 0) {
+        this.failures.note(this.isLoading, false);
         this.notificationList = await this.homeRepository.getNotification();
+      }
     } catch (error) {
+      this.failures.note(this.isLoading, true);
       throw new Error(`Failed to load notification: ${causeText(error)}`, { cause: error });
     } finally {
       // Also on failure: the screen leaves the loader for the empty picture instead of spinning on.

@@ -12,6 +12,7 @@ import { apiBaseUrl } from '../platform/config.ts';
 import { ApiServices } from '../services/api_services.ts';
 import { Controller } from '../toolkit/controller.ts';
 import { debugLog } from '../toolkit/debug_log.ts';
+import { LoadFailures } from '../toolkit/load_state.ts';
 import { replaceAll } from '../toolkit/navigator.tsx';
 import { findController } from '../toolkit/registry.ts';
 import { showToast } from '../toolkit/toast.tsx';
@@ -53,6 +54,12 @@ const orderFailedMessage = 'Something went worng! Try again.';
 /** Shown when the server refuses a new address: the dialog keeps what was typed. */
 export const addressNotSavedMessage = 'Address was not saved. Please try again.';
 
+function reportUncaught(error: unknown): void {
+  // Nobody waits for the first address list load: its failure goes to the run time's handler.
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  else console.error(error);
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -69,6 +76,11 @@ export class PaymentController extends Controller {
   /** The addresses as last loaded; screens redraw through `isAddressLoading`. */
   shippingAddressList: ShippingAddress[] = [];
   readonly isAddressLoading = signal(false);
+  /**
+   * Whether the last address list load failed (known by `isAddressLoading`): the list may then be
+   * empty only because it never came, so the screen must not ask for a new address.
+   */
+  readonly failures = new LoadFailures();
   readonly isOrderSubmitting = signal(false);
   /** Position in `shippingAddressList` of the address chosen for delivery; -1 is none. */
   readonly selectedAddressIndex = signal(-1);
@@ -97,7 +109,7 @@ export class PaymentController extends Controller {
   }
 
   override onInit(): void {
-    void this.getShippingAddress();
+    this.getShippingAddress().catch(reportUncaught);
   }
 
   // ---- Address book ----
@@ -105,6 +117,7 @@ export class PaymentController extends Controller {
   async getShippingAddress(): Promise<void> {
     this.isAddressLoading.value = true;
     try {
+      this.failures.note(this.isAddressLoading, false);
       const res = await this.apiServices.geShippingAddress();
       if (res.statusCode === 200) {
         const data = parseJson(res.body);
@@ -113,7 +126,9 @@ export class PaymentController extends Controller {
       } else {
         debugLog(`status code: ${res.statusCode}`);
       }
+      this.failures.note(this.isAddressLoading, res.statusCode !== 200);
     } catch (error) {
+      this.failures.note(this.isAddressLoading, true);
       throw new Error(errorText(error), { cause: error });
     } finally {
       this.isAddressLoading.value = false;

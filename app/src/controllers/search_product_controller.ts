@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import type { Product } from '../model/search_product_model.ts';
 import { SearchRepository } from '../repository/search_repository.ts';
 import { Controller } from '../toolkit/controller.ts';
+import { LoadFailures } from '../toolkit/load_state.ts';
 
 /** What the controller asks of the search repository. */
 export interface SearchSource {
@@ -16,6 +17,8 @@ export interface SearchSource {
 export class SearchProductController extends Controller {
   readonly searchProductList = signal<readonly Product[]>([]);
   readonly isLoading = signal(false);
+  /** Whether the latest keyword's search failed (known by `isLoading`). */
+  readonly failures = new LoadFailures();
   private latest = 0;
 
   constructor(
@@ -37,12 +40,16 @@ export class SearchProductController extends Controller {
   async fetchedSearchProduct(keyword: string): Promise<void> {
     const ticket = ++this.latest;
     this.isLoading.value = true;
+    this.failures.note(this.isLoading, false);
     let found: Product[];
     try {
       found = await this.searchRepository.getSearchProduct(keyword);
     } catch (error) {
       // An older search that fails says nothing about the latest one, which keeps its loader.
-      if (ticket === this.latest) this.isLoading.value = false;
+      if (ticket === this.latest) {
+        this.failures.note(this.isLoading, true);
+        this.isLoading.value = false;
+      }
       throw new Error(`Error: ${errorText(error)}`, { cause: error });
     }
     if (ticket !== this.latest) return;

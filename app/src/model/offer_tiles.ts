@@ -3,7 +3,11 @@ export type OfferKind = 'flashSale' | 'clearance' | 'buyGet' | 'combo';
 
 /** One offer tile: the path of its picture asset. */
 export class Sale {
-  constructor(readonly image: string) {}
+  constructor(
+    readonly image: string,
+    /** What the tile opens, for screen readers: the offer screen's title. */
+    readonly title: string,
+  ) {}
 }
 
 const kinds: readonly OfferKind[] = ['flashSale', 'clearance', 'buyGet', 'combo'];
@@ -13,10 +17,10 @@ let built: readonly Sale[] | null = null;
 /** Built once, on first use. */
 export function saleList(): readonly Sale[] {
   built ??= [
-    new Sale('assets/sale/flash_sale.png'),
-    new Sale('assets/sale/clearance_sale.png'),
-    new Sale('assets/sale/bogo_sale.png'),
-    new Sale('assets/sale/combo_offer.png'),
+    new Sale('assets/sale/flash_sale.png', 'Flash Sale'),
+    new Sale('assets/sale/clearance_sale.png', 'Clearance Sale'),
+    new Sale('assets/sale/bogo_sale.png', 'Buy & Get'),
+    new Sale('assets/sale/combo_offer.png', 'Combo Offer'),
   ];
   return built;
 }

@@ -9,6 +9,8 @@ export class ProductDetails {
   readonly thumbnailImage: string | null;
   readonly basePrice: RawJson;
   readonly baseDiscountedPrice: RawJson;
+  /** The product's stars, 0 to 5, as the server wrote them (the cards read the same field). */
+  readonly rating: RawJson;
   readonly ratingCount: number | null;
   /** HTML text. */
   readonly description: string | null;
@@ -20,6 +22,7 @@ export class ProductDetails {
     thumbnailImage: string | null;
     basePrice: RawJson;
     baseDiscountedPrice: RawJson;
+    rating: RawJson;
     ratingCount: number | null;
     description: string | null;
   }) {
@@ -28,6 +31,7 @@ export class ProductDetails {
     this.thumbnailImage = init.thumbnailImage;
     this.basePrice = init.basePrice;
     this.baseDiscountedPrice = init.baseDiscountedPrice;
+    this.rating = init.rating;
     this.ratingCount = init.ratingCount;
     this.description = init.description;
   }
@@ -35,7 +39,7 @@ export class ProductDetails {
   static fromJson(json: JsonMap): ProductDetails {
     const f = fields(json, 'ProductDetails');
     const head = readProductHead(f);
-    f.any('rating');
+    const rating = f.any('rating');
     const ratingCount = f.int('rating_count');
     const description = f.text('description');
     f.nested('category', (c) => {
@@ -60,6 +64,6 @@ export class ProductDetails {
     f.text('shipping_type');
     f.int('shipping_cost');
     f.int('number_of_sales');
-    return new ProductDetails({ ...head, ratingCount, description });
+    return new ProductDetails({ ...head, rating, ratingCount, description });
   }
 }

@@ -237,17 +237,18 @@ describe('catalogue records', () => {
   it('keeps the stored fields of each record', () => {
     const d = ProductDetails.fromJson(
       obj(
-        '{"id": 3, "name": "n", "base_price": 450.0, "rating_count": 11, "description": "<p>x</p>", "quantity": 4}',
+        '{"id": 3, "name": "n", "base_price": 450.0, "rating": 3.8, "rating_count": 11, "description": "<p>x</p>", "quantity": 4}',
       ),
     );
-    expect([d.id, d.name, rawText(d.basePrice), d.ratingCount, d.description, d.quantity]).toEqual([
-      3,
-      'n',
-      '450.0',
-      11,
-      '<p>x</p>',
-      1,
-    ]);
+    expect([
+      d.id,
+      d.name,
+      rawText(d.basePrice),
+      rawText(d.rating),
+      d.ratingCount,
+      d.description,
+      d.quantity,
+    ]).toEqual([3, 'n', '450.0', '3.8', 11, '<p>x</p>', 1]);
     expect(Category.fromJson(obj('{"id": 2, "name": "Skin", "banner": "b.png", "icon": "i"}'))).toEqual(
       new Category(2, 'Skin', 'b.png'),
     );

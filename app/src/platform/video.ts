@@ -37,9 +37,12 @@ export function videoIdFromUrl(link: string): string | null {
   return id !== null && ID.test(id) ? id : null;
 }
 
+/** Where the video thumbnails come from. */
+export const THUMBNAIL_ORIGIN = 'https://img.youtube.com';
+
 /** The standard-definition thumbnail of a video. */
 export function thumbnailUrl(id: string): string {
-  return `https://img.youtube.com/vi/${encodeURIComponent(id)}/sddefault.jpg`;
+  return `${THUMBNAIL_ORIGIN}/vi/${encodeURIComponent(id)}/sddefault.jpg`;
 }
 
 /** How a video is played. */

@@ -12,17 +12,8 @@ export interface BadgeProps {
   textColor?: string;
 }
 
+// The pop's keyframes are in app.css: the page's policy lets no script add a style sheet.
 const POP = 'lf-badge-pop';
-let styled = false;
-
-// The keyframes live with the component, so a badge drawn anywhere animates the same.
-function ensureStyle(): void {
-  if (styled || typeof document === 'undefined') return;
-  styled = true;
-  const el = document.createElement('style');
-  el.textContent = `@keyframes ${POP}{0%{transform:scale(0)}70%{transform:scale(1.2)}100%{transform:scale(1)}}`;
-  document.head.appendChild(el);
-}
 
 /** A red circle with a count at the child's top-end corner; a change of the count pops it. */
 export function Badge({
@@ -33,7 +24,6 @@ export function Badge({
   color = '#F44336',
   textColor = '#FFFFFF',
 }: BadgeProps): VNode {
-  ensureStyle();
   const last = useRef(count);
   const changes = useRef(0);
   if (last.current !== count) {

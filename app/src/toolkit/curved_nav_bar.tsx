@@ -4,6 +4,8 @@ import { h } from './scale.ts';
 
 export interface CurvedNavBarProps {
   items: VNode[];
+  /** What a screen reader calls each item. */
+  labels: readonly string[];
   /** The item raised into the circle at first. */
   index?: number;
   /** Bar height in design units (h). */
@@ -25,6 +27,7 @@ const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
 /** A bottom bar whose selected item sits raised in a circle above a notch that moves to the tap. */
 export function CurvedNavBar({
   items,
+  labels,
   index = 0,
   height = 60,
   color,
@@ -84,6 +87,7 @@ export function CurvedNavBar({
       </svg>
       <div
         class="curved-nav-bar-button"
+        aria-hidden="true"
         style={{
           position: 'absolute',
           top: 0,
@@ -101,14 +105,19 @@ export function CurvedNavBar({
       >
         {items[selected]}
       </div>
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: h(height), display: 'flex' }}>
+      <div
+        role="tablist"
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: h(height), display: 'flex' }}
+      >
         {items.map((item, i) => (
           <button
             key={i}
             type="button"
             class="curved-nav-bar-item"
             data-index={i}
-            aria-current={i === selected ? 'page' : undefined}
+            role="tab"
+            aria-selected={i === selected}
+            aria-label={labels[i]}
             onClick={() => tap(i)}
             style={{
               flex: '1 1 0',

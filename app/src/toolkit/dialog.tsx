@@ -1,16 +1,20 @@
 import { signal } from '@preact/signals';
 import type { VNode } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import { setOverlayBackHandler } from './navigator.tsx';
 
 export interface DialogOptions {
   /** Whether a tap on the dimmed barrier outside the dialog closes it (default true). */
   dismissible?: boolean;
+  /** The dialog's title, which a screen reader announces when it opens. */
+  label?: string;
 }
 
 interface OpenDialog {
   id: number;
   render: () => VNode;
   dismissible: boolean;
+  label: string | undefined;
   resolve: () => void;
 }
 
@@ -23,7 +27,10 @@ const open = signal<OpenDialog[]>([]);
  */
 export function showDialog(render: () => VNode, opts: DialogOptions = {}): Promise<void> {
   return new Promise<void>((resolve) => {
-    open.value = [...open.value, { id: nextId++, render, dismissible: opts.dismissible ?? true, resolve }];
+    open.value = [
+      ...open.value,
+      { id: nextId++, render, dismissible: opts.dismissible ?? true, label: opts.label, resolve },
+    ];
   });
 }
 
@@ -57,6 +64,49 @@ function DialogBody({ render }: { render: () => VNode }): VNode {
   return render();
 }
 
+/**
+ * The dialog's surface: focus moves into it when it opens and back to where it was when it closes,
+ * and Escape closes it as Back does.
+ */
+function DialogSurface({ dialog }: { dialog: OpenDialog }): VNode {
+  const surface = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    surface.current?.focus();
+    return () => {
+      if (before?.isConnected) before.focus();
+    };
+  }, []);
+  return (
+    <div
+      ref={surface}
+      class="dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-label={dialog.label}
+      tabIndex={-1}
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape' || open.value.at(-1)?.id !== dialog.id) return;
+        e.stopPropagation();
+        closeDialog();
+      }}
+      style={{
+        background: '#FFFFFF',
+        borderRadius: '12px',
+        overflow: 'hidden',
+        width: '100%',
+        maxWidth: '320px',
+        maxHeight: '100%',
+        overflowY: 'auto',
+        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.25)',
+        outline: 'none',
+      }}
+    >
+      <DialogBody render={dialog.render} />
+    </div>
+  );
+}
+
 /** Draws the open dialogs; the application root mounts it once, above the navigator. */
 export function DialogHost(): VNode | null {
   const all = open.value;
@@ -84,23 +134,7 @@ export function DialogHost(): VNode | null {
             zIndex: 900,
           }}
         >
-          <div
-            class="dialog"
-            role="dialog"
-            aria-modal="true"
-            style={{
-              background: '#FFFFFF',
-              borderRadius: '12px',
-              overflow: 'hidden',
-              width: '100%',
-              maxWidth: '320px',
-              maxHeight: '100%',
-              overflowY: 'auto',
-              boxShadow: '0 8px 24px rgba(0, 0, 0, 0.25)',
-            }}
-          >
-            <DialogBody render={d.render} />
-          </div>
+          <DialogSurface dialog={d} />
         </div>
       ))}
     </>

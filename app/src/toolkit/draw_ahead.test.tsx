@@ -1,7 +1,24 @@
-import { act, render } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { act, cleanup, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DrawAhead, inTurns, Later } from './draw_ahead.tsx';
-import { nextTurn } from './turns.ts';
+
+// Turns come when the test lets them, one at a time, in the order they were asked for.
+const turns = vi.hoisted(() => {
+  const waiting: Array<() => void> = [];
+  return { waiting, next: () => new Promise<void>((resolve) => waiting.push(resolve)) };
+});
+vi.mock('./turns.ts', () => ({ nextTurn: turns.next }));
+
+async function nextTurnComes(): Promise<void> {
+  const go = turns.waiting.shift();
+  expect(go, 'a turn was asked for').toBeDefined();
+  await act(async () => go?.());
+}
+
+afterEach(() => {
+  cleanup();
+  turns.waiting.length = 0;
+});
 
 function Page({ ahead }: { ahead?: boolean }) {
   const parts = (
@@ -26,10 +43,12 @@ describe('Later', () => {
     expect(shown.container.textContent).toBe('topoffersbrands');
   });
 
-  it('on a screen built ahead, comes on later turns, and at once when the screen is shown', async () => {
+  it('on a screen built ahead, comes one part a turn, and at once when the screen is shown', async () => {
     const { container, rerender } = render(<Page ahead />);
     expect(container.textContent).toBe('top');
-    await act(() => nextTurn());
+    await nextTurnComes();
+    expect(container.textContent).toBe('topoffers');
+    await nextTurnComes();
     expect(container.textContent).toBe('topoffersbrands');
 
     const second = render(<Page ahead />);
@@ -44,7 +63,12 @@ describe('Later', () => {
     const items = [1, 2, 3, 4, 5, 6, 7].map((n) => <i key={n}>{n}</i>);
     const { container, rerender } = render(<DrawAhead ahead>{inTurns(items, 3)}</DrawAhead>);
     expect(container.textContent).toBe('');
-    await act(() => nextTurn());
+    expect(turns.waiting).toHaveLength(3);
+    await nextTurnComes();
+    expect(container.textContent).toBe('123');
+    await nextTurnComes();
+    expect(container.textContent).toBe('123456');
+    await nextTurnComes();
     expect(container.textContent).toBe('1234567');
     rerender(<DrawAhead ahead={false}>{inTurns(items, 3)}</DrawAhead>);
     expect(container.textContent).toBe('1234567');

@@ -5,9 +5,35 @@ import { nextTurn } from './turns.ts';
 /** True inside a screen that is being built ahead, before anyone sees it. */
 const DrawingAhead = createContext(false);
 
-/** Marks what it holds as built ahead of being shown (`Later` parts then come in turns). */
-export function DrawAhead({ ahead, children }: { ahead: boolean; children?: ComponentChildren }): VNode {
-  return <DrawingAhead.Provider value={ahead}>{children}</DrawingAhead.Provider>;
+/** True inside a screen that is drawn but not yet seen: built ahead, or waiting behind a check. */
+const Unseen = createContext(false);
+
+/**
+ * Marks what it holds as built ahead of being shown (`Later` parts then come in turns). `unseen`
+ * (by default `ahead`) stays true until the shopper first sees it.
+ */
+export function DrawAhead({
+  ahead,
+  unseen = ahead,
+  children,
+}: {
+  ahead: boolean;
+  unseen?: boolean;
+  children?: ComponentChildren;
+}): VNode {
+  return (
+    <DrawingAhead.Provider value={ahead}>
+      <Unseen.Provider value={unseen}>{children}</Unseen.Provider>
+    </DrawingAhead.Provider>
+  );
+}
+
+/**
+ * True while the calling part is drawn but not yet seen. A part that shows a state as it is when
+ * first seen reads it live while this is true; the change to false redraws it once.
+ */
+export function useUnseen(): boolean {
+  return useContext(Unseen);
 }
 
 /**

@@ -3,10 +3,22 @@ import { useEffect, useState } from 'preact/hooks';
 import { primaryColor } from '../const/colors.ts';
 import { DotsLoader } from './dots_loader.tsx';
 
-// biome-ignore lint/suspicious/noExplicitAny: a screen module's exports are looked up by name
-type Loader = () => Promise<Record<string, any>>;
+/**
+ * A screen whose code loads when it is first opened: its module and its component in one
+ * declaration, made once (`laterScreen`). The declaration is what a loaded screen is remembered by,
+ * so two screens of one module are never taken for each other.
+ */
+export interface LaterScreen<P extends object> {
+  readonly load: () => Promise<ComponentType<P>>;
+}
 
-const loaded = new Map<Loader, ComponentType<object>>();
+/** Declares a screen loaded later, e.g. `laterScreen(() => import('./x.tsx').then((m) => m.X))`. */
+export function laterScreen<P extends object>(load: () => Promise<ComponentType<P>>): LaterScreen<P> {
+  return Object.freeze({ load });
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: each entry holds the component of its own declaration
+const loaded = new WeakMap<LaterScreen<any>, ComponentType<any>>();
 
 /** How long a screen's code may take before its loader shows: a quick load never flashes it. */
 export const LOADER_AFTER_MS = 300;
@@ -48,30 +60,33 @@ export function RetryMessage({ onRetry }: { onRetry: () => void }): VNode {
 
 type Phase = 'loading' | 'slow' | 'failed';
 
-function Lazy({ load, name, props }: { load: Loader; name: string; props: object }): VNode | null {
-  const [Comp, setComp] = useState<ComponentType<object> | null>(() => loaded.get(load) ?? null);
-  const [phase, setPhase] = useState<Phase>('loading');
+function Lazy<P extends object>({ screen, props }: { screen: LaterScreen<P>; props: P }): VNode | null {
+  // The phase belongs to the screen it was reached for: a different screen here starts afresh.
+  const [state, setState] = useState<{ screen: LaterScreen<P>; phase: Phase }>({ screen, phase: 'loading' });
+  const [, codeCame] = useState(0);
+  const Comp: ComponentType<P> | undefined = loaded.get(screen);
+  const phase = state.screen === screen ? state.phase : 'loading';
   const failed = phase === 'failed';
   useEffect(() => {
-    if (Comp || failed) return;
+    if (loaded.has(screen) || failed) return;
     let live = true;
-    const slow = setTimeout(() => setPhase((p) => (p === 'loading' ? 'slow' : p)), LOADER_AFTER_MS);
-    load().then(
-      (m) => {
-        const c = m[name] as ComponentType<object>;
-        loaded.set(load, c);
-        if (live) setComp(() => c);
+    const set = (p: Phase) => setState({ screen, phase: p });
+    const slow = setTimeout(() => set('slow'), LOADER_AFTER_MS);
+    screen.load().then(
+      (c) => {
+        loaded.set(screen, c);
+        if (live) codeCame((n) => n + 1);
       },
       // On a dropped connection the code never came: the screen says so and can ask again.
       () => {
-        if (live) setPhase('failed');
+        if (live) set('failed');
       },
     );
     return () => {
       live = false;
       clearTimeout(slow);
     };
-  }, [Comp, load, name, failed]);
+  }, [screen, failed]);
   if (Comp) return <Comp {...props} />;
   if (phase === 'loading') return null;
   return (
@@ -79,13 +94,16 @@ function Lazy({ load, name, props }: { load: Loader; name: string; props: object
       {phase === 'slow' ? (
         <DotsLoader color={primaryColor} size={40} />
       ) : (
-        <RetryMessage onRetry={() => setPhase('loading')} />
+        <RetryMessage onRetry={() => setState({ screen, phase: 'loading' })} />
       )}
     </div>
   );
 }
 
-/** A screen whose code loads when it is first opened, so it stays out of the first download. */
-export function lazyScreen<P extends object>(load: Loader, name: string, props: P = {} as P): VNode {
-  return <Lazy load={load} name={name} props={props} />;
+/** Props of a screen: left out when it takes none. */
+type PropsArg<P> = object extends P ? [props?: P] : [props: P];
+
+/** Opens a screen whose code loads when it is first opened, so it stays out of the first download. */
+export function lazyScreen<P extends object>(screen: LaterScreen<P>, ...[props]: PropsArg<P>): VNode {
+  return <Lazy screen={screen} props={props ?? ({} as P)} />;
 }

@@ -1,18 +1,13 @@
 import type { ComponentChildren, JSX, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { primaryColor } from '../const/colors.ts';
-import { ensureStyle } from './dots_loader.tsx';
 
 /** How far the finger must pull (after damping) before letting go refreshes. */
 export const PULL_THRESHOLD = 64;
 const MAX_PULL = 96;
 const DAMPING = 0.5;
 
-const STYLE_ID = 'pull-to-refresh-style';
-const CSS = `
-@keyframes pull-to-refresh-turn { to { transform: rotate(360deg); } }
-.pull-to-refresh-spinning { animation: pull-to-refresh-turn 0.8s linear infinite; }
-`;
+// The indicator's turn is in app.css: the page's policy lets no script add a style sheet.
 
 // The refresh of each mounted container, so tests (and code) can start one without a finger.
 const refreshers = new WeakMap<Element, () => Promise<void>>();
@@ -53,7 +48,6 @@ export function PullToRefresh({
   children?: ComponentChildren;
   style?: JSX.CSSProperties;
 }): VNode {
-  ensureStyle(STYLE_ID, CSS);
   const box = useRef<HTMLDivElement>(null);
   const [pull, setPullState] = useState(0);
   // The drawn pull can lag behind the finger; letting go reads the latest one.

@@ -1,10 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ScrollPosition } from './scroll_position.ts';
 
-function scrollable(scrollHeight: number, clientHeight: number): HTMLElement {
+// Its sizes throw when read: the extent comes from the list's observers, never from a scroll.
+function scrollable(): HTMLElement {
   const el = document.createElement('div');
-  Object.defineProperty(el, 'scrollHeight', { value: scrollHeight });
-  Object.defineProperty(el, 'clientHeight', { value: clientHeight });
+  const unread = (): never => {
+    throw new Error('size read on a scroll');
+  };
+  Object.defineProperty(el, 'scrollHeight', { get: unread });
+  Object.defineProperty(el, 'clientHeight', { get: unread });
   let top = 0;
   Object.defineProperty(el, 'scrollTop', {
     get: () => top,
@@ -37,8 +41,9 @@ describe('ScrollPosition', () => {
     [650, 1300, false],
   ])('an attached element scrolled to %d of %d is at its end: %s', (top, max, atEnd) => {
     const pos = new ScrollPosition();
-    const el = scrollable(max + 700, 700);
+    const el = scrollable();
     const detach = pos.attach(el);
+    pos.setExtent(max);
     el.scrollTop = top;
     el.dispatchEvent(new Event('scroll'));
     expect(pos.maxExtent).toBe(max);
@@ -47,5 +52,15 @@ describe('ScrollPosition', () => {
     el.scrollTop = 0;
     el.dispatchEvent(new Event('scroll'));
     expect(pos.offset).not.toBe(0);
+  });
+
+  it('a new extent does not call the listeners: only a move does', () => {
+    const pos = new ScrollPosition();
+    const heard = vi.fn();
+    pos.addListener(heard);
+    pos.report(500, 500);
+    pos.setExtent(0);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect([pos.offset, pos.maxExtent]).toEqual([500, 0]);
   });
 });

@@ -56,22 +56,30 @@ export class ScrollPosition {
     }
   }
 
-  /** Binds a scrollable element: its scroll events become reports. Returns the detach. */
+  /**
+   * Binds a scrollable element: its scroll events become reports. The extent is not read from the
+   * element on each scroll (that forces a layout while rows change): the list tells it with
+   * `setExtent`, from its size observers. Returns the detach.
+   */
   attach(el: HTMLElement): () => void {
     this.element = el;
     const onScroll = (): void => this.readElement(el);
     el.addEventListener('scroll', onScroll, { passive: true });
     // Where a remounted list comes back to the offset it had.
     if (this._offset > 0) el.scrollTop = this._offset;
-    this._maxExtent = Math.max(0, el.scrollHeight - el.clientHeight);
     return () => {
       el.removeEventListener('scroll', onScroll);
       if (this.element === el) this.element = null;
     };
   }
 
+  /** The list's new maximum extent, measured by its owner. The offset did not move: nobody is told. */
+  setExtent(maxExtent: number): void {
+    this._maxExtent = Math.max(0, maxExtent);
+  }
+
   private readElement(el: HTMLElement): void {
-    const max = Math.max(0, el.scrollHeight - el.clientHeight);
+    const max = this._maxExtent;
     let offset = el.scrollTop;
     // Browsers scroll in sub-pixels on scaled screens; the last fraction of a pixel is the end.
     if (Math.abs(max - offset) < 1) offset = max;

@@ -53,14 +53,14 @@ export function resetToasts(): void {
 }
 
 /** Draws the current toast; the application root mounts it once, above the screens and dialogs. */
-export function ToastHost(): VNode | null {
+export function ToastHost(): VNode {
   const toast = currentToast();
   useEffect(() => {
     if (!toast) return;
     const t = setTimeout(() => dismiss(toast.id), toast.long ? LONG_TOAST_MS : SHORT_TOAST_MS);
     return () => clearTimeout(t);
   }, [toast]);
-  if (!toast) return null;
+  // The live region stays in the page, so a screen reader announces each text put into it.
   return (
     <div
       class="toast-host"
@@ -77,23 +77,25 @@ export function ToastHost(): VNode | null {
         zIndex: 1000,
       }}
     >
-      <div
-        key={toast.id}
-        class="toast"
-        style={{
-          maxWidth: '300px',
-          padding: '10px 16px',
-          borderRadius: '20px',
-          background: toast.background,
-          color: '#FFFFFF',
-          fontFamily: "'Montserrat', 'Noto Sans Bengali', sans-serif",
-          fontSize: '14px',
-          textAlign: 'center',
-          boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
-        }}
-      >
-        {toast.text}
-      </div>
+      {toast && (
+        <div
+          key={toast.id}
+          class="toast"
+          style={{
+            maxWidth: '300px',
+            padding: '10px 16px',
+            borderRadius: '20px',
+            background: toast.background,
+            color: '#FFFFFF',
+            fontFamily: "'Montserrat', 'Noto Sans Bengali', sans-serif",
+            fontSize: '14px',
+            textAlign: 'center',
+            boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
+          }}
+        >
+          {toast.text}
+        </div>
+      )}
     </div>
   );
 }

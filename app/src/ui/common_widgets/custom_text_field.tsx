@@ -8,7 +8,6 @@ import { fontStyle } from '../utils/font_style.ts';
 export type FieldKind = 'text' | 'email' | 'number' | 'password';
 
 const FILL = '#EEEEEE';
-const HINT = '#9E9E9E';
 const ICON = '#757575';
 
 // The keyboard each kind asks for; numbers stay text so that what was typed is sent as typed.
@@ -46,7 +45,6 @@ function CustomTextField({
         minHeight: '48px',
       }}
     >
-      <style>{`.custom-text-field input::placeholder { color: ${HINT}; }`}</style>
       <input
         type={isPassword && !hidden ? 'text' : keyboard.type}
         inputMode={keyboard.inputMode}

@@ -1,12 +1,15 @@
 import type { VNode } from 'preact';
+import { keyTapProps } from '../../toolkit/tap.ts';
 import { networkImage } from '../utils/image_container.tsx';
 import { ratingBar } from '../utils/rating_bar.tsx';
 import { AddToCartButton } from './add_to_cart_button.tsx';
 
 /**
  * The product card: picture over name, price, stars and the add-to-cart button. A tap anywhere
- * opens the product; the button adds it instead. The card knows nothing of the cart: the caller
- * passes both actions and whether the product is already in it.
+ * opens the product; the button adds it instead. For screen readers and the keyboard the name is
+ * the control that opens the product, and the button a separate one after it, never one inside
+ * the other. The card knows nothing of the cart: the caller passes both actions and whether the
+ * product is already in it.
  */
 export function productContainer(
   onAdd: () => void,
@@ -20,10 +23,12 @@ export function productContainer(
   // The card's looks are classes of app.css: a page draws dozens of cards, and shared rules cost
   // the phone far less than the same styles written on every element.
   return (
-    <div class="product-container" role="button" tabIndex={0} onClick={onOpen}>
+    <div class="product-container" onClick={onOpen}>
       <div class="product-picture">{networkImage(imageUrl)}</div>
       <div class="product-text">
-        <div class="product-name">{name}</div>
+        <div class="product-name" {...keyTapProps(onOpen)}>
+          {name}
+        </div>
         <div class="product-price">{`৳ ${price}`}</div>
         {ratingBar(rating)}
         <AddToCartButton onTap={onAdd} isAddedToCart={opts.isAddedToCart ?? false} />

@@ -1,11 +1,12 @@
 import { UserRound } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { primaryColor } from '../../const/colors.ts';
+import { primaryColor, secondaryText } from '../../const/colors.ts';
 import { AuthController } from '../../controllers/auth_controller.ts';
 import { LocalPreferenceService } from '../../local_preference/local_preference.ts';
 import { myAccount } from '../../model/account_menu.ts';
 import { lazyScreen } from '../../toolkit/lazy_screen.tsx';
+import { later } from '../later_screens.ts';
 import { push } from '../../toolkit/navigator.tsx';
 import { useController } from '../../toolkit/registry.ts';
 import { h, r, sp, w } from '../../toolkit/scale.ts';
@@ -20,10 +21,10 @@ const LOGOUT_RED = '#E40404';
 
 // What each menu entry opens, by position in `myAccount`.
 const menuTargets: Array<() => VNode> = [
-  () => lazyScreen(() => import('../subscreen/profile/edit_profile_screen.tsx'), 'EditProfileScreen'),
-  () => lazyScreen(() => import('./wishlist_screen.tsx'), 'WishlistScreen'),
-  () => lazyScreen(() => import('../subscreen/orders/my_order_screen.tsx'), 'MyOrderScreen'),
-  () => lazyScreen(() => import('../subscreen/address/my_address_screen.tsx'), 'MyAddressScreen'),
+  () => lazyScreen(later.EditProfileScreen),
+  () => lazyScreen(later.WishlistScreen),
+  () => lazyScreen(later.MyOrderScreen),
+  () => lazyScreen(later.MyAddressScreen),
 ];
 
 const rowStyle = {
@@ -74,7 +75,7 @@ function SignedIn({ name, email, auth }: { name: string; email: string; auth: Au
         <div class="account-name" style={{ ...fontStyle('#000000', 700, sp(18)), minHeight: sp(22) }}>
           {name}
         </div>
-        <div class="account-email" style={fontStyle('#9E9E9E', 400, sp(13))}>
+        <div class="account-email" style={fontStyle(secondaryText, 400, sp(13))}>
           {email}
         </div>
       </div>
@@ -122,7 +123,9 @@ function Guest(): VNode {
       <img src={assets.guestMode} alt="" style={{ width: w(220), borderRadius: r(8) }} />
       <div style={fontStyle('#000000', 700, sp(24))}>Guest Mode</div>
       <div style={fontStyle('#000000', 500, sp(14))}>Now you are in guest mode.</div>
-      <div style={fontStyle('#757575', 400, sp(14))}>Please login to enjoy the more awesome features.</div>
+      <div style={fontStyle(secondaryText, 400, sp(14))}>
+        Please login to enjoy the more awesome features.
+      </div>
       <div style={{ width: '100%', marginTop: h(16) }}>
         {customButton(() => push(screens.login()), 'Login')}
       </div>

@@ -3,21 +3,21 @@ import { black, primaryColor, white } from '../../const/colors.ts';
 import { HomeController } from '../../controllers/home_controller.ts';
 import type { Category } from '../../model/category_model.ts';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh.tsx';
+import { tapProps } from '../../toolkit/tap.ts';
 import { useController } from '../../toolkit/registry.ts';
+import { later } from '../later_screens.ts';
 import { h, r, w } from '../../toolkit/scale.ts';
 import { openProductList } from '../subscreen/product_list/open_list.tsx';
 import { titleAppBar } from '../subscreen/product_list/title_app_bar.tsx';
 import { fontStyle } from '../utils/font_style.ts';
 import { networkImage } from '../utils/image_container.tsx';
-import { loader } from '../utils/loader.tsx';
+import { loadView } from '../utils/load_view.tsx';
 
 function categoryCard(c: Category): VNode {
   return (
     <div
       class="category-card"
-      role="button"
-      tabIndex={0}
-      onClick={() => openProductList('CategoryWiseProductScreen', c)}
+      {...tapProps(() => openProductList(later.CategoryWiseProductScreen, c), c.name ?? '')}
       style={{
         aspectRatio: '1 / 1',
         boxSizing: 'border-box',
@@ -61,41 +61,36 @@ export function CategoryScreen(): VNode {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
     >
       {titleAppBar('Categories', { back: false })}
-      <div
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          padding: w(16),
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {loading ? (
-          loader()
-        ) : (
-          <PullToRefresh
-            style={{ flex: '1 1 auto', minHeight: 0 }}
-            onRefresh={() => {
-              home.allCategoryList = [];
-              return home.fetchedAllCategory();
-            }}
-          >
-            <div
-              class="category-grid"
-              style={{
-                display: 'grid',
-                gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-                rowGap: h(10),
-                columnGap: w(10),
+      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {loadView({
+          loading,
+          failed: home.allCategoryList.length === 0 && home.failures.has(home.isAllCategoryLoading),
+          onRetry: () => home.fetchedAllCategory(),
+          content: () => (
+            <PullToRefresh
+              // The inset lies inside the scroller, so the cards' borders and shadows are never cut.
+              style={{ flex: '1 1 auto', minHeight: 0, padding: w(16), boxSizing: 'border-box' }}
+              onRefresh={() => {
+                home.allCategoryList = [];
+                return home.fetchedAllCategory();
               }}
             >
-              {home.allCategoryList.map((c, i) => (
-                <div key={i}>{categoryCard(c)}</div>
-              ))}
-            </div>
-          </PullToRefresh>
-        )}
+              <div
+                class="category-grid"
+                style={{
+                  display: 'grid',
+                  gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+                  rowGap: h(10),
+                  columnGap: w(10),
+                }}
+              >
+                {home.allCategoryList.map((c, i) => (
+                  <div key={i}>{categoryCard(c)}</div>
+                ))}
+              </div>
+            </PullToRefresh>
+          ),
+        })}
       </div>
     </div>
   );

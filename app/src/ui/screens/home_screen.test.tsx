@@ -6,6 +6,7 @@ import { SliderPhoto } from '../../model/slider_model.ts';
 import { TipsTricksModel } from '../../model/tips_tricks_model.ts';
 import { NavigatorHost, push, resetNavigator, routes } from '../../toolkit/navigator.tsx';
 import { findController, resetRegistry } from '../../toolkit/registry.ts';
+import { later } from '../later_screens.ts';
 import { CategoryScreen } from './category_screen.tsx';
 import { pageAnswer, products, range, registerCart, registerHome, settle } from './home/home_fixture.ts';
 import { AllProductSection } from './home/sections.tsx';
@@ -161,9 +162,8 @@ describe('CategoryScreen', () => {
     });
     await act(settle);
     const top = routes.value[routes.value.length - 1]!;
-    expect((top.element.props as unknown as { props: { id: string; name: string } }).props).toEqual({
-      id: '5',
-      name: '',
-    });
+    const opened = top.element.props as unknown as { screen: unknown; props: { id: string; name: string } };
+    expect(opened.screen).toBe(later.CategoryWiseProductScreen);
+    expect(opened.props).toEqual({ id: '5', name: '' });
   });
 });

@@ -9,6 +9,7 @@ import { h, sp, w } from '../../toolkit/scale.ts';
 import { openSeeAllProducts } from '../subscreen/product_list/open_list.tsx';
 import { assets } from '../utils/asset_paths.ts';
 import { fontStyle } from '../utils/font_style.ts';
+import { failedBand, loadView } from '../utils/load_view.tsx';
 import { HomeSlider } from './home/home_slider.tsx';
 import {
   AllProductSection,
@@ -57,88 +58,100 @@ function part(guessHeight: number, ...children: VNode[]): VNode {
 export function HomeScreen(): VNode {
   // Creating the controller here starts its seventeen fetches.
   const home = useController(HomeController);
+  const failed = home.homePageFailed();
+  const retry = (): Promise<void> => home.loadHomePageAgain();
   return (
     <div
       class="screen home-screen"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
     >
       <CustomAppBar />
-      <PullToRefresh style={{ flex: '1 1 auto', minHeight: 0 }} onRefresh={() => home.refresh()}>
-        <div
-          class="home-page"
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            padding: `0 ${w(10)} ${h(16)}`,
-            boxSizing: 'border-box',
-          }}
-        >
-          {gap(10)}
-          <HomeSlider />
-          {gap(12)}
-          <div style={fontStyle(black, 500, sp(20))}>Category</div>
-          {gap(8)}
-          <HomeCategory />
-          {gap(16)}
-          <SaleSection />
-          {gap(16)}
-          {part(
-            640,
-            <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-              <span style={fontStyle(black, 500, sp(15))}>All Product</span>
-              <button
-                type="button"
-                class="see-all-products"
-                onClick={openSeeAllProducts}
-                style={{
-                  background: 'none',
-                  border: 'none',
-                  padding: '4px 0',
-                  cursor: 'pointer',
-                  ...fontStyle(black, 500, sp(14)),
-                }}
-              >
-                See all
-              </button>
-            </div>,
-            gap(8),
-            <AllProductSection />,
-          )}
-          {gap(16)}
-          {part(
-            560,
-            <div class="trending" style={{ display: 'grid', margin: `0 -${w(10)}` }}>
-              <img
-                src={assets.trendingProduct}
-                alt=""
-                style={{ gridArea: '1 / 1', width: '100%', display: 'block' }}
-              />
-              <div style={{ gridArea: '1 / 1', padding: `${h(155)} ${w(16)} 0` }}>
-                <TrendingProductSection />
-              </div>
-            </div>,
-          )}
-          {gap(16)}
-          {part(780, centredTitle("Don't Miss Out This Segment", 20), gap(8), <CareSection />)}
-          {gap(16)}
-          {part(600, centredTitle('For Your Needs', 20), gap(8), <NeedSection />)}
-          {gap(16)}
-          {part(90, centredTitle('Brand', 20), gap(8), <BrandSection />)}
-          {gap(16)}
-          {part(
-            420,
-            centredTitle('Beauty Tips & Tricks', 14),
-            gap(8),
-            <TipsRow />,
-            gap(10),
-            <CustomerReviewPart />,
-            gap(10),
-            <VideoReviewPart />,
-          )}
-          {gap(10)}
-          {part(170, <HomeBlogSection />)}
-        </div>
-      </PullToRefresh>
+      {loadView({
+        loading: false,
+        // A part that failed would show an empty band or "nothing found": the page says so instead,
+        // above what did come, or in its place when nothing did.
+        failed: failed && home.homePageEmpty(),
+        onRetry: retry,
+        content: () => (
+          <PullToRefresh style={{ flex: '1 1 auto', minHeight: 0 }} onRefresh={() => home.refresh()}>
+            <div
+              class="home-page"
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                padding: `0 ${w(10)} ${h(16)}`,
+                boxSizing: 'border-box',
+              }}
+            >
+              {failed && failedBand(retry)}
+              {gap(10)}
+              <HomeSlider />
+              {gap(12)}
+              <div style={fontStyle(black, 500, sp(20))}>Category</div>
+              {gap(8)}
+              <HomeCategory />
+              {gap(16)}
+              <SaleSection />
+              {gap(16)}
+              {part(
+                640,
+                <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+                  <span style={fontStyle(black, 500, sp(15))}>All Product</span>
+                  <button
+                    type="button"
+                    class="see-all-products"
+                    onClick={openSeeAllProducts}
+                    style={{
+                      background: 'none',
+                      border: 'none',
+                      padding: '4px 0',
+                      cursor: 'pointer',
+                      ...fontStyle(black, 500, sp(14)),
+                    }}
+                  >
+                    See all
+                  </button>
+                </div>,
+                gap(8),
+                <AllProductSection />,
+              )}
+              {gap(16)}
+              {part(
+                560,
+                <div class="trending" style={{ display: 'grid', margin: `0 -${w(10)}` }}>
+                  <img
+                    src={assets.trendingProduct}
+                    alt=""
+                    style={{ gridArea: '1 / 1', width: '100%', display: 'block' }}
+                  />
+                  <div style={{ gridArea: '1 / 1', padding: `${h(155)} ${w(16)} 0` }}>
+                    <TrendingProductSection />
+                  </div>
+                </div>,
+              )}
+              {gap(16)}
+              {part(780, centredTitle("Don't Miss Out This Segment", 20), gap(8), <CareSection />)}
+              {gap(16)}
+              {part(600, centredTitle('For Your Needs', 20), gap(8), <NeedSection />)}
+              {gap(16)}
+              {part(90, centredTitle('Brand', 20), gap(8), <BrandSection />)}
+              {gap(16)}
+              {part(
+                420,
+                centredTitle('Beauty Tips & Tricks', 14),
+                gap(8),
+                <TipsRow />,
+                gap(10),
+                <CustomerReviewPart />,
+                gap(10),
+                <VideoReviewPart />,
+              )}
+              {gap(10)}
+              {part(170, <HomeBlogSection />)}
+            </div>
+          </PullToRefresh>
+        ),
+      })}
     </div>
   );
 }

@@ -1,8 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'preact/hooks';
+import { CustomAppBar } from '../../const/custom_app_bar.tsx';
 import { LiveVideoController } from '../../controllers/live_video_controller.ts';
 import { LiveModel } from '../../model/live_model.ts';
-import { FakeConnectivity, setConnectivityForTests } from '../../platform/connectivity.ts';
+import {
+  type ConnectionType,
+  FakeConnectivity,
+  setConnectivityForTests,
+} from '../../platform/connectivity.ts';
 import {
   NavigatorHost,
   handleBack,
@@ -219,5 +225,105 @@ describe('SplashScreen', () => {
     } finally {
       online.mockRestore();
     }
+  });
+
+  it('a frame built ahead stays unpainted under the loader of the check; with no connection it is never seen', async () => {
+    vi.useFakeTimers();
+    quietLiveController();
+    let answer: (types: ConnectionType[]) => void = () => {};
+    setConnectivityForTests({
+      checkConnectivity: () =>
+        new Promise<ConnectionType[]>((resolve) => {
+          answer = resolve;
+        }),
+    });
+    act(() => replaceAll(<SplashScreen />));
+    act(() => {
+      vi.advanceTimersByTime(PREPARE_AFTER_MS);
+    });
+    await flush();
+    act(() => {
+      vi.advanceTimersByTime(SPLASH_DURATION_MS - PREPARE_AFTER_MS);
+    });
+    await flush();
+    const top = document.querySelector('.route[aria-hidden="false"]') as HTMLElement;
+    expect(top.querySelector('.splash-screen')).toBeNull();
+    expect(top.querySelector('[role="progressbar"]')).toBeTruthy();
+    // The frame is there, laid out, but hidden behind the loader until the check answers.
+    const frame = screen.getByText('the frame');
+    expect((frame.closest('.checked-frame') as HTMLElement).style.visibility).toBe('hidden');
+    await act(async () => answer(['none']));
+    await flush();
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByText('the frame')).toBeNull();
+    expect(document.querySelector('[role="progressbar"]')).toBeNull();
+  });
+
+  it('with a connection the same frame shows once the check answers, no longer behind the loader', async () => {
+    vi.useFakeTimers();
+    quietLiveController();
+    let answer: (types: ConnectionType[]) => void = () => {};
+    setConnectivityForTests({
+      checkConnectivity: () =>
+        new Promise<ConnectionType[]>((resolve) => {
+          answer = resolve;
+        }),
+    });
+    act(() => replaceAll(<SplashScreen />));
+    act(() => {
+      vi.advanceTimersByTime(PREPARE_AFTER_MS);
+    });
+    await flush();
+    const frame = screen.getByText('the frame');
+    act(() => {
+      vi.advanceTimersByTime(SPLASH_DURATION_MS - PREPARE_AFTER_MS);
+    });
+    await flush();
+    await act(async () => answer(['wifi']));
+    await flush();
+    expect(screen.getByText('the frame')).toBe(frame);
+    expect((frame.closest('.checked-frame') as HTMLElement).style.visibility).toBe('');
+    expect(document.querySelector('[role="progressbar"]')).toBeNull();
+  });
+
+  it('the app bar built ahead shows the live link that arrived before the frame is first shown', async () => {
+    vi.useFakeTimers();
+    net.types = ['wifi'];
+    // The frame keeps its tab screens from its first build, as the real one does.
+    function Frame() {
+      const [bar] = useState(() => <CustomAppBar />);
+      return <div>{bar}</div>;
+    }
+    registerScreens({ bottomNavBar: () => <Frame /> });
+    let link = '';
+    const live = findController(
+      LiveVideoController,
+      () =>
+        new LiveVideoController({
+          getYoutubeLive: async () => new LiveModel(link),
+          getPreviousYoutubeLive: async () => [],
+        }),
+    );
+    act(() => replaceAll(<SplashScreen />));
+    await flush();
+    act(() => {
+      vi.advanceTimersByTime(PREPARE_AFTER_MS);
+    });
+    await flush();
+    const button = () => document.querySelector('.live-button') as HTMLElement;
+    expect(button().dataset.live).toBe('off');
+    // The live link comes in two seconds into the splash, under the logo.
+    link = 'https://youtube.test/live';
+    await act(() => live.getLiveVideo());
+    act(() => {
+      vi.advanceTimersByTime(SPLASH_DURATION_MS - PREPARE_AFTER_MS);
+    });
+    await flush();
+    expect(button().closest('.route')?.getAttribute('aria-hidden')).toBe('false');
+    expect(button().dataset.live).toBe('on');
+    // Once seen, the picture is the one chosen when the bar was drawn, as before.
+    link = '';
+    await act(() => live.getLiveVideo());
+    expect(button().dataset.live).toBe('on');
   });
 });

@@ -9,10 +9,19 @@ import { NetworkErrorDialog } from './network_error_dialog.tsx';
 
 type CheckState = { kind: 'checking' } | { kind: 'error' } | { kind: 'done'; connected: boolean };
 
-function Progress(): VNode {
+function Progress({ over = false }: { over?: boolean }): VNode {
   return (
-    <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div class="circular-progress" role="progressbar" />
+    <div
+      class="network-check-progress"
+      style={{
+        flex: '1 1 auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...(over ? { position: 'absolute', inset: 0, background: '#FFFFFF' } : {}),
+      }}
+    >
+      <div class="circular-progress" role="progressbar" aria-label="Checking the connection" />
     </div>
   );
 }
@@ -55,9 +64,31 @@ export function NetworkCheckScreen(): VNode {
       () => settle({ kind: 'error' }),
     );
   }, [shown, routeId]);
-  // The same frame, built ahead and then shown: drawn ahead, its later parts come in turns.
-  const frame = (): VNode => <DrawAhead ahead={ahead}>{screens.bottomNavBar()}</DrawAhead>;
-  if (state.kind === 'checking') return drawnAhead.current ? frame() : <Progress />;
+  // The same frame, built ahead and then shown: drawn ahead, its later parts come in turns. Shown
+  // before its check is answered, it stays unpainted under the check's own loader, so a missing
+  // connection never flashes it; the same box holds it throughout, so it is never built twice.
+  const checking = state.kind === 'checking';
+  const frame = (): VNode => (
+    <>
+      <div
+        key="frame"
+        class="checked-frame"
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          visibility: checking && shown ? 'hidden' : undefined,
+        }}
+      >
+        <DrawAhead ahead={ahead} unseen={checking}>
+          {screens.bottomNavBar()}
+        </DrawAhead>
+      </div>
+      {checking && shown ? <Progress key="check" over /> : null}
+    </>
+  );
+  if (checking) return drawnAhead.current ? frame() : <Progress />;
   if (state.kind === 'error') {
     return (
       <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

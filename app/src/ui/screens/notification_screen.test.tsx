@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NotificationController } from '../../controllers/notification_controller.ts';
 import { NotificationModel } from '../../model/notification_model.ts';
@@ -86,15 +86,24 @@ describe('NotificationScreen', () => {
     expect(cards()).toEqual([['New', 'b', 't2']]);
   });
 
-  it('a failed fetch ends the loader and reports the error with its prefix', async () => {
-    const { answer, uncaught } = scripted();
+  it('a failed fetch ends the loader with the connection message, and "TRY AGAIN" fetches again', async () => {
+    const { answer, uncaught, getNotification } = scripted();
     await show();
     await answer(new Error('Failed to load notification'));
     expect(q('.loader')).toHaveLength(0);
-    expect(q('.product-not-found')).toHaveLength(1);
+    expect(q('.product-not-found')).toHaveLength(0);
+    expect(document.body.textContent).toContain('Check your connection and try again');
     expect(uncaught.map((e) => (e as Error).message)).toEqual([
       'Failed to load notification: Failed to load notification',
     ]);
+    await act(() => {
+      fireEvent.click(screen.getByText('TRY AGAIN'));
+    });
+    expect(q('.loader')).toHaveLength(1);
+    await answer([new NotificationModel('Back', 'b', 't')]);
+    expect(getNotification).toHaveBeenCalledTimes(2);
+    expect(cards()).toEqual([['Back', 'b', 't']]);
+    expect(document.body.textContent).not.toContain('TRY AGAIN');
   });
 });
 

@@ -1,3 +1,4 @@
+import { secondaryText } from '../../const/colors.ts';
 import type { VNode } from 'preact';
 import { NotificationController } from '../../controllers/notification_controller.ts';
 import type { NotificationModel } from '../../model/notification_model.ts';
@@ -6,7 +7,7 @@ import { useController } from '../../toolkit/registry.ts';
 import { h, r, sp, w } from '../../toolkit/scale.ts';
 import { TitleAppBar, screenStyle } from '../subscreen/profile/title_app_bar.tsx';
 import { fontStyle } from '../utils/font_style.ts';
-import { loader } from '../utils/loader.tsx';
+import { loadView } from '../utils/load_view.tsx';
 import { productNotFound } from '../utils/product_not_found.tsx';
 
 function notificationCard(n: NotificationModel, key: number): VNode {
@@ -32,7 +33,10 @@ function notificationCard(n: NotificationModel, key: number): VNode {
       <span class="notification-body" style={fontStyle('#333333', 400, sp(12))}>
         {String(n.body)}
       </span>
-      <span class="notification-time" style={{ ...fontStyle('#777777', 400, sp(10)), alignSelf: 'flex-end' }}>
+      <span
+        class="notification-time"
+        style={{ ...fontStyle(secondaryText, 400, sp(10)), alignSelf: 'flex-end' }}
+      >
         {String(n.notificationSentTime)}
       </span>
     </li>
@@ -44,17 +48,22 @@ export function NotificationScreen(): VNode {
   const controller = useController(NotificationController);
   const refresh = () => controller.refresh();
 
-  let body: VNode;
-  if (controller.isLoading.value) body = loader();
-  else if (controller.notificationList.length === 0) body = productNotFound();
-  else
-    body = (
-      <PullToRefresh onRefresh={refresh} style={{ flex: '1 1 auto', minHeight: 0 }}>
-        <ul class="notification-list" style={{ margin: 0, padding: `${h(5)} 0` }}>
-          {controller.notificationList.map(notificationCard)}
-        </ul>
-      </PullToRefresh>
-    );
+  const empty = controller.notificationList.length === 0;
+  const body = loadView({
+    loading: controller.isLoading.value,
+    failed: empty && controller.failures.has(controller.isLoading),
+    onRetry: () => controller.getNotification(),
+    content: () =>
+      empty ? (
+        productNotFound()
+      ) : (
+        <PullToRefresh onRefresh={refresh} style={{ flex: '1 1 auto', minHeight: 0 }}>
+          <ul class="notification-list" style={{ margin: 0, padding: `${h(5)} 0` }}>
+            {controller.notificationList.map(notificationCard)}
+          </ul>
+        </PullToRefresh>
+      ),
+  });
 
   return (
     <div class="notification-screen" style={screenStyle}>

@@ -74,6 +74,37 @@ describe('SearchScreen', () => {
     expect((uncaught[0] as Error).message).toBe('Error: Status code: 500');
   });
 
+  it('offline, says so instead of "nothing found", and "TRY AGAIN" searches the typed text again', async () => {
+    registerCart();
+    await open();
+    await act(() => t.take('products/search?key=').fail(new TypeError('Failed to fetch')));
+    await type('lip');
+    await act(() => t.take('products/search?key=lip').fail(new TypeError('Failed to fetch')));
+    expect(screen.queryByAltText('No product found')).toBeNull();
+    expect(document.querySelector('.loader')).toBeNull();
+    expect(screen.getByText('Check your connection and try again')).toBeTruthy();
+    await act(() => {
+      fireEvent.click(screen.getByText('TRY AGAIN'));
+    });
+    expect(document.querySelector('.loader')).not.toBeNull();
+    await act(() => t.requests.at(-1)?.answer(200, searchAnswer([7])));
+    expect(t.paths.at(-1)).toBe('products/search?key=lip');
+    expect(names()).toEqual(['Product 7']);
+    expect(screen.queryByText('TRY AGAIN')).toBeNull();
+  });
+
+  it('a failed older search says nothing while the latest one is answered', async () => {
+    registerCart();
+    await open();
+    await act(() => t.take('products/search?key=').answer(200, searchAnswer([])));
+    await type('a');
+    await type('ab');
+    await act(() => t.take('products/search?key=a').fail(new TypeError('Failed to fetch')));
+    await act(() => t.take('products/search?key=ab').answer(200, searchAnswer([])));
+    expect(screen.getByAltText('No product found')).toBeTruthy();
+    expect(screen.queryByText('TRY AGAIN')).toBeNull();
+  });
+
   it('a card adds to the cart without changing its label, and opens the product by its id', async () => {
     const cart = registerCart();
     await open();

@@ -7,18 +7,19 @@ import { SearchProductController } from '../../controllers/search_product_contro
 import type { Product } from '../../model/search_product_model.ts';
 import { rawText } from '../../model/raw_json.ts';
 import { lazyScreen } from '../../toolkit/lazy_screen.tsx';
+import { later } from '../later_screens.ts';
 import { pop, push } from '../../toolkit/navigator.tsx';
 import { useController } from '../../toolkit/registry.ts';
 import { h, sp } from '../../toolkit/scale.ts';
 import { TextController } from '../../toolkit/text_controller.ts';
 import { productContainer } from '../common_widgets/product_container.tsx';
 import { fontStyle } from '../utils/font_style.ts';
-import { loader } from '../utils/loader.tsx';
+import { loadView } from '../utils/load_view.tsx';
 import { productNotFound } from '../utils/product_not_found.tsx';
 
 function openProduct(product: Product): void {
   push(
-    lazyScreen(() => import('../subscreen/product_details_screen.tsx'), 'ProductDetailsScreen', {
+    lazyScreen(later.ProductDetailsScreen, {
       productId: String(product.id),
     }),
   );
@@ -91,28 +92,34 @@ export function SearchScreen(): VNode {
   query.current ??= new TextController();
 
   const list = search.searchProductList.value;
-  let body: VNode;
-  if (search.isLoading.value) body = loader();
-  else if (list.length === 0) body = productNotFound();
-  else
-    body = (
-      <div
-        class="search-grid"
-        style={{
-          display: 'grid',
-          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-          gridAutoRows: h(180),
-          gap: '8px',
-          padding: '8px',
-        }}
-      >
-        {list.map((p, i) => (
-          <div key={`${p.id}-${i}`} class="grid-cell" style={{ minWidth: 0, minHeight: 0 }}>
-            {card(p, cart)}
-          </div>
-        ))}
-      </div>
-    );
+  const q = query.current;
+  const body = loadView({
+    loading: search.isLoading.value,
+    // A failed search keeps the grid before it; with none, "nothing found" would be untrue.
+    failed: list.length === 0 && search.failures.has(search.isLoading),
+    onRetry: () => search.fetchedSearchProduct(q.text),
+    content: () =>
+      list.length === 0 ? (
+        productNotFound()
+      ) : (
+        <div
+          class="search-grid"
+          style={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+            gridAutoRows: h(180),
+            gap: '8px',
+            padding: '8px',
+          }}
+        >
+          {list.map((p, i) => (
+            <div key={`${p.id}-${i}`} class="grid-cell" style={{ minWidth: 0, minHeight: 0 }}>
+              {card(p, cart)}
+            </div>
+          ))}
+        </div>
+      ),
+  });
 
   return (
     <div
@@ -141,9 +148,18 @@ export function SearchScreen(): VNode {
         >
           <ArrowLeft size={24} color={white} />
         </button>
-        {queryField(query.current, (text) => search.search(text))}
+        {queryField(q, (text) => search.search(text))}
       </header>
-      <div class="search-body" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      <div
+        class="search-body"
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         {body}
       </div>
     </div>

@@ -72,18 +72,26 @@ describe('ProductDetailsScreen', () => {
     expect(document.querySelector('.loader')).toBeNull();
     expect(screen.getByText('Product 12')).toBeTruthy();
     expect(document.querySelector('.product-price')?.textContent).toBe('৳ 450');
-    expect(fullStars()).toBe(3);
+    expect(fullStars()).toBe(4);
     expect(document.querySelector('.product-description h3')?.textContent).toBe('Use');
     expect(t.paths).toEqual(['products/12']);
   });
 
   it.each([
-    ['a count of 12 shows five full stars', { rating_count: 12 }, 5],
-    ['no count shows empty stars', { rating_count: null }, 0],
-  ])('%s', async (_name, extra, stars) => {
+    [
+      '3.8 from 207 reviews: the stars follow the rating, the count beside',
+      { rating: 3.8, rating_count: 207 },
+      3,
+      '(207)',
+    ],
+    ['a rating of 5 from 12 reviews', { rating: 5, rating_count: 12 }, 5, '(12)'],
+    ['a rating as text, no count', { rating: '4.5', rating_count: null }, 4, null],
+    ['no rating shows empty stars', { rating: null, rating_count: 12 }, 0, '(12)'],
+  ])('%s', async (_name, extra, stars, count) => {
     await open('3', { data: [detailsJson(3, extra)] });
     expect(fullStars()).toBe(stars);
     expect(screen.getByText('Rating')).toBeTruthy();
+    expect(document.querySelector('.product-rating .rating-count')?.textContent ?? null).toBe(count);
   });
 
   it('draws an absent description and price as empty, and a hostile description harmlessly', async () => {
@@ -105,6 +113,29 @@ describe('ProductDetailsScreen', () => {
     const html = document.querySelector('.product-description')?.innerHTML ?? '';
     expect(html).toContain('ok');
     expect(html).not.toMatch(/onerror|script/);
+  });
+
+  it('a failed fetch ends the loader with the connection message; "TRY AGAIN" fetches and shows the product', async () => {
+    const reported: unknown[] = [];
+    const report = globalThis.reportError;
+    globalThis.reportError = (e: unknown) => reported.push(e);
+    try {
+      await open('12');
+      await act(() => t.take('products/12').fail(new TypeError('Failed to fetch')));
+      expect(document.querySelector('.loader')).toBeNull();
+      expect(screen.getByText('Check your connection and try again')).toBeTruthy();
+      expect((reported[0] as Error).message).toBe('Failed to load product details: Failed to fetch');
+      await act(() => {
+        fireEvent.click(screen.getByText('TRY AGAIN'));
+      });
+      expect(document.querySelector('.loader')).not.toBeNull();
+      expect(t.paths).toEqual(['products/12', 'products/12']);
+      await act(() => t.requests[1]?.answer(200, { data: [detailsJson(12)] }));
+      expect(screen.getByText('Product 12')).toBeTruthy();
+      expect(screen.queryByText('TRY AGAIN')).toBeNull();
+    } finally {
+      globalThis.reportError = report;
+    }
   });
 
   it('shows the empty-result picture when the answer holds no product', async () => {

@@ -1,26 +1,27 @@
-import { ArrowLeft, Heart, ShoppingCart } from 'lucide-preact';
+import { Heart, ShoppingCart } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { black, primaryColor, white } from '../../const/colors.ts';
+import { AppBar } from '../../const/app_bar.tsx';
+import { black, primaryColor, secondaryText, white } from '../../const/colors.ts';
 import { CartController } from '../../controllers/cart_controller.ts';
 import { FavoriteController } from '../../controllers/favorite_controller.ts';
 import { ProductDetailsController } from '../../controllers/product_details_controller.ts';
 import { LocalPreferenceService } from '../../local_preference/local_preference.ts';
 import type { ProductDetails } from '../../model/product_details_model.ts';
 import { rawText } from '../../model/raw_json.ts';
-import { pop, push } from '../../toolkit/navigator.tsx';
+import { push } from '../../toolkit/navigator.tsx';
 import { useController } from '../../toolkit/registry.ts';
 import { h, r, sp, w } from '../../toolkit/scale.ts';
 import { screens } from '../screen_table.ts';
 import { fontStyle } from '../utils/font_style.ts';
 import { networkImage } from '../utils/image_container.tsx';
-import { loader } from '../utils/loader.tsx';
+import { loadView } from '../utils/load_view.tsx';
 import { productNotFound } from '../utils/product_not_found.tsx';
 import { ratingBar } from '../utils/rating_bar.tsx';
-import { sanitizeHtml } from '../utils/safe_html.ts';
+import { HtmlContent } from '../utils/html_content.tsx';
 
 export const HEART_RED = '#E40404';
-const GREY = '#9E9E9E';
+const GREY = secondaryText;
 const ICON_DEFAULT = '#000000DE';
 
 const plainButton = {
@@ -34,47 +35,17 @@ const plainButton = {
 } as const;
 
 /**
- * The star count of a product page: "rating_count" read as a decimal. A page without one shows
- * five empty stars rather than no bar at all.
+ * The stars of a product page: its "rating" read as a decimal, as its card reads it, so the page
+ * and the card agree. A missing or non-numeric rating shows five empty stars.
  */
 export function detailsRating(details: ProductDetails): number {
-  const n = Number.parseFloat(rawText(details.ratingCount));
+  const n = Number.parseFloat(rawText(details.rating));
   return Number.isFinite(n) ? n : 0;
 }
 
 /** The app bar of a page with a centred title: back arrow at the left, `end` at the right. */
 export function centredTitleBar(title: string, end?: VNode): VNode {
-  return (
-    <header
-      class="app-bar"
-      style={{
-        height: '56px',
-        flex: '0 0 auto',
-        background: primaryColor,
-        display: 'grid',
-        gridTemplateColumns: '56px 1fr 56px',
-        alignItems: 'center',
-      }}
-    >
-      <button type="button" class="back-button" aria-label="Back" onClick={() => pop()} style={plainButton}>
-        <ArrowLeft size={24} color={white} />
-      </button>
-      <h1
-        class="app-bar-title"
-        style={{
-          ...fontStyle(white, 500, '20px'),
-          margin: 0,
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </h1>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>{end}</div>
-    </header>
-  );
+  return <AppBar title={title} back end={end} />;
 }
 
 function HeartButton({ details }: { details: ProductDetails }): VNode {
@@ -149,6 +120,11 @@ function detailsBody(details: ProductDetails, cart: CartController): VNode {
         <span style={fontStyle(GREY, 400, '12px')}>Rating</span>
         <div style={{ width: w(6) }} />
         {ratingBar(detailsRating(details))}
+        {details.ratingCount !== null && (
+          <span class="rating-count" style={{ ...fontStyle(GREY, 400, '12px'), marginLeft: w(6) }}>
+            ({details.ratingCount})
+          </span>
+        )}
       </div>
       <div style={{ height: h(20) }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -189,15 +165,15 @@ function detailsBody(details: ProductDetails, cart: CartController): VNode {
         </span>
       </div>
       <div style={{ height: h(20) }} />
-      <div
-        class="product-description html-content"
+      <HtmlContent
+        html={details.description}
+        class="product-description"
         style={{
           ...fontStyle(black, 400, sp(13)),
           wordSpacing: '2px',
           lineHeight: 1.8,
           overflowWrap: 'anywhere',
         }}
-        dangerouslySetInnerHTML={{ __html: sanitizeHtml(details.description) }}
       />
       <div style={{ height: h(10) }} />
     </div>
@@ -209,24 +185,31 @@ export function ProductDetailsScreen({ productId }: { productId: string }): VNod
   const controller = useController(ProductDetailsController);
   const cart = useController(CartController);
   const asked = useRef(false);
+  const fetch = (): Promise<void> => controller.fetchedProductDetails(productId);
   useEffect(() => {
-    // Once per page: the page never fetches again while it is open.
+    // Once per page: the page fetches again only when the shopper asks after a failure.
     if (asked.current) return;
     asked.current = true;
-    controller.fetchedProductDetails(productId).catch((error: unknown) => {
+    fetch().catch((error: unknown) => {
       if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
       else console.error(error);
     });
-  }, [controller, productId]);
+  });
 
   void cart.updates.value;
   // Until this page's own fetch has started, the controller may still hold another product.
-  const loading = controller.isLoading.value || !asked.current;
   const details = controller.details;
-  let body: VNode;
-  if (loading) body = loader();
-  else if (details === null) body = <div class="product-details-empty">{productNotFound()}</div>;
-  else body = detailsBody(details, cart);
+  const body = loadView({
+    loading: controller.isLoading.value || !asked.current,
+    failed: controller.failures.has(controller.isLoading),
+    onRetry: fetch,
+    content: () =>
+      details === null ? (
+        <div class="product-details-empty">{productNotFound()}</div>
+      ) : (
+        detailsBody(details, cart)
+      ),
+  });
 
   return (
     <div

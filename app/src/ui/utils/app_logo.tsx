@@ -11,6 +11,9 @@ export function AppLogo({ width, tint }: { width: string; tint?: string }): VNod
     return (
       <img
         src={assets.logo}
+        // Fetched in CORS mode, as the start page and the tinted logo's mask fetch it: one copy,
+        // already in hand when the connection-lost page draws it with no network.
+        crossOrigin="anonymous"
         alt="logo"
         style={{ display: 'block', width, aspectRatio: `${LOGO_WIDTH} / ${LOGO_HEIGHT}` }}
       />

@@ -45,3 +45,45 @@ export const FRIENDLY_HTML =
   '<h2>How to use</h2><p style="color:#333">Apply <strong>twice</strong> a day.</p>' +
   '<ul><li>Clean</li><li>Tone</li></ul><img src="https://shop.example/p.jpg" alt="tube">' +
   '<a href="https://shop.example/guide">Guide</a>';
+
+/** Descriptions that try to lay themselves over the app: each must stay inside its own box. */
+export const OVERLAY_HTML: ReadonlyArray<readonly [name: string, html: string]> = [
+  [
+    'a full-screen fixed link',
+    '<a href="https://evil.example" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999">win</a>',
+  ],
+  [
+    'an absolute link with inset',
+    '<a href="https://evil.example" style="position: absolute; inset: 0">win</a>',
+  ],
+  ['a negative margin pulled up over the app bar', '<p style="margin-top:-500px">up</p>'],
+  ['a negative margin hidden in calc()', '<p style="margin-top: calc(0px - 100vh)">up</p>'],
+  ['a transform that moves it away', '<p style="transform: translate(0, -400px)">up</p>'],
+  ['a fixed size wider than the screen', '<div style="width: 2000px; height: 3000px">wide</div>'],
+  [
+    'position in capitals with !important',
+    '<a href="https://evil.example" style="POSITION: FIXED !important; INSET: 0">win</a>',
+  ],
+  ['an escaped property name', '<a href="https://evil.example" style="posit\\ion: fixed; inset: 0">win</a>'],
+  ['a class of the app that covers its parent', '<a href="https://evil.example" class="navigator">win</a>'],
+];
+
+/**
+ * What of a fragment drawn in `box` reaches outside it, by more than a pixel: null when nothing.
+ * Needs a real layout (a browser).
+ */
+export function outsideBox(box: Element): string | null {
+  const outer = box.getBoundingClientRect();
+  for (const el of box.querySelectorAll('*')) {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 && r.height === 0) continue;
+    if (
+      r.left < outer.left - 1 ||
+      r.top < outer.top - 1 ||
+      r.right > outer.right + 1 ||
+      r.bottom > outer.bottom + 1
+    )
+      return `${el.tagName} at ${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}×${Math.round(r.height)}`;
+  }
+  return null;
+}

@@ -40,7 +40,7 @@ describe('imageContainer', () => {
   it('falls back to the tinted logo 67.5w wide whatever width was asked for', () => {
     render(imageContainer('https://shop.test/missing.jpg', { width: 200 }));
     fireEvent.error(img());
-    const logo = document.querySelector<HTMLElement>('[data-asset="assets/images/logo.png"]')!;
+    const logo = document.querySelector<HTMLElement>('[data-asset="assets/images/logo.svg"]')!;
     expect(logo.style.width).toBe('calc(67.5 * var(--sw, 1px))');
     expect(logo.dataset.tint).toBe('#DC1D5C');
     expect(document.querySelector('img')).toBeNull();
@@ -48,7 +48,7 @@ describe('imageContainer', () => {
 
   it('shows the logo at once for an absent address', () => {
     render(imageContainer(''));
-    expect(document.querySelector('[data-asset="assets/images/logo.png"]')).not.toBeNull();
+    expect(document.querySelector('[data-asset="assets/images/logo.svg"]')).not.toBeNull();
     expect(document.querySelector('.picture-loading')).toBeNull();
   });
 
@@ -70,7 +70,7 @@ describe('networkImage', () => {
     view.unmount();
     render(networkImage('https://shop.test/d.jpg'));
     fireEvent.error(img());
-    const logo = document.querySelector<HTMLElement>('[data-asset="assets/images/logo.png"]')!;
+    const logo = document.querySelector<HTMLElement>('[data-asset="assets/images/logo.svg"]')!;
     expect(logo.style.width).toBe('calc(90 * var(--sw, 1px))');
   });
 });
@@ -108,7 +108,6 @@ describe('loader and productNotFound', () => {
     const dots = box.querySelectorAll<HTMLElement>('span');
     expect(dots).toHaveLength(3);
     expect(dots[0]!.style.background.toLowerCase()).toMatch(/#dc1d5c|rgb\(220, 29, 92\)/);
-    expect(document.getElementById('dots-loader-style')?.textContent).toContain('@keyframes');
   });
 
   it('shows the empty picture 250h high', () => {

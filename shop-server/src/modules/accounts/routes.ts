@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ModuleContext } from '../../app.ts';
 import {
-  addFormParser,
-  allowAppOrigins,
   asFields,
   currentUser,
   type Fields,
@@ -149,10 +147,6 @@ interface AddressRow {
 }
 
 export function registerAccountRoutes(app: FastifyInstance, { db, config }: ModuleContext): void {
-  addFormParser(app);
-  allowAppOrigins(app, config);
-  // Preflights of cross-origin calls to any endpoint of the API.
-  app.options('/api/*', async (_req, reply) => reply.code(204).send());
   const auth = requireUser(db);
   const now = () => new Date().toISOString();
   const throttle = new LoginThrottle();
@@ -339,14 +333,11 @@ export function registerAccountRoutes(app: FastifyInstance, { db, config }: Modu
     async (req, reply) => {
       const id = parseId(req.params.id);
       if (id === null) return reply.code(400).send({ result: false, message: 'Invalid address id' });
-      const row = db.prepare('SELECT user_id FROM shipping_addresses WHERE id = ?').get(id) as
-        | { user_id: number }
-        | undefined;
-      if (!row) return reply.code(404).send({ result: false, message: 'Address not found' });
-      if (row.user_id !== currentUser(req).id) {
-        return reply.code(403).send({ result: false, message: 'Forbidden' });
-      }
-      db.prepare('DELETE FROM shipping_addresses WHERE id = ?').run(id);
+      // Another shopper's address is answered as a missing one, so that ids tell nothing.
+      const done = db
+        .prepare('DELETE FROM shipping_addresses WHERE id = ? AND user_id = ?')
+        .run(id, currentUser(req).id);
+      if (done.changes === 0) return reply.code(404).send({ result: false, message: 'Address not found' });
       return { result: true, message: 'Shipping information has been deleted' };
     },
   );

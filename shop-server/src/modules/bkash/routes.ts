@@ -1,12 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import {
-  addFormParser,
-  allowAppOrigins,
-  asFields,
-  currentUser,
-  isAppOrigin,
-  requireUser,
-} from '../../auth.ts';
+import { asFields, currentUser, isAppOrigin, requireUser } from '../../auth.ts';
 import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db.ts';
 import { type BkashClient, BkashUnavailableError } from './client.ts';
@@ -66,8 +59,6 @@ export function registerPaymentRoutes(
   config: ServerConfig,
   client: BkashClient,
 ): void {
-  addFormParser(app);
-  allowAppOrigins(app, config);
   const auth = requireUser(db);
   const host = (req: FastifyRequest) => req.host;
   const unavailable = (reply: FastifyReply, err: unknown) => {

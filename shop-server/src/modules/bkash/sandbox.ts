@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { addFormParser, asFields, hashToken, newToken, secretsEqual, textField } from '../../auth.ts';
+import { asFields, hashToken, newToken, secretsEqual, textField } from '../../auth.ts';
 import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db.ts';
 
@@ -79,7 +79,6 @@ function escapeHtml(text: string): string {
 }
 
 export function registerSandbox(app: FastifyInstance, db: Db, config: ServerConfig): void {
-  addFormParser(app);
   const header = (req: FastifyRequest, name: string) => {
     const v = req.headers[name];
     return typeof v === 'string' ? v : '';

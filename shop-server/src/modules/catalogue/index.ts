@@ -15,8 +15,8 @@ export const catalogueModule: ServerModule = {
   register: (app, { db, config }) => {
     // The catalogue is public and read-only: an app served from another origin (a dev server, the
     // Android shell) may read it too.
-    app.addHook('onSend', async (_req, reply) => {
-      reply.header('access-control-allow-origin', '*');
+    app.addHook('onRoute', (route) => {
+      route.config = { ...route.config, ...{ cors: { origin: '*' } } };
     });
     registerCatalogueRoutes(app, db, config);
     registerMediaRoutes(app, db);

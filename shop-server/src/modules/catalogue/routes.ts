@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { parseId } from '../../auth.ts';
 import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db.ts';
 import { absolute, linkBase } from './links.ts';
@@ -25,13 +26,6 @@ export function parsePage(raw: unknown): number | null {
   if (v === undefined || v === '') return 1;
   if (typeof v !== 'string' || !/^\d{1,15}$/.test(v)) return null;
   const n = Number(v);
-  return n >= 1 ? n : null;
-}
-
-/** A record id from a path: decimal digits only, within the safe integers. */
-export function parseId(raw: string): number | null {
-  if (!/^\d{1,15}$/.test(raw)) return null;
-  const n = Number(raw);
   return n >= 1 ? n : null;
 }
 

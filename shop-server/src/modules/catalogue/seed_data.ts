@@ -278,7 +278,7 @@ export const SLIDERS: readonly string[] = [
   'New in: Vitamin C range',
   'Buy 1 Get 1 free',
   'Combo offers from 499',
-  'Free delivery over 1500',
+  'Pay cash on delivery or with bKash',
 ];
 
 export const BLOG_TOPICS: readonly { title: string; slug: string }[] = [

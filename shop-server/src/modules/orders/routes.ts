@@ -1,23 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ModuleContext } from '../../app.ts';
-import {
-  addFormParser,
-  allowAppOrigins,
-  asFields,
-  currentUser,
-  parseId,
-  requireAdmin,
-  requireUser,
-} from '../../auth.ts';
+import { asFields, currentUser, parseId, requireAdmin, requireUser } from '../../auth.ts';
 import type { Db } from '../../db.ts';
 import { claimPayment } from '../bkash/routes.ts';
+import { type Checked, checkLines, priceCart, SHIPPING_PAISA } from './pricing.ts';
 
-export const SHIPPING_PAISA = 8000;
 export const DELIVERY_STATUSES = ['pending', 'confirmed', 'on_delivery', 'delivered'] as const;
 const PAYMENT_TYPES = ['Cash on Delivery', 'Bkash'] as const;
-const MAX_LINES = 100;
-const MAX_QUANTITY = 999;
 const MAX_TEXT = 255;
 
 // Amounts are kept in paisa so that totals add up exactly; answers give taka.
@@ -91,37 +81,6 @@ export function orderDate(iso: string): string {
 function orderCode(iso: string, id: number): string {
   const p = dhakaParts(iso);
   return `${p.y}${p.m}${p.d}-${p.h}${p.min}${p.s}-${id}`;
-}
-
-interface CartLine {
-  productId: number;
-  quantity: number;
-}
-
-type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
-
-function checkLines(value: unknown): Checked<CartLine[]> {
-  if (!Array.isArray(value) || value.length === 0) return { ok: false, message: 'The cart is empty.' };
-  if (value.length > MAX_LINES) return { ok: false, message: `An order holds at most ${MAX_LINES} lines.` };
-  const lines: CartLine[] = [];
-  for (const item of value) {
-    const f = asFields(item);
-    const productId = f.product_id;
-    const quantity = f.quantity;
-    if (typeof productId !== 'number' || !Number.isSafeInteger(productId) || productId < 1) {
-      return { ok: false, message: 'Every cart item needs a product_id.' };
-    }
-    if (
-      typeof quantity !== 'number' ||
-      !Number.isInteger(quantity) ||
-      quantity < 1 ||
-      quantity > MAX_QUANTITY
-    ) {
-      return { ok: false, message: `The quantity must be a whole number from 1 to ${MAX_QUANTITY}.` };
-    }
-    lines.push({ productId, quantity });
-  }
-  return { ok: true, value: lines };
 }
 
 const SHIP_KEYS = [
@@ -240,17 +199,7 @@ function linesOf(db: Db, orderId: number): LineRow[] {
   return db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(orderId) as LineRow[];
 }
 
-interface ProductRow {
-  id: number;
-  name: string;
-  thumbnail_image: string | null;
-  base_price: number;
-  base_discounted_price: number | null;
-}
-
 export function registerOrderRoutes(app: FastifyInstance, { db, config }: ModuleContext): void {
-  addFormParser(app);
-  allowAppOrigins(app, config);
   const auth = requireUser(db);
 
   app.post('/api/order/store', { preHandler: auth }, async (req, reply) => {
@@ -273,29 +222,10 @@ export function registerOrderRoutes(app: FastifyInstance, { db, config }: Module
     if (paymentType === 'Bkash' && trxId.trim() === '')
       return refuse('A bKash order needs its transaction id.');
 
-    // Prices come from the catalogue, never from the cart the app sends.
-    const ids = [...new Set(lines.value.map((l) => l.productId))];
-    const products = new Map(
-      (
-        db
-          .prepare(
-            `SELECT id, name, thumbnail_image, base_price, base_discounted_price FROM products
-             WHERE id IN (${ids.map(() => '?').join(', ')})`,
-          )
-          .all(...ids) as ProductRow[]
-      ).map((p) => [p.id, p]),
-    );
-    const missing = ids.find((id) => !products.has(id));
-    if (missing !== undefined) return refuse(`Product ${missing} is not available.`);
-
-    const priced = lines.value.map((l) => {
-      const p = products.get(l.productId)!;
-      const price =
-        p.base_discounted_price && p.base_discounted_price > 0 ? p.base_discounted_price : p.base_price;
-      return { ...l, product: p, unitPaisa: Math.round(price * 100) };
-    });
-    const subtotal = priced.reduce((sum, l) => sum + l.unitPaisa * l.quantity, 0);
-    const grandTotal = subtotal + SHIPPING_PAISA;
+    // Prices and stock come from the catalogue, never from the cart the app sends.
+    const cart = priceCart(db, lines.value);
+    if (!cart.ok) return refuse(cart.message);
+    const { lines: priced, subtotal, grandTotal } = cart.value;
     const createdAt = new Date().toISOString();
     const s = shipping.value;
 
@@ -380,9 +310,11 @@ export function registerOrderRoutes(app: FastifyInstance, { db, config }: Module
     async (req, reply) => {
       const id = parseId(req.params.orderId);
       if (id === null) return reply.code(400).send({ message: 'Invalid order id' });
-      const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+      // Another shopper's order is answered as a missing one, so that ids tell nothing.
+      const order = db
+        .prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?')
+        .get(id, currentUser(req).id) as OrderRow | undefined;
       if (!order) return reply.code(404).send({ message: 'Order not found' });
-      if (order.user_id !== currentUser(req).id) return reply.code(403).send({ message: 'Forbidden' });
       return { data: linesOf(db, id).map((l) => lineJsonForDetails(l, order)), success: true, status: 200 };
     },
   );

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ModuleContext } from '../../app.ts';
-import { addFormParser, allowAppOrigins, asFields, isAppOrigin, requireAdmin } from '../../auth.ts';
+import { asFields, requireAdmin } from '../../auth.ts';
 import type { Db } from '../../db.ts';
 import type { PushHub } from './hub.ts';
 
@@ -66,8 +66,6 @@ function optionalText(value: unknown, max: number): string | null | undefined {
 }
 
 export function registerPushRoutes(app: FastifyInstance, { db, config }: ModuleContext, hub: PushHub): void {
-  addFormParser(app);
-  allowAppOrigins(app, config);
   app.addHook('preClose', async () => hub.closeAll());
 
   app.get<{ Querystring: { topic?: string; lastEventId?: string } }>(
@@ -79,20 +77,18 @@ export function registerPushRoutes(app: FastifyInstance, { db, config }: ModuleC
       const lastText = typeof lastHeader === 'string' ? lastHeader : req.query.lastEventId;
       const lastId = lastText && /^[0-9]{1,15}$/.test(lastText) ? Number(lastText) : null;
 
-      // The reply is taken over here, so the hooks that add the origin header do not run for it.
-      const origin = req.headers.origin;
-      const cors =
-        typeof origin === 'string' && isAppOrigin(config, origin)
-          ? { 'access-control-allow-origin': origin, vary: 'Origin' }
-          : {};
+      // The reply is taken over here: the headers set so far (the origin's) are written by hand.
+      const early = Object.fromEntries(
+        Object.entries(reply.getHeaders()).filter(([, v]) => v !== undefined),
+      ) as Record<string, string | number | string[]>;
       reply.hijack();
       const res = reply.raw;
       res.writeHead(200, {
+        ...early,
         'content-type': 'text/event-stream; charset=utf-8',
         'cache-control': 'no-cache, no-transform',
         connection: 'keep-alive',
         'x-accel-buffering': 'no',
-        ...cors,
       });
       res.write(': connected\nretry: 5000\n\n');
       // A stream that comes back after a drop gets what was sent meanwhile.

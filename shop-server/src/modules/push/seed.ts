@@ -11,7 +11,7 @@ export function seedNotifications(db: Db): void {
   const sent = [
     {
       title: 'Welcome to Larkfen!',
-      body: 'Thanks for installing the app. Browse our new arrivals and enjoy free delivery on your first order.',
+      body: 'Thanks for installing the app. Browse our new arrivals and pay cash on delivery or with bKash.',
       at: now - 9 * DAY,
     },
     {

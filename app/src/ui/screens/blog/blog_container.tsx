@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 import { black } from '../../../const/colors.ts';
 import type { Blog } from '../../../model/blog_model.ts';
 import { lazyScreen } from '../../../toolkit/lazy_screen.tsx';
+import { later } from '../../later_screens.ts';
 import { push } from '../../../toolkit/navigator.tsx';
 import { h, r, sp, w } from '../../../toolkit/scale.ts';
 import { showToast } from '../../../toolkit/toast.tsx';
@@ -29,7 +30,7 @@ export function openBlog(blog: Blog): void {
     showToast('This blog is not available');
     return;
   }
-  push(lazyScreen(() => import('./blog_details.tsx'), 'BlogDetails', { slug }));
+  push(lazyScreen(later.BlogDetails, { slug }));
 }
 
 /** One post's card: banner and one-line title on a light primary-colour box; tapping opens the post. */

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { black, primaryColor, white } from '../../../const/colors.ts';
+import { black, white } from '../../../const/colors.ts';
 import { HomeController } from '../../../controllers/home_controller.ts';
 import type { Blog } from '../../../model/blog_model.ts';
 import { useController } from '../../../toolkit/registry.ts';
@@ -8,8 +8,8 @@ import { h, sp, w } from '../../../toolkit/scale.ts';
 import { titleAppBar } from '../../subscreen/product_list/title_app_bar.tsx';
 import { fontStyle } from '../../utils/font_style.ts';
 import { imageContainer } from '../../utils/image_container.tsx';
-import { loader } from '../../utils/loader.tsx';
-import { sanitizeHtml } from '../../utils/safe_html.ts';
+import { HtmlContent } from '../../utils/html_content.tsx';
+import { loadView } from '../../utils/load_view.tsx';
 
 type Phase = { kind: 'loading' } | { kind: 'shown'; blog: Blog | null } | { kind: 'failed' };
 
@@ -24,10 +24,10 @@ function post(blog: Blog | null): VNode {
           {blog?.title ?? ''}
         </h2>
         <div style={{ height: h(10) }} />
-        <div
-          class="blog-post-description html-content"
+        <HtmlContent
+          html={blog?.description}
+          class="blog-post-description"
           style={{ ...fontStyle(black, 400, sp(14)), overflowWrap: 'anywhere' }}
-          dangerouslySetInnerHTML={{ __html: sanitizeHtml(blog?.description) }}
         />
       </div>
     </div>
@@ -56,40 +56,13 @@ export function BlogDetails({ slug }: { slug: string }): VNode {
     };
   }, [home, slug, attempt]);
 
-  let body: VNode;
-  if (phase.kind === 'loading' || home.isBlogDetailsLoading.value) body = loader();
-  else if (phase.kind === 'failed')
-    // Another post may still be in the controller; this page shows a plain message instead.
-    body = (
-      <div
-        class="blog-failed"
-        style={{
-          padding: '40px 16px',
-          textAlign: 'center',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '16px',
-        }}
-      >
-        <p style={{ ...fontStyle(black, 500, sp(14)), margin: 0 }}>This blog could not be loaded.</p>
-        <button
-          type="button"
-          onClick={() => setAttempt((n) => n + 1)}
-          style={{
-            ...fontStyle(white, 500, sp(14)),
-            alignSelf: 'center',
-            background: primaryColor,
-            border: 'none',
-            borderRadius: '8px',
-            padding: '8px 20px',
-            cursor: 'pointer',
-          }}
-        >
-          Try again
-        </button>
-      </div>
-    );
-  else body = post(phase.blog);
+  // Another post may still be in the controller: a failed page says so instead of showing it.
+  const body = loadView({
+    loading: phase.kind === 'loading' || home.isBlogDetailsLoading.value,
+    failed: phase.kind === 'failed',
+    onRetry: () => setAttempt((n) => n + 1),
+    content: () => post(phase.kind === 'shown' ? phase.blog : null),
+  });
 
   return (
     <div

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Blog } from '../../../model/blog_model.ts';
 import type { ApiResponse } from '../../../services/api_services.ts';
 import { NavigatorHost, push, resetNavigator, routes } from '../../../toolkit/navigator.tsx';
+import { later } from '../../later_screens.ts';
 import { triggerPullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
 import { resetRegistry } from '../../../toolkit/registry.ts';
 import { resetToasts, shownToasts } from '../../../toolkit/toast.tsx';
@@ -39,7 +40,7 @@ async function show(vnode: preact.VNode): Promise<void> {
 
 const titles = (): string[] => [...document.querySelectorAll('.blog-title')].map((e) => e.textContent ?? '');
 const topProps = () =>
-  routes.value.at(-1)?.element.props as { name?: string; props?: { slug?: string } } | undefined;
+  routes.value.at(-1)?.element.props as { screen?: unknown; props?: { slug?: string } } | undefined;
 
 describe('blogContainer', () => {
   it('opens the post by its slug; a post without one shows a message and opens nothing', async () => {
@@ -57,7 +58,7 @@ describe('blogContainer', () => {
     await act(() => {
       fireEvent.click(title);
     });
-    expect(topProps()?.name).toBe('BlogDetails');
+    expect(topProps()?.screen).toBe(later.BlogDetails);
     expect(topProps()?.props?.slug).toBe('glow-up');
     const before = routes.value.length;
     await act(() => {
@@ -150,7 +151,7 @@ describe('BlogDetails', () => {
     expect(document.querySelector('.blog-post-description')?.innerHTML).toBe('');
   });
 
-  it('a failed fetch shows a plain message, never the post opened before, and can try again', async () => {
+  it('a failed fetch shows the connection message, never the post opened before, and can try again', async () => {
     let answer: 'earlier' | 'fail' | 'second' = 'earlier';
     const home = registerHome({
       repo: {
@@ -168,12 +169,12 @@ describe('BlogDetails', () => {
     console.error = (e: unknown) => errors.push(e);
     try {
       await show(<BlogDetails slug="missing" />);
-      expect(screen.getByText('This blog could not be loaded.')).toBeTruthy();
+      expect(screen.getByText('Check your connection and try again')).toBeTruthy();
       expect(screen.queryByText('Earlier post')).toBeNull();
       expect((errors[0] as Error).message).toBe('Failed to load data: Failed to load blog');
       answer = 'second';
       await act(async () => {
-        fireEvent.click(screen.getByText('Try again'));
+        fireEvent.click(screen.getByText('TRY AGAIN'));
       });
       await act(settle);
       expect(screen.getByText('Second try')).toBeTruthy();

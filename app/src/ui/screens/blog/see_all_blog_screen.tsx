@@ -5,6 +5,7 @@ import { useController } from '../../../toolkit/registry.ts';
 import { h, scaleFactors } from '../../../toolkit/scale.ts';
 import { ProductGrid } from '../../subscreen/product_list/product_grid.tsx';
 import { titleAppBar } from '../../subscreen/product_list/title_app_bar.tsx';
+import { loadView } from '../../utils/load_view.tsx';
 import { loader } from '../../utils/loader.tsx';
 import { blogContainer } from './blog_container.tsx';
 
@@ -19,10 +20,12 @@ export function SeeAllBlogScreen(): VNode {
   const list = home.blogList;
   // A cell of the 2-column grid inside the 10 px inset with a 10 px gap, in design units.
   const cellWidth = 180 - 15 / scaleFactors.value.sw;
-  let body: VNode;
-  if (loading && list.length === 0) body = loader();
-  else
-    body = (
+  const body = loadView({
+    loading: loading && list.length === 0,
+    // A failed later page keeps the posts before it.
+    failed: !loading && list.length === 0 && home.failures.has(home.isBlogLoading),
+    onRetry: () => home.fetchedBlog(1),
+    content: () => (
       <div
         style={{
           flex: '1 1 auto',
@@ -58,7 +61,8 @@ export function SeeAllBlogScreen(): VNode {
           </div>
         )}
       </div>
-    );
+    ),
+  });
   return (
     <div
       class="screen see-all-blog-screen"

@@ -61,7 +61,7 @@ export function cartItemCard(cart: CartController, line: HiveProduct): VNode {
             <button
               type="button"
               class="quantity-minus"
-              aria-label="Less"
+              aria-label="Decrease quantity"
               onClick={() => cart.decreaseQuantity(line.productId)}
               style={iconButton}
             >
@@ -71,7 +71,7 @@ export function cartItemCard(cart: CartController, line: HiveProduct): VNode {
             <button
               type="button"
               class="quantity-plus"
-              aria-label="More"
+              aria-label="Increase quantity"
               onClick={() => void cart.increaseQuantity(line.productId)}
               style={iconButton}
             >

@@ -49,6 +49,8 @@ export interface HomeFixture {
   pages?: { [K in PageName]?: ApiResponse[] };
   /** Operations whose answers never come (their lists stay loading). */
   hold?: string[];
+  /** Operations that fail as on a dropped connection, for as long as they are in the set. */
+  fail?: Set<string>;
 }
 
 export interface FixtureCalls {
@@ -63,6 +65,7 @@ export function registerHome(f: HomeFixture = {}): HomeController & FixtureCalls
   const answer = (name: string, arg: unknown, value: () => unknown): Promise<never> => {
     calls.push(arg === undefined ? name : `${name}(${String(arg)})`);
     if (f.hold?.includes(name)) return never;
+    if (f.fail?.has(name)) return Promise.reject(new TypeError('Failed to fetch'));
     return Promise.resolve(value() as never);
   };
   const repo = new Proxy({} as HomeRepositoryPort, {

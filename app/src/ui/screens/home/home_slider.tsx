@@ -64,6 +64,9 @@ function Carousel({ photos }: { photos: readonly SliderPhoto[] }): VNode {
   const api = useRef<EmblaCarouselType | null>(null);
   const [index, setIndex] = useState(0);
   const onTop = useRouteIsTop();
+  // Held still while it holds the focus, as while a finger is on it (the carousel's own pointer
+  // handling), so that nobody has to read a photo that moves away.
+  const [focused, setFocused] = useState(false);
 
   useEffect(() => {
     const el = viewport.current;
@@ -85,12 +88,20 @@ function Carousel({ photos }: { photos: readonly SliderPhoto[] }): VNode {
   useEffect(() => {
     const autoplay = api.current?.plugins().autoplay;
     if (!autoplay) return;
-    if (onTop) autoplay.play();
+    if (onTop && !focused) autoplay.play();
     else autoplay.stop();
-  }, [onTop, photos]);
+  }, [onTop, focused, photos]);
 
   return (
-    <div class="home-slider" style={{ position: 'relative', height: '180px', width: '100%' }}>
+    <section
+      class="home-slider"
+      tabIndex={0}
+      aria-roledescription="carousel"
+      aria-label="Offers"
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={{ position: 'relative', height: '180px', width: '100%' }}
+    >
       <div ref={viewport} class="slider-viewport" style={{ overflow: 'hidden', height: '100%' }}>
         <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {photos.map((p, i) => (
@@ -126,7 +137,7 @@ function Carousel({ photos }: { photos: readonly SliderPhoto[] }): VNode {
         </div>
       </div>
       {photos.length > 0 && <Dots count={photos.length} index={index} />}
-    </div>
+    </section>
   );
 }
 

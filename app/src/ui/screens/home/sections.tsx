@@ -6,6 +6,8 @@ import { offerAt, saleList } from '../../../model/offer_tiles.ts';
 import type { OfferKind } from '../../../model/offer_tiles.ts';
 import { inTurns } from '../../../toolkit/draw_ahead.tsx';
 import { lazyScreen } from '../../../toolkit/lazy_screen.tsx';
+import { tapProps } from '../../../toolkit/tap.ts';
+import { later } from '../../later_screens.ts';
 import { push } from '../../../toolkit/navigator.tsx';
 import { useController } from '../../../toolkit/registry.ts';
 import { h, r, scaleFactors, sp, w } from '../../../toolkit/scale.ts';
@@ -38,9 +40,7 @@ export function HomeCategory(): VNode {
         <div
           key={i}
           class="home-category-card"
-          role="button"
-          tabIndex={0}
-          onClick={() => openProductList('CategoryWiseProductScreen', c)}
+          {...tapProps(() => openProductList(later.CategoryWiseProductScreen, c), c.name ?? '')}
           style={{
             flex: '0 0 auto',
             width: w(90),
@@ -68,11 +68,15 @@ export function HomeCategory(): VNode {
           </div>
           <div style={{ height: h(5), flex: '0 0 auto' }} />
           <div
+            class="home-category-name"
             style={{
               ...fontStyle(black, 700, sp(11)),
+              // The name keeps its whole line; the picture above takes what is left of the card.
+              flex: '0 0 auto',
               textAlign: 'center',
               whiteSpace: 'nowrap',
               overflow: 'hidden',
+              textOverflow: 'ellipsis',
             }}
           >
             {c.name ?? ''}
@@ -84,12 +88,10 @@ export function HomeCategory(): VNode {
 }
 
 const offerScreens: Record<OfferKind, () => VNode> = {
-  flashSale: () =>
-    lazyScreen(() => import('../../subscreen/offers/offer_screens.tsx'), 'FlashSaleProductScreen'),
-  clearance: () =>
-    lazyScreen(() => import('../../subscreen/offers/offer_screens.tsx'), 'ClearanceOfferScreen'),
-  buyGet: () => lazyScreen(() => import('../../subscreen/offers/offer_screens.tsx'), 'BuyGetSaleScreen'),
-  combo: () => lazyScreen(() => import('../../subscreen/offers/offer_screens.tsx'), 'ComboOfferScreen'),
+  flashSale: () => lazyScreen(later.FlashSaleProductScreen),
+  clearance: () => lazyScreen(later.ClearanceOfferScreen),
+  buyGet: () => lazyScreen(later.BuyGetSaleScreen),
+  combo: () => lazyScreen(later.ComboOfferScreen),
 };
 
 /** The four offer tiles. */
@@ -109,11 +111,11 @@ export function SaleSection(): VNode {
           key={sale.image}
           class="sale-tile"
           src={sale.image}
-          alt=""
-          onClick={() => {
+          alt={sale.title}
+          {...tapProps(() => {
             const kind = offerAt(i);
             if (kind) push(offerScreens[kind]());
-          }}
+          })}
           style={{
             width: '100%',
             aspectRatio: '1.7 / 1',
@@ -203,9 +205,7 @@ function logoGrid(
           <div
             key={i}
             class="logo-cell"
-            role="button"
-            tabIndex={0}
-            onClick={() => open(e)}
+            {...tapProps(() => open(e), e.name ?? '')}
             style={{ minWidth: 0, minHeight: 0, overflow: 'hidden', cursor: 'pointer', display: 'flex' }}
           >
             {imageContainer(e.logo ?? '', { height: 180, width: cellWidth })}
@@ -221,14 +221,14 @@ function logoGrid(
 export function CareSection(): VNode {
   const home = useController(HomeController);
   if (home.isSegmentLoading.value) return loader();
-  return logoGrid(home.segmentList, (s) => openProductList('SegmentProductScreen', s), 'care-section');
+  return logoGrid(home.segmentList, (s) => openProductList(later.SegmentProductScreen, s), 'care-section');
 }
 
 /** The needs. */
 export function NeedSection(): VNode {
   const home = useController(HomeController);
   if (home.isNeedsLoading.value) return loader();
-  return logoGrid(home.needList, (n) => openProductList('NeedProductScreen', n), 'need-section');
+  return logoGrid(home.needList, (n) => openProductList(later.NeedProductScreen, n), 'need-section');
 }
 
 /** The brands in a sideways row; their logos load directly, and one that fails shows nothing. */
@@ -244,9 +244,7 @@ export function BrandSection(): VNode {
             <div
               key={i}
               class="brand-box"
-              role="button"
-              tabIndex={0}
-              onClick={() => openProductList('BrandWiseProductScreen', b)}
+              {...tapProps(() => openProductList(later.BrandWiseProductScreen, b), b.name ?? '')}
               style={{
                 flex: '0 0 auto',
                 width: w(110),
@@ -278,7 +276,7 @@ export function BrandSection(): VNode {
 }
 
 function openAllBlogs(): void {
-  push(lazyScreen(() => import('../blog/see_all_blog_screen.tsx'), 'SeeAllBlogScreen'));
+  push(lazyScreen(later.SeeAllBlogScreen));
 }
 
 /** The first blogs in a row that shows as many as fit, with "See All" for the rest. */

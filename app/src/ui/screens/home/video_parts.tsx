@@ -5,6 +5,8 @@ import type { CustomerReviewModel } from '../../../model/customer_review_model.t
 import type { TipsTricksModel } from '../../../model/tips_tricks_model.ts';
 import { thumbnailUrl, videoIdFromUrl } from '../../../platform/video.ts';
 import { lazyScreen } from '../../../toolkit/lazy_screen.tsx';
+import { tapProps } from '../../../toolkit/tap.ts';
+import { later } from '../../later_screens.ts';
 import { push } from '../../../toolkit/navigator.tsx';
 import { useController } from '../../../toolkit/registry.ts';
 import { h, sp } from '../../../toolkit/scale.ts';
@@ -44,9 +46,7 @@ function thumbnailRow(videos: readonly TipsTricksModel[]): VNode {
         <div
           key={i}
           class="video-thumbnail"
-          role="button"
-          tabIndex={0}
-          onClick={() => openVideo(v.videoLink)}
+          {...tapProps(() => openVideo(v.videoLink), `Video ${i + 1}`)}
           style={{ flex: '0 0 auto', marginRight: h(5), cursor: 'pointer' }}
         >
           {imageContainer(videoThumbnail(v.videoLink), { height: 100, width: 100 })}
@@ -71,7 +71,7 @@ export function TipsRow(): VNode {
 
 function openGallery(reviews: readonly CustomerReviewModel[], index: number): void {
   push(
-    lazyScreen(() => import('../../subscreen/gallery_image_screen.tsx'), 'GalleryImageScreen', {
+    lazyScreen(later.GalleryImageScreen, {
       reviews,
       index,
     }),
@@ -98,9 +98,7 @@ export function CustomerReviewPart(): VNode {
           <div
             key={i}
             class="review-photo"
-            role="button"
-            tabIndex={0}
-            onClick={() => openGallery(reviews, i)}
+            {...tapProps(() => openGallery(reviews, i), `Customer review photo ${i + 1}`)}
             style={{
               flex: '0 0 auto',
               padding: '8px',

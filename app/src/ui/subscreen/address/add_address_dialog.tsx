@@ -111,7 +111,10 @@ export function useAddAddressDialog(payment: PaymentController): () => void {
   ];
   const texts: AddressTexts = { address, city, postCode, phone };
   return () => {
-    void showDialog(() => <AddAddressDialog payment={payment} texts={texts} />, { dismissible: false });
+    void showDialog(() => <AddAddressDialog payment={payment} texts={texts} />, {
+      dismissible: false,
+      label: 'Add New Address',
+    });
   };
 }
 

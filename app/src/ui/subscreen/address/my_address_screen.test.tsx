@@ -86,6 +86,23 @@ describe('MyAddressScreen', () => {
     expect(document.querySelector('.add-address-dialog')).not.toBeNull();
   });
 
+  it('a book that does not come says so instead of showing it empty, and "TRY AGAIN" lists it', async () => {
+    net.on(
+      'user/shipping/address/',
+      { status: 500, text: 'Server error' },
+      { status: 200, json: { data: [entry(3, 'House 3, Road 1')] } },
+    );
+    await open();
+    expect(document.querySelector('.load-failed')?.textContent).toContain(
+      'Check your connection and try again',
+    );
+    fireEvent.click(screen.getByText('TRY AGAIN'));
+    await settle();
+    expect(document.querySelector('.load-failed')).toBeNull();
+    expect(screen.getByText('Shipping Address:')).toBeTruthy();
+    expect(document.body.textContent).toContain('House 3, Road 1');
+  });
+
   it('keeps what was typed when the dialog is closed and opened again', async () => {
     net.on('user/shipping/address/', { status: 200, json: { data: [] } });
     await open();

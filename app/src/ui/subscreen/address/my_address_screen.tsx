@@ -1,15 +1,16 @@
 import { Trash2 } from 'lucide-preact';
 import type { VNode } from 'preact';
-import { primaryColor } from '../../../const/colors.ts';
+import { primaryColor, secondaryText } from '../../../const/colors.ts';
 import { PaymentController } from '../../../controllers/payment_controller.ts';
 import { useController } from '../../../toolkit/registry.ts';
 import { h, r, sp, w } from '../../../toolkit/scale.ts';
+import { loadView } from '../../utils/load_view.tsx';
 import { loader } from '../../utils/loader.tsx';
 import { fontStyle } from '../../utils/font_style.ts';
 import { TitleAppBar } from '../profile/title_app_bar.tsx';
 import { addAddressButton, useAddAddressDialog } from './add_address_dialog.tsx';
 
-const GREY = '#9E9E9E';
+const GREY = secondaryText;
 
 function addressCard(payment: PaymentController, a: PaymentController['shippingAddressList'][number]): VNode {
   const line = (label: string, value: string | null): VNode => (
@@ -79,10 +80,18 @@ export function MyAddressScreen(): VNode {
         {loading ? (
           <div style={{ height: h(120) }}>{loader()}</div>
         ) : (
-          <>
-            {list.length > 0 && <div style={fontStyle('#000000', 700, sp(15))}>Shipping Address:</div>}
-            {list.map((a) => addressCard(payment, a))}
-          </>
+          loadView({
+            loading: false,
+            // An empty book that never came is not an empty book.
+            failed: list.length === 0 && payment.failures.has(payment.isAddressLoading),
+            onRetry: () => payment.getShippingAddress(),
+            content: () => (
+              <>
+                {list.length > 0 && <div style={fontStyle('#000000', 700, sp(15))}>Shipping Address:</div>}
+                {list.map((a) => addressCard(payment, a))}
+              </>
+            ),
+          })
         )}
       </div>
     </div>

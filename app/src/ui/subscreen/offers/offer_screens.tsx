@@ -9,7 +9,7 @@ import { PullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
 const fill = { flex: '1 1 auto', minHeight: 0 } as const;
 import { useController } from '../../../toolkit/registry.ts';
 import type { ScrollPosition } from '../../../toolkit/scroll_position.ts';
-import { loader } from '../../utils/loader.tsx';
+import { loadView } from '../../utils/load_view.tsx';
 import { productNotFound } from '../../utils/product_not_found.tsx';
 import { pagedGridBody } from '../product_list/paged_grid_body.tsx';
 import { productCard } from '../product_list/product_card.tsx';
@@ -30,11 +30,13 @@ export function FlashSaleProductScreen(): VNode {
     home.flashSaleProductList = [];
     return home.fetchedFlashSaleProduct();
   };
-  let body: VNode;
-  if (loading) body = loader();
-  else
-    body = (
-      <PullToRefresh onRefresh={refresh} style={fill}>
+  const body = loadView({
+    loading,
+    failed: list.length === 0 && home.failures.has(home.isFlashSaleLoading),
+    onRetry: () => home.fetchedFlashSaleProduct(),
+    content: () => (
+      // The inset lies inside the scroller, so the cards' borders and shadows are never cut by it.
+      <PullToRefresh onRefresh={refresh} style={{ ...fill, padding: '16px', boxSizing: 'border-box' }}>
         {list.length === 0 ? (
           productNotFound()
         ) : (
@@ -47,22 +49,12 @@ export function FlashSaleProductScreen(): VNode {
           />
         )}
       </PullToRefresh>
-    );
+    ),
+  });
   return (
     <div class="screen flash-sale-screen" style={screenStyle}>
       {titleAppBar('Flash Sale')}
-      <div
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          padding: '16px',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {body}
-      </div>
+      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
     </div>
   );
 }
@@ -85,15 +77,22 @@ function PagedOfferScreen({ offer }: { offer: PagedOffer }): VNode {
   return (
     <div class="screen offer-screen" style={screenStyle}>
       {titleAppBar(offer.title)}
-      {pagedGridBody({
-        list: offer.list(home),
-        loading,
-        position: offer.position(home),
-        onRefresh: () => {
-          offer.clear(home);
-          return offer.fetch(home, 1);
-        },
-        card: (p) => productCard(p, cart),
+      {loadView({
+        loading: false,
+        // A failed later page keeps the pages before it.
+        failed: !loading && offer.list(home).length === 0 && home.failures.has(offer.loading(home)),
+        onRetry: () => offer.fetch(home, 1),
+        content: () =>
+          pagedGridBody({
+            list: offer.list(home),
+            loading,
+            position: offer.position(home),
+            onRefresh: () => {
+              offer.clear(home);
+              return offer.fetch(home, 1);
+            },
+            card: (p) => productCard(p, cart),
+          }),
       })}
     </div>
   );

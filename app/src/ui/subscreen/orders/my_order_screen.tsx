@@ -7,6 +7,7 @@ import { push } from '../../../toolkit/navigator.tsx';
 import { useController } from '../../../toolkit/registry.ts';
 import { h, r, sp, w } from '../../../toolkit/scale.ts';
 import { fontStyle } from '../../utils/font_style.ts';
+import { loadView } from '../../utils/load_view.tsx';
 import { loader } from '../../utils/loader.tsx';
 import { TitleAppBar } from '../profile/title_app_bar.tsx';
 import { customOrderRow } from './custom_order_row.tsx';
@@ -69,20 +70,28 @@ export function MyOrderScreen(): VNode {
           {loading ? (
             <div style={{ height: h(300) }}>{loader()}</div>
           ) : (
-            <div
-              class="order-list"
-              style={{
-                display: 'flex',
-                flexDirection: 'column',
-                gap: h(10),
-                padding: `${h(12)} ${w(14)}`,
-                // Always a bit taller than the box, so a short list can still be pulled.
-                minHeight: 'calc(100% + 1px)',
-                boxSizing: 'border-box',
-              }}
-            >
-              {orders.orderList.map(orderCard)}
-            </div>
+            loadView({
+              loading: false,
+              // A failed refresh keeps the orders shown; an empty history says nothing.
+              failed: orders.orderList.length === 0 && orders.failures.has(orders.isLoading),
+              onRetry: refreshOrderList,
+              content: () => (
+                <div
+                  class="order-list"
+                  style={{
+                    display: 'flex',
+                    flexDirection: 'column',
+                    gap: h(10),
+                    padding: `${h(12)} ${w(14)}`,
+                    // Always a bit taller than the box, so a short list can still be pulled.
+                    minHeight: 'calc(100% + 1px)',
+                    boxSizing: 'border-box',
+                  }}
+                >
+                  {orders.orderList.map(orderCard)}
+                </div>
+              ),
+            })
           )}
         </PullToRefresh>
       </div>

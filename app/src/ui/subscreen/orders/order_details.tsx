@@ -6,6 +6,7 @@ import { useController } from '../../../toolkit/registry.ts';
 import { h, sp, w } from '../../../toolkit/scale.ts';
 import { fontStyle } from '../../utils/font_style.ts';
 import { imageContainer } from '../../utils/image_container.tsx';
+import { loadView } from '../../utils/load_view.tsx';
 import { loader } from '../../utils/loader.tsx';
 import { TitleAppBar } from '../profile/title_app_bar.tsx';
 import { StatusTimeLine } from './status_time_line.tsx';
@@ -41,8 +42,10 @@ function lineRow(d: OrderDetails, i: number): VNode {
 export function OrderDetailsScreen({ orderId, grandTotal }: { orderId: string; grandTotal: string }): VNode {
   const orders = useController(OrderController);
   // Unset until the fetch ends; then the first line's status. No line, or a failed fetch,
-  // reaches no step. After a failure the lines shown would be another order's, so none are.
+  // reaches no step. After a failure the lines held would be another order's: the page says the
+  // load failed instead, and loads again on "TRY AGAIN".
   const [result, setResult] = useState<{ status: string | null; ok: boolean } | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
     void orders.getOrderDetails(orderId).then(
@@ -51,15 +54,18 @@ export function OrderDetailsScreen({ orderId, grandTotal }: { orderId: string; g
       },
       (error: unknown) => {
         if (live) setResult({ status: null, ok: false });
-        throw error;
+        // Nobody waits for the page's fetch: its failure goes to the run time's handler.
+        if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+        else console.error(error);
       },
     );
     return () => {
       live = false;
     };
-  }, [orders, orderId]);
+  }, [orders, orderId, attempt]);
 
-  const loading = orders.isDetailsLoading.value;
+  const loading = orders.isDetailsLoading.value || result === undefined;
+  const failed = result?.ok === false || orders.failures.has(orders.isDetailsLoading);
   return (
     <div
       class="order-details"
@@ -72,27 +78,41 @@ export function OrderDetailsScreen({ orderId, grandTotal }: { orderId: string; g
         {loading || result === undefined ? (
           <div style={{ height: h(300) }}>{loader()}</div>
         ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: h(14) }}>
-            <div
-              class="status-timeline"
-              style={{ display: 'flex', height: '70px', justifyContent: 'center' }}
-            >
-              {deliverySteps.map((s, i) => (
-                <StatusTimeLine
-                  key={s.status}
-                  isFirst={i === 0}
-                  isLast={i === deliverySteps.length - 1}
-                  isReached={isStepReached(i, result.status)}
-                  label={s.label}
-                />
-              ))}
-            </div>
-            <div style={{ display: 'flex' }}>
-              <span style={fontStyle('#000000', 500, sp(14))}>{'Total Price: '}</span>
-              <span class="details-total" style={fontStyle('#000000', 700, sp(14))}>{`৳ ${grandTotal}`}</span>
-            </div>
-            {result.ok && orders.orderDetails.map(lineRow)}
-          </div>
+          loadView({
+            loading: false,
+            failed,
+            onRetry: () => {
+              setResult(undefined);
+              setAttempt((n) => n + 1);
+            },
+            content: () => (
+              <div style={{ display: 'flex', flexDirection: 'column', gap: h(14) }}>
+                <div
+                  class="status-timeline"
+                  style={{ display: 'flex', height: '70px', justifyContent: 'center' }}
+                >
+                  {deliverySteps.map((s, i) => (
+                    <StatusTimeLine
+                      key={s.status}
+                      isFirst={i === 0}
+                      isLast={i === deliverySteps.length - 1}
+                      isReached={isStepReached(i, result.status)}
+                      label={s.label}
+                    />
+                  ))}
+                </div>
+                {/* One line of text, not a row of boxes: a row would drop the space after the colon. */}
+                <div class="details-total-row">
+                  <span style={fontStyle('#000000', 500, sp(14))}>{'Total Price: '}</span>
+                  <span
+                    class="details-total"
+                    style={fontStyle('#000000', 700, sp(14))}
+                  >{`৳ ${grandTotal}`}</span>
+                </div>
+                {orders.orderDetails.map(lineRow)}
+              </div>
+            ),
+          })
         )}
       </div>
     </div>

@@ -35,10 +35,16 @@ const settle = () =>
     await new Promise((r) => setTimeout(r, 0));
   });
 
+let failures: unknown[] = [];
+
 async function open(element: preact.VNode, answers: Record<string, Scripted[]>): Promise<void> {
   net = new ScriptedTransport();
+  failures = [];
   for (const [path, list] of Object.entries(answers)) net.on(path, ...list);
-  findController(OrderController, () => new OrderController({ apiServices: net.api() }));
+  findController(
+    OrderController,
+    () => new OrderController({ apiServices: net.api(), onUncaught: (e) => failures.push(e) }),
+  );
   render(<NavigatorHost />);
   act(() => replaceAll(element));
   await settle();
@@ -85,7 +91,73 @@ describe('MyOrderScreen', () => {
   });
 });
 
+const message = () => document.querySelector('.load-failed')?.textContent ?? null;
+const connectionMessage = 'Something went wrongCheck your connection and try againTRY AGAIN';
+const unreachable: Scripted = { fail: 'Failed to fetch' };
+const refused: Scripted = { status: 500, text: 'Server error' };
+
+async function tryAgain(): Promise<void> {
+  fireEvent.click(screen.getByText('TRY AGAIN'));
+  await settle();
+}
+
+describe('MyOrderScreen when the history does not come', () => {
+  it.each([
+    ['no connection', unreachable],
+    ['a refused answer', refused],
+  ])('%s: the connection message, and "TRY AGAIN" lists the orders', async (_, first) => {
+    await open(<MyOrderScreen />, {
+      'purchase-history/': [first, { status: 200, json: { data: [order(30, 500)] } }],
+    });
+    expect(document.querySelector('.loader')).toBeNull();
+    expect(message()).toBe(connectionMessage);
+    await tryAgain();
+    expect(message()).toBeNull();
+    expect(document.querySelector('.order-total')?.textContent).toBe('৳ 500');
+  });
+
+  it('a failed pull keeps the orders shown', async () => {
+    await open(<MyOrderScreen />, {
+      'purchase-history/': [{ status: 200, json: { data: [order(31, 700)] } }, unreachable],
+    });
+    await act(() => triggerPullToRefresh().catch(() => {}));
+    await settle();
+    expect(message()).toBeNull();
+    expect(document.querySelector('.order-total')?.textContent).toBe('৳ 700');
+  });
+});
+
 describe('OrderDetailsScreen', () => {
+  it.each([
+    ['no connection', unreachable],
+    ['a refused answer', refused],
+  ])('%s: the connection message, never the lines of the order opened before', async (_, first) => {
+    const reported: unknown[] = [];
+    const report = globalThis.reportError;
+    globalThis.reportError = (e: unknown) => reported.push(e);
+    try {
+      await open(<OrderDetailsScreen orderId="4" grandTotal="100.0" />, {
+        'purchase-history/': [{ status: 200, json: { data: [] } }],
+        'purchase-history-details/4': [{ status: 200, json: { data: [line('pending')] } }],
+        'purchase-history-details/5': [first, { status: 200, json: { data: [line('delivered')] } }],
+      });
+      expect(document.querySelectorAll('.order-line')).toHaveLength(1);
+      act(() => replaceAll(<OrderDetailsScreen orderId="5" grandTotal="980.0" />));
+      await settle();
+      // The shared controller still holds the earlier order's line.
+      expect(findController(OrderController).orderDetails).toHaveLength(1);
+      expect(net.sent.map((s) => s.path)).toContain('purchase-history-details/5');
+      expect(document.querySelectorAll('.order-line')).toHaveLength(0);
+      expect(message()).toBe(connectionMessage);
+      await tryAgain();
+      expect(message()).toBeNull();
+      expect(reached()).toEqual([true, true, true, true]);
+      expect(document.querySelectorAll('.order-line')).toHaveLength(1);
+    } finally {
+      globalThis.reportError = report;
+    }
+  });
+
   it.each([
     ['on_delivery', [true, true, true, false]],
     ['delivered', [true, true, true, true]],

@@ -1,6 +1,6 @@
 import { Check } from 'lucide-preact';
 import type { VNode } from 'preact';
-import { primaryColor } from '../../../const/colors.ts';
+import { primaryColor, secondaryText } from '../../../const/colors.ts';
 import { TimelineStep } from '../../../toolkit/timeline_step.tsx';
 import { sp } from '../../../toolkit/scale.ts';
 import { fontStyle } from '../../utils/font_style.ts';
@@ -50,7 +50,7 @@ export function StatusTimeLine({
     >
       <span
         class="status-label"
-        style={{ ...fontStyle(primaryColor, isReached ? 700 : 500, sp(12)), opacity: isReached ? 0.7 : 0.3 }}
+        style={fontStyle(isReached ? primaryColor : secondaryText, isReached ? 700 : 500, sp(12))}
       >
         {label}
       </span>

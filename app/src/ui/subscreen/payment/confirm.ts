@@ -34,6 +34,11 @@ function stackOf(error: unknown): string {
 export async function confirmOrder(c: ConfirmContext): Promise<void> {
   if (c.busy.value || c.payment.isOrderSubmitting.value) return;
   if (c.payment.shippingAddressList.length === 0) {
+    // The addresses never came: asking for a new one would make the shopper add a duplicate.
+    if (c.payment.failures.has(c.payment.isAddressLoading)) {
+      c.toast('Check your connection and try again');
+      return;
+    }
     c.toast('Add shipping address');
     return;
   }

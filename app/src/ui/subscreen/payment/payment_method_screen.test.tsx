@@ -111,6 +111,35 @@ describe('PaymentMethodScreen', () => {
     expect(payment.selectedAddressIndex.value).toBe(1);
   });
 
+  it.each([
+    ['no connection', { fail: 'Failed to fetch' }],
+    ['a refused answer', { status: 500, text: 'Server error' }],
+  ] as const)(
+    'an address list that does not come (%s) says so, and "Confirm" asks for no new address',
+    async (_, first) => {
+      const reported = vi.fn();
+      vi.stubGlobal('reportError', reported);
+      try {
+        net.on('user/shipping/address/', first);
+        const { c } = await open([entry(1)]);
+        expect(c.querySelector('.load-failed')?.textContent).toContain('Check your connection and try again');
+        expect(c.textContent).not.toContain('Shipping Address:');
+        confirm();
+        expect(shownToasts()).toEqual(['Check your connection and try again']);
+        act(() => {
+          fireEvent.click(screen.getByText('TRY AGAIN'));
+        });
+        await settle();
+        expect(c.querySelector('.load-failed')).toBeNull();
+        expect(c.querySelectorAll('.address-card')).toHaveLength(1);
+        confirm();
+        expect(shownToasts()).toEqual(['Check your connection and try again', 'Select shipping address']);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
+
   it('the add-address dialog refuses spaces, and closes after a save with the list reloaded', async () => {
     await open([]);
     act(() => {

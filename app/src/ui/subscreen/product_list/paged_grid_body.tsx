@@ -28,14 +28,18 @@ export function pagedGridBody(opts: {
       style={{
         flex: '1 1 auto',
         minHeight: 0,
-        padding: '10px',
+        padding: '0 0 10px',
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
       }}
     >
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh onRefresh={opts.onRefresh} style={fill}>
+        {/* The inset lies inside the scroller, so the cards' borders and shadows are never cut. */}
+        <PullToRefresh
+          onRefresh={opts.onRefresh}
+          style={{ ...fill, padding: '10px 10px 0', boxSizing: 'border-box' }}
+        >
           <ProductGrid
             items={opts.list}
             columns={2}

@@ -3,6 +3,7 @@ import type { CartController } from '../../../controllers/cart_controller.ts';
 import type { Product } from '../../../model/product_model.ts';
 import { rawText } from '../../../model/raw_json.ts';
 import { lazyScreen } from '../../../toolkit/lazy_screen.tsx';
+import { later } from '../../later_screens.ts';
 import { push } from '../../../toolkit/navigator.tsx';
 import { productContainer } from '../../common_widgets/product_container.tsx';
 
@@ -10,7 +11,7 @@ import { productContainer } from '../../common_widgets/product_container.tsx';
 export function openProduct(product: Product): void {
   const productId = String(product.id);
   push(
-    lazyScreen(() => import('../product_details_screen.tsx'), 'ProductDetailsScreen', {
+    lazyScreen(later.ProductDetailsScreen, {
       productId,
     }),
   );

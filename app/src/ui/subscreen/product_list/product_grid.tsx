@@ -68,10 +68,17 @@ class Cell extends Component<CellProps> {
   }
 }
 
+/** The element whose height is the scroll extent of `scroller` (a pull-to-refresh holds one). */
+function contentOf(scroller: HTMLElement, grid: HTMLElement): HTMLElement {
+  return scroller === grid ? grid : ((scroller.lastElementChild as HTMLElement | null) ?? grid);
+}
+
 /**
  * A grid of fixed-height cells that draws only the rows near the viewport of the container it
  * scrolls in, so a list of a thousand products costs no more per frame than a screenful; its full
- * height keeps the scroll extent right.
+ * height keeps the scroll extent right. Each row keeps its place (a transform), so moving the window
+ * of rows shifts nothing on screen; the extent comes from size observers, and the list's end from a
+ * sentinel row that comes into view.
  */
 export function ProductGrid<T>({
   items,
@@ -84,7 +91,7 @@ export function ProductGrid<T>({
   style,
 }: ProductGridProps<T>): VNode {
   const ref = useRef<HTMLDivElement>(null);
-  const scrollerRef = useRef<HTMLElement | null>(null);
+  const sentinel = useRef<HTMLDivElement>(null);
   const rowHeight = cellHeight * scaleFactors.value.sh;
   const stride = rowHeight + gap;
   const rows = Math.ceil(items.length / columns);
@@ -95,74 +102,130 @@ export function ProductGrid<T>({
   );
   const geometry = useRef({ stride, rows });
   geometry.current = { stride, rows };
+  const redraw = useRef<() => void>(() => {});
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     // The grid scrolls inside its pull-to-refresh container, so a pull only starts at the top.
     const scroller = el.closest<HTMLElement>('.pull-to-refresh') ?? el;
-    scrollerRef.current = scroller;
+    const content = contentOf(scroller, el);
     const detach = position?.attach(scroller);
+    // Sizes, read once here and then kept by the observers, never on a scroll.
+    let viewport = scroller.clientHeight || globalThis.innerHeight || 800;
+    let extent = content.offsetHeight;
+    let offset = el.offsetTop - (el.offsetParent === scroller ? 0 : scroller.offsetTop);
+    position?.setExtent(extent - viewport);
     let frame = 0;
     const read = (): void => {
       frame = 0;
-      const offset = el.offsetTop - (el.offsetParent === scroller ? 0 : scroller.offsetTop);
-      const height = scroller.clientHeight || globalThis.innerHeight || 800;
       const { stride: s, rows: n } = geometry.current;
-      const next = visibleRows(Math.max(0, scroller.scrollTop - offset), height, s, n);
+      const next = visibleRows(Math.max(0, scroller.scrollTop - offset), viewport, s, n);
       setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
     };
-    const onScroll = (): void => {
+    const schedule = (): void => {
       if (frame === 0) frame = requestAnimationFrame(read);
     };
+    redraw.current = () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      read();
+    };
     read();
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => read()) : null;
+    scroller.addEventListener('scroll', schedule, { passive: true });
+
+    const resize =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => {
+            for (const e of entries) {
+              const box = e.borderBoxSize?.[0];
+              const height = box ? box.blockSize : e.contentRect.height;
+              if (e.target === scroller) viewport = height || viewport;
+              if (e.target === content) extent = height;
+            }
+            offset = el.offsetTop - (el.offsetParent === scroller ? 0 : scroller.offsetTop);
+            position?.setExtent(extent - viewport);
+            schedule();
+          })
+        : null;
     resize?.observe(scroller);
+    if (content !== scroller) resize?.observe(content);
+
+    // The list's last pixel in view is its end: the paging listener hears it from here.
+    const end =
+      position && typeof IntersectionObserver === 'function' && sentinel.current
+        ? new IntersectionObserver(
+            (entries) => {
+              if (entries.some((e) => e.isIntersecting)) {
+                const max = Math.max(0, extent - viewport);
+                position.report(max, max);
+              }
+            },
+            { root: scroller },
+          )
+        : null;
+    if (sentinel.current) end?.observe(sentinel.current);
     return () => {
       detach?.();
-      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scroll', schedule);
       resize?.disconnect();
+      end?.disconnect();
+      redraw.current = () => {};
       if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [position]);
 
   useEffect(() => {
-    // New rows (a page appended, a list emptied): redraw the window and tell the paging the new
-    // extent; it acts on the next scroll.
-    const el = scrollerRef.current;
-    if (!el) return;
-    const offset = Math.max(0, el.scrollTop);
-    const next = visibleRows(offset, el.clientHeight || globalThis.innerHeight || 800, stride, rows);
-    setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
-    if (position) position.report(position.offset, Math.max(0, el.scrollHeight - el.clientHeight));
-  }, [position, total, stride, rows]);
+    // New rows (a page appended, a list emptied): the window is drawn again at once; the observers
+    // tell the paging the new extent.
+    redraw.current();
+  }, [total, stride, rows]);
 
   const first = Math.min(range.first, rows);
   const last = Math.min(range.last, rows);
-  const cells: VNode[] = [];
-  for (let i = first * columns; i < Math.min(items.length, last * columns); i++) {
-    cells.push(
-      <Cell key={i} item={items[i]} index={i} version={version} render={renderItem as CellProps['render']} />,
+  const drawn: VNode[] = [];
+  for (let r = first; r < last; r++) {
+    const cells: VNode[] = [];
+    for (let i = r * columns; i < Math.min(items.length, (r + 1) * columns); i++) {
+      cells.push(
+        <Cell
+          key={i}
+          item={items[i]}
+          index={i}
+          version={version}
+          render={renderItem as CellProps['render']}
+        />,
+      );
+    }
+    drawn.push(
+      <div
+        key={r}
+        class="grid-row"
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: `${rowHeight}px`,
+          transform: `translateY(${r * stride}px)`,
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          columnGap: `${gap}px`,
+        }}
+      >
+        {cells}
+      </div>,
     );
   }
 
   return (
     <div ref={ref} class="product-grid" style={{ position: 'relative', height: `${total}px`, ...style }}>
+      {drawn}
       <div
-        style={{
-          position: 'absolute',
-          top: `${first * stride}px`,
-          left: 0,
-          right: 0,
-          display: 'grid',
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          gridAutoRows: `${rowHeight}px`,
-          gap: `${gap}px`,
-        }}
-      >
-        {cells}
-      </div>
+        ref={sentinel}
+        class="grid-end"
+        aria-hidden="true"
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: '1px', pointerEvents: 'none' }}
+      />
     </div>
   );
 }

@@ -8,8 +8,10 @@ import { PullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
 
 // A pull-to-refresh container that takes the column's free height.
 const fill = { flex: '1 1 auto', minHeight: 0 } as const;
+// The body's inset lies inside the scroller, so the cards' borders and shadows are never cut by it.
+const insetFill = { ...fill, padding: '16px', boxSizing: 'border-box' } as const;
 import { useController } from '../../../toolkit/registry.ts';
-import { loader } from '../../utils/loader.tsx';
+import { loadView } from '../../utils/load_view.tsx';
 import { productNotFound } from '../../utils/product_not_found.tsx';
 import { launch } from './launch.ts';
 import { productCard } from './product_card.tsx';
@@ -41,39 +43,32 @@ function SingleFetchList({ id, name, kind }: ListScreenProps & { kind: SingleFet
   const loading = kind.loading(home).value;
   const list = kind.list(home);
 
-  let body: VNode;
-  if (loading) body = loader();
-  else if (list.length === 0)
-    body = (
-      <PullToRefresh
-        style={fill}
-        onRefresh={() => {
-          kind.clear(home);
-          return kind.fetch(home, id);
-        }}
-      >
-        {productNotFound()}
+  const refresh = (): Promise<void> => {
+    kind.clear(home);
+    return kind.fetch(home, id);
+  };
+  const body = loadView({
+    loading,
+    // Whatever the list holds after a failure belongs to the entry opened before.
+    failed: home.failures.has(kind.loading(home)),
+    onRetry: () => kind.fetch(home, id),
+    content: () => (
+      <PullToRefresh style={insetFill} onRefresh={refresh}>
+        {list.length === 0 ? (
+          productNotFound()
+        ) : (
+          <ProductGrid
+            items={list}
+            columns={2}
+            gap={15}
+            cellHeight={180}
+            renderItem={(p) => productCard(p, cart, { showAdded: kind.showAdded })}
+            version={cartVersion}
+          />
+        )}
       </PullToRefresh>
-    );
-  else
-    body = (
-      <PullToRefresh
-        style={fill}
-        onRefresh={() => {
-          kind.clear(home);
-          return kind.fetch(home, id);
-        }}
-      >
-        <ProductGrid
-          items={list}
-          columns={2}
-          gap={15}
-          cellHeight={180}
-          renderItem={(p) => productCard(p, cart, { showAdded: kind.showAdded })}
-          version={cartVersion}
-        />
-      </PullToRefresh>
-    );
+    ),
+  });
 
   return (
     <div
@@ -81,18 +76,7 @@ function SingleFetchList({ id, name, kind }: ListScreenProps & { kind: SingleFet
       style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
     >
       {titleAppBar(name)}
-      <div
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          padding: '16px',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {body}
-      </div>
+      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
     </div>
   );
 }

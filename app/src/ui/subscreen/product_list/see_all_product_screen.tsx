@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 import { CartController } from '../../../controllers/cart_controller.ts';
 import { HomeController } from '../../../controllers/home_controller.ts';
 import { useController } from '../../../toolkit/registry.ts';
+import { loadView } from '../../utils/load_view.tsx';
 import { pagedGridBody } from './paged_grid_body.tsx';
 import { productCard } from './product_card.tsx';
 import { titleAppBar } from './title_app_bar.tsx';
@@ -19,16 +20,23 @@ export function SeeAllProductScreen(): VNode {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
     >
       {titleAppBar('Products')}
-      {pagedGridBody({
-        list: home.productList,
-        loading,
-        position: home.productScrollController,
-        onRefresh: () => {
-          home.productList = [];
-          return home.fetchedProduct(1);
-        },
-        card: (p) => productCard(p, cart, { showAdded: true }),
-        version: cartVersion,
+      {loadView({
+        loading: false,
+        // A failed later page keeps the pages before it.
+        failed: !loading && home.productList.length === 0 && home.failures.has(home.isProductLoading),
+        onRetry: () => home.fetchedProduct(1),
+        content: () =>
+          pagedGridBody({
+            list: home.productList,
+            loading,
+            position: home.productScrollController,
+            onRefresh: () => {
+              home.productList = [];
+              return home.fetchedProduct(1);
+            },
+            card: (p) => productCard(p, cart, { showAdded: true }),
+            version: cartVersion,
+          }),
       })}
     </div>
   );

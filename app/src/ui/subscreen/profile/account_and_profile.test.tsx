@@ -17,7 +17,8 @@ describe('profile save check', () => {
   it.each([
     ['rk@example.com', '01722222222', null],
     ['rk.example.com', '01722222222', emailNotValid],
-    ['rk@example.org', '01722222222', emailNotValid],
+    ['rk@example', '01722222222', emailNotValid],
+    ['x@yahoo.co.uk', '01722222222', null],
     ['rk@example.com', '0172222222', mobileNotValid],
     ['rk@example.com', '017222222221', mobileNotValid],
     ['rk@example.com', '0172222 2222', mobileNotValid],

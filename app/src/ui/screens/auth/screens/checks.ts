@@ -1,4 +1,6 @@
 // The sign-in screens' input checks: the first rule that fails gives the one message shown.
+import { isEmailForm } from '../../../utils/email_form.ts';
+
 const blank = (s: string): boolean => s.trim() === '';
 
 export function loginCheck(v: {
@@ -21,7 +23,7 @@ export function signUpCheck(v: {
   confirm: string;
 }): string | null {
   if (blank(v.name)) return "Name can't be empty";
-  if (!v.email.includes('@') || !v.email.includes('.com')) return 'Email is not valid';
+  if (!isEmailForm(v.email)) return 'Email is not valid';
   if (blank(v.phone)) return "Number can't be empty";
   if (blank(v.password)) return "Password can't be empty";
   if (v.password.trim() !== v.confirm.trim()) return "The Passrwod confirmation doesn't match";

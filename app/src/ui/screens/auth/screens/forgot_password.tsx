@@ -1,3 +1,4 @@
+import { secondaryText } from '../../../../const/colors.ts';
 import type { VNode } from 'preact';
 import type { AuthController } from '../../../../controllers/auth_controller.ts';
 import { h, sp, w } from '../../../../toolkit/scale.ts';
@@ -37,7 +38,7 @@ export function ForgotPassword({ controller }: { controller: AuthController }): 
         }}
       >
         <h2 style={{ ...fontStyle('#000000', 700, sp(22)), margin: 0 }}>Forgot Password?</h2>
-        <p style={{ ...fontStyle('#9E9E9E', 400, sp(14)), margin: 0 }}>
+        <p style={{ ...fontStyle(secondaryText, 400, sp(14)), margin: 0 }}>
           Enter your email address to recover your password.
         </p>
         {customTextField(controller.forgotEmailText, 'Email', 'email')}

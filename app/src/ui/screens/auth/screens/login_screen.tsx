@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { primaryColor } from '../../../../const/colors.ts';
+import { primaryColor, secondaryText } from '../../../../const/colors.ts';
 import { AuthController } from '../../../../controllers/auth_controller.ts';
 import { push } from '../../../../toolkit/navigator.tsx';
 import { useController } from '../../../../toolkit/registry.ts';
@@ -64,9 +64,10 @@ export function LoginScreen(): VNode {
         gap: h(12),
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'center', marginBottom: h(30) }}>
+      {/* The logo stands for the screen's title. */}
+      <h1 aria-label="Login" style={{ display: 'flex', justifyContent: 'center', margin: `0 0 ${h(30)}` }}>
         <AppLogo width={w(220)} tint={primaryColor} />
-      </div>
+      </h1>
       {isEmail
         ? customTextField(email, 'Enter your email', 'text')
         : customTextField(phone, 'Enter your mobile number', 'text')}
@@ -74,7 +75,7 @@ export function LoginScreen(): VNode {
         <button
           type="button"
           onClick={switchField}
-          style={{ ...linkStyle, ...fontStyle('#757575', 500, sp(12)), textDecoration: 'underline' }}
+          style={{ ...linkStyle, ...fontStyle(secondaryText, 500, sp(12)), textDecoration: 'underline' }}
         >
           {isEmail ? 'Use phone instead' : 'Use email instead'}
         </button>

@@ -30,7 +30,8 @@ describe('sign-up check', () => {
   it.each([
     [{ ...ok, name: '  ', email: 'bad' }, "Name can't be empty"],
     [{ ...ok, email: 'nila.com' }, 'Email is not valid'],
-    [{ ...ok, email: 'nila@x.org' }, 'Email is not valid'],
+    [{ ...ok, email: 'nila@x' }, 'Email is not valid'],
+    [{ ...ok, email: 'rahim@bracu.ac.bd' }, null],
     [{ ...ok, phone: ' ' }, "Number can't be empty"],
     [{ ...ok, password: ' ', confirm: ' ' }, "Password can't be empty"],
     [{ ...ok, confirm: 'pw2' }, "The Passrwod confirmation doesn't match"],
@@ -110,14 +111,14 @@ describe('sign-in screens', () => {
     expect(screen.getByText('Login')).toBeTruthy();
   });
 
-  it('signs up with the password as typed when only a trailing space differs', async () => {
+  it('signs up with the password as typed when only a trailing space differs, from any domain', async () => {
     net.on('auth/signup', {
       status: 422,
       json: { errors: { email: ['The email has already been taken.'] } },
     });
     show(<SignUpScreen />);
     type('Full name', 'Nila');
-    type('Email', 'n@x.com');
+    type('Email', 'rahim@bracu.ac.bd');
     type('Mobile no', '01700000000');
     type('Password', 'secret ');
     type('Confirm password', 'secret');
@@ -127,17 +128,17 @@ describe('sign-in screens', () => {
     });
     expect(sentTo('auth/signup')[0]?.form).toEqual({
       name: 'Nila',
-      email: 'n@x.com',
+      email: 'rahim@bracu.ac.bd',
       phone: '01700000000',
       password: 'secret ',
     });
     expect(shownToasts()).toEqual(['The email has already been taken.']);
   });
 
-  it('refuses an e-mail without ".com" and sends nothing', () => {
+  it('refuses an e-mail whose domain has no dot and sends nothing', () => {
     show(<SignUpScreen />);
     type('Full name', 'Nila');
-    type('Email', 'n@x.org');
+    type('Email', 'n@x');
     press('Sign up');
     expect(shownToasts()).toEqual(['Email is not valid']);
     expect(sentTo('auth/signup')).toEqual([]);

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { primaryColor } from '../../../../const/colors.ts';
+import { primaryColor, secondaryText } from '../../../../const/colors.ts';
 import { AuthController } from '../../../../controllers/auth_controller.ts';
 import { push } from '../../../../toolkit/navigator.tsx';
 import { useController } from '../../../../toolkit/registry.ts';
@@ -55,9 +55,10 @@ export function SignUpScreen(): VNode {
         gap: h(12),
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'center', marginBottom: h(24) }}>
+      {/* The logo stands for the screen's title. */}
+      <h1 aria-label="Sign up" style={{ display: 'flex', justifyContent: 'center', margin: `0 0 ${h(24)}` }}>
         <AppLogo width={w(220)} tint={primaryColor} />
-      </div>
+      </h1>
       {customTextField(name, 'Full name', 'text')}
       {customTextField(email, 'Email', 'email')}
       {customTextField(phone, 'Mobile no', 'number')}
@@ -66,7 +67,7 @@ export function SignUpScreen(): VNode {
       <div style={{ height: h(12) }} />
       {customButton(() => void signUp(), 'Sign up', { isLoading: auth.isSignUpLoading.value })}
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: w(6) }}>
-        <span style={fontStyle('#9E9E9E', 400, sp(13))}>Already have an account?</span>
+        <span style={fontStyle(secondaryText, 400, sp(13))}>Already have an account?</span>
         <button
           type="button"
           onClick={() => push(<LoginScreen />)}

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { Trash2 } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
-import { primaryColor } from '../../../../const/colors.ts';
+import { primaryColor, secondaryText } from '../../../../const/colors.ts';
 import { CartController, moneyText } from '../../../../controllers/cart_controller.ts';
 import { PaymentController, PaymentOption } from '../../../../controllers/payment_controller.ts';
 import type { ShippingAddress } from '../../../../model/shipping_address_model.ts';
@@ -12,13 +12,14 @@ import { h, r, sp, w } from '../../../../toolkit/scale.ts';
 import { showToast } from '../../../../toolkit/toast.tsx';
 import { customButton } from '../../../common_widgets/custom_button.tsx';
 import { fontStyle } from '../../../utils/font_style.ts';
+import { loadView } from '../../../utils/load_view.tsx';
 import { loader } from '../../../utils/loader.tsx';
 import { addAddressButton, useAddAddressDialog } from '../../address/add_address_dialog.tsx';
 import { screenStyle, scrollBodyStyle, TitleAppBar } from '../../profile/title_app_bar.tsx';
 import { confirmOrder } from '../confirm.ts';
 import { customSubtotalRow } from '../widgets/custom_subtotal_row.tsx';
 
-const GREY = '#757575';
+const GREY = secondaryText;
 const plain = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' } as const;
 
 /** Nobody waits for a deletion started by a tap: its failure goes to the run time's handler. */
@@ -133,12 +134,20 @@ export function PaymentMethodScreen(): VNode {
         {payment.isAddressLoading.value ? (
           <div style={{ height: h(100) }}>{loader()}</div>
         ) : (
-          <div class="address-list" style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}>
-            {list.length > 0 && <div style={fontStyle('#000000', 700, sp(14))}>Shipping Address:</div>}
-            {list.map((a, i) => (
-              <AddressCard key={a.id ?? `at-${i}`} payment={payment} address={a} position={i} />
-            ))}
-          </div>
+          loadView({
+            loading: false,
+            // An empty list that never came is not "no address": the shopper is asked to load again.
+            failed: list.length === 0 && payment.failures.has(payment.isAddressLoading),
+            onRetry: () => payment.getShippingAddress(),
+            content: () => (
+              <div class="address-list" style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}>
+                {list.length > 0 && <div style={fontStyle('#000000', 700, sp(14))}>Shipping Address:</div>}
+                {list.map((a, i) => (
+                  <AddressCard key={a.id ?? `at-${i}`} payment={payment} address={a} position={i} />
+                ))}
+              </div>
+            ),
+          })
         )}
         <div
           class="payment-summary"

@@ -1,3 +1,4 @@
+import { secondaryText } from '../../../../const/colors.ts';
 import type { VNode } from 'preact';
 import { h, sp } from '../../../../toolkit/scale.ts';
 import { fontStyle } from '../../../utils/font_style.ts';
@@ -9,7 +10,7 @@ export function customSubtotalRow(value: string, label: string): VNode {
       class="subtotal-row"
       style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: `${h(4)} 0` }}
     >
-      <span style={fontStyle('#757575', 500, sp(13))}>{label}</span>
+      <span style={fontStyle(secondaryText, 500, sp(13))}>{label}</span>
       <span class="subtotal-value" style={fontStyle('#000000', 500, sp(13))}>{`৳ ${value}`}</span>
     </div>
   );
