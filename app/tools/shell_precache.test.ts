@@ -117,11 +117,10 @@ describe('shell list', () => {
       'index.html',
       'manifest.webmanifest',
     ]);
-    // The rest is still the shell's, fetched later.
+    // The rest is still the shell's, fetched later; the icon only the manifest names is not.
     expect(shell.files.filter((f) => !shell.first.includes(f))).toEqual([
       'assets/cart_screen-eeeeeeee.js',
       'assets/sale/flash_sale.png',
-      'icons/icon-512.png',
     ]);
   });
 

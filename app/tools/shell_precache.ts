@@ -112,8 +112,12 @@ function firstPathOf(outDir: string): Set<string> | null {
 export function shellOf(outDir: string, api = '', unused: ReadonlySet<string> = new Set()): Shell {
   const all: string[] = [];
   walk(outDir, outDir, all);
-  const files = all.filter((f) => kept(f) && !unused.has(f)).sort();
   const firstPath = firstPathOf(outDir);
+  // The launcher icons only the manifest names are the browser's, fetched when it installs the app.
+  const files = all
+    .filter((f) => kept(f) && !unused.has(f))
+    .filter((f) => !firstPath || !f.startsWith('icons/') || firstPath.has(f))
+    .sort();
   // Without a start list every file is the first path's.
   const first = firstPath
     ? files.filter((f) => firstPath.has(f) || f.endsWith('.woff2') || f === 'manifest.webmanifest')
