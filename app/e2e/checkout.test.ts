@@ -13,6 +13,7 @@ import {
   logInThroughApi,
   newShopper,
   openFrame,
+  pressBack,
   type Shopper,
   signUpThroughApi,
   tapTab,
@@ -174,13 +175,21 @@ describe('checkout in Chromium', () => {
     await page.locator(`${visible} .address-card`, { hasText: 'Flat 3B, Gulshan 2' }).waitFor();
     await chooseFirstAddress(page);
     await page.locator(`${visible} .payment-option[data-option="bkash"]`).click();
+    const sent: { path: string; body: string }[] = [];
+    page.on('request', (r) => {
+      const m = /\/api\/(bkash\/create|order\/store)$/.exec(r.url());
+      if (m?.[1] && r.method() === 'POST') sent.push({ path: m[1], body: r.postData() ?? '' });
+    });
+    const grandTotal = Number(
+      (await page.locator(`${visible} .grand-total`).textContent())?.replace('৳ ', ''),
+    );
 
     const pay = async (finish: (checkout: Page) => Promise<void>) => {
       const opened = browser.context.waitForEvent('page');
       await page.locator(`${visible} .custom-button`, { hasText: 'Confirm' }).click();
       const checkout = await opened;
       await checkout.locator('input[name="wallet"]').waitFor();
-      expect(await checkout.locator('h1').textContent()).toContain('Pay BDT');
+      expect(await checkout.locator('h1').textContent()).toBe(`Pay BDT ${grandTotal.toFixed(2)}`);
       const closed = checkout.waitForEvent('close');
       await finish(checkout);
       await closed;
@@ -209,12 +218,118 @@ describe('checkout in Chromium', () => {
     expect(await page.locator(`${visible}`).getByText('Bkash', { exact: true }).count()).toBe(1);
     expect(browser.context.pages()).toHaveLength(1);
 
+    // The payment is asked for the order's lines, never for an amount; the shop priced the page.
+    const creates = sent.filter((r) => r.path === 'bkash/create').map((r) => JSON.parse(r.body));
+    expect(creates).toHaveLength(2);
+    for (const body of creates) {
+      expect(body.amount).toBeUndefined();
+      expect(body.cart_Items).toEqual([expect.objectContaining({ quantity: 1, tax: 0, shipping_cost: 0 })]);
+    }
+    const stores = sent.filter((r) => r.path === 'order/store').map((r) => r.body);
+    expect(stores).toHaveLength(1);
+    expect(stores[0]).toMatch(/,"idempotency_key":"[0-9a-f-]{36}"\}$/);
+    expect(grandTotal).toBeGreaterThan(80);
+
     const placed = await orders(who);
     expect(placed.map((o) => o.payment_type)).toEqual(['Bkash']);
     const history = (await (
       await api(`purchase-history/${who.id}`, { headers: { Authorization: `Bearer ${who.token}` } })
     ).json()) as { data: Array<{ payment_status: string }> };
     expect(history.data[0]?.payment_status).toBe('paid');
+  });
+
+  it('bKash: an order stored while its answer was lost is confirmed on the next tap, with no second payment', async () => {
+    const u = newUser();
+    const who = await signUp(u);
+    await addAddress(u, who, 'House 2, Road 8, Mohammadpur');
+    const page = await openFrame(browser);
+    await logInFromAccountTab(page, u);
+    await tapTab(page, 0);
+    await addProductsFromHome(page, 1);
+    await openPaymentFromCart(page);
+    await chooseFirstAddress(page);
+    await page.locator(`${visible} .payment-option[data-option="bkash"]`).click();
+
+    const creates: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/bkash/create')) creates.push(r.url());
+    });
+    // The first order reaches the shop, which stores it; its answer never comes back.
+    const orderBodies: string[] = [];
+    let dropped = false;
+    await page.route('**/api/order/store', async (route) => {
+      orderBodies.push(route.request().postData() ?? '');
+      const answer = await route.fetch();
+      if (dropped) return route.fulfill({ response: answer });
+      dropped = true;
+      return route.abort('connectionreset');
+    });
+
+    const opened = browser.context.waitForEvent('page');
+    await page.locator(`${visible} .custom-button`, { hasText: 'Confirm' }).click();
+    const checkout = await opened;
+    await checkout.locator('input[name="wallet"]').fill('01712345678');
+    await checkout.locator('input[name="pin"]').fill(serverConfig.bkashSandboxPin);
+    const closed = checkout.waitForEvent('close');
+    await checkout.getByText('Pay', { exact: true }).click();
+    await closed;
+    await page.bringToFront();
+    await toast(page, 'Something went worng! Try again.');
+    expect(await orders(who)).toHaveLength(1);
+    expect(await page.locator(`${visible} .payment-method-screen`).count()).toBe(1);
+
+    await page.locator(`${visible} .custom-button`, { hasText: 'Confirm' }).click();
+    await page.locator(`${visible} .order-success-screen`).waitFor();
+    expect(browser.context.pages()).toHaveLength(1);
+    expect(creates).toHaveLength(1);
+    expect(orderBodies).toHaveLength(2);
+    expect(orderBodies[1]).toBe(orderBodies[0]);
+    const placed = (await (
+      await api(`purchase-history/${who.id}`, { headers: { Authorization: `Bearer ${who.token}` } })
+    ).json()) as { data: Array<{ code: string; payment_status: string }> };
+    expect(placed.data.map((o) => o.payment_status)).toEqual(['paid']);
+    expect(await page.locator(`${visible} .order-code`).textContent()).toBe(
+      `Order Code: ${placed.data[0]?.code}`,
+    );
+  });
+
+  it('an order the shop refuses for its stock tells the shopper why and keeps the cart', async () => {
+    const u = newUser();
+    const who = await signUp(u);
+    await addAddress(u, who, 'House 9, Road 11, Uttara');
+    // A product the shop has none of, found as a shopper would: by its name.
+    const found = (await (await api('products/search?key=Baby%20Shampoo')).json()) as {
+      data: { id: number; name: string }[];
+    };
+    let soldOut: { id: number; name: string } | undefined;
+    for (const p of found.data) {
+      const details = (await (await api(`products/${p.id}`)).json()) as { data: { current_stock: number }[] };
+      if (details.data[0]?.current_stock === 0) soldOut = p;
+      if (soldOut) break;
+    }
+    if (!soldOut) throw new Error('the seed has no sold-out baby shampoo');
+
+    const page = await openFrame(browser);
+    await logInFromAccountTab(page, u);
+    await tapTab(page, 0);
+    await page.locator(`${visible} .search-box`).click();
+    await page.locator(`${visible} .search-screen input`).fill('Baby Shampoo');
+    const card = page.locator(`${visible} .search-screen .product-container`, { hasText: soldOut.name });
+    await card.first().waitFor({ timeout: 15_000 });
+    await card.first().locator('.add-to-cart-button').click();
+    await pressBack(page);
+    await waitForFrame(page);
+    expect(await badgeCount(page, 'Cart')).toBe(1);
+    await openPaymentFromCart(page);
+    await chooseFirstAddress(page);
+
+    const stored = page.waitForResponse((r) => r.url().endsWith('/api/order/store'));
+    await page.locator(`${visible} .custom-button`, { hasText: 'Confirm' }).click();
+    expect((await stored).status()).toBe(422);
+    await toast(page, `${soldOut.name} is out of stock.`);
+    expect(await page.locator(`${visible} .payment-method-screen`).count()).toBe(1);
+    expect(await page.locator(`${visible} .subtotal-value`).first().textContent()).not.toBe('৳ 0.0');
+    expect(await orders(who)).toEqual([]);
   });
 
   it('moves a wishlist entry into the cart', async () => {

@@ -39,6 +39,8 @@ async function buildApp(): Promise<void> {
   }
 }
 
+const UNLIMITED = { max: 1_000_000, windowMs: 60_000 };
+
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   // E2E_SKIP_BUILD=1 reuses an existing build while iterating on journeys alone.
   if (process.env.E2E_SKIP_BUILD !== '1') await buildApp();
@@ -49,6 +51,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
     adminToken: ADMIN_TOKEN,
     port: 0,
     host: '127.0.0.1',
+    // Every journey's browser comes from this one address: its limits per address would stop them.
+    maxStreamsPerClient: 1000,
+    rateLimits: {
+      login: UNLIMITED,
+      signup: UNLIMITED,
+      forgotPassword: UNLIMITED,
+      pushSubscribe: UNLIMITED,
+    },
   };
   const app = buildServer(config);
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -7,6 +8,7 @@ import type { ServerConfig } from './config.ts';
 import { type Db, type Migration, openDatabase } from './db.ts';
 import { handleError, tooManyRequests } from './errors.ts';
 import { loggerOptions } from './logging.ts';
+import { refuseIllFormedText, validatorCompiler } from './schemas.ts';
 import { serverModules } from './modules/index.ts';
 import { appShellModule } from './static.ts';
 
@@ -16,12 +18,17 @@ export interface ServerModule {
   migrations?: readonly Migration[];
   seed?: (db: Db, config: ServerConfig) => void;
   register: (app: FastifyInstance, ctx: ModuleContext) => void | Promise<void>;
+  /** Its answers are compressed already (the app's built files), so the server does not. */
+  ownCompression?: boolean;
 }
 
 export interface ModuleContext {
   db: Db;
   config: ServerConfig;
 }
+
+/** Answers smaller than this go uncompressed. */
+export const COMPRESS_FLOOR_BYTES = 1024;
 
 const FORM_LIMIT = 64 * 1024;
 
@@ -50,6 +57,8 @@ export function buildServer(config: ServerConfig, extra: readonly ServerModule[]
   app.decorate('db', db);
   app.addHook('onClose', () => db.close());
   app.setErrorHandler(handleError);
+  app.setValidatorCompiler(validatorCompiler);
+  refuseIllFormedText(app);
 
   app.register(fastifyFormbody, { bodyLimit: FORM_LIMIT, parser: parseForm });
   // Access is by bearer token, never by cookie, so no credentials are allowed. The app's own
@@ -65,6 +74,18 @@ export function buildServer(config: ServerConfig, extra: readonly ServerModule[]
   app.register(fastifyRateLimit, { global: false, errorResponseBuilder: tooManyRequests });
 
   const ctx: ModuleContext = { db, config };
-  for (const m of all) app.register(async (scope) => m.register(scope, ctx));
+  for (const m of all) {
+    app.register(async (scope) => {
+      // Answers go compressed by the browser's accepted encoding; small ones are not worth it. The
+      // app's files keep their own compressed copies.
+      if (!m.ownCompression) {
+        await scope.register(fastifyCompress, {
+          threshold: COMPRESS_FLOOR_BYTES,
+          encodings: ['br', 'gzip', 'deflate'],
+        });
+      }
+      await m.register(scope, ctx);
+    });
+  }
   return app;
 }

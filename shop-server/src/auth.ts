@@ -1,44 +1,14 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
+import { hashPool } from './hash_pool.ts';
+import { ID_PATTERN } from './schemas.ts';
 
 // Shared pieces of the shop's access checks: password hashes, bearer tokens, the admin secret,
 // and the form bodies the app posts.
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 } as const;
-
-/**
- * Hashing runs on the same few threads that read the app's files from disk; at most this many
- * hashes run at once, so a flood of log-ins leaves threads for the pages and the catalogue.
- */
-export const HASHES_AT_ONCE = Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2));
-
-/** A counting gate: at most `size` holders at once, served in order of arrival. */
-export class Gate {
-  private free: number;
-  private readonly waiting: (() => void)[] = [];
-  constructor(size: number) {
-    this.free = size;
-  }
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.free > 0) this.free -= 1;
-    else await new Promise<void>((resolve) => this.waiting.push(resolve));
-    try {
-      return await task();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.free += 1;
-    }
-  }
-  /** Tasks waiting for a place. */
-  get queued(): number {
-    return this.waiting.length;
-  }
-}
-
-export const hashGate = new Gate(HASHES_AT_ONCE);
 
 function scryptAsync(
   password: string,
@@ -46,14 +16,7 @@ function scryptAsync(
   keyLength: number,
   cost: { N: number; r: number; p: number },
 ): Promise<Buffer> {
-  return hashGate.run(
-    () =>
-      new Promise((resolve, reject) => {
-        scrypt(password, salt, keyLength, { ...cost, maxmem: MAX_MEM }, (err, key) =>
-          err ? reject(err) : resolve(key),
-        );
-      }),
-  );
+  return hashPool.scrypt(password, salt, keyLength, { ...cost, maxmem: MAX_MEM });
 }
 
 function formatHash(salt: Buffer, key: Buffer): string {
@@ -132,21 +95,62 @@ export interface AuthUser {
 
 const signedIn = new WeakMap<FastifyRequest, AuthUser>();
 
-export function findUserByToken(db: Db, token: string): AuthUser | null {
-  if (!token) return null;
-  const row = db
-    .prepare(
-      `SELECT u.id, u.name, u.email, u.phone FROM access_tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ?`,
-    )
-    .get(hashToken(token)) as AuthUser | undefined;
-  return row ?? null;
+const DAY_MS = 24 * 3600 * 1000;
+/** A token unused this long is forgotten; each use starts the time again. */
+export const TOKEN_IDLE_MS = 90 * DAY_MS;
+/** A token's last use is written at most this often, not on every request. */
+const TOUCH_EVERY_MS = 3600 * 1000;
+
+/** The shop's bearer tokens: only digests are stored, each lives 90 days past its last use. */
+export class TokenStore {
+  private readonly q;
+  private prunedAt = 0;
+
+  constructor(db: Db) {
+    this.q = {
+      insert: db.prepare(
+        'INSERT INTO access_tokens (token_hash, user_id, created_at, last_used_ms) VALUES (?, ?, ?, ?)',
+      ),
+      find: db.prepare(
+        `SELECT u.id, u.name, u.email, u.phone, t.last_used_ms FROM access_tokens t JOIN users u ON u.id = t.user_id
+         WHERE t.token_hash = ? AND t.last_used_ms > ?`,
+      ),
+      touch: db.prepare('UPDATE access_tokens SET last_used_ms = ? WHERE token_hash = ?'),
+      prune: db.prepare('DELETE FROM access_tokens WHERE last_used_ms <= ?'),
+    };
+  }
+
+  /** A new token for the shopper; expired ones are pruned now and then on the way. */
+  issue(userId: number): string {
+    const now = Date.now();
+    if (now - this.prunedAt > TOUCH_EVERY_MS) {
+      this.q.prune.run(now - TOKEN_IDLE_MS);
+      this.prunedAt = now;
+    }
+    const token = newToken();
+    this.q.insert.run(hashToken(token), userId, new Date(now).toISOString(), now);
+    return token;
+  }
+
+  /** The shopper a token belongs to, while it is not expired; the use keeps it alive. */
+  user(token: string): AuthUser | null {
+    if (!token) return null;
+    const now = Date.now();
+    const digest = hashToken(token);
+    const row = this.q.find.get(digest, now - TOKEN_IDLE_MS) as
+      | (AuthUser & { last_used_ms: number })
+      | undefined;
+    if (!row) return null;
+    if (now - row.last_used_ms > TOUCH_EVERY_MS) this.q.touch.run(now, digest);
+    return { id: row.id, name: row.name, email: row.email, phone: row.phone };
+  }
 }
 
 /** preHandler of every endpoint that needs a signed-in shopper: 401 without a known token. */
 export function requireUser(db: Db) {
+  const tokens = new TokenStore(db);
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const user = findUserByToken(db, bearerToken(request));
+    const user = tokens.user(bearerToken(request));
     if (!user) return reply.code(401).send({ message: 'Unauthenticated.' });
     signedIn.set(request, user);
   };
@@ -170,11 +174,11 @@ export function requireAdmin(config: ServerConfig) {
   };
 }
 
-/** A record id: decimal digits only, from 1 (ids start there); signs, spaces, "1e3" or "0x10" are refused. */
+const ID = new RegExp(ID_PATTERN);
+
+/** A record id, read as the routes' schemas read one (see `Id`): anything else is refused. */
 export function parseId(text: string | undefined): number | null {
-  if (text === undefined || !/^[0-9]{1,15}$/.test(text)) return null;
-  const n = Number(text);
-  return n >= 1 ? n : null;
+  return text !== undefined && ID.test(text) ? Number(text) : null;
 }
 
 /** Fields of a form or JSON body (or a query): strings kept, a value of another type marked wrong. */

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { answerInvalid } from './schemas.ts';
 
 /** What a shopper is told about a fault of the server itself; the details go to the log only. */
 export const SERVER_FAULT = 'Something went wrong on our side. Please try again later.';
@@ -19,6 +20,7 @@ export function tooManyRequests(_req: FastifyRequest, ctx: { statusCode: number;
  * with its internal code or text (a database's "SQLITE_…").
  */
 export function handleError(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  if (err.validation) return answerInvalid(err, req, reply);
   const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
   if (status === 429) return reply.code(429).send({ result: false, message: err.message || TOO_MANY });
   if (status >= 400 && status < 500) return reply.code(status).send(err);

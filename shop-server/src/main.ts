@@ -1,13 +1,20 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.ts';
-import { configFromEnv } from './config.ts';
+import { configFromEnv, type ServerConfig, SettingsError } from './config.ts';
 import { DatabaseOpenError } from './db.ts';
 import { defaultAppDist, hasApp } from './static.ts';
 
 // Many shoppers opening the app at once must not wait in the kernel's queue to be accepted.
 const LISTEN_BACKLOG = 4096;
 
-const env = configFromEnv();
+let env: ServerConfig;
+try {
+  env = configFromEnv();
+} catch (err) {
+  if (!(err instanceof SettingsError)) throw err;
+  console.error(err.message);
+  process.exit(1);
+}
 let appDist = env.appDist ?? defaultAppDist();
 if (appDist && !hasApp(appDist)) {
   console.warn(`APP_DIST has no index.html (${appDist}); serving the API alone.`);

@@ -57,6 +57,7 @@ export function appShellModule(dist: string, linkBase: string | null = null): Se
   );
   return {
     name: 'app-shell',
+    ownCompression: true,
     register: async (app) => {
       // The app's files go out compressed by the accepted encoding: a cache keeps them apart by it.
       app.addHook('onSend', async (_req, reply, payload) => {

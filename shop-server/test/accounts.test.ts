@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashToken } from '../src/auth.ts';
 import type { Db } from '../src/db.ts';
-import { LoginThrottle } from '../src/modules/accounts/routes.ts';
+import { LOGIN_FREE_ATTEMPTS, LoginGuard } from '../src/modules/accounts/routes.ts';
 import { DEMO_USER } from '../src/modules/accounts/seed.ts';
 import { bearer, form, newShopper, testServer } from './accounts_fixture.ts';
 
@@ -104,25 +104,69 @@ describe('log-in', () => {
     expect(unknown.json().message).toBe('User not found');
   });
 
-  it('closes an account to a caller after ten wrong passwords, leaving other accounts open', async () => {
+  it('counts a guess when it starts: of 200 sent at once from 200 addresses, only the free attempts are checked', async () => {
     const s = await newShopper(app);
     const other = await newShopper(app);
-    for (let i = 0; i < 10; i++) {
-      expect((await login({ email: s.email, phone: '', password: `guess-${i}` })).statusCode).toBe(401);
-    }
-    const locked = await login({ email: s.email, phone: '', password: 'secret-pass' });
-    expect(locked.statusCode).toBe(429);
-    expect(typeof locked.json().message).toBe('string');
+    const guesses = Array.from({ length: 200 }, (_, i) => (i === 100 ? 'secret-pass' : `guess-${i}`));
+    // The clock stands still for the burst: on a slow machine the first wait (1 s) could otherwise
+    // end while the guesses are still being answered, and let one more through, as it should.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const answers = await Promise.all(
+      guesses.map((password, i) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          remoteAddress: `10.1.${i >> 8}.${i & 255}`,
+          ...form({ email: s.email, phone: '', password }),
+        }),
+      ),
+    ).finally(() => vi.useRealTimers());
+    const statuses = answers.map((a) => a.statusCode);
+    const checked = statuses.filter((c) => c === 401 || c === 200).length;
+    console.log(
+      `login burst: ${guesses.length} parallel guesses, ${checked} checked (limit ${LOGIN_FREE_ATTEMPTS})`,
+    );
+    expect(checked).toBe(LOGIN_FREE_ATTEMPTS);
+    expect(statuses[100]).toBe(429);
+    expect(statuses.filter((c) => c === 429)).toHaveLength(guesses.length - LOGIN_FREE_ATTEMPTS);
+    expect(answers[100]!.json().message).toBe('Too many login attempts. Please try again later.');
+    expect(Number(answers[100]!.headers['retry-after'])).toBeGreaterThan(0);
     expect((await login({ email: other.email, phone: '', password: 'secret-pass' })).statusCode).toBe(200);
   });
 
-  it('opens a closed account again once the quarter hour has passed', () => {
+  it('makes each further attempt wait longer, lets the right password in after the wait, and then starts afresh', async () => {
+    const s = await newShopper(app);
+    const attempt = (password: string) => login({ email: s.email, phone: '', password });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      for (let i = 0; i < LOGIN_FREE_ATTEMPTS; i++)
+        expect((await attempt(`guess-${i}`)).statusCode).toBe(401);
+      const held = await attempt('secret-pass');
+      expect([held.statusCode, held.headers['retry-after']]).toEqual([429, '1']);
+      vi.advanceTimersByTime(1000);
+      expect((await attempt('guess-a')).statusCode).toBe(401);
+      const longer = await attempt('secret-pass');
+      expect([longer.statusCode, longer.headers['retry-after']]).toEqual([429, '2']);
+      vi.advanceTimersByTime(2000);
+      expect((await attempt('secret-pass')).statusCode).toBe(200);
+      expect((await attempt('guess-b')).statusCode).toBe(401);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('never makes an account wait longer than a quarter hour, however many guesses it took', () => {
     let t = 0;
-    const throttle = new LoginThrottle(() => t);
-    for (let i = 0; i < 10; i++) throttle.failed('k');
-    expect(throttle.blocked('k')).toBe(true);
-    t += 15 * 60 * 1000 + 1;
-    expect(throttle.blocked('k')).toBe(false);
+    const guard = new LoginGuard(() => t);
+    const waits: number[] = [];
+    for (let guess = 0; guess < 100; guess++) {
+      const wait = guard.claim('k');
+      waits.push(wait);
+      t += wait;
+      if (wait > 0) expect(guard.claim('k')).toBe(0);
+    }
+    expect(waits.slice(0, LOGIN_FREE_ATTEMPTS + 3)).toEqual([0, 0, 0, 0, 0, 1000, 2000, 4000]);
+    expect(Math.max(...waits)).toBe(15 * 60 * 1000);
   });
 
   it('lets the seeded shopper in with the configured password', async () => {
@@ -135,6 +179,43 @@ describe('log-in', () => {
     const email = 'meta@example.com';
     await signup({ name: 'M', email, phone: '01822222222', password });
     expect((await login({ email, phone: '', password })).statusCode).toBe(200);
+  });
+});
+
+describe('tokens', () => {
+  it('live 90 days past their last use, then answer 401 and are pruned', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const s = await newShopper(app);
+      const me = () => app.inject({ method: 'GET', url: '/api/auth/user', headers: bearer(s.token) });
+      const DAY = 24 * 3600 * 1000;
+      vi.advanceTimersByTime(89 * DAY);
+      expect((await me()).statusCode).toBe(200);
+      vi.advanceTimersByTime(89 * DAY);
+      expect((await me()).statusCode).toBe(200);
+      vi.advanceTimersByTime(91 * DAY);
+      const expired = await me();
+      expect([expired.statusCode, expired.json()]).toEqual([401, { message: 'Unauthenticated.' }]);
+      const rows = () =>
+        db.prepare('SELECT COUNT(*) AS n FROM access_tokens WHERE user_id = ?').get(s.userId) as {
+          n: number;
+        };
+      expect(rows().n).toBe(1);
+      const again = await login({ email: s.email, phone: '', password: 'secret-pass' });
+      expect(again.statusCode).toBe(200);
+      expect(rows().n).toBe(1);
+      expect(
+        (
+          await app.inject({
+            method: 'GET',
+            url: '/api/auth/user',
+            headers: bearer(again.json().access_token),
+          })
+        ).statusCode,
+      ).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -262,6 +343,66 @@ describe('address book', () => {
     ).toEqual({
       n: 0,
     });
+  });
+});
+
+describe('requests per client address', () => {
+  const tight = { max: 3, windowMs: 60_000 };
+  const limits = { login: tight, signup: tight, forgotPassword: tight, pushSubscribe: tight };
+  const ask = (server: FastifyInstance, url: string, remoteAddress: string, forwarded?: string) =>
+    server.inject({
+      method: 'POST',
+      url,
+      remoteAddress,
+      ...form(
+        { email: 'nobody@example.com', phone: '', password: 'x', name: '' },
+        forwarded ? { 'x-forwarded-for': forwarded } : {},
+      ),
+    });
+
+  it.each(['/api/auth/login', '/api/auth/signup', '/api/forgot_password', '/api/push/subscribe'])(
+    'refuses %s past the limit of one address with a 429 and a message, and the address alone',
+    async (url) => {
+      const server = testServer({ rateLimits: limits });
+      const seen: number[] = [];
+      // A forwarded address from a proxy that is not trusted changes nothing.
+      for (let i = 0; i < 5; i++)
+        seen.push((await ask(server, url, '192.0.2.7', `198.51.100.${i}`)).statusCode);
+      const other = await ask(server, url, '192.0.2.8');
+      const refused = await ask(server, url, '192.0.2.7');
+      await server.close();
+      expect(seen.slice(3)).toEqual([429, 429]);
+      expect(seen.slice(0, 3)).not.toContain(429);
+      expect(other.statusCode).not.toBe(429);
+      expect(refused.json()).toEqual({
+        result: false,
+        message: 'Too many requests. Please try again later.',
+      });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    },
+  );
+
+  it('holds a burst from one address to the limit too', async () => {
+    const server = testServer({ rateLimits: limits });
+    const burst = await Promise.all(
+      Array.from({ length: 20 }, () => ask(server, '/api/auth/login', '192.0.2.9')),
+    );
+    await server.close();
+    const statuses = burst.map((r) => r.statusCode);
+    expect(statuses.filter((c) => c !== 429)).toHaveLength(tight.max);
+  });
+
+  it('reads the client address from a trusted proxy only', async () => {
+    const server = testServer({ rateLimits: limits, trustProxy: '127.0.0.1' });
+    const behind: number[] = [];
+    for (let i = 0; i < 5; i++)
+      behind.push((await ask(server, '/api/auth/login', '127.0.0.1', `198.51.100.${i}`)).statusCode);
+    const one: number[] = [];
+    for (let i = 0; i < 4; i++)
+      one.push((await ask(server, '/api/auth/login', '127.0.0.1', '203.0.113.9')).statusCode);
+    await server.close();
+    expect(behind).not.toContain(429);
+    expect(one).toEqual([404, 404, 404, 429]);
   });
 });
 

@@ -1,15 +1,34 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerModule } from '../src/app.ts';
-import { type ServerConfig, configFromEnv } from '../src/config.ts';
+import { configFromEnv, type RateLimits, type ServerConfig } from '../src/config.ts';
 
 export const ADMIN_TOKEN = 'test-admin-secret';
+
+const UNLIMITED = { max: 1_000_000, windowMs: 60_000 };
+/**
+ * Every test request comes from one address; the limits per address are tried by their own tests,
+ * which set them, so elsewhere they stay out of the way.
+ */
+export const NO_RATE_LIMITS: RateLimits = {
+  login: UNLIMITED,
+  signup: UNLIMITED,
+  forgotPassword: UNLIMITED,
+  pushSubscribe: UNLIMITED,
+};
 
 export function testServer(
   overrides: Partial<ServerConfig> = {},
   extra: readonly ServerModule[] = [],
 ): FastifyInstance {
   return buildServer(
-    { ...configFromEnv({}), dbPath: ':memory:', adminToken: ADMIN_TOKEN, ...overrides },
+    {
+      ...configFromEnv({}),
+      dbPath: ':memory:',
+      adminToken: ADMIN_TOKEN,
+      rateLimits: NO_RATE_LIMITS,
+      logLevel: 'error',
+      ...overrides,
+    },
     extra,
   );
 }

@@ -16,16 +16,42 @@ beforeAll(async () => {
   app = testServer();
   await app.ready();
   db = (app as unknown as { db: Db }).db;
+  addProducts(db);
   shopper = await newShopper(app);
 });
 afterAll(() => app.close());
 
-function create(amount: unknown, who: Shopper = shopper, callbackURL = CALLBACK) {
+/** Products the payments below are for: with shipping, one of each costs 980, 120.50 and 30,080. */
+function addProducts(into: Db) {
+  const add = into.prepare(
+    `INSERT INTO products (id, name, base_price, base_discounted_price, current_stock)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  add.run(91001, 'Kajal Pencil Duo', 1000, 900, 50);
+  add.run(91002, 'Mini Lip Tint', 40.5, 40.5, 50);
+  add.run(91003, 'Gold Facial Kit', 30000, 30000, 50);
+  add.run(91004, 'Sold-out Serum', 700, 700, 0);
+}
+
+const line = (product_id: number, quantity = 1) => ({
+  product_id,
+  price: '1',
+  quantity,
+  tax: 0,
+  shipping_cost: 0,
+});
+
+function create(cartItems: unknown, who: Shopper = shopper, callbackURL = CALLBACK, extra = {}) {
   return app.inject({
     method: 'POST',
     url: '/api/bkash/create',
     headers: bearer(who.token),
-    payload: { amount, merchantInvoiceNumber: `${Date.now()}-ab12cd34-e`, callbackURL },
+    payload: {
+      cart_Items: cartItems,
+      merchantInvoiceNumber: `${Date.now()}-ab12cd34-e`,
+      callbackURL,
+      ...extra,
+    },
   });
 }
 
@@ -95,13 +121,53 @@ describe('provider stand-in', () => {
   });
 });
 
+describe('refunds on the stand-in', () => {
+  async function completed() {
+    const { paymentID } = (await create([line(91002)])).json();
+    await checkout(paymentID, { action: 'pay', wallet: '01712345678', pin: config.bkashSandboxPin });
+    const { trxID } = (await execute(paymentID, 'success')).json();
+    return { paymentID, trxID: trxID as string };
+  }
+  async function refund(body: Record<string, unknown>) {
+    const token = (await grant()).json().id_token as string;
+    const res = await app.inject({
+      method: 'POST',
+      url: `${SANDBOX_API}/tokenized/checkout/payment/refund`,
+      headers: { authorization: token, 'x-app-key': config.bkashAppKey },
+      payload: body,
+    });
+    return res.json();
+  }
+
+  it('gives a completed payment back once, and refuses another transaction, a larger amount or an open payment', async () => {
+    const p = await completed();
+    const reason = 'Order not placed';
+    expect(await refund({ ...p, trxID: 'OTHER12345', amount: '120.50', reason })).toMatchObject({
+      statusCode: '2056',
+    });
+    const { paymentID: open } = (await create([line(91002)])).json();
+    expect(await refund({ paymentID: open, trxID: '', amount: '120.50', reason })).toMatchObject({
+      statusCode: '2056',
+    });
+    expect(await refund({ ...p, amount: '120.51', reason })).toMatchObject({ statusCode: '2006' });
+    const done = await refund({ ...p, amount: '120.50', reason });
+    expect(done).toMatchObject({
+      statusCode: '0000',
+      originalTrxID: p.trxID,
+      transactionStatus: 'Completed',
+    });
+    expect(done.refundTrxID).toMatch(/^[A-Z0-9]{10}$/);
+    expect(await refund({ ...p, amount: '120.50', reason })).toMatchObject({ statusCode: '2056' });
+  });
+});
+
 describe('payment through the shop server', () => {
   it('creates, pays on the checkout page, executes once, and answers a second execute with the same result', async () => {
-    const created = await create(980);
+    const created = await create([line(91001)]);
     expect(created.statusCode).toBe(200);
     const { paymentID, bkashURL, amount } = created.json();
     expect(amount).toBe('980.00');
-    expect(bkashURL).toBe(`http://localhost:80${SANDBOX_CHECKOUT}?paymentID=${paymentID}`);
+    expect(bkashURL).toBe(`http://localhost${SANDBOX_CHECKOUT}?paymentID=${paymentID}`);
 
     const page = await app.inject({ url: `${SANDBOX_CHECKOUT}?paymentID=${paymentID}` });
     expect(page.statusCode).toBe(200);
@@ -157,10 +223,10 @@ describe('payment through the shop server', () => {
   });
 
   it.each([
-    ['the empty wallet', 500, EMPTY_WALLET],
-    ['an amount above every balance', 30000, '01812345678'],
-  ])('reports "Insufficient Balance" for %s', async (_label, amount, wallet) => {
-    const { paymentID } = (await create(amount)).json();
+    ['the empty wallet', 91001, EMPTY_WALLET],
+    ['an amount above every balance', 91003, '01812345678'],
+  ])('reports "Insufficient Balance" for %s', async (_label, productId, wallet) => {
+    const { paymentID } = (await create([line(productId)])).json();
     const paid = await checkout(paymentID, { action: 'pay', wallet, pin: config.bkashSandboxPin });
     expect(new URL(paid.headers.location as string).searchParams.get('status')).toBe('failure');
     const res = await execute(paymentID, 'failure');
@@ -169,7 +235,7 @@ describe('payment through the shop server', () => {
   });
 
   it('reports "Payment Cancelled" after a cancel on the page and stores no transaction', async () => {
-    const { paymentID } = (await create(120.5)).json();
+    const { paymentID } = (await create([line(91002)])).json();
     const cancelled = await checkout(paymentID, { action: 'cancel' });
     expect(new URL(cancelled.headers.location as string).searchParams.get('status')).toBe('cancel');
     const res = await execute(paymentID, 'cancel');
@@ -184,37 +250,99 @@ describe('payment through the shop server', () => {
   });
 
   it('executes nothing for a payment that was never paid, whatever the callback says', async () => {
-    const { paymentID } = (await create(50)).json();
+    const { paymentID } = (await create([line(91002)])).json();
     const res = await execute(paymentID, 'success');
     expect(res.statusCode).toBe(422);
     expect(res.json().statusCode).toBe('2056');
   });
 
   it("refuses another shopper's payment (403), an unknown one (404) and bad input (422)", async () => {
-    const { paymentID } = (await create(75)).json();
+    const { paymentID } = (await create([line(91002)])).json();
     const other = await newShopper(app);
     expect((await execute(paymentID, 'success', other)).statusCode).toBe(403);
     expect((await execute('TR0011NOPE', 'success')).statusCode).toBe(404);
-    for (const amount of [0, -5, 'abc', '1e3', null]) expect((await create(amount)).statusCode).toBe(422);
     const noToken = await app.inject({ method: 'POST', url: '/api/bkash/create', payload: { amount: 10 } });
     expect(noToken.statusCode).toBe(401);
   });
+
+  it('creates the payment for the catalogue total of the lines, whatever amount the phone names', async () => {
+    const created = await create([line(91001), line(91002, 2)], shopper, CALLBACK, { amount: 1 });
+    expect(created.statusCode).toBe(200);
+    const { paymentID, amount } = created.json();
+    expect(amount).toBe('1061.00');
+    const page = await app.inject({ url: `${SANDBOX_CHECKOUT}?paymentID=${paymentID}` });
+    expect(page.body).toContain('Pay BDT 1061.00');
+    console.log(`wallet: a phone naming BDT 1.00 for a BDT 1061.00 cart is asked to pay BDT ${amount}`);
+  });
+
+  it.each([
+    ['no lines', undefined, 'The cart is empty.'],
+    ['an empty cart', [], 'The cart is empty.'],
+    ['lines that are not a list', 'abc', 'The cart is empty.'],
+    ['a zero quantity', [line(91001, 0)], 'The quantity must be a whole number from 1 to 999.'],
+    ['an unknown product', [line(99999)], 'Product 99999 is not available.'],
+    ['a product out of stock', [line(91004, 999)], 'Sold-out Serum is out of stock.'],
+    ['more than the stock', [line(91001, 30), line(91001, 30)], 'Only 50 of Kajal Pencil Duo are in stock.'],
+  ])(
+    'refuses a payment for %s with a 422 and a message, before the provider is asked',
+    async (_l, items, message) => {
+      const before = db.prepare('SELECT COUNT(*) AS n FROM bkash_sandbox_payments').get();
+      const res = await create(items);
+      expect([res.statusCode, res.json()]).toEqual([422, { message }]);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM bkash_sandbox_payments').get()).toEqual(before);
+    },
+  );
 
   it('grants the provider token once and reuses it for later payments', async () => {
     const count = () =>
       (db.prepare("SELECT COUNT(*) AS n FROM bkash_sandbox_tokens WHERE kind = 'id'").get() as { n: number })
         .n;
     const before = count();
-    await create(10);
-    await create(20);
-    await create(30);
+    await create([line(91001)]);
+    await create([line(91002)]);
+    await create([line(91001, 2)]);
     expect(count()).toBe(before);
+  });
+});
+
+describe('the checkout page address', () => {
+  it.each([
+    ['a Host that is not a plain host name', 'evil.example/phish?', 'http://localhost:8080'],
+    ['a Host with a user part', 'evil.example@localhost', 'http://localhost:8080'],
+    ['a plain host name and port, followed as in catalogue links', 'shop.lan:9000', 'http://shop.lan:9000'],
+  ])('with %s', async (_label, host, origin) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/bkash/create',
+      headers: { ...bearer(shopper.token), host },
+      payload: { cart_Items: [line(91001)], merchantInvoiceNumber: 'INV-H', callbackURL: CALLBACK },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(new URL(res.json().bkashURL).origin).toBe(origin);
+  });
+
+  it('is always on PUBLIC_URL when it is set', async () => {
+    const shop = testServer({ publicUrl: 'http://127.0.0.1:8443', linkBase: 'http://127.0.0.1:8443' });
+    try {
+      await shop.ready();
+      addProducts((shop as unknown as { db: Db }).db);
+      const who = await newShopper(shop);
+      const res = await shop.inject({
+        method: 'POST',
+        url: '/api/bkash/create',
+        headers: { ...bearer(who.token), host: 'shop.lan:9000' },
+        payload: { cart_Items: [line(91001)], merchantInvoiceNumber: 'INV-P', callbackURL: CALLBACK },
+      });
+      expect(res.json().bkashURL).toMatch(/^http:\/\/127\.0\.0\.1:8443\/bkash-sandbox\/checkout\?paymentID=/);
+    } finally {
+      await shop.close();
+    }
   });
 });
 
 describe('callback check', () => {
   it('refuses a callback to another site', async () => {
-    const res = await create(100, shopper, 'https://evil.example/steal');
+    const res = await create([line(91001)], shopper, 'https://evil.example/steal');
     expect(res.statusCode).toBe(422);
   });
 
@@ -239,12 +367,14 @@ describe('a provider at another address', () => {
     const port = (provider.server.address() as { port: number }).port;
     const shop = testServer({ bkashBaseUrl: `http://127.0.0.1:${port}${SANDBOX_API}` });
     try {
+      await shop.ready();
+      addProducts((shop as unknown as { db: Db }).db);
       const who = await newShopper(shop);
       const created = await shop.inject({
         method: 'POST',
         url: '/api/bkash/create',
         headers: bearer(who.token),
-        payload: { amount: '250', merchantInvoiceNumber: 'INV-1', callbackURL: CALLBACK },
+        payload: { cart_Items: [line(91002, 2)], merchantInvoiceNumber: 'INV-1', callbackURL: CALLBACK },
       });
       expect(created.statusCode).toBe(200);
       const { paymentID, bkashURL } = created.json();
@@ -262,9 +392,63 @@ describe('a provider at another address', () => {
         headers: bearer(who.token),
         payload: { paymentID, status: 'success' },
       });
-      expect(done.json()).toMatchObject({ paymentID, customerMsisdn: '01912345678', amount: '250.00' });
+      expect(done.json()).toMatchObject({ paymentID, customerMsisdn: '01912345678', amount: '161.00' });
 
       expect((await shop.inject({ url: `${SANDBOX_CHECKOUT}?paymentID=${paymentID}` })).statusCode).toBe(404);
+    } finally {
+      await shop.close();
+      await provider.close();
+    }
+  });
+
+  it('keeps a payment whose refund the provider could not take marked, claimable by no order', async () => {
+    const provider = testServer();
+    await provider.listen({ port: 0, host: '127.0.0.1' });
+    const port = (provider.server.address() as { port: number }).port;
+    const shop = testServer({ bkashBaseUrl: `http://127.0.0.1:${port}${SANDBOX_API}` });
+    try {
+      await shop.ready();
+      const sdb = (shop as unknown as { db: Db }).db;
+      addProducts(sdb);
+      const who = await newShopper(shop);
+      const post = (url: string, payload: Record<string, unknown>) =>
+        shop.inject({ method: 'POST', url, headers: bearer(who.token), payload });
+      const { paymentID } = (
+        await post('/api/bkash/create', {
+          cart_Items: [line(91002)],
+          merchantInvoiceNumber: 'INV-R',
+          callbackURL: CALLBACK,
+        })
+      ).json();
+      await provider.inject({
+        method: 'POST',
+        url: SANDBOX_CHECKOUT,
+        ...form({ paymentID, action: 'pay', wallet: '01912345678', pin: config.bkashSandboxPin }),
+      });
+      const { trxID } = (await post('/api/bkash/execute', { paymentID, status: 'success' })).json();
+      await provider.close();
+
+      const order = {
+        cart_Items: [line(91002, 2)],
+        payment_type: 'Bkash',
+        acc_no: '',
+        trxid: trxID,
+        shipping_address: { address: 'Road 7, Mirpur' },
+      };
+      const refused = await post('/api/order/store', order);
+      expect([refused.statusCode, refused.json().message]).toEqual([
+        422,
+        'The payment of BDT 120.50 does not match the order total of BDT 161.00. Your payment will be refunded.',
+      ]);
+      expect(sdb.prepare('SELECT status FROM bkash_payments WHERE payment_id = ?').get(paymentID)).toEqual({
+        status: 'Refunding',
+      });
+      const mended = await post('/api/order/store', { ...order, cart_Items: [line(91002)] });
+      expect(mended.statusCode).toBe(422);
+      expect((await post('/api/bkash/execute', { paymentID, status: 'success' })).json().message).toBe(
+        'This payment is being refunded.',
+      );
+      expect(sdb.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
     } finally {
       await shop.close();
       await provider.close();
@@ -274,12 +458,14 @@ describe('a provider at another address', () => {
   it('answers 502 when the provider cannot be reached', async () => {
     const shop = testServer({ bkashBaseUrl: 'http://127.0.0.1:9/v1.2.0-beta' });
     try {
+      await shop.ready();
+      addProducts((shop as unknown as { db: Db }).db);
       const who = await newShopper(shop);
       const res = await shop.inject({
         method: 'POST',
         url: '/api/bkash/create',
         headers: bearer(who.token),
-        payload: { amount: 250, merchantInvoiceNumber: 'INV-2', callbackURL: CALLBACK },
+        payload: { cart_Items: [line(91001)], merchantInvoiceNumber: 'INV-2', callbackURL: CALLBACK },
       });
       expect(res.statusCode).toBe(502);
       expect(typeof res.json().message).toBe('string');

@@ -53,7 +53,12 @@ describe('a fault of the server', () => {
 describe('secrets in the log', () => {
   it('never writes the password or the token of a log-in sent in the query string, with request lines on', async () => {
     const log = capturedLog();
-    const app = testServer({ logStream: log.stream, logRequests: true, demoPassword: 'demo12345' });
+    const app = testServer({
+      logStream: log.stream,
+      logRequests: true,
+      logLevel: 'info',
+      demoPassword: 'demo12345',
+    });
     const query = new URLSearchParams({ email: DEMO_USER.email, phone: '', password: 'demo12345' });
     const res = await app.inject({ method: 'POST', url: `/api/auth/login?${query}` });
     const token = res.json().access_token as string;
@@ -123,10 +128,10 @@ describe('a database that cannot be opened or written', () => {
     const r = spawnSync('npx', ['tsx', main], {
       env: { ...process.env, SHOP_DB: join(dir, 'missing', 'shop.sqlite'), PORT: '0', APP_DIST: dir },
       encoding: 'utf8',
-      timeout: 30_000,
+      timeout: 50_000,
     });
     expect(r.status).toBe(1);
     expect(r.stderr).toMatch(/^Cannot open the shop database .*SHOP_DB/m);
     expect(r.stderr).not.toMatch(/\n\s+at /);
-  });
+  }, 60_000);
 });

@@ -12,6 +12,7 @@ import { doubleText, jsonNumberValue, rawText } from '../../app/src/model/raw_js
 import { buildServer } from '../src/app.ts';
 import { configFromEnv } from '../src/config.ts';
 import type { Db } from '../src/db.ts';
+import { NO_RATE_LIMITS } from './accounts_fixture.ts';
 
 const SHOPPERS = 200;
 /** Requests in flight at once, over all shoppers. */
@@ -28,7 +29,8 @@ let db: Db;
 let base: string;
 
 beforeAll(async () => {
-  app = buildServer({ ...configFromEnv({}), dbPath: ':memory:' });
+  // The shoppers all come from this machine's one address: its limits per address would stop them.
+  app = buildServer({ ...configFromEnv({}), dbPath: ':memory:', rateLimits: NO_RATE_LIMITS });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');

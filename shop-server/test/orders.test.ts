@@ -17,6 +17,7 @@ let app: FastifyInstance;
 let db: Db;
 let alice: Shopper;
 let bob: Shopper;
+let carol: Shopper;
 
 beforeAll(async () => {
   app = testServer();
@@ -32,6 +33,7 @@ beforeAll(async () => {
   add.run(90004, 'Aloe Lip Balm', null, 150, 150, 3);
   alice = await newShopper(app, 'Alice');
   bob = await newShopper(app, 'Bob');
+  carol = await newShopper(app, 'Carol');
 });
 afterAll(() => app.close());
 
@@ -189,14 +191,123 @@ describe('placing an order', () => {
   });
 });
 
+describe('the same order sent again', () => {
+  it.each([
+    ['with one key', (_i: number) => 'key-3-at-once', 1],
+    ['without a key (an app that does not send one)', (_i: number) => undefined, 3],
+    ['with a key each', (i: number) => `key-each-${i}`, 3],
+  ])('3 identical posts at once %s', async (label, key, stored) => {
+    const before = orderCount();
+    const answers = await Promise.all(
+      [0, 1, 2].map((i) => placeOrder({ ...orderBody(), idempotency_key: key(i) })),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200]);
+    expect(orderCount() - before).toBe(stored);
+    const codes = new Set(answers.map((a) => a.json().data.order_code));
+    expect(codes.size).toBe(stored);
+    if (stored === 1) expect(new Set(answers.map((a) => a.body)).size).toBe(1);
+    console.log(`orders stored for 3 identical posts ${label}: ${orderCount() - before}`);
+  });
+
+  it('answers a repeat with the first answer even after the order moved on, and keeps keys per shopper', async () => {
+    const first = await placeOrder({ ...orderBody(), idempotency_key: 'shared-key' });
+    const id = Number((first.json().data.order_code as string).split('-').pop());
+    expect((await moveStatus(id, 'confirmed')).statusCode).toBe(200);
+    const before = orderCount();
+    const again = await placeOrder({ ...orderBody(), idempotency_key: 'shared-key' });
+    expect([again.statusCode, again.body]).toEqual([200, first.body]);
+    expect(orderCount()).toBe(before);
+
+    const bobs = await placeOrder({ ...orderBody(), idempotency_key: 'shared-key' }, carol);
+    expect(bobs.statusCode).toBe(200);
+    expect(bobs.json().data.order_code).not.toBe(first.json().data.order_code);
+    expect(orderCount()).toBe(before + 1);
+  });
+
+  it('stores nothing for a refused order, so that its key places the mended order later', async () => {
+    const before = orderCount();
+    const refused = await placeOrder({
+      ...orderBody({ cart_Items: [{ product_id: 90004, quantity: 9 }] }),
+      idempotency_key: 'mend-me',
+    });
+    expect(refused.statusCode).toBe(422);
+    const mended = await placeOrder({
+      ...orderBody({ cart_Items: [{ product_id: 90004, quantity: 1 }] }),
+      idempotency_key: 'mend-me',
+    });
+    expect(mended.statusCode).toBe(200);
+    expect(orderCount()).toBe(before + 1);
+  });
+
+  it.each([
+    ['a number', 12345],
+    ['an empty text', ''],
+    ['a very long text', 'k'.repeat(256)],
+  ])('refuses a key that is %s with a 422, storing nothing', async (_label, key) => {
+    const before = orderCount();
+    const res = await placeOrder({ ...orderBody(), idempotency_key: key });
+    expect(res.statusCode).toBe(422);
+    expect(orderCount()).toBe(before);
+  });
+
+  it('keeps a key for more than a day and forgets it after a week', async () => {
+    const fresh = testServer();
+    try {
+      await fresh.ready();
+      const fdb = (fresh as unknown as { db: Db }).db;
+      const who = await newShopper(fresh);
+      const day = 24 * 3600 * 1000;
+      for (const [key, age] of [
+        ['a-day-old', 1.1 * day],
+        ['eight-days-old', 8 * day],
+      ] as const) {
+        fdb
+          .prepare(
+            `INSERT INTO orders (id, code, user_id, payment_type, payment_status, subtotal_paisa, shipping_paisa,
+               tax_paisa, coupon_discount_paisa, grand_total_paisa, created_at)
+             VALUES (NULL, ?, ?, 'Cash on Delivery', 'unpaid', 0, 0, 0, 0, 0, ?)`,
+          )
+          .run(key, who.userId, new Date(Date.now() - age).toISOString());
+        fdb
+          .prepare(
+            `INSERT INTO order_keys (user_id, idempotency_key, order_id, answer, created_at)
+             VALUES (?, ?, last_insert_rowid(), '{"kept":true}', ?)`,
+          )
+          .run(who.userId, key, Date.now() - age);
+      }
+      const seeded = fdb.prepare('SELECT id FROM products WHERE current_stock > 5 LIMIT 1').get() as {
+        id: number;
+      };
+      const post = (key: string) =>
+        fresh.inject({
+          method: 'POST',
+          url: '/api/order/store',
+          headers: { ...bearer(who.token), 'content-type': 'application/json' },
+          payload: JSON.stringify({
+            ...orderBody({ cart_Items: [{ product_id: seeded.id, quantity: 1 }] }),
+            idempotency_key: key,
+          }),
+        });
+      expect((await post('new-key')).statusCode).toBe(200);
+      expect((await post('a-day-old')).body).toBe('{"kept":true}');
+      expect((await post('eight-days-old')).json().data.order_code).toMatch(/^\d{8}-/);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
 describe('a bKash order', () => {
-  async function paidTransaction(amount: number): Promise<string> {
+  const bkashCount = () =>
+    db.prepare('SELECT status, COUNT(*) AS n FROM bkash_payments GROUP BY status ORDER BY status').all();
+
+  async function paidTransaction(items: unknown): Promise<string> {
     const created = await app.inject({
       method: 'POST',
       url: '/api/bkash/create',
       headers: bearer(alice.token),
       payload: {
-        amount,
+        cart_Items: items,
         merchantInvoiceNumber: `${Date.now()}-1a2b3c4d-5`,
         callbackURL: 'http://localhost:8080/cb',
       },
@@ -216,18 +327,103 @@ describe('a bKash order', () => {
     return executed.json().trxID;
   }
 
+  const standInPayment = (trxid: string) =>
+    db
+      .prepare(
+        'SELECT state, refund_trx_id IS NOT NULL AS refunded FROM bkash_sandbox_payments WHERE trx_id = ?',
+      )
+      .get(trxid);
+
   it('is paid with a transaction the server executed, which no second order can reuse', async () => {
-    const trxid = await paidTransaction(1079.5);
-    const body = orderBody({ payment_type: 'Bkash', acc_no: '01999999999', trxid });
+    const trxid = await paidTransaction(orderBody().cart_Items);
+    const body = {
+      ...orderBody({ payment_type: 'Bkash', acc_no: '01999999999', trxid }),
+      idempotency_key: 'w1',
+    };
     const res = await placeOrder(body);
     expect(res.statusCode).toBe(200);
     const row = db.prepare('SELECT payment_status, acc_no FROM orders WHERE trx_id = ?').get(trxid);
     expect(row).toEqual({ payment_status: 'paid', acc_no: '01712345678' });
 
     const before = orderCount();
-    expect((await placeOrder(body)).statusCode).toBe(422);
-    expect((await placeOrder(body, bob)).statusCode).toBe(422);
+    // The same checkout sent again gets its answer; another order naming the transaction is refused
+    // and the payment stays with the order that has it.
+    expect((await placeOrder(body)).body).toBe(res.body);
+    expect((await placeOrder({ ...body, idempotency_key: 'w2' })).statusCode).toBe(422);
+    expect((await placeOrder(body, carol)).statusCode).toBe(422);
     expect(orderCount()).toBe(before);
+    expect(standInPayment(trxid)).toEqual({ state: 'Completed', refunded: 0 });
+  });
+
+  it.each([
+    [
+      'the cart grew after paying',
+      () => {},
+      [
+        { product_id: 90001, quantity: 3 },
+        { product_id: 90002, quantity: 1 },
+      ],
+      'The payment of BDT 1079.50 does not match the order total of BDT 1529.50. Your payment has been refunded.',
+    ],
+    [
+      'the product ran out after paying',
+      () => db.prepare('UPDATE products SET current_stock = 0 WHERE id = 90002').run(),
+      undefined,
+      'Neem Face Wash is out of stock. Your payment has been refunded.',
+    ],
+    [
+      'the shipping address went missing',
+      () => {},
+      'no address',
+      'The shipping address is required. Your payment has been refunded.',
+    ],
+  ])(
+    'refused after the payment went through (%s): refunded, never stored',
+    async (_l, change, items, message) => {
+      const trxid = await paidTransaction(orderBody().cart_Items);
+      change();
+      try {
+        const before = [orderCount(), lineCount()];
+        const body = {
+          ...orderBody({ payment_type: 'Bkash', acc_no: '', trxid }),
+          ...(items === 'no address'
+            ? { shipping_address: { address: ' ' } }
+            : items
+              ? { cart_Items: items }
+              : {}),
+          idempotency_key: `refund-${trxid}`,
+        };
+        const res = await placeOrder(body);
+        expect([res.statusCode, res.json().message]).toEqual([422, message]);
+        expect(standInPayment(trxid)).toEqual({ state: 'Completed', refunded: 1 });
+        expect(db.prepare('SELECT status FROM bkash_payments WHERE trx_id = ?').get(trxid)).toEqual({
+          status: 'Refunded',
+        });
+        // Sent again, it is refused without a second refund, and nothing is stored.
+        const again = await placeOrder(body);
+        expect(again.statusCode).toBe(422);
+        expect(again.json().message).not.toContain('refund');
+        expect(standInPayment(trxid)).toEqual({ state: 'Completed', refunded: 1 });
+        expect([orderCount(), lineCount()]).toEqual(before);
+      } finally {
+        db.prepare('UPDATE products SET current_stock = 500 WHERE id = 90002').run();
+      }
+    },
+  );
+
+  it('refunds nothing for a cash order that names a transaction, nor for another shopper', async () => {
+    const trxid = await paidTransaction(orderBody().cart_Items);
+    const cash = await placeOrder(orderBody({ trxid, cart_Items: [{ product_id: 90003, quantity: 1 }] }));
+    expect(cash.statusCode).toBe(422);
+    const bobs = await placeOrder(
+      orderBody({ payment_type: 'Bkash', trxid, cart_Items: [{ product_id: 90003, quantity: 1 }] }),
+      carol,
+    );
+    expect(bobs.statusCode).toBe(422);
+    expect(standInPayment(trxid)).toEqual({ state: 'Completed', refunded: 0 });
+    const placed = await placeOrder(orderBody({ payment_type: 'Bkash', trxid }));
+    expect(placed.statusCode).toBe(200);
+    console.log(`wallet: payments by status after the refused orders ${JSON.stringify(bkashCount())}`);
   });
 });
 

@@ -133,6 +133,33 @@ describe('push stream', () => {
   });
 });
 
+describe('push stream limits', () => {
+  it('refuses streams past the cap of one address (429) and past the cap in all (503), and frees a place when one closes', async () => {
+    const capped = testServer({ maxStreamsPerClient: 3, maxStreams: 5, trustProxy: '127.0.0.1' });
+    await capped.listen({ port: 0, host: '127.0.0.1' });
+    const url = `http://127.0.0.1:${(capped.server.address() as AddressInfo).port}/api/push/stream`;
+    const open = (client: string) =>
+      new Promise<IncomingMessage>((resolve, reject) => {
+        http.get(url, { headers: { 'x-forwarded-for': client } }, resolve).on('error', reject);
+      });
+    const asked = ['10.0.0.1', '10.0.0.1', '10.0.0.1', '10.0.0.1', '10.0.0.2', '10.0.0.2', '10.0.0.3'];
+    const streams: IncomingMessage[] = [];
+    for (const client of asked) streams.push(await open(client));
+    const statuses = streams.map((r) => r.statusCode);
+    const refused = streams.filter((r) => r.statusCode !== 200);
+    const bodies = await Promise.all(refused.map((r) => new Response(r as unknown as ReadableStream).json()));
+    console.log(
+      `push streams: ${asked.length} asked, ${asked.length - refused.length} open, ${refused.length} refused past the cap`,
+    );
+    expect(statuses).toEqual([200, 200, 200, 429, 200, 200, 503]);
+    for (const b of bodies) expect(typeof b.message).toBe('string');
+
+    streams[0]!.destroy();
+    await vi.waitFor(async () => expect((await open('10.0.0.1')).statusCode).toBe(200));
+    await capped.close();
+  });
+});
+
 describe('topic subscription', () => {
   it('records a registration token for a topic once', async () => {
     const db = (app as unknown as { db: Db }).db;

@@ -53,7 +53,11 @@ describe('content policy of the served app', () => {
   });
 
   it('adds the public address, whose picture links the catalogue hands out, to pictures and requests', async () => {
-    const res = await get('/', { PUBLIC_URL: 'https://shop.larkfen.example/' });
+    const res = await get('/', {
+      PUBLIC_URL: 'https://shop.larkfen.example/',
+      SHOP_SEED: '1',
+      BKASH_STAND_IN: '1',
+    });
     expect(res.headers['content-security-policy']).toBe(
       "default-src 'self'; script-src 'self' 'sha256-abc='; img-src 'self' data: https://shop.larkfen.example; connect-src 'self' https://shop.larkfen.example; frame-ancestors 'self'",
     );

@@ -1,9 +1,12 @@
 import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { signOut } from '../controllers/sign_out.ts';
 import { leaveApp } from '../platform/system_chrome.ts';
+import { onTokenRefused } from '../services/session.ts';
 import { DialogHost } from '../toolkit/dialog.tsx';
 import { bindBrowserBack, NavigatorHost, replaceAll, setLeaveApp } from '../toolkit/navigator.tsx';
 import { applyScale } from '../toolkit/scale.ts';
+import { bindTapGuard } from '../toolkit/tap_guard.ts';
 import { ToastHost } from '../toolkit/toast.tsx';
 import { registerAllScreens } from '../ui/register_screens.tsx';
 import { SplashScreen } from '../ui/screens/splash_screen.tsx';
@@ -34,6 +37,8 @@ export function LarkfenOnlineShop(): VNode {
   useEffect(() => {
     document.title = APP_TITLE;
     registerAllScreens();
+    // A token the shop no longer knows signs the app out, on whichever screen it was refused.
+    onTokenRefused(() => signOut());
     setLeaveApp(() => {
       void leaveApp();
     });
@@ -41,9 +46,11 @@ export function LarkfenOnlineShop(): VNode {
     // The splash is drawn by the next frame: the launch screen goes just before it, with no gap.
     const frame = requestAnimationFrame(removeLaunchScreen);
     const unbind = bindBrowserBack();
+    const unbindTaps = bindTapGuard();
     return () => {
       cancelAnimationFrame(frame);
       unbind();
+      unbindTaps();
     };
   }, []);
 

@@ -6,7 +6,9 @@ import { setDebugSink } from '../toolkit/debug_log.ts';
 import { push, replaceAll, resetNavigator, routes } from '../toolkit/navigator.tsx';
 import { registerScreens } from '../ui/screen_table.ts';
 import { type Scripted, ScriptedTransport } from './account_test_transport.ts';
+import { onTokenRefused } from '../services/session.ts';
 import { AuthController, type IdentityStore } from './auth_controller.ts';
+import { signOut } from './sign_out.ts';
 
 let storage: MemoryPreferencesStorage;
 let prefs: LocalPreferenceService;
@@ -319,6 +321,50 @@ describe('userProfileUpdate', () => {
     expect(storage.entries.size).toBe(0);
     expect(toasts).toEqual([]);
     expect(screenIds()).toEqual(['start']);
+  });
+});
+
+describe('an answer of too many requests', () => {
+  const held = {
+    status: 429,
+    json: { result: false, message: 'Too many requests. Please try again later.' },
+  };
+  it.each([
+    ['log-in', (c: AuthController) => c.userLogin('', '017', 'pw')],
+    ['sign-up', (c: AuthController) => c.userRegistration('a@b.co', '017', 'A', 'secret')],
+    ['password reset', (c: AuthController) => c.forgotPassword()],
+  ])('shows its message on %s and stores nothing', async (_what, run) => {
+    net.answer(held);
+    await run(controller());
+    expect(toasts.map((t) => t.text)).toEqual(['Too many requests. Please try again later.']);
+    expect(prefs.getToken()).toBe('');
+    expect(screenIds()).toEqual(['start']);
+  });
+});
+
+describe('a token the shop no longer knows', () => {
+  afterEach(() => onTokenRefused(null));
+
+  it('signs the app out on a 401 to a signed-in request, but not on a wrong password', async () => {
+    onTokenRefused(() => signOut(prefs));
+    net.answer({ status: 200, json: loginOk });
+    const c = controller();
+    await c.userLogin('', '017', 'pw');
+    push(mark('account'));
+    net.answer({ status: 401, json: { message: 'Wrong password' } });
+    await c.userLogin('', '017', 'not-it');
+    expect([prefs.getToken(), screenIds().at(-1)]).toEqual(['abc123', 'account']);
+
+    net.answer({ status: 401, json: { message: 'Unauthenticated.' } });
+    await c.getUserData();
+    expect(net.sent.at(-1)?.authorization).toBe('Bearer abc123');
+    expect([prefs.getToken(), prefs.getUsername(), prefs.getEmail(), prefs.getUserId()]).toEqual([
+      '',
+      '',
+      '',
+      0,
+    ]);
+    expect(screenIds()).toEqual(['login']);
   });
 });
 

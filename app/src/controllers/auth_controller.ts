@@ -13,6 +13,7 @@ import { push, replaceAll } from '../toolkit/navigator.tsx';
 import { TextController } from '../toolkit/text_controller.ts';
 import { showToast } from '../toolkit/toast.tsx';
 import { screens } from '../ui/screen_table.ts';
+import { signOut } from './sign_out.ts';
 
 /** The parts of the preference store that the account writes. */
 export type IdentityStore = Pick<
@@ -26,6 +27,9 @@ export type IdentityStore = Pick<
   | 'removeEmail'
   | 'removeUserId'
 >;
+
+/** The shop's answer to too many requests from one address or for one account. */
+const TOO_MANY = 429;
 
 export type Toast = (text: string, opts?: { long?: boolean }) => void;
 
@@ -142,7 +146,8 @@ export class AuthController extends Controller {
         void this.prefs.setEmail(mail);
         void this.prefs.setUserId(id);
         push(screens.networkCheck());
-      } else if (res.statusCode === 401 || res.statusCode === 404) {
+      } else if (res.statusCode === 401 || res.statusCode === 404 || res.statusCode === TOO_MANY) {
+        // 429: the shop holds this account's log-ins back for a while; its message says so.
         this.toast(stringOf(data.message, 'message'));
       } else {
         debugLog(`Status code: ${res.statusCode}`);
@@ -175,6 +180,8 @@ export class AuthController extends Controller {
           if (other !== null) messages.push(other);
         }
         for (const m of messages) this.toast(m);
+      } else if (res.statusCode === TOO_MANY) {
+        this.toast(stringOf(data.message, 'message'));
       } else {
         debugLog(`Status code: ${res.statusCode}`);
       }
@@ -189,6 +196,10 @@ export class AuthController extends Controller {
     this.isForgotLoading.value = true;
     try {
       const res = await this.apiServices.forgotPassword(this.forgotEmailText.text);
+      if (res.statusCode === TOO_MANY) {
+        this.toast(stringOf(decodeObject(res.body).message, 'message'), { long: true });
+        return;
+      }
       if (res.statusCode !== 200) return;
       const data = decodeObject(res.body);
       debugLog(`Forgot data: ${printJson(data)}`);
@@ -250,11 +261,7 @@ export class AuthController extends Controller {
   }
 
   userLogout(): void {
-    void this.prefs.removeToken();
-    void this.prefs.removeUsername();
-    void this.prefs.removeEmail();
-    void this.prefs.removeUserId();
-    replaceAll(screens.login());
+    signOut(this.prefs);
   }
 
   changedEmailLogin(): void {

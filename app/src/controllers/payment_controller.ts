@@ -9,7 +9,9 @@ import { OrderPlacedModel, readPlacedOrder } from '../model/order_placed_model.t
 import { doubleText, type JsonValue, printJson } from '../model/raw_json.ts';
 import { ShippingAddress } from '../model/shipping_address_model.ts';
 import { apiBaseUrl } from '../platform/config.ts';
+import type { CartItem } from '../platform/payment_checkout.ts';
 import { ApiServices } from '../services/api_services.ts';
+import { tokenRefused } from '../services/session.ts';
 import { Controller } from '../toolkit/controller.ts';
 import { debugLog } from '../toolkit/debug_log.ts';
 import { LoadFailures } from '../toolkit/load_state.ts';
@@ -34,6 +36,48 @@ export interface OrderIdentity {
   getEmail(): string;
 }
 
+/** A wallet payment that went through for an order the server has not placed yet. */
+export interface PaidAttempt {
+  trxId: string;
+  customerMsisdn: string;
+}
+
+/** How an order attempt ended: stored, refused by the shop (with its reason), or not known. */
+export type OrderOutcome = 'placed' | 'refused' | 'failed';
+
+/**
+ * What one checkout keeps between its attempts, beyond the payment screen's own life: the order
+ * key, sent again with every retry of the same order (so that the server stores it once), and a
+ * wallet payment that went through, so that a retry orders with it instead of paying again.
+ */
+export class CheckoutMemory {
+  private fingerprint: string | null = null;
+  private key: string | null = null;
+  paid: PaidAttempt | null = null;
+
+  /** The key of this order; a new one when the cart, the address or the payment type changed. */
+  keyFor(fingerprint: string, newKey: () => string): string {
+    if (this.key === null || fingerprint !== this.fingerprint) {
+      this.key = newKey();
+      this.fingerprint = fingerprint;
+    }
+    return this.key;
+  }
+
+  /** An order was placed: the next one is another order. */
+  renewKey(): void {
+    this.key = null;
+    this.fingerprint = null;
+  }
+
+  forget(): void {
+    this.renewKey();
+    this.paid = null;
+  }
+}
+
+export const checkoutMemory = new CheckoutMemory();
+
 export interface PaymentControllerDeps {
   apiServices?: ApiServices;
   toast?: Toast;
@@ -44,6 +88,7 @@ export interface PaymentControllerDeps {
   identity?: OrderIdentity;
   now?: () => number;
   randomUuid?: () => string;
+  memory?: CheckoutMemory;
 }
 
 /** Added to every order, in taka. */
@@ -62,6 +107,17 @@ function reportUncaught(error: unknown): void {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The shop's reason for refusing an order, when its answer carries one. */
+function refusalMessage(body: string): string | null {
+  try {
+    const data = parseJson(body);
+    const message = isJsonObject(data) ? data.message : undefined;
+    return typeof message === 'string' && message.trim() !== '' ? message : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The "message" text of a decoded answer; an absent or non-text message fails like a bad body. */
@@ -192,20 +248,56 @@ export class PaymentController extends Controller {
   /** Milliseconds since the epoch, "-", then the first 10 characters of a new random UUID. */
   generateInvoiceNumber(): string {
     const now = (this.deps.now ?? Date.now)();
-    const uuid = (this.deps.randomUuid ?? (() => crypto.randomUUID()))();
+    const uuid = (this.deps.randomUuid ?? randomUuid)();
     return `${now}-${uuid.slice(0, 10)}`;
   }
 
-  /** The order body, member for member as the server reads it. */
-  orderBody(accNo: string, paymentType: string, lines: readonly HiveProduct[], trxId: string): string {
+  private get memory(): CheckoutMemory {
+    return this.deps.memory ?? checkoutMemory;
+  }
+
+  /** A wallet payment made for this checkout whose order is not placed yet. */
+  paidAttempt(): PaidAttempt | null {
+    return this.memory.paid;
+  }
+
+  rememberPayment(paid: PaidAttempt): void {
+    this.memory.paid = paid;
+  }
+
+  /** The cart lines as an order and a wallet payment send them: "cart_Items". */
+  cartItems(lines: readonly HiveProduct[]): CartItem[] {
+    return lines.map((l) => ({
+      product_id: l.productId,
+      price: l.price ?? null,
+      quantity: l.quantity,
+      tax: 0,
+      shipping_cost: 0,
+    }));
+  }
+
+  /** The key of the order these lines make now, kept for every retry of the same order. */
+  orderKey(paymentType: string, lines: readonly HiveProduct[]): string {
+    const a = this.selectedAddress();
+    const fingerprint = JSON.stringify([
+      paymentType,
+      [a?.id, a?.address, a?.city, a?.postalCode, a?.phone],
+      lines.map((l) => [l.productId, l.price, l.quantity]),
+    ]);
+    return this.memory.keyFor(fingerprint, this.deps.randomUuid ?? randomUuid);
+  }
+
+  /** The order body, member for member as the server reads it; the order key comes last. */
+  orderBody(
+    accNo: string,
+    paymentType: string,
+    lines: readonly HiveProduct[],
+    trxId: string,
+    idempotencyKey: string = this.orderKey(paymentType, lines),
+  ): string {
     const address = this.selectedAddress();
     const who = this.identity();
-    const text = (v: string | null | undefined) =>
-      v === null || v === undefined ? 'null' : JSON.stringify(v);
-    const items = lines.map(
-      (l) =>
-        `{"product_id":${l.productId},"price":${text(l.price)},"quantity":${l.quantity},"tax":0,"shipping_cost":0}`,
-    );
+    const text = jsonText;
     const shipping = [
       `"name":${text(who.getUsername())}`,
       `"email":${text(who.getEmail())}`,
@@ -217,9 +309,10 @@ export class PaymentController extends Controller {
       `"checkout_type":"logged"`,
     ];
     return (
-      `{"cart_Items":[${items.join(',')}],"payment_type":${text(paymentType)},"acc_no":${text(accNo)},` +
+      `{"cart_Items":${JSON.stringify(this.cartItems(lines))},"payment_type":${text(paymentType)},"acc_no":${text(accNo)},` +
       `"trxid":${text(trxId)},"payment_status":"unpaid","coupon_discount":0,"coupon_code":"",` +
-      `"grand_total":${doubleText(this.grandTotal())},"shipping_address":{${shipping.join(',')}}}`
+      `"grand_total":${doubleText(this.grandTotal())},"shipping_address":{${shipping.join(',')}},` +
+      `"idempotency_key":${text(idempotencyKey)}}`
     );
   }
 
@@ -232,57 +325,80 @@ export class PaymentController extends Controller {
     paymentType: string,
     lines: readonly HiveProduct[],
     trxId: string,
-  ): Promise<void> {
+  ): Promise<OrderOutcome> {
     // A position past the end (addresses deleted since) is no selection: nothing is sent.
     if (this.selectedAddress() === null) {
       this.toast('Select shipping address');
-      return;
+      return 'refused';
     }
     this.isOrderSubmitting.value = true;
+    const wallet = paymentType === 'Bkash';
     try {
       const body = this.orderBody(accNo, paymentType, lines, trxId);
       const send = this.deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
+      const token = this.identity().getToken();
       const res = await send(`${this.deps.baseUrl ?? apiBaseUrl()}order/store`, {
         method: 'POST',
         headers: {
           'Content-Type': 'application/json; charset=utf-8',
-          Authorization: `Bearer ${this.identity().getToken()}`,
+          Authorization: `Bearer ${token}`,
         },
         body: new TextEncoder().encode(body),
       });
       const answer = await res.text();
+      if (res.status === 401) tokenRefused(token, this.identity().getToken());
       if (res.status !== 200) {
-        this.toast(orderFailedMessage);
+        // The shop's reason (stock, price, payment) is told as it gives it; the cart stays.
+        const reason = res.status === 422 ? refusalMessage(answer) : null;
+        this.toast(reason ?? orderFailedMessage);
         debugLog(`Status Code: ${res.status}====`);
-        return;
+        if (res.status !== 422) return 'failed';
+        // A wallet order the shop refused has given its payment back: the next try pays anew.
+        if (wallet) this.memory.paid = null;
+        return 'refused';
       }
+      // A body that is not JSON at all (a network portal's page, a proxy's error page) is no word
+      // from the shop: the order may not exist, so it fails and the cart is kept.
+      const data = parseJson(answer);
+      debugLog(`Order data: ${printJson(data)}`);
       // The server has stored the order: whatever of the confirmation can be read is shown, and
       // the cart is emptied, so that nobody is led to order the same cart twice.
       let model: OrderPlacedModel;
       try {
-        const data = parseJson(answer);
-        debugLog(`Order data: ${printJson(data)}`);
         model = isJsonObject(data) ? OrderPlacedModel.fromJson(data) : readPlacedOrder(data);
       } catch (error) {
         debugLog(`Error: ${errorText(error)}`);
-        model = readPlacedOrder(safeParse(answer));
+        model = readPlacedOrder(data);
       }
+      this.memory.renewKey();
+      if (wallet) this.memory.paid = null;
       this.toast('Order placed successful');
       void this.cartController.deleteCartList();
       replaceAll(screens.orderSuccess(model));
+      return 'placed';
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);
       this.toast(orderFailedMessage);
+      return 'failed';
     } finally {
       this.isOrderSubmitting.value = false;
     }
   }
 }
 
-function safeParse(text: string): JsonValue {
-  try {
-    return parseJson(text);
-  } catch {
-    return null;
-  }
+/**
+ * A random (version 4) UUID. `crypto.randomUUID` exists only on secure pages; a shop opened over
+ * plain http on the local network must still be able to order.
+ */
+export function randomUuid(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
+  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
+  const hex = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+function jsonText(v: string | null | undefined): string {
+  return v === null || v === undefined ? 'null' : JSON.stringify(v);
 }

@@ -4,14 +4,23 @@ import type { Box } from '../box_store/index.ts';
 import { HiveProduct, openShopBoxesForTests } from '../hive_db/open_boxes.ts';
 import type { OrderPlacedModel } from '../model/order_placed_model.ts';
 import { ShippingAddress } from '../model/shipping_address_model.ts';
+import { ServerPayments } from '../platform/payment_checkout.ts';
+import { onTokenRefused } from '../services/session.ts';
 import { setDebugSink } from '../toolkit/debug_log.ts';
 import { resetNavigator, routes } from '../toolkit/navigator.tsx';
 import { registerScreens } from '../ui/screen_table.ts';
 import { CartController } from './cart_controller.ts';
-import { type OrderIdentity, PaymentController, PaymentOption } from './payment_controller.ts';
+import {
+  checkoutMemory,
+  type OrderIdentity,
+  PaymentController,
+  PaymentOption,
+  randomUuid,
+} from './payment_controller.ts';
 
 interface Sent {
   url: string;
+  method: string | undefined;
   headers: Record<string, string>;
   body: string;
 }
@@ -26,6 +35,7 @@ function answer(status: number, body: string) {
   return async (url: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     sent.push({
       url: String(url),
+      method: init?.method,
       headers: init?.headers as Record<string, string>,
       body: new TextDecoder().decode(init?.body as Uint8Array),
     });
@@ -92,6 +102,7 @@ const placed = {
 };
 
 beforeEach(async () => {
+  checkoutMemory.forget();
   ({ cart } = await openShopBoxesForTests());
   sent = [];
   toasts = [];
@@ -114,15 +125,18 @@ afterEach(() => {
 describe('order body', () => {
   it('is written member for member: price as text, quantity as number, 980.0 as the grand total', async () => {
     await addLine(7, '450', 2);
-    const c = controller(answer(200, JSON.stringify(placed)));
+    const c = controller(answer(200, JSON.stringify(placed)), signedIn, {
+      randomUuid: () => '3f2a9c1e-7b4d-4e8a-9c2f-0a1b2c3d4e5f',
+    });
     await c.submitOrder('', 'Cash on Delivery', cart.values, '');
-    expect(sent[0]?.url).toBe('http://shop.test/api/order/store');
+    expect([sent[0]?.method, sent[0]?.url]).toEqual(['POST', 'http://shop.test/api/order/store']);
     expect(sent[0]?.body).toBe(
       '{"cart_Items":[{"product_id":7,"price":"450","quantity":2,"tax":0,"shipping_cost":0}],' +
         '"payment_type":"Cash on Delivery","acc_no":"","trxid":"","payment_status":"unpaid",' +
         '"coupon_discount":0,"coupon_code":"","grand_total":980.0,"shipping_address":{"name":"Rahim",' +
         '"email":"r@x.bd","address":"House 4","country":"Bangladesh","city":"Dhaka","postal_code":"1207",' +
-        '"phone":"01711111111","checkout_type":"logged"}}',
+        '"phone":"01711111111","checkout_type":"logged"},' +
+        '"idempotency_key":"3f2a9c1e-7b4d-4e8a-9c2f-0a1b2c3d4e5f"}',
     );
     expect(sent[0]?.headers).toEqual({
       'Content-Type': 'application/json; charset=utf-8',
@@ -151,6 +165,63 @@ describe('order body', () => {
   });
 });
 
+describe('order key', () => {
+  const keyOf = (i: number) => JSON.parse(sent[i]?.body ?? '{}').idempotency_key as string;
+
+  const same = async () => {};
+  const cases: [string, 'same' | 'new', (c: PaymentController) => unknown, number, string][] = [
+    ['a retry after a lost answer', 'same', same, 0, 'Cash on Delivery'],
+    ['a retry after the server failed', 'same', same, 500, 'Cash on Delivery'],
+    ['a line added', 'new', () => addLine(8, '99', 1), 0, 'Cash on Delivery'],
+    ['a quantity changed', 'new', () => addLine(7, '450', 3), 0, 'Cash on Delivery'],
+    ['another address chosen', 'new', (c) => c.changeRadioButtonValue(1), 0, 'Cash on Delivery'],
+    ['the other payment type', 'new', same, 0, 'Bkash'],
+  ];
+  it.each(cases)('%s: the key is %s', async (_label, expected, change, firstStatus, secondType) => {
+    await addLine(7, '450', 2);
+    let calls = 0;
+    const c = controller(async (url, init) => {
+      calls += 1;
+      if (calls === 1 && firstStatus === 0) {
+        sent.push({
+          url: String(url),
+          method: init?.method,
+          headers: {},
+          body: new TextDecoder().decode(init?.body as Uint8Array),
+        });
+        throw new TypeError('Failed to fetch');
+      }
+      return answer(calls === 1 ? firstStatus : 200, JSON.stringify(placed))(url, init);
+    });
+    c.shippingAddressList = [addressAt(4), addressAt(5)];
+    await c.submitOrder('', 'Cash on Delivery', cart.values, '');
+    await change(c);
+    await c.submitOrder('', secondType, cart.values, '');
+    expect(keyOf(0)).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keyOf(1) === keyOf(0) ? 'same' : 'new').toBe(expected);
+    expect(sent[1]?.body.endsWith(`"idempotency_key":"${keyOf(1)}"}`)).toBe(true);
+  });
+
+  it('is new for the next order once one is placed, also from a new payment screen', async () => {
+    await addLine(7, '450', 2);
+    await controller(answer(500, '')).submitOrder('', 'Cash on Delivery', cart.values, '');
+    await controller(answer(200, JSON.stringify(placed))).submitOrder(
+      '',
+      'Cash on Delivery',
+      cart.values,
+      '',
+    );
+    await addLine(7, '450', 2);
+    await controller(answer(200, JSON.stringify(placed))).submitOrder(
+      '',
+      'Cash on Delivery',
+      cart.values,
+      '',
+    );
+    expect([keyOf(1) === keyOf(0), keyOf(2) === keyOf(1)]).toEqual([true, false]);
+  });
+});
+
 describe('submitOrder outcomes', () => {
   it('on 200 toasts, empties the cart and leaves only the confirmation on the back stack', async () => {
     await addLine(7, '450', 2);
@@ -167,14 +238,22 @@ describe('submitOrder outcomes', () => {
   });
 
   it.each([
-    [201, 'Status Code: 201===='],
-    [422, 'Status Code: 422===='],
-    [500, 'Status Code: 500===='],
-  ])('treats %d as a failure and keeps the cart', async (status, line) => {
+    [201, 'Something went worng! Try again.', JSON.stringify(placed), 'failed'],
+    [422, 'Something went worng! Try again.', JSON.stringify(placed), 'refused'],
+    [422, 'Something went worng! Try again.', '{"result":false,"message":"  "}', 'refused'],
+    [
+      422,
+      'Aloe Lip Balm is out of stock.',
+      '{"result":false,"message":"Aloe Lip Balm is out of stock."}',
+      'refused',
+    ],
+    [500, 'Something went worng! Try again.', '{"message":"Internal Server Error"}', 'failed'],
+  ])('treats %d as a failure, tells "%s" and keeps the cart', async (status, toast, body, outcome) => {
     await addLine(7, '450', 2);
-    const c = controller(answer(status, JSON.stringify(placed)));
-    await c.submitOrder('', 'Cash on Delivery', cart.values, '');
-    expect(toasts).toEqual(['Something went worng! Try again.']);
+    const c = controller(answer(status, body));
+    expect(await c.submitOrder('', 'Cash on Delivery', cart.values, '')).toBe(outcome);
+    expect(toasts).toEqual([toast]);
+    const line = `Status Code: ${status}====`;
     expect(debug).toEqual([line]);
     expect(cart.length).toBe(1);
     expect(shown).toEqual([]);
@@ -208,6 +287,22 @@ describe('submitOrder outcomes', () => {
     expect(shown[0]?.data?.orderCode).toBe('20250115-101500-1');
   });
 
+  it.each([
+    ['a network portal’s page', '<html><body>Log in to the Wi-Fi</body></html>'],
+    ['an empty body', ''],
+    ['a cut-off answer', '{"result":true,"data":{"order_code":"2025'],
+  ])('a 200 answer that is not JSON at all (%s) is a failure and keeps the cart', async (_, body) => {
+    await addLine(7, '450', 2);
+    const c = controller(answer(200, body));
+    await c.submitOrder('', 'Cash on Delivery', cart.values, '');
+    expect(toasts).toEqual(['Something went worng! Try again.']);
+    expect(debug).toHaveLength(1);
+    expect(debug[0]).toMatch(/^Error: ./);
+    expect(cart.length).toBe(1);
+    expect(shown).toEqual([]);
+    expect(c.isOrderSubmitting.value).toBe(false);
+  });
+
   it('a selection past the end of the list sends nothing and does not stay submitting', async () => {
     await addLine(7, '450', 2);
     const c = controller(answer(200, JSON.stringify(placed)));
@@ -216,6 +311,23 @@ describe('submitOrder outcomes', () => {
     expect(sent).toEqual([]);
     expect(toasts).toEqual(['Select shipping address']);
     expect(c.isOrderSubmitting.value).toBe(false);
+  });
+});
+
+describe('random keys', () => {
+  it('are version 4 UUIDs, also on a page without crypto.randomUUID (plain http)', () => {
+    const secure = randomUuid();
+    const original = crypto.randomUUID;
+    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
+    try {
+      expect(crypto.randomUUID).toBeUndefined();
+      const keys = Array.from({ length: 50 }, () => randomUuid());
+      for (const k of [secure, ...keys])
+        expect(k).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(new Set(keys).size).toBe(keys.length);
+    } finally {
+      Object.defineProperty(crypto, 'randomUUID', { value: original, configurable: true });
+    }
   });
 });
 
@@ -245,5 +357,45 @@ describe('totals, options and invoice numbers', () => {
     expect(time).toBeGreaterThanOrEqual(before);
     expect(time).toBeLessThanOrEqual(after);
     expect(real.generateInvoiceNumber()).not.toBe(a);
+  });
+});
+
+describe('a token the shop no longer knows', () => {
+  afterEach(() => onTokenRefused(null));
+
+  it('signs the app out on a 401 to the order or to the wallet payment, once per token', async () => {
+    let refused = 0;
+    onTokenRefused(() => {
+      refused += 1;
+    });
+    await addLine(7, '450', 1);
+    const refuse = answer(401, '{"message":"Unauthenticated."}');
+    await controller(refuse).submitOrder('', 'Cash on Delivery', cart.values, '');
+    expect(refused).toBe(1);
+    expect(cart.values).toHaveLength(1);
+
+    onTokenRefused(() => {
+      refused += 1;
+    });
+    const refuseWallet = async (): Promise<Response> =>
+      new Response('{"message":"Unauthenticated."}', { status: 401 });
+    await new ServerPayments({
+      fetch: refuseWallet,
+      baseUrl: 'http://shop.test/api/',
+      token: () => 't0k',
+    }).create([], 'INV1', 'http://shop.test/back');
+    expect(refused).toBe(2);
+    // A 401 for a token already replaced by a new log-in leaves the new one alone.
+    let stored = 'old';
+    const swap = async (): Promise<Response> => {
+      stored = 'new';
+      return refuseWallet();
+    };
+    await new ServerPayments({ fetch: swap, baseUrl: 'http://shop.test/api/', token: () => stored }).create(
+      [],
+      'INV2',
+      'http://shop.test/back',
+    );
+    expect(refused).toBe(2);
   });
 });

@@ -63,15 +63,23 @@ async function onCheckoutPage(paymentID: string, fields: Record<string, string>)
   return res.headers.get('location') ?? '';
 }
 
-async function created(amount: number) {
-  const c = await payments.create(amount, invoice(), returnUrl());
+const line = (product_id: number, quantity = 1) => ({
+  product_id,
+  price: '1',
+  quantity,
+  tax: 0,
+  shipping_cost: 0,
+});
+
+async function created(productId = 1) {
+  const c = await payments.create([line(productId)], invoice(), returnUrl());
   if (c instanceof BkashFailure) throw new Error(c.message);
   return c;
 }
 
 describe('wallet payments through the shop server', () => {
   it('a paid payment comes back with its transaction id, payment id and wallet number', async () => {
-    const c = await created(980.0);
+    const c = await created();
     const back = readReturn(
       await onCheckoutPage(c.paymentID, {
         wallet: '01712345678',
@@ -96,20 +104,31 @@ describe('wallet payments through the shop server', () => {
     ],
     ['a cancel on the page', { action: 'cancel' }, PAYMENT_CANCELLED],
   ])('%s fails with "%s"', async (_name, fields, message) => {
-    const c = await created(120.5);
+    const c = await created(2);
     const back = readReturn(await onCheckoutPage(c.paymentID, fields), returnUrl());
     const result = await payments.execute(c.paymentID, back?.status ?? '');
     expect(result).toEqual(new BkashFailure(message));
   });
 
   it('a window closed on the provider page is a cancelled payment', async () => {
-    const c = await created(80.0);
+    const c = await created(3);
     expect(await payments.execute(c.paymentID, 'cancel')).toEqual(new BkashFailure(PAYMENT_CANCELLED));
   });
 
   it('a callback on another origin is refused before any page opens', async () => {
-    const result = await payments.create(980, invoice(), 'https://attacker.example/payment_return.html');
+    const result = await payments.create(
+      [line(1)],
+      invoice(),
+      'https://attacker.example/payment_return.html',
+    );
     expect(result).toBeInstanceOf(BkashFailure);
+  });
+
+  it("a product the shop has too few of is refused before any page opens, with the shop's reason", async () => {
+    const result = await payments.create([line(1, 999)], invoice(), returnUrl());
+    expect(result).toBeInstanceOf(BkashFailure);
+    expect((result as BkashFailure).byShop).toBe(true);
+    expect((result as BkashFailure).message).toMatch(/^Only \d+ of .+ (is|are) in stock\.$/);
   });
 });
 

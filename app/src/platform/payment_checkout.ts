@@ -2,6 +2,7 @@
 // page. The merchant credentials stay on the shop server, which creates the payment and, once the
 // page has sent the shopper back, executes it; the app only ever holds a payment id.
 import { LocalPreferenceService } from '../local_preference/local_preference.ts';
+import { tokenRefused } from '../services/session.ts';
 import { apiBaseUrl } from './config.ts';
 
 /** A payment that went through. */
@@ -24,20 +25,41 @@ export class BkashPaymentResponse {
   }
 }
 
-/** The provider's refusal; "Insufficient Balance" and "Payment Cancelled" are told apart. */
+/**
+ * The provider's refusal; "Insufficient Balance" and "Payment Cancelled" are told apart. A
+ * refusal by the shop itself before any money moved (stock, an unknown product) carries the
+ * shop's reason, for the shopper to read.
+ */
 export class BkashFailure {
-  constructor(readonly message: string) {}
+  constructor(
+    readonly message: string,
+    readonly byShop = false,
+  ) {}
 }
 
 export const PAYMENT_CANCELLED = 'Payment Cancelled';
 export const INSUFFICIENT_BALANCE = 'Insufficient Balance';
 
+/** One line of the order a payment is for, as the order sends it. */
+export interface CartItem {
+  product_id: number;
+  price: string | null;
+  quantity: number;
+  tax: number;
+  shipping_cost: number;
+}
+
 /**
  * The one operation checkout relies on. It completes with a response or a failure; any other
- * error (no network, a broken answer) is thrown.
+ * error (no network, a broken answer) is thrown. The shop prices the payment from the order's
+ * lines itself; the amount is what the screen shows.
  */
 export interface PaymentCheckout {
-  pay(amount: number, merchantInvoiceNumber: string): Promise<BkashPaymentResponse | BkashFailure>;
+  pay(
+    amount: number,
+    merchantInvoiceNumber: string,
+    lines: readonly CartItem[],
+  ): Promise<BkashPaymentResponse | BkashFailure>;
 }
 
 // ---- The shop server's payment endpoints ----
@@ -59,13 +81,15 @@ export class ServerPayments {
 
   private async post(path: string, body: Record<string, unknown>): Promise<ServerAnswer> {
     const send = this.options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    const token = (this.options.token ?? (() => LocalPreferenceService.instance.getToken()))();
+    const stored = this.options.token ?? (() => LocalPreferenceService.instance.getToken());
+    const token = stored();
     const res = await send(`${this.options.baseUrl ?? apiBaseUrl()}${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${token}` },
       body: JSON.stringify(body),
     });
     const text = await res.text();
+    if (res.status === 401) tokenRefused(token, stored());
     let json: unknown = null;
     try {
       json = JSON.parse(text);
@@ -78,18 +102,20 @@ export class ServerPayments {
     };
   }
 
-  /** The provider's checkout page for a new payment, or the refusal. */
+  /** The provider's checkout page for a new payment of the order's lines, or the refusal. */
   async create(
-    amount: number,
+    lines: readonly CartItem[],
     merchantInvoiceNumber: string,
     callbackURL: string,
   ): Promise<{ paymentID: string; bkashURL: string } | BkashFailure> {
-    const a = await this.post('bkash/create', { amount, merchantInvoiceNumber, callbackURL });
+    const a = await this.post('bkash/create', { cart_Items: lines, merchantInvoiceNumber, callbackURL });
     const { paymentID, bkashURL } = a.json;
     if (a.status === 200 && typeof paymentID === 'string' && typeof bkashURL === 'string') {
       return { paymentID, bkashURL };
     }
-    return new BkashFailure(messageOf(a));
+    // A 422 without the provider's status code is the shop's own reason.
+    const byShop = a.status === 422 && typeof a.json.message === 'string' && !('statusCode' in a.json);
+    return new BkashFailure(messageOf(a), byShop);
   }
 
   /** Asks the server to settle the payment after the page sent the shopper back with `status`. */
@@ -154,7 +180,11 @@ export class WindowPaymentCheckout implements PaymentCheckout {
     return new URL(RETURN_PAGE, this.win.document.baseURI).href;
   }
 
-  async pay(amount: number, merchantInvoiceNumber: string): Promise<BkashPaymentResponse | BkashFailure> {
+  async pay(
+    _amount: number,
+    merchantInvoiceNumber: string,
+    lines: readonly CartItem[],
+  ): Promise<BkashPaymentResponse | BkashFailure> {
     const popup = this.win.open('', WINDOW_NAME, 'popup,width=420,height=720');
     if (!popup) return new BkashFailure('The payment page could not be opened');
     try {
@@ -164,7 +194,7 @@ export class WindowPaymentCheckout implements PaymentCheckout {
       // A window left over from an earlier payment may show another origin's page.
     }
     try {
-      const created = await this.server.create(amount, merchantInvoiceNumber, this.returnUrl());
+      const created = await this.server.create(lines, merchantInvoiceNumber, this.returnUrl());
       if (created instanceof BkashFailure) return created;
       popup.location.href = created.bkashURL;
       const back = await this.waitForReturn(popup);
@@ -210,7 +240,7 @@ export class WindowPaymentCheckout implements PaymentCheckout {
 
 /** Answers each payment with the next scripted outcome and records what was asked. */
 export class FakePaymentCheckout implements PaymentCheckout {
-  readonly calls: { amount: number; merchantInvoiceNumber: string }[] = [];
+  readonly calls: { amount: number; merchantInvoiceNumber: string; lines: readonly CartItem[] }[] = [];
   private readonly outcomes: (BkashPaymentResponse | BkashFailure | Error)[] = [];
   private gate: Promise<void> | null = null;
 
@@ -231,8 +261,12 @@ export class FakePaymentCheckout implements PaymentCheckout {
     };
   }
 
-  async pay(amount: number, merchantInvoiceNumber: string): Promise<BkashPaymentResponse | BkashFailure> {
-    this.calls.push({ amount, merchantInvoiceNumber });
+  async pay(
+    amount: number,
+    merchantInvoiceNumber: string,
+    lines: readonly CartItem[],
+  ): Promise<BkashPaymentResponse | BkashFailure> {
+    this.calls.push({ amount, merchantInvoiceNumber, lines });
     if (this.gate) await this.gate;
     const next = this.outcomes.shift();
     if (next === undefined) throw new Error('no payment outcome scripted');

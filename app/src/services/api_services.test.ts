@@ -2,8 +2,9 @@
 import { once } from 'node:events';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiServices, decodeBody, type UserCredentials } from './api_services.ts';
+import { onTokenRefused } from './session.ts';
 
 interface Seen {
   method: string;
@@ -269,5 +270,42 @@ describe('decodeBody', () => {
 
   it('reads a missing Content-Type as ISO-8859-1', () => {
     expect(decodeBody(Uint8Array.from([0x41, 0xff]), null)).toBe('Aÿ');
+  });
+});
+
+describe('a 401 to a signed-in request', () => {
+  afterEach(() => onTokenRefused(null));
+
+  it('tells the app once per token, only while that token is still the stored one', async () => {
+    let refused = 0;
+    onTokenRefused(() => {
+      refused += 1;
+    });
+    reply = {
+      status: 401,
+      headers: { 'content-type': 'application/json' },
+      body: '{"message":"Unauthenticated."}',
+    };
+    await api('').getUserData();
+    await api('old').getUserData();
+    expect(refused).toBe(1);
+    await Promise.all([api('old').getOrderList(), api('old').geShippingAddress()]);
+    expect(refused).toBe(1);
+    // Not signed-in requests: a wrong password is the shopper's, not the token's.
+    await api('other').userLogin('a@b.c', 'x', '');
+    expect(refused).toBe(1);
+    // A log-in meanwhile replaced the token: the answer to the old one changes nothing.
+    let stored = 'stale';
+    const changing = new ApiServices({
+      baseUrl: base,
+      prefs: { getToken: () => stored, getUserId: () => 1 },
+    });
+    const pending = changing.getUserData();
+    stored = 'fresh';
+    await pending;
+    expect(refused).toBe(1);
+    reply = { status: 200, headers: {}, body: '{}' };
+    await api('fresh').getUserData();
+    expect(refused).toBe(1);
   });
 });

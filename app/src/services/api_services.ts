@@ -4,6 +4,7 @@
 import { LocalPreferenceService } from '../local_preference/local_preference.ts';
 import { apiBaseUrl } from '../platform/config.ts';
 import { takeEarly } from './early_answers.ts';
+import { tokenRefused } from './session.ts';
 
 export interface ApiResponse {
   statusCode: number;
@@ -49,11 +50,6 @@ export class ApiServices {
     return this.prefs ?? LocalPreferenceService.instance;
   }
 
-  private authHeader(): Record<string, string> {
-    // With no token this is "Bearer " alone; HTTP drops the trailing space, so servers see "Bearer".
-    return { Authorization: `Bearer ${this.credentials().getToken()}` };
-  }
-
   private userId(): string {
     return String(this.credentials().getUserId());
   }
@@ -78,21 +74,34 @@ export class ApiServices {
     };
   }
 
+  /** A signed-in request: sent with the token, and a 401 to it signs the app out. */
+  private async sendSignedIn(url: string, init: RequestInit): Promise<ApiResponse> {
+    const token = this.credentials().getToken();
+    const res = await this.send(url, {
+      ...init,
+      // With no token this is "Bearer " alone; HTTP drops the trailing space, so servers see "Bearer".
+      headers: { ...(init.headers as Record<string, string>), Authorization: `Bearer ${token}` },
+    });
+    if (res.statusCode === 401) tokenRefused(token, this.credentials().getToken());
+    return res;
+  }
+
   private get(path: string, auth = false): Promise<ApiResponse> {
-    return this.send(this.baseUrl + path, { method: 'GET', headers: auth ? this.authHeader() : {} });
+    const url = this.baseUrl + path;
+    return auth
+      ? this.sendSignedIn(url, { method: 'GET', headers: {} })
+      : this.send(url, { method: 'GET', headers: {} });
   }
 
   private postForm(path: string, form: Form, auth = false): Promise<ApiResponse> {
     const body = new URLSearchParams();
     for (const [key, value] of form) body.append(key, value);
-    return this.send(this.baseUrl + path, {
+    const init = {
       method: 'POST',
-      headers: {
-        ...(auth ? this.authHeader() : {}),
-        'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
-      },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
       body: body.toString(),
-    });
+    };
+    return auth ? this.sendSignedIn(this.baseUrl + path, init) : this.send(this.baseUrl + path, init);
   }
 
   private page(path: string, page: number): Promise<ApiResponse> {

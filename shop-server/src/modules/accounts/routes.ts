@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ModuleContext } from '../../app.ts';
 import {
   asFields,
@@ -9,19 +10,19 @@ import {
   newToken,
   parseId,
   requireUser,
-  textField,
+  TokenStore,
   verifyPassword,
 } from '../../auth.ts';
-import type { Db } from '../../db.ts';
+import type { RateLimit } from '../../config.ts';
+import { Fields as FieldsOf, Id, OptionalText, wrongFields } from '../../schemas.ts';
 import {
   isEmail,
   isPhone,
   loginUserJson,
+  normaliseEmail,
   profileJson,
   type UserRow,
-  userByEmail,
-  userById,
-  userByPhone,
+  Users,
 } from './users.ts';
 
 const MAX_ADDRESSES = 50;
@@ -37,64 +38,119 @@ function addError(errors: FieldErrors, key: string, message: string): void {
   errors[key] = list;
 }
 
-/** Reads a text field; a wrong type or an overlong value is recorded in `errors` and read as empty. */
-function readText(fields: Fields, key: string, errors: FieldErrors, trim = true): string {
-  const v = textField(fields, key);
-  if (v === null) {
-    addError(errors, key, `The ${key} must be a string.`);
-    return '';
+/** The fields of a request whose schema let wrong types through to be reported with the rest. */
+class FormReader {
+  readonly fields: Fields;
+  private readonly wrong: Set<string>;
+  readonly errors: FieldErrors = {};
+
+  constructor(req: FastifyRequest) {
+    this.fields = asFields(req.body);
+    this.wrong = wrongFields(req);
   }
-  const text = trim ? v.trim() : v;
-  if (text.length > (key === 'password' ? MAX_PASSWORD : MAX_TEXT)) {
-    addError(
-      errors,
-      key,
-      `The ${key} may not be greater than ${key === 'password' ? MAX_PASSWORD : MAX_TEXT} characters.`,
-    );
-    return '';
+
+  /** A text field; a wrong type or an overlong value is recorded in `errors` and read as empty. */
+  text(key: string, trim = true): string {
+    if (this.wrong.has(key)) {
+      addError(this.errors, key, `The ${key} must be a string.`);
+      return '';
+    }
+    const v = this.fields[key];
+    const raw = typeof v === 'string' ? v : '';
+    const text = trim ? raw.trim() : raw;
+    const max = key === 'password' ? MAX_PASSWORD : MAX_TEXT;
+    if (text.length > max) {
+      addError(this.errors, key, `The ${key} may not be greater than ${max} characters.`);
+      return '';
+    }
+    return text;
   }
-  return text;
+
+  get failed(): boolean {
+    return Object.keys(this.errors).length > 0;
+  }
 }
 
-const LOGIN_WINDOW_MS = 15 * 60 * 1000;
-const LOGIN_FAILURES = 10;
+/** Wrong passwords an account takes before each further attempt has to wait. */
+export const LOGIN_FREE_ATTEMPTS = 5;
+const FIRST_WAIT_MS = 1000;
+const LONGEST_WAIT_MS = 15 * 60 * 1000;
+const FORGET_AFTER_MS = 24 * 3600 * 1000;
 
-/** Failed log-ins per caller and account: past the limit, the account is closed to that caller for a while. */
-export class LoginThrottle {
-  private readonly failures = new Map<string, { count: number; since: number }>();
+/**
+ * Log-in attempts per account. An attempt is counted when it starts, before its password is
+ * checked, so guesses sent all at once are held back like guesses sent one by one. Past the free
+ * attempts each one must wait twice as long as the one before (up to a quarter hour); after the
+ * wait the right password still gets in, so nobody can lock a shopper out for good.
+ */
+export class LoginGuard {
+  private readonly accounts = new Map<string, { count: number; nextAt: number; last: number }>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
-  blocked(key: string): boolean {
-    const f = this.failures.get(key);
-    if (!f) return false;
-    if (this.now() - f.since > LOGIN_WINDOW_MS) {
-      this.failures.delete(key);
-      return false;
-    }
-    return f.count >= LOGIN_FAILURES;
+  /** Takes one attempt for the account: 0 when it may go ahead, else the milliseconds left to wait. */
+  claim(key: string): number {
+    const t = this.now();
+    let a = this.accounts.get(key);
+    if (a && t - a.last > FORGET_AFTER_MS) a = undefined;
+    if (a && t < a.nextAt) return a.nextAt - t;
+    a ??= { count: 0, nextAt: 0, last: t };
+    a.count += 1;
+    a.last = t;
+    a.nextAt =
+      a.count >= LOGIN_FREE_ATTEMPTS
+        ? t + Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (a.count - LOGIN_FREE_ATTEMPTS))
+        : 0;
+    this.accounts.set(key, a);
+    if (this.accounts.size > 10_000) this.forgetOld(t);
+    return 0;
   }
 
-  failed(key: string): void {
-    const f = this.failures.get(key);
-    if (f && this.now() - f.since <= LOGIN_WINDOW_MS) f.count += 1;
-    else this.failures.set(key, { count: 1, since: this.now() });
-    if (this.failures.size > 10_000) {
-      for (const [k, v] of this.failures) if (this.now() - v.since > LOGIN_WINDOW_MS) this.failures.delete(k);
-    }
-  }
-
+  /** The right password: the account starts afresh. */
   succeeded(key: string): void {
-    this.failures.delete(key);
+    this.accounts.delete(key);
+  }
+
+  private forgetOld(t: number): void {
+    for (const [k, a] of this.accounts) if (t - a.last > FORGET_AFTER_MS) this.accounts.delete(k);
   }
 }
+
+// What each route reads. Text fields may be absent or null; a body that is not an object reads
+// as no fields. Routes that answer every field's fault at once attach the schema's verdict and
+// report it with their own checks.
+const SignupBody = FieldsOf({
+  name: OptionalText,
+  email: OptionalText,
+  phone: OptionalText,
+  password: OptionalText,
+});
+const LoginFields = FieldsOf({ email: OptionalText, phone: OptionalText, password: OptionalText });
+const LOGIN_KEYS = ['email', 'phone', 'password'] as const;
+const LOGIN_TYPES = 'The email, phone and password must be strings.';
+const EmailBody = FieldsOf({ email: OptionalText });
+const ProfileBody = FieldsOf({
+  name: OptionalText,
+  email: OptionalText,
+  address: OptionalText,
+  city: OptionalText,
+  phone: OptionalText,
+});
+const AddressBody = FieldsOf({
+  user_id: OptionalText,
+  address: OptionalText,
+  country: OptionalText,
+  city: OptionalText,
+  postal_code: OptionalText,
+  phone: OptionalText,
+});
 
 function isUniqueViolation(err: unknown): boolean {
   return (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 function checkEmailAndPhone(
-  db: Db,
+  users: Users,
   email: string,
   phone: string,
   errors: FieldErrors,
@@ -104,7 +160,7 @@ function checkEmailAndPhone(
     if (email === '') addError(errors, 'email', 'The email field is required.');
     else if (!isEmail(email)) addError(errors, 'email', 'The email must be a valid email address.');
     else {
-      const other = userByEmail(db, email);
+      const other = users.byEmail(email);
       if (other && other.id !== selfId) addError(errors, 'email', 'The email has already been taken.');
     }
   }
@@ -112,7 +168,7 @@ function checkEmailAndPhone(
     if (phone === '') addError(errors, 'phone', 'The phone field is required.');
     else if (!isPhone(phone)) addError(errors, 'phone', 'The phone format is invalid.');
     else {
-      const other = userByPhone(db, phone);
+      const other = users.byPhone(phone);
       if (other && other.id !== selfId) addError(errors, 'phone', 'The phone has already been taken.');
     }
   }
@@ -147,196 +203,237 @@ interface AddressRow {
 }
 
 export function registerAccountRoutes(app: FastifyInstance, { db, config }: ModuleContext): void {
+  // Checked before the schema, as before: a caller without a token learns nothing about its input.
   const auth = requireUser(db);
+  const users = new Users(db);
   const now = () => new Date().toISOString();
-  const throttle = new LoginThrottle();
+  const guard = new LoginGuard();
+  const tokens = new TokenStore(db);
+  const q = {
+    addUser: db.prepare(
+      `INSERT INTO users (name, email, phone, password_hash, country, created_at, updated_at)
+       VALUES (?, ?, ?, ?, 'Bangladesh', ?, ?)`,
+    ),
+    addReset: db.prepare('INSERT INTO password_resets (user_id, token_hash, created_at) VALUES (?, ?, ?)'),
+    updateProfile: db.prepare(
+      'UPDATE users SET name = ?, email = ?, address = ?, city = ?, phone = ?, updated_at = ? WHERE id = ?',
+    ),
+    addresses: db.prepare('SELECT * FROM shipping_addresses WHERE user_id = ? ORDER BY id'),
+    addressCount: db.prepare('SELECT COUNT(*) AS n FROM shipping_addresses WHERE user_id = ?'),
+    addAddress: db.prepare(
+      `INSERT INTO shipping_addresses (user_id, address, country, city, postal_code, phone, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    deleteOwnAddress: db.prepare('DELETE FROM shipping_addresses WHERE id = ? AND user_id = ?'),
+  };
+  const limit = (l: RateLimit) => ({ rateLimit: { max: l.max, timeWindow: l.windowMs } });
 
-  app.post('/api/auth/signup', async (req, reply) => {
-    const fields = asFields(req.body);
-    const errors: FieldErrors = {};
-    const name = readText(fields, 'name', errors);
-    const email = readText(fields, 'email', errors);
-    const phone = readText(fields, 'phone', errors);
-    const password = readText(fields, 'password', errors, false);
-    if (!errors.name && name === '') addError(errors, 'name', 'The name field is required.');
-    checkEmailAndPhone(db, email, phone, errors, null);
-    if (!errors.password && password.length < MIN_PASSWORD) {
-      addError(errors, 'password', `The password must be at least ${MIN_PASSWORD} characters.`);
-    }
-    if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
+  app.post(
+    '/api/auth/signup',
+    { schema: { body: SignupBody }, attachValidation: true, config: limit(config.rateLimits.signup) },
+    async (req, reply) => {
+      const form = new FormReader(req);
+      const errors = form.errors;
+      const name = form.text('name');
+      const email = normaliseEmail(form.text('email'));
+      const phone = form.text('phone');
+      const password = form.text('password', false);
+      if (!errors.name && name === '') addError(errors, 'name', 'The name field is required.');
+      checkEmailAndPhone(users, email, phone, errors, null);
+      if (!errors.password && password.length < MIN_PASSWORD) {
+        addError(errors, 'password', `The password must be at least ${MIN_PASSWORD} characters.`);
+      }
+      if (form.failed) return reply.code(422).send(invalid(errors));
 
-    const hash = await hashPassword(password);
-    try {
-      const t = now();
-      const info = db
-        .prepare(
-          `INSERT INTO users (name, email, phone, password_hash, country, created_at, updated_at)
-           VALUES (?, ?, ?, ?, 'Bangladesh', ?, ?)`,
-        )
-        .run(name, email, phone, hash, t, t);
-      return reply.code(201).send({
-        result: true,
-        message: 'Registration Successful. Please log in to your account.',
-        user_id: Number(info.lastInsertRowid),
-      });
-    } catch (err) {
-      // Two sign-ups racing for the same e-mail or phone: the second one loses here.
-      if (!isUniqueViolation(err)) throw err;
-      const again: FieldErrors = {};
-      checkEmailAndPhone(db, email, phone, again, null);
-      return reply.code(422).send(invalid(again));
-    }
-  });
+      const hash = await hashPassword(password);
+      try {
+        const t = now();
+        const info = q.addUser.run(name, email, phone, hash, t, t);
+        return reply.code(201).send({
+          result: true,
+          message: 'Registration Successful. Please log in to your account.',
+          user_id: Number(info.lastInsertRowid),
+        });
+      } catch (err) {
+        // Two sign-ups racing for the same e-mail or phone: the second one loses here.
+        if (!isUniqueViolation(err)) throw err;
+        const again: FieldErrors = {};
+        checkEmailAndPhone(users, email, phone, again, null);
+        return reply.code(422).send(invalid(again));
+      }
+    },
+  );
 
   // The app posts the fields as a form; the older client put them in the query string.
-  app.post('/api/auth/login', async (req, reply) => {
-    const fields: Fields = { ...asFields(req.query), ...asFields(req.body) };
-    const email = textField(fields, 'email');
-    const phone = textField(fields, 'phone');
-    const password = textField(fields, 'password');
-    if (email === null || phone === null || password === null) {
-      return reply.code(422).send({ message: 'The email, phone and password must be strings.' });
-    }
-    let user: UserRow | undefined;
-    if (email.trim() !== '') user = userByEmail(db, email.trim());
-    else if (phone.trim() !== '') user = userByPhone(db, phone.trim());
-    else return reply.code(422).send({ message: 'An email or a phone number is required.' });
-    if (!user) return reply.code(404).send({ result: false, message: 'User not found' });
-    const throttleKey = `${req.ip}|${user.id}`;
-    if (throttle.blocked(throttleKey)) {
-      return reply
-        .code(429)
-        .send({ result: false, message: 'Too many login attempts. Please try again later.' });
-    }
-    if (password.length > MAX_PASSWORD || !(await verifyPassword(password, user.password_hash))) {
-      throttle.failed(throttleKey);
-      return reply.code(401).send({ result: false, message: 'Wrong password' });
-    }
-    throttle.succeeded(throttleKey);
-    const token = newToken();
-    db.prepare('INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-      hashToken(token),
-      user.id,
-      now(),
-    );
-    return {
-      result: true,
-      message: 'Successfully logged in',
-      access_token: token,
-      token_type: 'Bearer',
-      expires_at: null,
-      user: loginUserJson(user),
-    };
-  });
+  app.post(
+    '/api/auth/login',
+    {
+      schema: { body: LoginFields },
+      config: {
+        ...limit(config.rateLimits.login),
+        invalid: () => ({ status: 422, body: { message: LOGIN_TYPES } }),
+      },
+    },
+    async (req, reply) => {
+      // A field of the form stands in for the same one of the query, so their types are checked together.
+      const fields: Fields = { ...asFields(req.query), ...asFields(req.body) };
+      if (
+        LOGIN_KEYS.some((k) => fields[k] !== undefined && fields[k] !== null && typeof fields[k] !== 'string')
+      ) {
+        return reply.code(422).send({ message: LOGIN_TYPES });
+      }
+      const text = (key: string) => (typeof fields[key] === 'string' ? (fields[key] as string) : '');
+      const email = normaliseEmail(text('email'));
+      const phone = text('phone').trim();
+      const password = text('password');
+      let user: UserRow | undefined;
+      if (email !== '') user = users.byEmail(email);
+      else if (phone !== '') user = users.byPhone(phone);
+      else return reply.code(422).send({ message: 'An email or a phone number is required.' });
+      if (!user) return reply.code(404).send({ result: false, message: 'User not found' });
+      const key = String(user.id);
+      const wait = guard.claim(key);
+      if (wait > 0) {
+        return reply
+          .code(429)
+          .header('retry-after', String(Math.ceil(wait / 1000)))
+          .send({ result: false, message: 'Too many login attempts. Please try again later.' });
+      }
+      if (password.length > MAX_PASSWORD || !(await verifyPassword(password, user.password_hash))) {
+        return reply.code(401).send({ result: false, message: 'Wrong password' });
+      }
+      guard.succeeded(key);
+      const token = tokens.issue(user.id);
+      return {
+        result: true,
+        message: 'Successfully logged in',
+        access_token: token,
+        token_type: 'Bearer',
+        expires_at: null,
+        user: loginUserJson(user),
+      };
+    },
+  );
 
   // No mail transport runs on this server: the reset request is recorded for the shop, not mailed.
-  app.post('/api/forgot_password', async (req) => {
-    const email = textField(asFields(req.body), 'email');
-    if (email === null || email.trim() === '') return { error: 'The email field is required.' };
-    const user = userByEmail(db, email.trim());
-    if (!user) return { error: 'We could not find a user with that email address.' };
-    db.prepare('INSERT INTO password_resets (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
-      user.id,
-      hashToken(newToken()),
-      now(),
-    );
-    return { success: 'We have received your request. A password reset link will be sent to your email.' };
-  });
+  app.post(
+    '/api/forgot_password',
+    {
+      schema: { body: EmailBody },
+      config: {
+        ...limit(config.rateLimits.forgotPassword),
+        invalid: () => ({ status: 200, body: { error: 'The email field is required.' } }),
+      },
+    },
+    async (req) => {
+      const given = asFields(req.body).email;
+      const email = normaliseEmail(typeof given === 'string' ? given : '');
+      if (email === '') return { error: 'The email field is required.' };
+      const user = users.byEmail(email);
+      if (!user) return { error: 'We could not find a user with that email address.' };
+      q.addReset.run(user.id, hashToken(newToken()), now());
+      return { success: 'We have received your request. A password reset link will be sent to your email.' };
+    },
+  );
 
-  app.get('/api/auth/user', { preHandler: auth }, async (req) => {
-    const user = userById(db, currentUser(req).id);
+  app.get('/api/auth/user', { preValidation: auth }, async (req) => {
+    const user = users.byId(currentUser(req).id);
     return user ? profileJson(user) : {};
   });
 
-  app.post('/api/auth/updateProfile', { preHandler: auth }, async (req, reply) => {
-    const me = currentUser(req);
-    const fields = asFields(req.body);
-    const errors: FieldErrors = {};
-    const name = readText(fields, 'name', errors);
-    const email = readText(fields, 'email', errors);
-    const address = readText(fields, 'address', errors);
-    const city = readText(fields, 'city', errors);
-    const phone = readText(fields, 'phone', errors);
-    if (!errors.name && name === '') addError(errors, 'name', 'The name field is required.');
-    checkEmailAndPhone(db, email, phone, errors, me.id);
-    if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
-    try {
-      db.prepare(
-        'UPDATE users SET name = ?, email = ?, address = ?, city = ?, phone = ?, updated_at = ? WHERE id = ?',
-      ).run(name, email, address, city, phone, now(), me.id);
-    } catch (err) {
-      if (!isUniqueViolation(err)) throw err;
-      const again: FieldErrors = {};
-      checkEmailAndPhone(db, email, phone, again, me.id);
-      return reply.code(422).send(invalid(again));
-    }
-    const user = userById(db, me.id)!;
-    return { result: true, success: 'Profile updated successfully', user: { data: [profileJson(user)] } };
-  });
+  app.post(
+    '/api/auth/updateProfile',
+    { preValidation: auth, schema: { body: ProfileBody }, attachValidation: true },
+    async (req, reply) => {
+      const me = currentUser(req);
+      const form = new FormReader(req);
+      const errors = form.errors;
+      const name = form.text('name');
+      const email = normaliseEmail(form.text('email'));
+      const address = form.text('address');
+      const city = form.text('city');
+      const phone = form.text('phone');
+      if (!errors.name && name === '') addError(errors, 'name', 'The name field is required.');
+      checkEmailAndPhone(users, email, phone, errors, me.id);
+      if (form.failed) return reply.code(422).send(invalid(errors));
+      try {
+        q.updateProfile.run(name, email, address, city, phone, now(), me.id);
+      } catch (err) {
+        if (!isUniqueViolation(err)) throw err;
+        const again: FieldErrors = {};
+        checkEmailAndPhone(users, email, phone, again, me.id);
+        return reply.code(422).send(invalid(again));
+      }
+      const user = users.byId(me.id)!;
+      return { result: true, success: 'Profile updated successfully', user: { data: [profileJson(user)] } };
+    },
+  );
 
   app.get<{ Params: { userId: string } }>(
     '/api/user/shipping/address/:userId',
-    { preHandler: auth },
+    {
+      preValidation: auth,
+      schema: { params: Type.Object({ userId: Id }) },
+      config: { invalid: () => ({ status: 400, body: { message: 'Invalid user id' } }) },
+    },
     async (req, reply) => {
-      const id = parseId(req.params.userId);
-      if (id === null) return reply.code(400).send({ message: 'Invalid user id' });
+      const id = Number(req.params.userId);
       if (id !== currentUser(req).id) return reply.code(403).send({ message: 'Forbidden' });
-      const rows = db
-        .prepare('SELECT * FROM shipping_addresses WHERE user_id = ? ORDER BY id')
-        .all(id) as AddressRow[];
+      const rows = q.addresses.all(id) as AddressRow[];
       return { data: rows.map(addressJson), success: true, status: 200 };
     },
   );
 
-  app.post('/api/user/shipping/create', { preHandler: auth }, async (req, reply) => {
-    const me = currentUser(req);
-    const fields = asFields(req.body);
-    const userIdText = textField(fields, 'user_id');
-    const userId = parseId(userIdText?.trim());
-    if (userId === null) return reply.code(422).send({ result: false, message: 'The user id is invalid.' });
-    if (userId !== me.id) return reply.code(403).send({ result: false, message: 'Forbidden' });
-    const errors: FieldErrors = {};
-    const address = readText(fields, 'address', errors);
-    const country = readText(fields, 'country', errors) || 'Bangladesh';
-    const city = readText(fields, 'city', errors);
-    const postalCode = readText(fields, 'postal_code', errors);
-    const phone = readText(fields, 'phone', errors);
-    for (const [key, value] of [
-      ['address', address],
-      ['city', city],
-      ['postal_code', postalCode],
-      ['phone', phone],
-    ] as const) {
-      if (!errors[key] && value === '')
-        addError(errors, key, `The ${key.replace('_', ' ')} field is required.`);
-    }
-    const first = Object.values(errors)[0]?.[0];
-    if (first) return reply.code(422).send({ result: false, message: first, errors });
-    const count = (
-      db.prepare('SELECT COUNT(*) AS n FROM shipping_addresses WHERE user_id = ?').get(me.id) as { n: number }
-    ).n;
-    if (count >= MAX_ADDRESSES) {
-      return reply
-        .code(422)
-        .send({ result: false, message: `An address book holds at most ${MAX_ADDRESSES} addresses.` });
-    }
-    db.prepare(
-      `INSERT INTO shipping_addresses (user_id, address, country, city, postal_code, phone, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(me.id, address, country, city, postalCode, phone, now());
-    return { result: true, message: 'Shipping information has been added successfully' };
-  });
+  app.post(
+    '/api/user/shipping/create',
+    { preValidation: auth, schema: { body: AddressBody }, attachValidation: true },
+    async (req, reply) => {
+      const me = currentUser(req);
+      const form = new FormReader(req);
+      const given = form.fields.user_id;
+      const userIdText = typeof given === 'string' ? given.trim() : '';
+      const userId = wrongFields(req).has('user_id') ? null : parseId(userIdText);
+      if (userId === null) return reply.code(422).send({ result: false, message: 'The user id is invalid.' });
+      if (userId !== me.id) return reply.code(403).send({ result: false, message: 'Forbidden' });
+      const errors = form.errors;
+      const address = form.text('address');
+      const country = form.text('country') || 'Bangladesh';
+      const city = form.text('city');
+      const postalCode = form.text('postal_code');
+      const phone = form.text('phone');
+      for (const [key, value] of [
+        ['address', address],
+        ['city', city],
+        ['postal_code', postalCode],
+        ['phone', phone],
+      ] as const) {
+        if (!errors[key] && value === '')
+          addError(errors, key, `The ${key.replace('_', ' ')} field is required.`);
+      }
+      const first = Object.values(errors)[0]?.[0];
+      if (first) return reply.code(422).send({ result: false, message: first, errors });
+      const count = (q.addressCount.get(me.id) as { n: number }).n;
+      if (count >= MAX_ADDRESSES) {
+        return reply
+          .code(422)
+          .send({ result: false, message: `An address book holds at most ${MAX_ADDRESSES} addresses.` });
+      }
+      q.addAddress.run(me.id, address, country, city, postalCode, phone, now());
+      return { result: true, message: 'Shipping information has been added successfully' };
+    },
+  );
 
   app.get<{ Params: { id: string } }>(
     '/api/user/shipping/delete/:id',
-    { preHandler: auth },
+    {
+      preValidation: auth,
+      schema: { params: Type.Object({ id: Id }) },
+      config: { invalid: () => ({ status: 400, body: { result: false, message: 'Invalid address id' } }) },
+    },
     async (req, reply) => {
-      const id = parseId(req.params.id);
-      if (id === null) return reply.code(400).send({ result: false, message: 'Invalid address id' });
+      const id = Number(req.params.id);
       // Another shopper's address is answered as a missing one, so that ids tell nothing.
-      const done = db
-        .prepare('DELETE FROM shipping_addresses WHERE id = ? AND user_id = ?')
-        .run(id, currentUser(req).id);
+      const done = q.deleteOwnAddress.run(id, currentUser(req).id);
       if (done.changes === 0) return reply.code(404).send({ result: false, message: 'Address not found' });
       return { result: true, message: 'Shipping information has been deleted' };
     },

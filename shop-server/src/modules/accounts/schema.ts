@@ -45,4 +45,12 @@ export const accountMigrations: readonly Migration[] = [
       CREATE INDEX shipping_addresses_user ON shipping_addresses(user_id);
     `,
   },
+  {
+    name: 'accounts-2-token-last-use',
+    sql: `
+      ALTER TABLE access_tokens ADD COLUMN last_used_ms INTEGER NOT NULL DEFAULT 0;
+      UPDATE access_tokens SET last_used_ms = CAST(strftime('%s', created_at) AS INTEGER) * 1000;
+      CREATE INDEX access_tokens_last_use ON access_tokens(last_used_ms);
+    `,
+  },
 ];

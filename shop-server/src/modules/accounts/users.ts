@@ -16,16 +16,37 @@ export interface UserRow {
   updated_at: string;
 }
 
-export function userById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+/** The shoppers' table, its statements prepared once. */
+export class Users {
+  private readonly q;
+
+  constructor(db: Db) {
+    this.q = {
+      byId: db.prepare('SELECT * FROM users WHERE id = ?'),
+      byEmail: db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE'),
+      byPhone: db.prepare('SELECT * FROM users WHERE phone = ?'),
+    };
+  }
+
+  byId(id: number): UserRow | undefined {
+    return this.q.byId.get(id) as UserRow | undefined;
+  }
+
+  byEmail(email: string): UserRow | undefined {
+    return this.q.byEmail.get(email) as UserRow | undefined;
+  }
+
+  byPhone(phone: string): UserRow | undefined {
+    return this.q.byPhone.get(phone) as UserRow | undefined;
+  }
 }
 
-export function userByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email) as UserRow | undefined;
-}
+/** Characters that show nothing; pasted into an address they make a second account of the same e-mail. */
+const INVISIBLE = /[\u00AD\u180E\u200B-\u200F\u2060-\u2064\uFEFF]/g;
 
-export function userByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+/** An e-mail as it is compared and stored: compatibility characters folded (NFKC), nothing invisible, trimmed. */
+export function normaliseEmail(text: string): string {
+  return text.normalize('NFKC').replace(INVISIBLE, '').trim();
 }
 
 /**

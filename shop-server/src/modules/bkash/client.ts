@@ -167,6 +167,21 @@ export class BkashClient {
     return this.call('/tokenized/checkout/execute', { paymentID }, host);
   }
 
+  /** Gives a completed payment back to the payer. */
+  refund(args: { paymentID: string; trxID: string; amount: string; reason: string }, host: string) {
+    return this.call(
+      '/tokenized/checkout/payment/refund',
+      {
+        paymentID: args.paymentID,
+        amount: args.amount,
+        trxID: args.trxID,
+        sku: 'order',
+        reason: args.reason,
+      },
+      host,
+    );
+  }
+
   status(paymentID: string, host: string) {
     return this.call('/tokenized/checkout/payment/status', { paymentID }, host);
   }

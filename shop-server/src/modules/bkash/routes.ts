@@ -1,16 +1,16 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { asFields, currentUser, isAppOrigin, requireUser } from '../../auth.ts';
 import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db.ts';
 import { type BkashClient, BkashUnavailableError } from './client.ts';
+import { checkedHost } from '../catalogue/links.ts';
+import { checkLines, priceCart } from '../orders/pricing.ts';
 import { isInvoiceNumber } from './sandbox.ts';
 
-// What the app calls: create a payment (the server holds the merchant credentials), then, after
-// the checkout page has sent the browser back, execute it. The callback is not signed, so its
-// status only decides whether the app asks for execution; the provider's execute answer decides
-// whether money moved.
-
-const MAX_AMOUNT = 10_000_000;
+// What the app calls: create a payment for an order's lines (the server holds the merchant
+// credentials and prices the lines itself), then, after the checkout page has sent the browser
+// back, execute it. The callback is not signed, so its status only decides whether the app asks
+// for execution; the provider's execute answer decides whether money moved.
 
 /** Origins a payment may send the browser back to: the app's own (see `isAppOrigin`). */
 export function callbackAllowed(config: ServerConfig, callback: string): boolean {
@@ -18,18 +18,6 @@ export function callbackAllowed(config: ServerConfig, callback: string): boolean
   const url = new URL(callback);
   if (url.username || url.password) return false;
   return isAppOrigin(config, url.origin !== 'null' ? url.origin : `${url.protocol}//${url.host}`);
-}
-
-/** The amount as the provider wants it: text with two decimals; numbers and texts are accepted. */
-export function amountText(value: unknown): string | null {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && /^\s*[0-9]+(\.[0-9]+)?\s*$/.test(value)) n = Number(value);
-  else return null;
-  if (!Number.isFinite(n)) return null;
-  const paisa = Math.round(n * 100);
-  if (paisa <= 0 || paisa > MAX_AMOUNT * 100) return null;
-  return (paisa / 100).toFixed(2);
 }
 
 interface PaymentRow {
@@ -59,8 +47,9 @@ export function registerPaymentRoutes(
   config: ServerConfig,
   client: BkashClient,
 ): void {
+  clients.set(db, { client, log: app.log });
   const auth = requireUser(db);
-  const host = (req: FastifyRequest) => req.host;
+  const host = (req: FastifyRequest) => checkedHost(req, config);
   const unavailable = (reply: FastifyReply, err: unknown) => {
     if (!(err instanceof BkashUnavailableError)) throw err;
     app.log.warn({ err }, 'payment provider call failed');
@@ -70,8 +59,12 @@ export function registerPaymentRoutes(
   app.post('/api/bkash/create', { preHandler: auth }, async (req, reply) => {
     const user = currentUser(req);
     const b = asFields(req.body);
-    const amount = amountText(b.amount);
-    if (amount === null) return reply.code(422).send({ message: 'The amount is invalid.' });
+    // The amount is the order's, priced from the catalogue with its stock checked, before any money
+    // moves; an amount the phone sends is not read.
+    const lines = checkLines(b.cart_Items);
+    const cart = lines.ok ? priceCart(db, lines.value) : lines;
+    if (!cart.ok) return reply.code(422).send({ message: cart.message });
+    const amount = (cart.value.grandTotal / 100).toFixed(2);
     if (!isInvoiceNumber(b.merchantInvoiceNumber)) {
       return reply.code(422).send({ message: 'The merchant invoice number is invalid.' });
     }
@@ -132,6 +125,11 @@ export function registerPaymentRoutes(
     if (p.user_id !== user.id) return reply.code(403).send({ message: 'Forbidden' });
     // Asking again for a completed payment gives the same result, not a second charge.
     if (p.status === 'Completed') return successAnswer(p);
+    if (p.status === 'Refunding' || p.status === 'Refunded') {
+      const message =
+        p.status === 'Refunded' ? 'This payment has been refunded.' : 'This payment is being refunded.';
+      return reply.code(422).send({ message, statusCode: null });
+    }
     if (status === 'cancel') {
       db.prepare(
         "UPDATE bkash_payments SET status = 'Cancelled' WHERE payment_id = ? AND status = 'Initiated'",
@@ -199,4 +197,48 @@ export function claimPayment(
     .prepare('UPDATE bkash_payments SET order_id = ? WHERE trx_id = ? AND order_id IS NULL')
     .run(orderId, trxId);
   return done.changes === 1 ? { amount: row.amount, customerMsisdn: row.customer_msisdn ?? '' } : null;
+}
+
+const clients = new WeakMap<Db, { client: BkashClient; log: FastifyBaseLogger }>();
+
+/**
+ * Gives back this shopper's completed payment that no order claimed, because the order it was
+ * made for was refused. It is marked first, so that no order can claim it while the provider is
+ * asked; a provider that cannot be reached leaves it marked for the shop to settle.
+ */
+export async function releasePayment(
+  db: Db,
+  userId: number,
+  trxId: string,
+  host: string,
+): Promise<'refunded' | 'pending' | 'none'> {
+  const row = db
+    .prepare(
+      `SELECT * FROM bkash_payments WHERE trx_id = ? AND user_id = ? AND status = 'Completed' AND order_id IS NULL`,
+    )
+    .get(trxId, userId) as PaymentRow | undefined;
+  const payments = clients.get(db);
+  if (!row || !payments) return 'none';
+  const taken = db
+    .prepare(
+      "UPDATE bkash_payments SET status = 'Refunding' WHERE payment_id = ? AND status = 'Completed' AND order_id IS NULL",
+    )
+    .run(row.payment_id);
+  if (taken.changes !== 1) return 'none';
+  try {
+    const answer = await payments.client.refund(
+      { paymentID: row.payment_id, trxID: trxId, amount: row.amount, reason: 'Order not placed' },
+      host,
+    );
+    if (answer.statusCode === '0000' && typeof answer.refundTrxID === 'string') {
+      db.prepare(
+        "UPDATE bkash_payments SET status = 'Refunded', refund_trx_id = ?, refunded_at = ? WHERE payment_id = ?",
+      ).run(answer.refundTrxID, new Date().toISOString(), row.payment_id);
+      return 'refunded';
+    }
+    payments.log.error({ paymentID: row.payment_id, statusCode: answer.statusCode }, 'refund refused');
+  } catch (err) {
+    payments.log.error({ err, paymentID: row.payment_id }, 'refund failed');
+  }
+  return 'pending';
 }

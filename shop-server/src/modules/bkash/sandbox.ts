@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { asFields, hashToken, newToken, secretsEqual, textField } from '../../auth.ts';
 import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db.ts';
+import { linkBase } from '../catalogue/links.ts';
 
 // The payment provider's tokenized checkout as this server stands in for it when no real
 // provider is configured: token grant, create, execute, status, and a checkout page where a
@@ -54,6 +55,7 @@ interface SandboxPayment {
   state: 'Initiated' | 'Authorized' | 'Completed' | 'Failed' | 'Cancelled';
   customer_msisdn: string | null;
   trx_id: string | null;
+  refund_trx_id: string | null;
   failure_code: string | null;
   created_at: number;
   executed_at: string | null;
@@ -171,8 +173,9 @@ export function registerSandbox(app: FastifyInstance, db: Db, config: ServerConf
         `INSERT INTO bkash_sandbox_payments (payment_id, amount, currency, intent, merchant_invoice_number,
            payer_reference, callback_url, state, created_at) VALUES (?, ?, 'BDT', 'sale', ?, ?, ?, 'Initiated', ?)`,
       ).run(paymentID, b.amount, b.merchantInvoiceNumber, payerReference, callback, createdAt);
-      // The page is served by this same server: at PUBLIC_URL when set, else where the caller reached it.
-      const base = config.linkBase ?? `${req.protocol}://${req.host}`;
+      // The page is served by this same server: at PUBLIC_URL when set, else where the caller reached
+      // it, as long as that is a plain host name and port.
+      const base = linkBase(req, config);
       const bkashURL = `${base}${SANDBOX_CHECKOUT}?paymentID=${paymentID}`;
       return {
         statusCode: '0000',
@@ -210,6 +213,34 @@ export function registerSandbox(app: FastifyInstance, db: Db, config: ServerConf
         .run(trxID, executedAt, p.payment_id);
       if (done.changes !== 1) return fail('alreadyExecuted');
       return paymentAnswer({ ...p, state: 'Completed', trx_id: trxID, executed_at: executedAt });
+    });
+
+    // A completed payment is given back whole, once.
+    calls.post(`${SANDBOX_API}/tokenized/checkout/payment/refund`, async (req) => {
+      const b = asFields(req.body);
+      const p = paymentById(b.paymentID);
+      if (!p) return fail('invalidPaymentId');
+      if (p.state !== 'Completed' || p.trx_id !== b.trxID || p.refund_trx_id) return fail('invalidState');
+      if (!isAmountText(b.amount) || Number(b.amount) > Number(p.amount)) return fail('invalidAmount');
+      const refundTrxID = randomCode(10);
+      const done = db
+        .prepare(
+          `UPDATE bkash_sandbox_payments SET refund_trx_id = ?
+           WHERE payment_id = ? AND state = 'Completed' AND refund_trx_id IS NULL`,
+        )
+        .run(refundTrxID, p.payment_id);
+      if (done.changes !== 1) return fail('invalidState');
+      return {
+        statusCode: '0000',
+        statusMessage: 'Successful',
+        originalTrxID: p.trx_id,
+        refundTrxID,
+        transactionStatus: 'Completed',
+        amount: b.amount,
+        currency: 'BDT',
+        charge: '0.00',
+        completedTime: new Date().toISOString(),
+      };
     });
 
     calls.post(`${SANDBOX_API}/tokenized/checkout/payment/status`, async (req) => {

@@ -45,4 +45,13 @@ export const bkashMigrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    // Payments given back when the order they were made for is not placed.
+    name: 'bkash-3-refunds',
+    sql: `
+      ALTER TABLE bkash_payments ADD COLUMN refund_trx_id TEXT;
+      ALTER TABLE bkash_payments ADD COLUMN refunded_at TEXT;
+      ALTER TABLE bkash_sandbox_payments ADD COLUMN refund_trx_id TEXT;
+    `,
+  },
 ];

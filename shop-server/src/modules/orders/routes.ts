@@ -1,9 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ModuleContext } from '../../app.ts';
-import { asFields, currentUser, parseId, requireAdmin, requireUser } from '../../auth.ts';
+import { type AuthUser, asFields, currentUser, type Fields, requireAdmin, requireUser } from '../../auth.ts';
 import type { Db } from '../../db.ts';
-import { claimPayment } from '../bkash/routes.ts';
+import { idParams } from '../../schemas.ts';
+import { claimPayment, releasePayment } from '../bkash/routes.ts';
+import { checkedHost } from '../catalogue/links.ts';
 import { type Checked, checkLines, priceCart, SHIPPING_PAISA } from './pricing.ts';
 
 export const DELIVERY_STATUSES = ['pending', 'confirmed', 'on_delivery', 'delivered'] as const;
@@ -15,6 +17,17 @@ const taka = (paisa: number) => paisa / 100;
 const takaText = (paisa: number) => (paisa / 100).toFixed(2);
 
 class OrderRefused extends Error {}
+
+type Placed = Checked<string>;
+const refused = (message: string): Placed => ({ ok: false, message });
+
+/** How long the answer to an order's key is kept for its repeats. */
+const KEY_LIFETIME_MS = 7 * 24 * 3600 * 1000;
+const PRUNE_EVERY_MS = 3600 * 1000;
+
+function isKeyConflict(err: unknown): boolean {
+  return (err as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
 
 interface OrderRow {
   id: number;
@@ -202,36 +215,40 @@ function linesOf(db: Db, orderId: number): LineRow[] {
 export function registerOrderRoutes(app: FastifyInstance, { db, config }: ModuleContext): void {
   const auth = requireUser(db);
 
-  app.post('/api/order/store', { preHandler: auth }, async (req, reply) => {
-    const user = currentUser(req);
-    const body = asFields(req.body);
-    const refuse = (message: string) => reply.code(422).send({ result: false, message });
+  const findAnswer = db.prepare('SELECT answer FROM order_keys WHERE user_id = ? AND idempotency_key = ?');
+  const earlierAnswer = (userId: number, key: string | null) =>
+    key === null ? undefined : (findAnswer.get(userId, key) as { answer: string } | undefined)?.answer;
+  let prunedAt = 0;
 
+  /** Stores the order, or says why not; nothing is stored when it is refused. */
+  const placeOrder = (user: AuthUser, body: Fields, key: string | null): Placed => {
     const lines = checkLines(body.cart_Items);
-    if (!lines.ok) return refuse(lines.message);
+    if (!lines.ok) return lines;
     const shipping = checkShipping(body.shipping_address);
-    if (!shipping.ok) return refuse(shipping.message);
+    if (!shipping.ok) return shipping;
     const paymentType = body.payment_type;
     if (typeof paymentType !== 'string' || !(PAYMENT_TYPES as readonly string[]).includes(paymentType)) {
-      return refuse('The payment type must be "Cash on Delivery" or "Bkash".');
+      return refused('The payment type must be "Cash on Delivery" or "Bkash".');
     }
     const accNo = optionalText(body.acc_no);
     const trxId = optionalText(body.trxid);
     if (accNo === null || trxId === null)
-      return refuse('The account number and transaction id must be texts.');
+      return refused('The account number and transaction id must be texts.');
     if (paymentType === 'Bkash' && trxId.trim() === '')
-      return refuse('A bKash order needs its transaction id.');
+      return refused('A bKash order needs its transaction id.');
 
     // Prices and stock come from the catalogue, never from the cart the app sends.
     const cart = priceCart(db, lines.value);
-    if (!cart.ok) return refuse(cart.message);
+    if (!cart.ok) return cart;
     const { lines: priced, subtotal, grandTotal } = cart.value;
     const createdAt = new Date().toISOString();
     const s = shipping.value;
 
-    let orderId: number;
     try {
-      orderId = db.transaction(() => {
+      return db.transaction((): Placed => {
+        // A repeat that raced this one to the database: the first answer stands.
+        const earlier = earlierAnswer(user.id, key);
+        if (earlier !== undefined) return { ok: true, value: earlier };
         const info = db
           .prepare(
             `INSERT INTO orders (code, user_id, payment_type, payment_status, acc_no, trx_id, ship_name, ship_email,
@@ -268,33 +285,78 @@ export function registerOrderRoutes(app: FastifyInstance, { db, config }: Module
           addLine.run(id, l.productId, l.product.name, l.product.thumbnail_image, l.unitPaisa, l.quantity);
         }
         if (paymentType === 'Bkash') {
-          // The transaction must be one this server executed for this shopper, used by no other order.
+          // The transaction must be one this server executed for this shopper, used by no other order,
+          // for exactly this order's total.
           const paid = claimPayment(db, user.id, trxId.trim(), id);
           if (!paid) throw new OrderRefused('The bKash transaction was not found or is already used.');
-          const status = Math.round(Number(paid.amount) * 100) >= grandTotal ? 'paid' : 'unpaid';
-          db.prepare('UPDATE orders SET payment_status = ?, acc_no = ?, trx_id = ? WHERE id = ?').run(
-            status,
+          const paidPaisa = Math.round(Number(paid.amount) * 100);
+          if (paidPaisa !== grandTotal) {
+            throw new OrderRefused(
+              `The payment of BDT ${takaText(paidPaisa)} does not match the order total of BDT ${takaText(grandTotal)}.`,
+            );
+          }
+          db.prepare("UPDATE orders SET payment_status = 'paid', acc_no = ?, trx_id = ? WHERE id = ?").run(
             paid.customerMsisdn,
             trxId.trim(),
             id,
           );
         }
-        return id;
+        const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
+        const answer = JSON.stringify(placedJson(order, linesOf(db, id)));
+        if (key !== null) {
+          db.prepare(
+            'INSERT INTO order_keys (user_id, idempotency_key, order_id, answer, created_at) VALUES (?, ?, ?, ?, ?)',
+          ).run(user.id, key, id, answer, Date.now());
+        }
+        return { ok: true, value: answer };
       })();
     } catch (err) {
-      if (err instanceof OrderRefused) return refuse(err.message);
+      if (err instanceof OrderRefused) return refused(err.message);
+      // Another server process stored the same key first.
+      const earlier = isKeyConflict(err) ? earlierAnswer(user.id, key) : undefined;
+      if (earlier !== undefined) return { ok: true, value: earlier };
       throw err;
     }
-    const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
-    return placedJson(order, linesOf(db, orderId));
+  };
+
+  app.post('/api/order/store', { preHandler: auth }, async (req, reply) => {
+    const user = currentUser(req);
+    const body = asFields(req.body);
+    const json = (status: number, text: string) =>
+      reply.code(status).type('application/json; charset=utf-8').send(text);
+
+    const key = body.idempotency_key ?? null;
+    const validKey = key === null || (typeof key === 'string' && key.length >= 1 && key.length <= MAX_TEXT);
+    // The same checkout sent again (a lost answer, a second tap): its first answer, nothing stored.
+    const earlier = validKey ? earlierAnswer(user.id, key as string | null) : undefined;
+    if (earlier !== undefined) return json(200, earlier);
+
+    const placed = validKey
+      ? placeOrder(user, body, key as string | null)
+      : refused('The idempotency key must be a text of 1 to 255 characters.');
+    if (placed.ok) {
+      if (Date.now() - prunedAt > PRUNE_EVERY_MS) {
+        prunedAt = Date.now();
+        db.prepare('DELETE FROM order_keys WHERE created_at < ?').run(prunedAt - KEY_LIFETIME_MS);
+      }
+      return json(200, placed.value);
+    }
+    let message = placed.message;
+    // A wallet payment made for an order that is not placed goes back to the shopper.
+    const trxId = typeof body.trxid === 'string' ? body.trxid.trim() : '';
+    if (body.payment_type === 'Bkash' && trxId !== '') {
+      const released = await releasePayment(db, user.id, trxId, checkedHost(req, config));
+      if (released === 'refunded') message += ' Your payment has been refunded.';
+      else if (released === 'pending') message += ' Your payment will be refunded.';
+    }
+    return reply.code(422).send({ result: false, message });
   });
 
   app.get<{ Params: { userId: string } }>(
     '/api/purchase-history/:userId',
-    { preHandler: auth },
+    { preValidation: auth, ...idParams('userId', 400, { message: 'Invalid user id' }) },
     async (req, reply) => {
-      const id = parseId(req.params.userId);
-      if (id === null) return reply.code(400).send({ message: 'Invalid user id' });
+      const id = Number(req.params.userId);
       const user = currentUser(req);
       if (id !== user.id) return reply.code(403).send({ message: 'Forbidden' });
       const orders = db
@@ -306,10 +368,9 @@ export function registerOrderRoutes(app: FastifyInstance, { db, config }: Module
 
   app.get<{ Params: { orderId: string } }>(
     '/api/purchase-history-details/:orderId',
-    { preHandler: auth },
+    { preValidation: auth, ...idParams('orderId', 400, { message: 'Invalid order id' }) },
     async (req, reply) => {
-      const id = parseId(req.params.orderId);
-      if (id === null) return reply.code(400).send({ message: 'Invalid order id' });
+      const id = Number(req.params.orderId);
       // Another shopper's order is answered as a missing one, so that ids tell nothing.
       const order = db
         .prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?')
@@ -322,10 +383,9 @@ export function registerOrderRoutes(app: FastifyInstance, { db, config }: Module
   // For a test or a shop developer: moves an order along its delivery steps.
   app.post<{ Params: { id: string } }>(
     '/api/admin/orders/:id/status',
-    { preHandler: requireAdmin(config) },
+    { preValidation: requireAdmin(config), ...idParams('id', 400, { message: 'Invalid order id' }) },
     async (req, reply) => {
-      const id = parseId(req.params.id);
-      if (id === null) return reply.code(400).send({ message: 'Invalid order id' });
+      const id = Number(req.params.id);
       const status = asFields(req.body).status;
       if (typeof status !== 'string' || !(DELIVERY_STATUSES as readonly string[]).includes(status)) {
         return reply

@@ -44,4 +44,19 @@ export const orderMigrations: readonly Migration[] = [
       CREATE INDEX order_lines_order ON order_lines(order_id);
     `,
   },
+  {
+    // The first answer to each order key, for the same checkout sent again.
+    name: 'orders-2-keys',
+    sql: `
+      CREATE TABLE order_keys (
+        user_id INTEGER NOT NULL,
+        idempotency_key TEXT NOT NULL,
+        order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        answer TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, idempotency_key)
+      );
+      CREATE INDEX order_keys_created ON order_keys(created_at);
+    `,
+  },
 ];

@@ -8,18 +8,26 @@ export const KEEP_ALIVE_MS = 25_000;
  */
 export class PushHub {
   private readonly topics = new Map<string, Set<ServerResponse>>();
+  private readonly clients = new Map<string, number>();
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(private readonly keepAliveMs = KEEP_ALIVE_MS) {}
 
-  add(topic: string, res: ServerResponse): void {
+  /** Keeps the stream open under its topic; `client` is the address it came from. */
+  add(topic: string, res: ServerResponse, client = ''): void {
     let set = this.topics.get(topic);
     if (!set) {
       set = new Set();
       this.topics.set(topic, set);
     }
     set.add(res);
-    res.on('close', () => this.remove(topic, res));
+    this.clients.set(client, (this.clients.get(client) ?? 0) + 1);
+    res.once('close', () => {
+      const left = (this.clients.get(client) ?? 1) - 1;
+      if (left > 0) this.clients.set(client, left);
+      else this.clients.delete(client);
+      this.remove(topic, res);
+    });
     this.timer ??= setInterval(() => this.keepAlive(), this.keepAliveMs);
     this.timer.unref?.();
   }
@@ -67,6 +75,11 @@ export class PushHub {
     let n = 0;
     for (const set of this.topics.values()) n += set.size;
     return n;
+  }
+
+  /** Open streams of one client address. */
+  countFor(client: string): number {
+    return this.clients.get(client) ?? 0;
   }
 
   /** Ends every stream, so that the server can close. */

@@ -1,13 +1,16 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ModuleContext } from '../../app.ts';
 import { asFields, requireAdmin } from '../../auth.ts';
 import type { Db } from '../../db.ts';
+import { Fields } from '../../schemas.ts';
 import type { PushHub } from './hub.ts';
 
 export const DEFAULT_TOPIC = 'all';
 const TOPIC = /^[A-Za-z0-9_.~%-]{1,200}$/;
 const REPLAY_LIMIT = 50;
 const LIST_LIMIT = 100;
+const STREAM_RETRY_S = 30;
 
 interface NotificationRow {
   id: number;
@@ -49,33 +52,94 @@ export function streamMessage(n: NotificationRow) {
   };
 }
 
+function notificationStatements(db: Db) {
+  return {
+    insert: db.prepare(
+      'INSERT INTO notifications (topic, title, body, image, type, sent_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    byId: db.prepare('SELECT * FROM notifications WHERE id = ?'),
+  };
+}
+
 export function recordNotification(
   db: Db,
   n: { topic: string; title: string; body: string; image: string | null; type: string | null },
   at = new Date(),
+  q = notificationStatements(db),
 ): NotificationRow {
-  const info = db
-    .prepare('INSERT INTO notifications (topic, title, body, image, type, sent_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(n.topic, n.title, n.body, n.image, n.type, sentTime(at));
-  return db.prepare('SELECT * FROM notifications WHERE id = ?').get(info.lastInsertRowid) as NotificationRow;
+  const info = q.insert.run(n.topic, n.title, n.body, n.image, n.type, sentTime(at));
+  return q.byId.get(info.lastInsertRowid) as NotificationRow;
 }
 
-function optionalText(value: unknown, max: number): string | null | undefined {
-  if (value === undefined || value === null || value === '') return null;
-  return typeof value === 'string' && value.length <= max ? value : undefined;
+const Topic = Type.String({ pattern: TOPIC.source });
+const StreamQuery = Type.Object({ topic: Type.Optional(Topic) });
+const SubscribeBody = Fields({
+  token: Type.Optional(Type.String({ maxLength: 4096 })),
+  topic: Type.Optional(Type.Union([Topic, Type.Null()])),
+});
+const SEND_FIELDS = {
+  title: Type.Optional(Type.String({ maxLength: 255 })),
+  body: Type.Optional(Type.Union([Type.String({ maxLength: 4000 }), Type.Null()])),
+  topic: Type.Optional(Type.Union([Topic, Type.Null()])),
+  image: Type.Optional(Type.Union([Type.String({ maxLength: 2048 }), Type.Null()])),
+  type: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()])),
+};
+const SendBody = Fields(SEND_FIELDS);
+// The refusal of the first wrong field, in the order the fields are checked.
+const SEND_REFUSALS: Record<keyof typeof SEND_FIELDS, string> = {
+  title: 'The title is required.',
+  body: 'The body is invalid.',
+  topic: 'The topic is invalid.',
+  image: 'The image must be an http(s) address.',
+  type: 'The type is invalid.',
+};
+
+/** A text with something in it besides spaces. */
+function filled(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/** A field that may be left out: absent, null and "" read as null. */
+function optionalText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 export function registerPushRoutes(app: FastifyInstance, { db, config }: ModuleContext, hub: PushHub): void {
   app.addHook('preClose', async () => hub.closeAll());
+  const notifications = notificationStatements(db);
+  const q = {
+    missed: db.prepare('SELECT * FROM notifications WHERE topic = ? AND id > ? ORDER BY id LIMIT ?'),
+    subscribe: db.prepare(
+      'INSERT OR IGNORE INTO push_subscriptions (token, topic, created_at) VALUES (?, ?, ?)',
+    ),
+    sent: db.prepare('SELECT * FROM notifications WHERE topic = ? ORDER BY id DESC LIMIT ?'),
+  };
 
   app.get<{ Querystring: { topic?: string; lastEventId?: string } }>(
     '/api/push/stream',
+    {
+      schema: { querystring: StreamQuery },
+      config: { invalid: () => ({ status: 422, body: { message: 'The topic is invalid.' } }) },
+    },
     async (req, reply) => {
       const topic = req.query.topic ?? DEFAULT_TOPIC;
-      if (!TOPIC.test(topic)) return reply.code(422).send({ message: 'The topic is invalid.' });
       const lastHeader = req.headers['last-event-id'];
       const lastText = typeof lastHeader === 'string' ? lastHeader : req.query.lastEventId;
       const lastId = lastText && /^[0-9]{1,15}$/.test(lastText) ? Number(lastText) : null;
+      // Each open stream holds a socket: a cap in all keeps files for everyone else, and one per
+      // address leaves room for a shopper's own stream beside the shop's in a couple of tabs.
+      if (hub.count() >= config.maxStreams) {
+        return reply
+          .code(503)
+          .header('retry-after', String(STREAM_RETRY_S))
+          .send({ message: 'Too many open streams. Please try again later.' });
+      }
+      if (hub.countFor(req.ip) >= config.maxStreamsPerClient) {
+        return reply
+          .code(429)
+          .header('retry-after', String(STREAM_RETRY_S))
+          .send({ message: 'Too many open streams from this address. Please try again later.' });
+      }
 
       // The reply is taken over here: the headers set so far (the origin's) are written by hand.
       const early = Object.fromEntries(
@@ -93,65 +157,85 @@ export function registerPushRoutes(app: FastifyInstance, { db, config }: ModuleC
       res.write(': connected\nretry: 5000\n\n');
       // A stream that comes back after a drop gets what was sent meanwhile.
       if (lastId !== null) {
-        const missed = db
-          .prepare('SELECT * FROM notifications WHERE topic = ? AND id > ? ORDER BY id LIMIT ?')
-          .all(topic, lastId, REPLAY_LIMIT) as NotificationRow[];
+        const missed = q.missed.all(topic, lastId, REPLAY_LIMIT) as NotificationRow[];
         for (const n of missed)
           res.write(`id: ${n.id}\nevent: message\ndata: ${JSON.stringify(streamMessage(n))}\n\n`);
       }
-      hub.add(topic, res);
+      hub.add(topic, res, req.ip);
     },
   );
 
   // Where the web app hands over its registration token for a topic. Firebase is not reachable
   // from here, so the token is only recorded; messages reach the app through the stream above.
-  app.post('/api/push/subscribe', async (req, reply) => {
-    const b = asFields(req.body);
-    const token = b.token;
-    const topic = b.topic ?? DEFAULT_TOPIC;
-    if (typeof token !== 'string' || token.trim() === '' || token.length > 4096) {
-      return reply.code(422).send({ result: false, message: 'The token is required.' });
-    }
-    if (typeof topic !== 'string' || !TOPIC.test(topic)) {
-      return reply.code(422).send({ result: false, message: 'The topic is invalid.' });
-    }
-    db.prepare('INSERT OR IGNORE INTO push_subscriptions (token, topic, created_at) VALUES (?, ?, ?)').run(
-      token,
-      topic,
-      new Date().toISOString(),
-    );
-    return { result: true, message: 'Subscribed' };
-  });
+  app.post(
+    '/api/push/subscribe',
+    {
+      schema: { body: SubscribeBody },
+      config: {
+        rateLimit: {
+          max: config.rateLimits.pushSubscribe.max,
+          timeWindow: config.rateLimits.pushSubscribe.windowMs,
+        },
+        // The token is checked before the topic.
+        invalid: (fields, req) => ({
+          status: 422,
+          body: {
+            result: false,
+            message:
+              fields.includes('token') || !filled(asFields(req.body).token)
+                ? 'The token is required.'
+                : 'The topic is invalid.',
+          },
+        }),
+      },
+    },
+    async (req, reply) => {
+      const b = asFields(req.body);
+      const token = typeof b.token === 'string' ? b.token : '';
+      const topic = typeof b.topic === 'string' ? b.topic : DEFAULT_TOPIC;
+      if (token.trim() === '')
+        return reply.code(422).send({ result: false, message: 'The token is required.' });
+      q.subscribe.run(token, topic, new Date().toISOString());
+      return { result: true, message: 'Subscribed' };
+    },
+  );
 
-  app.post('/api/admin/push/send', { preHandler: requireAdmin(config) }, async (req, reply) => {
-    const b = asFields(req.body);
-    const title = b.title;
-    const body = b.body ?? '';
-    const topic = b.topic ?? DEFAULT_TOPIC;
-    const image = optionalText(b.image, 2048);
-    const type = optionalText(b.type, 64);
-    if (typeof title !== 'string' || title.trim() === '' || title.length > 255) {
-      return reply.code(422).send({ message: 'The title is required.' });
-    }
-    if (typeof body !== 'string' || body.length > 4000)
-      return reply.code(422).send({ message: 'The body is invalid.' });
-    if (typeof topic !== 'string' || !TOPIC.test(topic)) {
-      return reply.code(422).send({ message: 'The topic is invalid.' });
-    }
-    if (image === undefined || (image !== null && !/^https?:\/\//.test(image))) {
-      return reply.code(422).send({ message: 'The image must be an http(s) address.' });
-    }
-    if (type === undefined) return reply.code(422).send({ message: 'The type is invalid.' });
-    const n = recordNotification(db, { topic, title, body, image, type });
-    const delivered = hub.publish(topic, n.id, streamMessage(n));
-    return { result: true, id: n.id, delivered };
-  });
+  app.post(
+    '/api/admin/push/send',
+    {
+      preValidation: requireAdmin(config),
+      schema: { body: SendBody },
+      config: {
+        // The first wrong field in the order they are checked, a blank title among them.
+        invalid: (fields, req) => {
+          const refused = filled(asFields(req.body).title) ? fields : ['title', ...fields];
+          const first = (Object.keys(SEND_REFUSALS) as (keyof typeof SEND_FIELDS)[]).find((f) =>
+            refused.includes(f),
+          );
+          return { status: 422, body: { message: SEND_REFUSALS[first ?? 'title'] } };
+        },
+      },
+    },
+    async (req, reply) => {
+      const b = asFields(req.body);
+      const title = typeof b.title === 'string' ? b.title : '';
+      const body = typeof b.body === 'string' ? b.body : '';
+      const topic = typeof b.topic === 'string' ? b.topic : DEFAULT_TOPIC;
+      const image = optionalText(b.image);
+      const type = optionalText(b.type);
+      if (title.trim() === '') return reply.code(422).send({ message: SEND_REFUSALS.title });
+      if (image !== null && !/^https?:\/\//.test(image)) {
+        return reply.code(422).send({ message: SEND_REFUSALS.image });
+      }
+      const n = recordNotification(db, { topic, title, body, image, type }, new Date(), notifications);
+      const delivered = hub.publish(topic, n.id, streamMessage(n));
+      return { result: true, id: n.id, delivered };
+    },
+  );
 
   // The notifications the shop has sent to every app, newest first, as a bare array.
   app.get('/api/allSendedNotifications', async () => {
-    const rows = db
-      .prepare('SELECT * FROM notifications WHERE topic = ? ORDER BY id DESC LIMIT ?')
-      .all(DEFAULT_TOPIC, LIST_LIMIT) as NotificationRow[];
+    const rows = q.sent.all(DEFAULT_TOPIC, LIST_LIMIT) as NotificationRow[];
     return rows.map((n) => ({
       id: n.id,
       title: n.title,

@@ -3,7 +3,7 @@ import { h, type VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from '../../../box_store/index.ts';
 import { CartController } from '../../../controllers/cart_controller.ts';
-import { PaymentController, PaymentOption } from '../../../controllers/payment_controller.ts';
+import { checkoutMemory, PaymentController, PaymentOption } from '../../../controllers/payment_controller.ts';
 import { HiveProduct, openShopBoxesForTests } from '../../../hive_db/open_boxes.ts';
 import { ShippingAddress } from '../../../model/shipping_address_model.ts';
 import {
@@ -24,6 +24,7 @@ let toasts: string[];
 let debug: string[];
 let checkout: FakePaymentCheckout;
 let orderStatus: number;
+let orderAnswer: string;
 
 function context(option: PaymentOption, addresses = 1, selected = 0): ConfirmContext {
   const cartController = new CartController(cart);
@@ -34,7 +35,7 @@ function context(option: PaymentOption, addresses = 1, selected = 0): ConfirmCon
     toast: (t) => toasts.push(t),
     fetch: async (_url, init) => {
       bodies.push(JSON.parse(new TextDecoder().decode(init?.body as Uint8Array)));
-      return new Response(placed, { status: orderStatus });
+      return new Response(orderAnswer, { status: orderStatus });
     },
   });
   payment.shippingAddressList = Array.from({ length: addresses }, (_, i) =>
@@ -64,6 +65,8 @@ beforeEach(async () => {
   toasts = [];
   debug = [];
   orderStatus = 200;
+  orderAnswer = placed;
+  checkoutMemory.forget();
   checkout = new FakePaymentCheckout();
   setDebugSink((line) => debug.push(line));
   registerScreens({ orderSuccess: () => h('div', {}) as VNode });
@@ -110,6 +113,10 @@ describe('Confirm with bKash', () => {
     expect(checkout.calls).toHaveLength(1);
     expect(checkout.calls[0]?.amount).toBe(980);
     expect(checkout.calls[0]?.merchantInvoiceNumber).toMatch(/^\d{13}-[0-9a-f]{8}-[0-9a-f]$/);
+    // The shop prices the payment from the lines the order will carry.
+    expect(checkout.calls[0]?.lines).toEqual([
+      { product_id: 7, price: '450', quantity: 2, tax: 0, shipping_cost: 0 },
+    ]);
     expect(bodies[0]).toMatchObject({ payment_type: 'Bkash', acc_no: '01712345678', trxid: 'TRX9' });
     expect(toasts).toEqual(['Order placed successful', 'Payment Confirmed']);
     expect(debug.slice(0, 3)).toEqual([
@@ -120,11 +127,47 @@ describe('Confirm with bKash', () => {
     expect(cart.length).toBe(0);
   });
 
-  it('shows "Payment Confirmed" after the order failure toast too', async () => {
-    orderStatus = 422;
+  it('after a paid attempt whose order failed, Confirm orders again with the same transaction and key, never paying twice', async () => {
+    orderStatus = 500;
     checkout.answer(paid());
-    await confirmOrder(context(PaymentOption.bkash));
+    const c = context(PaymentOption.bkash);
+    await confirmOrder(c);
     expect(toasts).toEqual(['Something went worng! Try again.', 'Payment Confirmed']);
+    expect(cart.length).toBe(1);
+
+    orderStatus = 200;
+    toasts = [];
+    await confirmOrder(context(PaymentOption.bkash));
+    expect(checkout.calls).toHaveLength(1);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toEqual(bodies[0]);
+    expect(bodies[1]).toMatchObject({ trxid: 'TRX9', acc_no: '01712345678' });
+    expect(toasts).toEqual(['Order placed successful', 'Payment Confirmed']);
+    expect(cart.length).toBe(0);
+  });
+
+  it("tells the shop's reason for a refused wallet order, keeps the cart, and pays anew on the next Confirm", async () => {
+    orderStatus = 422;
+    orderAnswer = JSON.stringify({
+      result: false,
+      message:
+        'The payment of BDT 980.00 does not match the order total of BDT 1060.00. Your payment has been refunded.',
+    });
+    checkout.answer(paid(), paid('TR0011DEF'));
+    await confirmOrder(context(PaymentOption.bkash));
+    expect(toasts).toEqual([
+      'The payment of BDT 980.00 does not match the order total of BDT 1060.00. Your payment has been refunded.',
+    ]);
+    expect(cart.length).toBe(1);
+    await confirmOrder(context(PaymentOption.bkash));
+    expect(checkout.calls).toHaveLength(2);
+  });
+
+  it("tells the shop's reason when it refuses to create the payment, ordering nothing", async () => {
+    checkout.answer(new BkashFailure('Aloe Lip Balm is out of stock.', true));
+    await confirmOrder(context(PaymentOption.bkash));
+    expect(toasts).toEqual(['Aloe Lip Balm is out of stock.']);
+    expect(bodies).toEqual([]);
     expect(cart.length).toBe(1);
   });
 

@@ -61,11 +61,22 @@ export async function confirmOrder(c: ConfirmContext): Promise<void> {
 
 async function payWithBkash(c: ConfirmContext): Promise<void> {
   try {
+    const lines = [...c.cart.box.values];
+    // A payment that went through for an order not placed yet: the order is sent again with it,
+    // and the wallet is never charged a second time.
+    const earlier = c.payment.paidAttempt();
+    if (earlier) {
+      const outcome = await c.payment.submitOrder(earlier.customerMsisdn, 'Bkash', lines, earlier.trxId);
+      if (outcome !== 'refused') c.toast('Payment Confirmed');
+      return;
+    }
     const amount = c.payment.grandTotal();
     const invoice = c.payment.generateInvoiceNumber();
-    const result = await c.checkout.pay(amount, invoice);
+    const result = await c.checkout.pay(amount, invoice, c.payment.cartItems(lines));
     if (result instanceof BkashFailure) {
-      if (result.message === INSUFFICIENT_BALANCE) {
+      if (result.byShop) {
+        c.toast(result.message);
+      } else if (result.message === INSUFFICIENT_BALANCE) {
         c.toast('Insufficient Balance. Please top up your Bkash account.');
       } else if (result.message === PAYMENT_CANCELLED) {
         c.toast('Your payment is cancelled. Please try again!');
@@ -82,8 +93,10 @@ async function payWithBkash(c: ConfirmContext): Promise<void> {
       c.toast('Something is worng');
       return;
     }
-    await c.payment.submitOrder(result.customerMsisdn, 'Bkash', [...c.cart.box.values], result.trxId);
-    c.toast('Payment Confirmed');
+    c.payment.rememberPayment({ trxId: result.trxId, customerMsisdn: result.customerMsisdn });
+    const outcome = await c.payment.submitOrder(result.customerMsisdn, 'Bkash', lines, result.trxId);
+    // A refused order has had its payment given back: it is not confirmed.
+    if (outcome !== 'refused') c.toast('Payment Confirmed');
   } catch (error) {
     debugLog(`Catch Error${errorText(error)} another error: ${stackOf(error)}`);
   }

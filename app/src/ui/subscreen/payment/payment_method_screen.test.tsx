@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedTransport } from '../../../controllers/account_test_transport.ts';
-import { PaymentController, PaymentOption } from '../../../controllers/payment_controller.ts';
+import { checkoutMemory, PaymentController, PaymentOption } from '../../../controllers/payment_controller.ts';
 import { HiveProduct, openShopBoxesForTests } from '../../../hive_db/open_boxes.ts';
 import { FakePaymentCheckout, setPaymentCheckoutForTests } from '../../../platform/payment_checkout.ts';
 import { DialogHost, isDialogOpen, resetDialogs } from '../../../toolkit/dialog.tsx';
@@ -34,6 +34,7 @@ beforeEach(async () => {
     }),
   );
   resetToasts();
+  checkoutMemory.forget();
   net = new ScriptedTransport();
   checkout = new FakePaymentCheckout();
   setPaymentCheckoutForTests(checkout);
