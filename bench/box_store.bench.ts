@@ -1,16 +1,22 @@
-// Box store: opening, appending and a cart's day of changes, each as a ratio against a baseline
-// measured in the same run on the same machine.
+// Box store: opening (with every line read), appending and a cart's day of changes, each against a
+// baseline measured in the same run on the same machine.
+import { crc32 as nativeCrc32 } from 'node:zlib';
 import { mkdtemp, open as openFile, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Box } from '../app/src/box_store/index.ts';
-import { BoxStore, crc32 } from '../app/src/box_store/index.ts';
+import { BoxStore } from '../app/src/box_store/index.ts';
+import { verdict } from './common.ts';
 import { FavoriteModelAdapter } from '../app/src/hive_db/favorite/favorite_model.g.ts';
 import { HiveProduct } from '../app/src/hive_db/hive_model.ts';
 import { HiveProductAdapter } from '../app/src/hive_db/hive_model.g.ts';
 import { NodeFileBackend } from '../app/src/platform/files_node.ts';
 
 const backend = new NodeFileBackend();
+// Opening and reading a box costs at most this many times reading and checksumming its file; one
+// append costs about the same in a box of 10,000 lines as in one of 10.
+const OPEN_GOAL = 3;
+const ADD_GOAL = 1.5;
 
 function line(i: number): HiveProduct {
   return new HiveProduct({
@@ -59,7 +65,8 @@ const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
 export async function run(): Promise<void> {
   const root = await mkdtemp(join(tmpdir(), 'box-bench-'));
   try {
-    // 1. Opening 10,000 lines against reading the file and checksumming it.
+    // 1. Opening 10,000 lines and reading every one (records decode on first read) against reading
+    // the file and a native CRC-32 of it.
     const big = join(root, 'big');
     await fill(big, 10_000);
     const path = join(big, 'cart.box');
@@ -67,17 +74,20 @@ export async function run(): Promise<void> {
     let sink = 0;
     const base = await timeIt(21, async () => {
       const bytes = await readFile(path);
-      sink ^= crc32(bytes);
+      sink ^= nativeCrc32(bytes);
     });
     const openMs = await timeIt(21, async () => {
       const box = await storeAt(big).openBox<HiveProduct>('cart');
-      sink ^= box.length;
+      for (const p of box.values) sink ^= p.productId;
       await box.close();
     });
     console.log(
-      `open a box of 10,000 lines (${size} bytes): ${fmt(openMs)}; read + CRC-32 of the file: ${fmt(base)}`,
+      `open a box of 10,000 lines and read every line (${size} bytes): ${fmt(openMs)}; read the file + zlib.crc32: ${fmt(base)}`,
     );
-    console.log(`  open / (read + checksum) = ${(openMs / base).toFixed(2)}x  (goal: at most 3x)`);
+    const openRatio = openMs / base;
+    console.log(
+      `  open and read / (read + checksum) = ${openRatio.toFixed(2)}x  (goal ≤ ${OPEN_GOAL}x: ${verdict(openRatio <= OPEN_GOAL)})`,
+    );
 
     // 2. One appended line in a box of 10,000 against one in a box of 10.
     const small = join(root, 'small');
@@ -93,7 +103,10 @@ export async function run(): Promise<void> {
     const addSmall = await appendEach(small);
     const addBig = await appendEach(big);
     console.log(`add one line: box of 10,000: ${fmt(addBig)}; box of 10: ${fmt(addSmall)} (median of 201)`);
-    console.log(`  add(10,000) / add(10) = ${(addBig / addSmall).toFixed(2)}x  (goal: near 1)`);
+    const addRatio = addBig / addSmall;
+    console.log(
+      `  add(10,000) / add(10) = ${addRatio.toFixed(2)}x  (goal ≤ ${ADD_GOAL}x: ${verdict(addRatio <= ADD_GOAL)})`,
+    );
 
     // Compaction, shown on its own: 10,000 live lines with as many superseded frames behind them.
     const cbox = await storeAt(big).openBox<HiveProduct>('cart');
@@ -147,7 +160,10 @@ export async function run(): Promise<void> {
     console.log(
       `1,000 cart changes: box store ${fmt(boxMs)}; whole cart as JSON rewritten each time ${fmt(jsonMs)}`,
     );
-    console.log(`  the box store is ${(jsonMs / boxMs).toFixed(2)}x as fast as the JSON rewrite`);
+    const speedUp = jsonMs / boxMs;
+    console.log(
+      `  the box store is ${speedUp.toFixed(2)}x as fast as the JSON rewrite (goal ≥ 1x: ${verdict(speedUp >= 1)})`,
+    );
     if (sink === 0.5) console.log(sink);
   } finally {
     await rm(root, { recursive: true, force: true });

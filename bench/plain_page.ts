@@ -21,7 +21,7 @@ function draw(value) {
   var picture = null;
   Object.keys(value).forEach(function (k) {
     var v = value[k];
-    if (picture === null && typeof v === 'string' && /\\.(png|jpe?g|webp|gif)$/i.test(v)) picture = v;
+    if (picture === null && typeof v === 'string' && /\\.(png|jpe?g|webp|gif)(\\?[^/]*)?$/i.test(v)) picture = v;
   });
   if (typeof name === 'string') {
     var f = document.createElement('figure');

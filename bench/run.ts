@@ -1,5 +1,6 @@
-// Runs every benchmark in this folder (files ending in ".bench.ts"), or those named on the command line.
-// Each prints its own figures as ratios against a baseline measured in the same run.
+// Runs every benchmark in this folder (files ending in ".bench.ts"), or those whose names contain a
+// word given on the command line. Each prints its figures beside a baseline measured in the same
+// run, with its goals and "met" or "NOT met". One that fails is reported and the others still run.
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -11,9 +12,21 @@ const files = readdirSync(here)
   .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
   .sort();
 
+const failed: string[] = [];
 for (const f of files) {
   console.log(`\n# ${f}`);
-  const mod = (await import(pathToFileURL(join(here, f)).href)) as { run: () => Promise<void> };
-  await mod.run();
+  try {
+    const mod = (await import(pathToFileURL(join(here, f)).href)) as { run: () => Promise<void> };
+    await mod.run();
+  } catch (error) {
+    failed.push(f);
+    console.log(
+      `${f} could not run: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
+  }
 }
 if (files.length === 0) console.log('no benchmarks matched');
+if (failed.length > 0) {
+  console.log(`\nbenchmarks that could not run: ${failed.join(', ')}`);
+  process.exitCode = 1;
+}

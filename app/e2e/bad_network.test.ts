@@ -217,4 +217,35 @@ describe('on a network that hangs or drops', () => {
     await page.getByText('Something went wrong').waitFor({ timeout: 15_000 });
     expect(await page.getByText('Check your connection and try again').isVisible()).toBe(true);
   });
+
+  it("once the home is usable the worker keeps every tab's code: with the network gone each tab still opens", async () => {
+    const page = await openApp(browser);
+    await waitForFrame(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
+    // Every file of the built worker's shell is in its cache (the rest arrives in the background).
+    const missing = () =>
+      page.evaluate(async () => {
+        const source = await (await fetch('sw.js', { cache: 'no-store' })).text();
+        const shell = JSON.parse(/^const SHELL = (.*);$/m.exec(source)?.[1] ?? '{}') as {
+          version: string;
+          files: string[];
+        };
+        const cache = await caches.open(`larkfen-shell-${shell.version}`);
+        const kept = new Set((await cache.keys()).map((r) => new URL(r.url).pathname));
+        return shell.files.filter((f) => !kept.has(new URL(f, location.href).pathname));
+      });
+    for (let i = 0; i < 60 && (await missing()).length > 0; i++) await page.waitForTimeout(500);
+    expect(await missing()).toEqual([]);
+    await setOffline(browser, true);
+    for (const [tab, screen] of [
+      [1, '.category-screen'],
+      [2, '.wishlist-screen'],
+      [3, '.cart-screen'],
+      [4, '.account-screen'],
+    ] as const) {
+      await tapTab(page, tab);
+      await page.locator(`${visible} ${screen}`).waitFor({ timeout: 10_000 });
+      expect(await page.locator(`${visible} .lazy-screen-wait`).count(), screen).toBe(0);
+    }
+  });
 });

@@ -2,11 +2,11 @@
 // screens off the first path load lazily. Measured twice: the entry's static import graph in the
 // build, and every script Chromium actually fetched until the home tab was shown.
 import { readFileSync } from 'node:fs';
-import { dirname, join, normalize } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { startFilesOf } from '../tools/start_page.ts';
+import { entryGraph, staticImports } from '../tools/shell_precache.ts';
 import { launchBrowser, openFrame } from './harness.ts';
 
 export const BUDGET_BYTES = 60 * 1024;
@@ -15,30 +15,6 @@ const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 function gzippedSize(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
-}
-
-/** Static `import … from "./x.js"`, `import "./x.js"` and `export … from "./x.js"`; not `import("./x.js")`. */
-export function staticImports(code: string): string[] {
-  const found = new Set<string>();
-  const re = /(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g;
-  for (const m of code.matchAll(re)) if (m[1]) found.add(m[1]);
-  return [...found];
-}
-
-/** The entry script and every file it imports statically, transitively (paths inside dist). */
-export function entryGraph(distDir: string): string[] {
-  // The start page fetches its entry and the modules beside it once the launch screen shows.
-  const start = startFilesOf(readFileSync(join(distDir, 'index.html'), 'utf8'));
-  const seen = new Set<string>();
-  const queue = [start.entry, ...start.modules].map((p) => normalize(join(distDir, p)));
-  while (queue.length > 0) {
-    const file = queue.shift() as string;
-    if (seen.has(file)) continue;
-    seen.add(file);
-    for (const specifier of staticImports(readFileSync(file, 'utf8')))
-      queue.push(normalize(join(dirname(file), specifier)));
-  }
-  return [...seen];
 }
 
 const kB = (n: number): string => `${(n / 1024).toFixed(1)} kB`;

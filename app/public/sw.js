@@ -5,9 +5,11 @@ const PICTURE_CACHE = 'larkfen-pictures-v1';
 // Pictures kept at most; the oldest go first.
 const PICTURE_LIMIT = 400;
 
-// The app shell: the build writes its version and files here (app/vite.config.ts). Every file is
-// fetched at install into a cache of that version, so a new build replaces the old cache whole.
-const SHELL = { version: '', files: [], api: '' };
+// The app shell: the build writes its version and files here (app/vite.config.ts). The files the
+// first start uses (`first`) are kept at install, into a cache of that version, so a new build
+// replaces the old cache whole; the rest (the other tabs', the checkout's code) is fetched once the
+// page says its home page is usable, in the background, so every tab still opens offline.
+const SHELL = { version: '', files: [], first: [], api: '' };
 const SHELL_PREFIX = 'larkfen-shell-';
 const SHELL_CACHE = SHELL_PREFIX + SHELL.version;
 // The last good catalogue answers of the home page, shown at start while a fresh one loads.
@@ -40,13 +42,49 @@ const CATALOGUE_PATHS = new Set([
   'blogs?page=1',
 ]);
 
+// A built file whose name carries its content's hash never changes: the copy the page just
+// loaded (in the HTTP cache) is this build's. Any other file is checked with the server.
+const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{6,}\.[a-z0-9]+$/;
+
+function shellRequest(file) {
+  // The page is asked for at the address the browser opened it by, so its copy is the one checked.
+  const address = file === 'index.html' ? self.registration.scope : new URL(file, self.registration.scope);
+  return new Request(address, { cache: HASHED.test(file) ? 'default' : 'no-cache' });
+}
+
+function shellKey(file) {
+  return new URL(file, self.registration.scope).href;
+}
+
 async function installShell() {
   if (SHELL.version === '') return;
   const cache = await caches.open(SHELL_CACHE);
-  // Straight from the server, past the HTTP cache: the files must be this build's.
-  await cache.addAll(
-    SHELL.files.map((f) => new Request(new URL(f, self.registration.scope), { cache: 'reload' })),
+  // All or nothing: a failed download keeps the worker (and shell) before this one.
+  const answers = await Promise.all(
+    SHELL.first.map(async (file) => {
+      const answer = await fetch(shellRequest(file));
+      if (!answer.ok) throw new TypeError(`${file} answered ${answer.status}`);
+      return [file, answer];
+    }),
   );
+  for (const [file, answer] of answers) await cache.put(shellKey(file), answer);
+}
+
+/** The shell files the first start did not need, each kept as it arrives; a failed one is tried next time. */
+async function fetchRestOfShell() {
+  if (SHELL.version === '') return;
+  const cache = await caches.open(SHELL_CACHE);
+  const first = new Set(SHELL.first);
+  for (const file of SHELL.files) {
+    if (first.has(file)) continue;
+    if (await cache.match(shellKey(file))) continue;
+    try {
+      const answer = await fetch(shellRequest(file));
+      if (answer.ok) await cache.put(shellKey(file), answer);
+    } catch {
+      // Offline or refused: asked for again at the next start.
+    }
+  }
 }
 
 /** Where the catalogue requests go: the build's API base URL, or the page origin's "/api/". */
@@ -54,22 +92,43 @@ function apiBase() {
   return SHELL.api ? SHELL.api : `${self.location.origin}/api/`;
 }
 
-// At install the home page's answers are kept too: the first visit's own requests may come before
-// the worker controls the page, and the next start should find them.
-async function warmCatalogue() {
+/**
+ * The home page's answers the page read while its splash showed, handed over so they are not asked
+ * for again: kept as if this worker had fetched them for that page, unless a fresher one is kept.
+ */
+async function keepHandedAnswers(answers, clientId) {
   const cache = await caches.open(CATALOGUE_CACHE);
-  await Promise.all(
-    [...CATALOGUE_PATHS].map(async (path) => {
-      const request = new Request(apiBase() + path);
-      try {
-        if (await cache.match(request)) return;
-        await keepCatalogue(cache, request, await fetch(request), '');
-      } catch {
-        // Offline or refused: the next start asks the server itself.
-      }
-    }),
-  );
+  for (const a of answers) {
+    if (!a || typeof a.url !== 'string' || !(a.bytes instanceof Uint8Array) || !Number.isFinite(a.at))
+      continue;
+    const url = new URL(a.url);
+    if (url.origin !== new URL(apiBase()).origin) continue;
+    const request = new Request(url.href);
+    if (!isCatalogue(request)) continue;
+    const kept = await cache.match(request);
+    if (kept && Number(kept.headers.get(STORED_AT)) >= a.at) continue;
+    const headers = new Headers();
+    if (typeof a.contentType === 'string') headers.set('content-type', a.contentType);
+    headers.set(STORED_AT, String(a.at));
+    headers.set(STORED_FOR, clientId);
+    await cache.put(request, new Response(a.bytes, { status: 200, headers }));
+  }
 }
+
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (!data || typeof data !== 'object') return;
+  // Only the app's own pages talk to the worker.
+  if (!event.source || new URL(event.source.url).origin !== self.location.origin) return;
+  if (data.kind === 'home-usable') {
+    const answers = Array.isArray(data.answers) ? data.answers : [];
+    event.waitUntil(
+      keepHandedAnswers(answers, event.source.id ?? '')
+        .catch(() => {})
+        .then(fetchRestOfShell),
+    );
+  }
+});
 
 // The shell that was active before this one is kept one build longer: a page still open on it
 // loads its lazy screens from there after the server has dropped them.
@@ -86,12 +145,7 @@ async function dropOldShells() {
 }
 
 self.addEventListener('install', (event) => {
-  // A failed download keeps the worker (and shell) before it: the install is all or nothing.
-  event.waitUntil(
-    Promise.all([installShell(), SHELL.version === '' ? null : warmCatalogue()]).then(() =>
-      self.skipWaiting(),
-    ),
-  );
+  event.waitUntil(installShell().then(() => self.skipWaiting()));
 });
 
 self.addEventListener('activate', (event) => {
@@ -114,8 +168,14 @@ function shellFile(request) {
 
 async function shellCacheFirst(request, file) {
   const address = new URL(file, self.registration.scope).href;
-  const hit = (await (await caches.open(SHELL_CACHE)).match(address)) ?? (await caches.match(address));
-  return hit ?? fetch(request);
+  const cache = await caches.open(SHELL_CACHE);
+  const hit = (await cache.match(address)) ?? (await caches.match(address));
+  if (hit) return hit;
+  const answer = await fetch(request);
+  // A file of this shell not yet kept (a tab opened before the rest arrived) is kept now.
+  if (answer.ok && file !== 'index.html' && SHELL.files.includes(file))
+    await cache.put(address, answer.clone()).catch(() => {});
+  return answer;
 }
 
 /** Whether a request is one of the home page's catalogue requests, sent without a token. */

@@ -6,8 +6,9 @@ import { LarkfenOnlineShop, removeLaunchScreen } from './application/larkfen_onl
 import { defaultStartUpDeps, startUp } from './application/start_up.ts';
 import { bindAndroidBackButton } from './platform/android_back_button.ts';
 import { apiBaseUrl } from './platform/config.ts';
-import { askEarly } from './services/early_answers.ts';
-import { registerServiceWorker } from './toolkit/register_sw.ts';
+import { answersForWorker, askEarly } from './services/early_answers.ts';
+import { registerServiceWorker, tellWorkerHomeUsable } from './toolkit/register_sw.ts';
+import { SPLASH_DURATION_MS } from './ui/screens/splash_screen.tsx';
 
 const root = document.getElementById('app') as HTMLElement;
 
@@ -25,10 +26,17 @@ function showWaitingForLock(): void {
 // has been drawn, so its downloads never compete with the first screen: they use the splash's wait.
 const WORKER_AFTER_ROOT_MS = 1000;
 
+// The home page is usable once the splash has gone and its early answers are in: only then does the
+// worker fetch the code of the other screens, so those downloads never delay the home page.
+const HOME_SHOWN_AFTER_ROOT_MS = SPLASH_DURATION_MS + 500;
+
 function registerWorkerAfterLoad(): void {
   const go = (): void => {
     setTimeout(() => void registerServiceWorker(), WORKER_AFTER_ROOT_MS);
   };
+  setTimeout(() => {
+    void answersForWorker().then((answers) => tellWorkerHomeUsable(answers));
+  }, HOME_SHOWN_AFTER_ROOT_MS);
   if (document.readyState === 'complete') go();
   else window.addEventListener('load', go, { once: true });
 }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { shellOf, WORKER_FILE, writeCompressed, writeShell } from './shell_precache.ts';
+import { shellOf, unreached, WORKER_FILE, writeCompressed, writeShell } from './shell_precache.ts';
 
 const workerSource = readFileSync(new URL('../public/sw.js', import.meta.url), 'utf8');
 const roots: string[] = [];
@@ -28,24 +28,29 @@ const BUILD = {
   'assets/index-abc.js': 'js',
   'assets/index-abc.js.map': '{}',
   'assets/index-abc.css': 'css',
-  'assets/montserrat-latin-400-normal-x.woff2': 'w2',
+  'assets/montserrat-core-400-x.woff2': 'w2',
+  'assets/taka-400-x.woff2': 'tk',
+  'assets/montserrat-latin-400-normal-x.woff2': 'la',
+  'assets/noto-sans-bengali-bengali-400-normal-x.woff2': 'bn',
   'assets/montserrat-latin-400-normal-x.woff': 'w1',
   'assets/montserrat-cyrillic-400-normal-y.woff2': 'cy',
   'assets/montserrat-latin-ext-400-normal-z.woff2': 'le',
   'assets/images/logo.png': 'png',
+  'assets/lottie/empty.gif': 'gif',
   'payment_return.html': 'return',
   'manifest.webmanifest': '{}',
 };
 
 describe('shell list', () => {
-  it('lists the build without the worker, maps, old font formats, other scripts and the payment return page', () => {
+  it('lists the build without the worker, maps, old font formats, the faces of other characters, animations and the payment return page', () => {
     const dir = fakeBuild(BUILD);
     const shell = writeShell(dir);
     expect(shell.files).toEqual([
       'assets/images/logo.png',
       'assets/index-abc.css',
       'assets/index-abc.js',
-      'assets/montserrat-latin-400-normal-x.woff2',
+      'assets/montserrat-core-400-x.woff2',
+      'assets/taka-400-x.woff2',
       'index.html',
       'manifest.webmanifest',
     ]);
@@ -70,6 +75,75 @@ describe('shell list', () => {
     expect(brotliDecompressSync(readFileSync(join(dir, `${WORKER_FILE}.br`))).equals(worker)).toBe(true);
     expect(gunzipSync(readFileSync(join(dir, `${WORKER_FILE}.gz`))).equals(worker)).toBe(true);
     expect(shellOf(dir).files).toEqual(shell.files);
+  });
+
+  it('the first path is the page, its start files, what the entry imports statically, their workers and the trimmed faces', () => {
+    const files = {
+      'index.html': `<html><script type="application/json" id="start-files">${JSON.stringify({
+        entry: './assets/index-aaaaaaaa.js',
+        styles: ['./assets/index-bbbbbbbb.css'],
+        modules: ['./assets/files_opfs-cccccccc.js'],
+        pictures: ['./assets/images/logo.png'],
+        links: [
+          { rel: 'manifest', href: './manifest.webmanifest' },
+          { rel: 'icon', href: './icons/icon-192.png' },
+        ],
+      })}</script></html>`,
+      'assets/index-aaaaaaaa.js':
+        'import{a}from"./shared-dddddddd.js";const l=()=>import("./cart_screen-eeeeeeee.js");',
+      'assets/shared-dddddddd.js': 'export const a=1;',
+      'assets/files_opfs-cccccccc.js':
+        'const w=new Worker(new URL(`files_opfs_worker-gggggggg.js`,import.meta.url).href);',
+      'assets/files_opfs_worker-gggggggg.js': 'w',
+      'assets/cart_screen-eeeeeeee.js': 'import{a}from"./shared-dddddddd.js";',
+      'assets/index-bbbbbbbb.css': 'css',
+      'assets/montserrat-core-400-ffffffff.woff2': 'w',
+      'assets/images/logo.png': 'png',
+      'assets/sale/flash_sale.png': 'png',
+      'icons/icon-192.png': 'png',
+      'icons/icon-512.png': 'png',
+      'manifest.webmanifest': '{}',
+    };
+    const shell = shellOf(fakeBuild(files));
+    expect(shell.first).toEqual([
+      'assets/files_opfs-cccccccc.js',
+      'assets/files_opfs_worker-gggggggg.js',
+      'assets/images/logo.png',
+      'assets/index-aaaaaaaa.js',
+      'assets/index-bbbbbbbb.css',
+      'assets/montserrat-core-400-ffffffff.woff2',
+      'assets/shared-dddddddd.js',
+      'icons/icon-192.png',
+      'index.html',
+      'manifest.webmanifest',
+    ]);
+    // The rest is still the shell's, fetched later; the icon only the manifest names is not.
+    expect(shell.files.filter((f) => !shell.first.includes(f))).toEqual([
+      'assets/cart_screen-eeeeeeee.js',
+      'assets/sale/flash_sale.png',
+    ]);
+  });
+
+  it('leaves out the code no entry reaches once the push layer is cut', () => {
+    const chunk = (fileName: string, more: object = {}) => ({ type: 'chunk', fileName, ...more });
+    const bundle = {
+      a: chunk('index.js', { isEntry: true, imports: ['shared.js'], dynamicImports: ['push.js', 'cart.js'] }),
+      b: chunk('shared.js'),
+      c: chunk('push.js', {
+        facadeModuleId: '/src/platform/push_firebase.ts',
+        imports: ['firebase.js', 'shared.js'],
+      }),
+      d: chunk('firebase.js'),
+      e: chunk('cart.js', { facadeModuleId: '/src/ui/cart.tsx', imports: ['shared.js'] }),
+      f: { type: 'asset', fileName: 'logo.png' },
+    };
+    expect([...unreached(bundle, (id) => id.endsWith('/platform/push_firebase.ts'))].sort()).toEqual([
+      'firebase.js',
+      'push.js',
+    ]);
+    expect([...unreached(bundle, () => false)]).toEqual([]);
+    const dir = fakeBuild({ 'index.html': 'doc', 'push.js': 'p', 'cart.js': 'c' });
+    expect(shellOf(dir, '', new Set(['push.js'])).files).toEqual(['cart.js', 'index.html']);
   });
 
   it('refuses a worker without the empty shell line (filled twice, or edited away)', () => {
@@ -164,7 +238,12 @@ function startWorker(shellFiles: Record<string, string>, api = '') {
     });
     return { answer, settled: () => Promise.all(waits) };
   };
-  return { shell, lifecycle, request };
+  const message = async (data: unknown, source: { id: string; url: string }) => {
+    const waits: Promise<unknown>[] = [];
+    listeners.get('message')?.({ data, source, waitUntil: (p: Promise<unknown>) => waits.push(p) });
+    await Promise.all(waits);
+  };
+  return { shell, lifecycle, request, message };
 }
 
 const offline = async (): Promise<Response> => {
@@ -181,11 +260,50 @@ describe('worker: app shell', () => {
     await w.lifecycle('activate');
     net = offline;
     const doc = (await w.request('./?notification_open=%7B%7D', { navigate: true })).answer;
-    expect(await (await doc)?.text()).toBe('built /app/index.html');
+    // The page is kept as asked for at the scope's address, the one the browser opened.
+    expect(await (await doc)?.text()).toBe('built /app/');
     expect(await (await (await w.request('assets/a.js')).answer)?.text()).toBe('built /app/assets/a.js');
     // Not the app's: the API and other pages go to the network as before.
     expect((await w.request('https://shop.test/api/user/profile')).answer).toBeUndefined();
     expect((await w.request('payment_return.html?status=ok', { navigate: true })).answer).toBeUndefined();
+  });
+
+  it('installs the first path from the HTTP cache, and the rest only once the home is usable', async () => {
+    storage.clear();
+    const modes = new Map<string, string>();
+    net = async (r) => {
+      modes.set(new URL(r.url).pathname, r.cache);
+      return new Response(`built ${new URL(r.url).pathname}`);
+    };
+    const start = JSON.stringify({
+      entry: './assets/index-aaaaaaaa.js',
+      styles: [],
+      modules: [],
+      pictures: [],
+      links: [],
+    });
+    const w = startWorker({
+      'index.html': `<script type="application/json" id="start-files">${start}</script>`,
+      'assets/index-aaaaaaaa.js': 'const l=()=>import("./cart_screen-eeeeeeee.js");',
+      'assets/cart_screen-eeeeeeee.js': 'c',
+      'assets/sale/flash_sale.png': 'png',
+    });
+    await w.lifecycle('install');
+    await w.lifecycle('activate');
+    // A hashed file as the page loaded it; the page itself checked with the server.
+    expect(Object.fromEntries(modes)).toEqual({
+      '/app/assets/index-aaaaaaaa.js': 'default',
+      '/app/': 'no-cache',
+    });
+    modes.clear();
+    await w.message({ kind: 'home-usable', answers: [] }, { id: 'p', url: SCOPE });
+    expect(Object.fromEntries(modes)).toEqual({
+      '/app/assets/cart_screen-eeeeeeee.js': 'default',
+      '/app/assets/sale/flash_sale.png': 'no-cache',
+    });
+    net = offline;
+    const cart = await (await w.request('assets/cart_screen-eeeeeeee.js')).answer;
+    expect(await cart?.text()).toBe('built /app/assets/cart_screen-eeeeeeee.js');
   });
 
   it('a failed download fails the install, and a new build drops the old shell at activation', async () => {
@@ -230,20 +348,66 @@ describe('worker: app shell', () => {
 describe('worker: catalogue answers at start', () => {
   const SLIDERS = 'https://shop.test/api/sliders';
 
-  it("keeps the home page answers at install, from the build's API address, for the next start", async () => {
+  it("is handed the page's early answers, keeps them for the next start, and a refresh of that page still waits", async () => {
     storage.clear();
     const asked: string[] = [];
     net = async (r) => {
       asked.push(r.url);
-      return new Response(r.url.includes('/api/') ? '{"kept":true}' : 'file', { status: 200 });
+      return new Response(r.url.includes('/api/') ? '{"fresh":true}' : 'file', { status: 200 });
     };
     const w = startWorker({ 'index.html': 'doc' }, 'https://api.shop.test/v1/api/');
     await w.lifecycle('install');
-    expect(asked).toContain('https://api.shop.test/v1/api/products?page=1');
-    expect(asked.filter((u) => u.startsWith('https://api.shop.test/'))).toHaveLength(17);
+    // The install asks the API nothing: the page has the answers already.
+    expect(asked.filter((u) => u.includes('/api/'))).toEqual([]);
+    const bytes = (text: string) => new TextEncoder().encode(text);
+    await w.message(
+      {
+        kind: 'home-usable',
+        answers: [
+          {
+            url: 'https://api.shop.test/v1/api/blogs?page=1',
+            contentType: 'application/json',
+            bytes: bytes('{"handed":1}'),
+            at: Date.now(),
+          },
+          // Not the home page's, or not the build's API: not kept.
+          {
+            url: 'https://api.shop.test/v1/api/products/12',
+            contentType: null,
+            bytes: bytes('{}'),
+            at: Date.now(),
+          },
+          { url: 'https://other.test/v1/api/sliders', contentType: null, bytes: bytes('{}'), at: Date.now() },
+        ],
+      },
+      { id: 'page-1', url: SCOPE },
+    );
+    expect(asked.filter((u) => u.includes('/api/'))).toEqual([]);
     net = hanging;
-    const first = await w.request('https://api.shop.test/v1/api/blogs?page=1', { clientId: 'page-1' });
-    expect(await (await first.answer)?.text()).toBe('{"kept":true}');
+    const next = await w.request('https://api.shop.test/v1/api/blogs?page=1', { clientId: 'page-2' });
+    const answer = await next.answer;
+    expect([await answer?.text(), answer?.headers.get('content-type')]).toEqual([
+      '{"handed":1}',
+      'application/json',
+    ]);
+    expect((await caches.open('larkfen-catalogue-v1')).entries.size).toBe(1);
+    // The page that handed it has seen it: its refresh goes to the server.
+    net = async () => new Response('{"fresh":true}', { status: 200 });
+    const refresh = await w.request('https://api.shop.test/v1/api/blogs?page=1', { clientId: 'page-1' });
+    expect(await (await refresh.answer)?.text()).toBe('{"fresh":true}');
+  });
+
+  it('keeps a handed answer only when newer than its own, and only from its own pages', async () => {
+    storage.clear();
+    const w = startWorker({ 'index.html': 'doc' });
+    net = async () => new Response('{"v":"kept"}', { status: 200 });
+    await (await w.request(SLIDERS, { clientId: 'a' })).answer;
+    const old = { url: SLIDERS, contentType: null, bytes: new TextEncoder().encode('{"v":"old"}'), at: 1 };
+    await w.message({ kind: 'home-usable', answers: [old] }, { id: 'b', url: SCOPE });
+    const newer = { ...old, bytes: new TextEncoder().encode('{"v":"newer"}'), at: Date.now() + 1_000 };
+    await w.message({ kind: 'home-usable', answers: [newer] }, { id: 'b', url: 'https://evil.test/' });
+    net = hanging;
+    expect(await (await (await w.request(SLIDERS, { clientId: 'c' })).answer)?.text()).toBe('{"v":"kept"}');
   });
 
   it('a new page gets the last good answer at once, even on a hanging network, and keeps the fresh one', async () => {

@@ -11,7 +11,7 @@ const BUILT = `<!doctype html><html><head>
 </head><body><div id="launch-screen"><img alt="" src="./assets/images/launch_logo.png" /></div><div id="app"></div></body></html>`;
 
 describe('the built start page', () => {
-  it('fetches nothing itself: the loader gets the entry, styles, modules and pictures, and the logo is data', () => {
+  it('preloads the entry, its modules and styles; the loader adds the rest after the paint, and the logo is data', () => {
     const logo = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
     const { html, files } = rewriteStartPage(BUILT, logo, {
       modules: ['./assets/files-D.js', './assets/shared-B.js'],
@@ -28,8 +28,15 @@ describe('the built start page', () => {
       ],
     });
     expect(startFilesOf(html)).toEqual(files);
-    // Nothing left for the browser to find before the first paint.
-    expect(html).not.toMatch(/<script[^>]+src=|<link /);
+    // Only preloads, which hold no paint up: no script, style sheet, manifest or icon of the page.
+    expect(html).not.toMatch(/<script[^>]+src=/);
+    expect([...html.matchAll(/<link [^>]*>/g)].map((m) => m[0])).toEqual([
+      '<link rel="modulepreload" href="./assets/index-A.js">',
+      '<link rel="modulepreload" href="./assets/shared-B.js">',
+      '<link rel="modulepreload" href="./assets/files-D.js">',
+      '<link rel="preload" as="style" href="./assets/index-C.css">',
+    ]);
+    expect(html.indexOf('rel="modulepreload"')).toBeLessThan(html.indexOf('</head>'));
     expect(html).toContain(`src="data:image/png;base64,${Buffer.from(logo).toString('base64')}"`);
     expect(html.indexOf('id="start-files"')).toBeGreaterThan(html.indexOf('id="app"'));
   });
@@ -39,6 +46,7 @@ describe('the built start page', () => {
     const { html } = rewriteStartPage(odd, new Uint8Array(1));
     expect(startFilesOf(html).entry).toBe('./assets/index-</script>.js');
     expect(html.match(/<\/script>/g)).toHaveLength(2);
+    expect(html).toContain('<link rel="modulepreload" href="./assets/index-&lt;/script>.js">');
     expect(() => rewriteStartPage(BUILT.replace(/<script[^>]*><\/script>/, ''), new Uint8Array(1))).toThrow(
       /0 entry scripts/,
     );

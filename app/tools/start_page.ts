@@ -3,10 +3,12 @@
 //
 // On slow mobile data each file the first paint waits for costs a round trip or more: a style
 // sheet blocks the paint, and a picture must arrive before it shows. So the launch logo (the
-// splash's logo, already in the primary colour) is written into the page, and a small script in
-// the page fetches the rest once that first paint is done: the page's manifest and icons, the style sheet, the entry module with the
-// modules it needs at once, and the splash's logo. The entry runs when the style sheet is in,
-// so no screen of the app is ever drawn unstyled.
+// splash's logo, already in the primary colour) is written into the page. The entry module, the
+// modules it needs at once and the style sheet are preloaded from the page itself, which holds no
+// paint up, so they arrive while the launch screen is drawn; a small script in the page then, once
+// that first paint is done, adds the page's manifest and icons, the style sheet and the splash's
+// logo, and runs the entry when the style sheet is in, so no screen of the app is ever drawn
+// unstyled.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
@@ -33,6 +35,11 @@ const MODULE = /<link rel="modulepreload"[^>]*\shref="([^"]+)"[^>]*>\s*/g;
 const HEAD_LINK = /<link rel="(manifest|icon|apple-touch-icon)"([^>]*)>\s*/g;
 const LAUNCH_IMG = `src="./${LAUNCH_LOGO}"`;
 
+/** Text safe inside a double-quoted attribute. */
+function attrText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
 function attr(attrs: string, name: string): string | undefined {
   return new RegExp(`\\s${name}="([^"]*)"`).exec(attrs)?.[1];
 }
@@ -57,8 +64,6 @@ const LOADER = `(function () {
       var link = add(l.rel, l.href);
       if (l.type) link.type = l.type;
     });
-    add('modulepreload', files.entry);
-    files.modules.forEach(function (m) { add('modulepreload', m); });
     files.pictures.forEach(function (p) { add('preload', p, true); });
     var waiting = files.styles.length;
     function run() {
@@ -118,6 +123,11 @@ export function rewriteStartPage(
     }),
   };
   const data = `src="data:image/png;base64,${Buffer.from(launchLogo).toString('base64')}"`;
+  // Fetched from the start, run after the first paint: preloads hold no paint up.
+  const preloads = [
+    ...[files.entry, ...files.modules].map((m) => `<link rel="modulepreload" href="${attrText(m)}">`),
+    ...files.styles.map((s) => `<link rel="preload" as="style" href="${attrText(s)}">`),
+  ].join('\n');
   // The list is JSON inside a script element: "<" is escaped so no name can close the element.
   const list = JSON.stringify(files).replace(/</g, '\\u003c');
   const out = html
@@ -126,6 +136,7 @@ export function rewriteStartPage(
     .replace(MODULE, '')
     .replace(HEAD_LINK, '')
     .replace(LAUNCH_IMG, data)
+    .replace('</head>', `${preloads}\n</head>`)
     .replace(
       '</body>',
       `<script type="application/json" id="start-files">${list}</script>\n<script>${LOADER}</script>\n</body>`,

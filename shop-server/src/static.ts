@@ -59,6 +59,14 @@ export function appShellModule(dist: string, linkBase: string | null = null): Se
     name: 'app-shell',
     ownCompression: true,
     register: async (app) => {
+      // The app's files go out compressed by the accepted encoding: a cache keeps them apart by it.
+      app.addHook('onSend', async (_req, reply, payload) => {
+        const vary = reply.getHeader('vary');
+        const list = typeof vary === 'string' ? vary : Array.isArray(vary) ? vary.join(', ') : '';
+        if (!/\baccept-encoding\b/i.test(list))
+          reply.header('vary', list ? `${list}, accept-encoding` : 'accept-encoding');
+        return payload;
+      });
       await app.register(fastifyStatic, {
         root: dist,
         wildcard: false,
@@ -67,9 +75,10 @@ export function appShellModule(dist: string, linkBase: string | null = null): Se
         cacheControl: false,
         // The build writes Brotli and gzip copies beside its text files (app/tools/shell_precache.ts).
         preCompressed: true,
-        // Built assets carry a content hash in their names; everything else must be checked again.
+        // Built assets carry a content hash in their names (their compressed copies too); everything
+        // else must be checked again.
         setHeaders: (res, path) => {
-          const immutable = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{6,}\.[a-z0-9]+$/.test(path);
+          const immutable = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{6,}\.[a-z0-9]+(\.br|\.gz)?$/.test(path);
           res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
           // A page runs only what the build made, and only the shop itself may frame it.
           const policy = policies[basename(path).replace(/\.(br|gz)$/, '')];

@@ -1,3 +1,4 @@
+import { brotliCompressSync } from 'node:zlib';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -132,6 +133,7 @@ describe('on a real port', () => {
     mkdirSync(join(dist, 'assets'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Shop</title>');
     writeFileSync(join(dist, 'assets', 'index-Ab12Cd34.js'), 'export {};');
+    writeFileSync(join(dist, 'assets', 'index-Ab12Cd34.js.br'), brotliCompressSync('export {};'));
     const app = catalogueServer([], { appDist: dist });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     const root = await fetch(`${address}/`);
@@ -140,6 +142,18 @@ describe('on a real port', () => {
     const asset = await fetch(`${address}/assets/index-Ab12Cd34.js`);
     expect(asset.status).toBe(200);
     expect(asset.headers.get('cache-control')).toContain('immutable');
+    // Its compressed copy is the same file: as long-lived, and kept apart by the accepted encoding.
+    for (const encoding of ['br', 'identity']) {
+      const copy = await fetch(`${address}/assets/index-Ab12Cd34.js`, {
+        headers: { 'accept-encoding': encoding },
+      });
+      expect([encoding, copy.headers.get('cache-control')]).toEqual([
+        encoding,
+        'public, max-age=31536000, immutable',
+      ]);
+      expect(copy.headers.get('vary')?.toLowerCase()).toContain('accept-encoding');
+      expect(await copy.text()).toBe('export {};');
+    }
     expect(await (await fetch(`${address}/orders/12`)).text()).toContain('<title>Shop</title>');
     const api = await fetch(`${address}/api/no-such-endpoint`);
     expect(api.status).toBe(404);

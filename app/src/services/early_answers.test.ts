@@ -4,7 +4,14 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiServices } from './api_services.ts';
-import { askEarly, EARLY_ANSWER_KEEP_MS, forgetEarly, HOME_START_PATHS, takeEarly } from './early_answers.ts';
+import {
+  answersForWorker,
+  askEarly,
+  EARLY_ANSWER_KEEP_MS,
+  forgetEarly,
+  HOME_START_PATHS,
+  takeEarly,
+} from './early_answers.ts';
 
 // A server that counts the requests per path; the first request of some paths is refused or cut.
 let server: Server;
@@ -91,6 +98,40 @@ describe('early answers of the home page', () => {
       await new Promise((r) => setTimeout(r, 10));
     await new Promise((r) => setTimeout(r, 50));
     expect(counts.get('segments')).toBe(1);
+  });
+
+  it('are handed once to the worker, good ones only, whether the home page took them or not', async () => {
+    firstAnswer = new Map([['sliders', 'refuse']]);
+    askEarly(base, { online: true, now: () => 5_000 });
+    await api().getCategories();
+    const handed = await answersForWorker();
+    expect(handed.map((a) => a.url)).toEqual(
+      HOME_START_PATHS.filter((p) => p !== 'sliders').map((p) => base + p),
+    );
+    const categories = handed.find((a) => a.url.endsWith('/home-categories'));
+    expect(JSON.parse(new TextDecoder().decode(categories?.bytes))).toEqual({
+      path: 'home-categories',
+      n: 1,
+      name: 'সাবান',
+    });
+    expect([categories?.contentType, categories?.at]).toEqual(['application/json', 5_000]);
+    expect(await answersForWorker()).toEqual([]);
+  });
+
+  it('hands the worker what has arrived when an early answer hangs', async () => {
+    let release: () => void = () => {};
+    const hanging = new Promise<Response>((resolve) => {
+      release = () => resolve(new Response('{}'));
+    });
+    const fetch = ((url: string) =>
+      url.endsWith('/sliders')
+        ? hanging
+        : Promise.resolve(new Response('{"ok":1}'))) as typeof globalThis.fetch;
+    askEarly(base, { online: true, fetch });
+    const handed = await answersForWorker(50);
+    expect(handed).toHaveLength(HOME_START_PATHS.length - 1);
+    expect(handed.some((a) => a.url.endsWith('/sliders'))).toBe(false);
+    release();
   });
 
   it('are left alone by a caller with its own transport', async () => {

@@ -38,7 +38,23 @@ export interface EarlyAnswer {
   status: number;
   contentType: string | null;
   bytes: Uint8Array;
+  /** When the answer left the server: now, or when the worker's kept copy was stored. */
+  at: number;
 }
+
+/** An early answer as handed to the service worker, which keeps it for the next start. */
+export interface HandedAnswer {
+  url: string;
+  contentType: string | null;
+  bytes: Uint8Array;
+  at: number;
+}
+
+// Every early request of this start, kept apart from the list the home page takes from.
+const asked: { url: string; answer: Promise<EarlyAnswer | null> }[] = [];
+
+// The worker's header with the time it stored its copy (public/sw.js).
+const STORED_AT = 'x-larkfen-stored-at';
 
 interface Early {
   askedAt: number;
@@ -57,14 +73,16 @@ export interface EarlyOptions {
   online?: boolean;
 }
 
-async function read(fetcher: Fetch, url: string): Promise<EarlyAnswer | null> {
+async function read(fetcher: Fetch, url: string, now: () => number): Promise<EarlyAnswer | null> {
   try {
     const answer = await fetcher(url, { method: 'GET', headers: {} });
     if (!answer.ok) return null;
+    const stored = Number(answer.headers.get(STORED_AT) ?? Number.NaN);
     return {
       status: answer.status,
       contentType: answer.headers.get('content-type'),
       bytes: new Uint8Array(await answer.arrayBuffer()),
+      at: Number.isFinite(stored) && stored > 0 ? stored : now(),
     };
   } catch {
     return null;
@@ -80,7 +98,9 @@ export function askEarly(baseUrl: string, options: EarlyOptions = {}): void {
     const url = baseUrl + path;
     const waiting = early.get(url);
     if (waiting && now() - waiting.askedAt <= EARLY_ANSWER_KEEP_MS) continue;
-    early.set(url, { askedAt: now(), answer: read(fetcher, url) });
+    const answer = read(fetcher, url, now);
+    early.set(url, { askedAt: now(), answer });
+    asked.push({ url, answer });
   }
 }
 
@@ -112,7 +132,33 @@ export function takeEarly(
   });
 }
 
+/**
+ * Every good early answer of this start, once all are read (or `waitMs` has passed: a hanging one
+ * is left out), for the service worker to keep, so it does not ask for them again; handed out once.
+ */
+export async function answersForWorker(waitMs = EARLY_ANSWER_KEEP_MS): Promise<HandedAnswer[]> {
+  const all = asked.splice(0);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), waitMs);
+  });
+  const read = await Promise.all(all.map((a) => Promise.race([a.answer, late])));
+  clearTimeout(timer);
+  const out: HandedAnswer[] = [];
+  read.forEach((answer, i) => {
+    if (answer && answer.status === 200)
+      out.push({
+        url: all[i]?.url as string,
+        contentType: answer.contentType,
+        bytes: answer.bytes,
+        at: answer.at,
+      });
+  });
+  return out;
+}
+
 /** Test helper: forget every early answer. */
 export function forgetEarly(): void {
   early.clear();
+  asked.length = 0;
 }

@@ -18,3 +18,23 @@ export async function registerServiceWorker(
     return null;
   }
 }
+
+/**
+ * Tells the active worker that the home page is usable, with the answers the page already read:
+ * the worker keeps them instead of asking again, then fetches the rest of the shell.
+ */
+export async function tellWorkerHomeUsable(
+  answers: readonly unknown[],
+  nav: Navigator = navigator,
+  env: Env = import.meta.env,
+): Promise<boolean> {
+  if (env.PROD !== true || !('serviceWorker' in nav)) return false;
+  try {
+    const registration = await nav.serviceWorker.ready;
+    if (!registration.active) return false;
+    registration.active.postMessage({ kind: 'home-usable', answers });
+    return true;
+  } catch {
+    return false;
+  }
+}

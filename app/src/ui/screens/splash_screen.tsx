@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { LiveVideoController } from '../../controllers/live_video_controller.ts';
 import { deviceSaysOnline } from '../../platform/connectivity.ts';
 import { prepareUnderTop, replace, replaceWithPrepared } from '../../toolkit/navigator.tsx';
@@ -23,7 +23,8 @@ export function SplashScreen(): VNode {
   // Registered for the whole run, not for the splash: the app bar and the home page go on using
   // the same controller and the live link it looked up.
   const live = findController(LiveVideoController);
-  useEffect(() => {
+  // As the splash is put on screen, not a frame later: its 3 s start when it is shown.
+  useLayoutEffect(() => {
     // Not waited for: a slow or failed live link never holds the splash up.
     void live.getLiveVideo();
     // With no connection there is nothing to build: the check will show the connection-lost page.

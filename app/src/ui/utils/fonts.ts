@@ -1,14 +1,6 @@
-// Montserrat, self-hosted: the four weights the screens use. The application root imports this once.
-import '@fontsource/montserrat/400.css';
-import '@fontsource/montserrat/500.css';
-import '@fontsource/montserrat/600.css';
-import '@fontsource/montserrat/700.css';
-// The taka sign and Bengali names: Montserrat has no Bengali letters. Only the Bengali range is
-// declared, so the font is fetched the first time such a letter is drawn.
-import '@fontsource/noto-sans-bengali/bengali-400.css';
-import '@fontsource/noto-sans-bengali/bengali-500.css';
-import '@fontsource/noto-sans-bengali/bengali-600.css';
-import '@fontsource/noto-sans-bengali/bengali-700.css';
+// Montserrat, self-hosted: the four weights the screens use, each face declared with its
+// `unicode-range` (fonts.css). The application root imports this once.
+import './fonts.css';
 
 import { MONTSERRAT } from './font_style.ts';
 
@@ -52,9 +44,9 @@ export function loadFirstScreenFonts(
   if (!fonts || typeof fonts.load !== 'function') return;
   const faces = [
     ...[400, 500, 600, 700].map((weight) => [`${weight} 16px Montserrat`, 'A', LATIN_SAMPLE] as const),
-    // The taka sign of every price, and Bengali names. A sign in a weight whose Bengali face is not
-    // in hand would send the browser looking through the system's fonts: only these two are drawn.
-    ...[500, 700].map((weight) => [`${weight} 16px "Noto Sans Bengali"`, '\u09F3', '\u09F3 1,250'] as const),
+    // The taka sign of every price: a tiny face of its own, in the two weights prices are drawn in.
+    // The Bengali faces are left to Bengali text.
+    ...[500, 700].map((weight) => [`${weight} 16px Montserrat`, '\u09F3', '\u09F3 1,250'] as const),
   ];
   for (const [font, probe, sample] of faces) {
     fonts

@@ -165,12 +165,12 @@ describe('launchYoutubeUrl', () => {
 });
 
 describe('loadFirstScreenFonts', () => {
-  it('asks for every Montserrat weight and the Bengali faces of the prices, and lets a refusal pass', async () => {
+  it('asks for every Montserrat weight and the taka sign faces of the prices, never a Bengali face, and lets a refusal pass', async () => {
     const asked: string[] = [];
     const fonts = {
       load: (font: string, text: string) => {
         asked.push(`${font}|${text}`);
-        if (font.includes('Bengali')) return Promise.reject(new Error('offline'));
+        if (text === '\u09F3' && font.startsWith('700')) return Promise.reject(new Error('offline'));
         // The 600 face is not in the page's declarations: nothing to warm up.
         return Promise.resolve(font.startsWith('600') ? [] : [{} as FontFace]);
       },
@@ -184,11 +184,16 @@ describe('loadFirstScreenFonts', () => {
       '500 16px Montserrat|A',
       '600 16px Montserrat|A',
       '700 16px Montserrat|A',
-      '500 16px "Noto Sans Bengali"|৳',
-      '700 16px "Noto Sans Bengali"|৳',
+      '500 16px Montserrat|৳',
+      '700 16px Montserrat|৳',
     ]);
     // Only the faces that arrived, each once.
-    expect(warmed).toEqual(['400 16px Montserrat|ABC', '500 16px Montserrat|ABC', '700 16px Montserrat|ABC']);
+    expect(warmed).toEqual([
+      '400 16px Montserrat|ABC',
+      '500 16px Montserrat|ABC',
+      '700 16px Montserrat|ABC',
+      '500 16px Montserrat|৳ 1',
+    ]);
     loadFirstScreenFonts(undefined);
   });
 
