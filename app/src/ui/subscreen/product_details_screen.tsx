@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { AppBar } from '../../const/app_bar.tsx';
 import { black, primaryColor, secondaryText, white } from '../../const/colors.ts';
 import { CartController } from '../../controllers/cart_controller.ts';
+import { openLoginForCheckout } from '../../controllers/checkout_sign_in.ts';
 import { FavoriteController } from '../../controllers/favorite_controller.ts';
 import { ProductDetailsController } from '../../controllers/product_details_controller.ts';
 import { LocalPreferenceService } from '../../local_preference/local_preference.ts';
@@ -75,7 +76,7 @@ function buyNow(cart: CartController, details: ProductDetails): void {
   }
   // Checkout needs an account: a signed-out shopper keeps the product in the cart and signs in.
   if (!cart.isAddedToCart(details)) cart.addToCart(details);
-  push(screens.login());
+  openLoginForCheckout();
 }
 
 function detailsBody(details: ProductDetails, cart: CartController): VNode {
