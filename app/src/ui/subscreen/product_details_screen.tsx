@@ -1,4 +1,4 @@
-import { Heart, ShoppingCart } from 'lucide-preact';
+import { Heart, Share2, ShoppingCart } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { AppBar } from '../../const/app_bar.tsx';
@@ -10,9 +10,14 @@ import { ProductDetailsController } from '../../controllers/product_details_cont
 import { LocalPreferenceService } from '../../local_preference/local_preference.ts';
 import type { ProductDetails } from '../../model/product_details_model.ts';
 import { rawText } from '../../model/raw_json.ts';
+import { publicWebUrl } from '../../platform/config.ts';
+import { shareLink } from '../../platform/share.ts';
 import { push } from '../../toolkit/navigator.tsx';
+import { usePageAddress } from '../../toolkit/page_address.ts';
 import { useController } from '../../toolkit/registry.ts';
+import { showToast } from '../../toolkit/toast.tsx';
 import { h, r, sp, w } from '../../toolkit/scale.ts';
+import { placeLink, placeQuery } from '../place_links.tsx';
 import { screens } from '../screen_table.ts';
 import { fontStyle } from '../utils/font_style.ts';
 import { networkImage } from '../utils/image_container.tsx';
@@ -77,6 +82,14 @@ function buyNow(cart: CartController, details: ProductDetails): void {
   // Checkout needs an account: a signed-out shopper keeps the product in the cart and signs in.
   if (!cart.isAddedToCart(details)) cart.addToCart(details);
   openLoginForCheckout();
+}
+
+/** Shares the product's link at the shop's public web address (copied where nothing can share). */
+export async function shareProduct(productId: string, name: string): Promise<void> {
+  const link = placeLink({ kind: 'product', id: productId }, publicWebUrl());
+  const outcome = await shareLink(name, link);
+  if (outcome === 'copied') showToast('Link copied');
+  else if (outcome === 'failed') showToast('Could not share the link');
 }
 
 function detailsBody(details: ProductDetails, cart: CartController): VNode {
@@ -185,6 +198,7 @@ function detailsBody(details: ProductDetails, cart: CartController): VNode {
 export function ProductDetailsScreen({ productId }: { productId: string }): VNode {
   const controller = useController(ProductDetailsController);
   const cart = useController(CartController);
+  usePageAddress(placeQuery({ kind: 'product', id: productId }));
   const asked = useRef(false);
   const fetch = (): Promise<void> => controller.fetchedProductDetails(productId);
   useEffect(() => {
@@ -219,15 +233,26 @@ export function ProductDetailsScreen({ productId }: { productId: string }): VNod
     >
       {centredTitleBar(
         'Product Details',
-        <button
-          type="button"
-          class="app-bar-cart"
-          aria-label="Cart"
-          onClick={() => push(screens.cart())}
-          style={plainButton}
-        >
-          <ShoppingCart size={24} color={white} />
-        </button>,
+        <div style={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
+          <button
+            type="button"
+            class="app-bar-share"
+            aria-label="Share"
+            onClick={() => void shareProduct(productId, details?.name ?? '')}
+            style={plainButton}
+          >
+            <Share2 size={22} color={white} />
+          </button>
+          <button
+            type="button"
+            class="app-bar-cart"
+            aria-label="Cart"
+            onClick={() => push(screens.cart())}
+            style={plainButton}
+          >
+            <ShoppingCart size={24} color={white} />
+          </button>
+        </div>,
       )}
       {body}
     </div>
