@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe.ts';
 import {
   api,
   browserPerTest,
@@ -60,13 +61,14 @@ describe('links that keep the place', () => {
     expect(await shownName.textContent()).toBe(name);
     expect(asked).toContain(`products/${id}`);
     expect(search(page)).toBe(`?product=${id}`);
+    await expectAccessible(page, 'product page opened by its link');
 
     // The share button copies the shop's link where the browser has no share sheet.
     await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: shopUrl() });
     await page.evaluate(() =>
       Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }),
     );
-    await page.locator(`${visible} .app-bar-share`).click();
+    await page.locator(`${visible} .share-button`).click();
     await waitForToast(page, 'Link copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       `${new URL(shopUrl()).origin}/?product=${id}`,
@@ -94,6 +96,7 @@ describe('links that keep the place', () => {
     await drawn.first().waitFor({ timeout: 15_000 });
     expect(await drawn.first().textContent()).toBe(products.data[0]?.name);
     expect(asked).toContain(`products/category/${id}`);
+    await expectAccessible(page, 'category opened by its link');
     // Under it: the frame, reached through the splash and the check.
     expect(await page.locator('.route').count()).toBe(2);
 
@@ -133,6 +136,7 @@ describe('back to the checkout after signing in', () => {
     await expect
       .poll(() => page.locator(`${visible} .grand-total`).textContent())
       .toBe(`৳ ${money(price + 80)}`);
+    await expectAccessible(page, 'payment method after the login');
     // The login and sign-up screens are gone, with what was typed in them.
     expect(await page.locator('.login-screen, .signup-screen').count()).toBe(0);
     expect(

@@ -92,7 +92,7 @@ export async function shareProduct(productId: string, name: string): Promise<voi
   else if (outcome === 'failed') showToast('Could not share the link');
 }
 
-function detailsBody(details: ProductDetails, cart: CartController): VNode {
+function detailsBody(details: ProductDetails, cart: CartController, productId: string): VNode {
   const price = details.baseDiscountedPrice === null ? '' : rawText(details.baseDiscountedPrice);
   return (
     <div
@@ -123,6 +123,15 @@ function detailsBody(details: ProductDetails, cart: CartController): VNode {
         }}
       >
         {networkImage(details.thumbnailImage ?? '')}
+        <button
+          type="button"
+          class="share-button"
+          aria-label="Share"
+          onClick={() => void shareProduct(productId, details.name ?? '')}
+          style={{ ...plainButton, position: 'absolute', top: '10px', left: '10px' }}
+        >
+          <Share2 size={22} color={ICON_DEFAULT} />
+        </button>
         <HeartButton details={details} />
       </div>
       <div style={{ height: h(20) }} />
@@ -222,7 +231,7 @@ export function ProductDetailsScreen({ productId }: { productId: string }): VNod
       details === null ? (
         <div class="product-details-empty">{productNotFound()}</div>
       ) : (
-        detailsBody(details, cart)
+        detailsBody(details, cart, productId)
       ),
   });
 
@@ -233,26 +242,15 @@ export function ProductDetailsScreen({ productId }: { productId: string }): VNod
     >
       {centredTitleBar(
         'Product Details',
-        <div style={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
-          <button
-            type="button"
-            class="app-bar-share"
-            aria-label="Share"
-            onClick={() => void shareProduct(productId, details?.name ?? '')}
-            style={plainButton}
-          >
-            <Share2 size={22} color={white} />
-          </button>
-          <button
-            type="button"
-            class="app-bar-cart"
-            aria-label="Cart"
-            onClick={() => push(screens.cart())}
-            style={plainButton}
-          >
-            <ShoppingCart size={24} color={white} />
-          </button>
-        </div>,
+        <button
+          type="button"
+          class="app-bar-cart"
+          aria-label="Cart"
+          onClick={() => push(screens.cart())}
+          style={plainButton}
+        >
+          <ShoppingCart size={24} color={white} />
+        </button>,
       )}
       {body}
     </div>
