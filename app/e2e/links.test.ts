@@ -9,6 +9,7 @@ import {
   openApp,
   openFrame,
   pressBack,
+  setOffline,
   shopUrl,
   visible,
   waitForFrame,
@@ -77,6 +78,24 @@ describe('links that keep the place', () => {
     await pressBack(page);
     await waitForFrame(page);
     expect(search(page)).toBe('');
+  });
+
+  it('offline, a reload on a product page keeps its address and shows the page once the connection is back', async () => {
+    const page = await openFrame(browser);
+    // The worker holds the shell, as on a phone that has the app installed.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
+    const { name, id } = await openFirstProduct(page);
+    await setOffline(browser, true);
+    await page.reload();
+    await page.getByText('Something went wrong').waitFor({ timeout: 15_000 });
+    expect(search(page)).toBe(`?product=${id}`);
+    await setOffline(browser, false);
+    await page.locator(`${visible} .network-error`).getByRole('button', { name: 'TRY AGAIN' }).click();
+    const shownName = page.locator(`${visible} .product-details-screen .product-name`);
+    await shownName.waitFor({ timeout: 20_000 });
+    expect(await shownName.textContent()).toBe(name);
+    await pressBack(page);
+    await waitForFrame(page);
   });
 
   it('a category link opened cold shows its products over the frame, and Back leads to the frame', async () => {
