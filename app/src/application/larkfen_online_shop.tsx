@@ -7,6 +7,7 @@ import { DialogHost } from '../toolkit/dialog.tsx';
 import { bindBrowserBack, NavigatorHost, replaceAll, setLeaveApp } from '../toolkit/navigator.tsx';
 import { bindPageAddress } from '../toolkit/page_address.ts';
 import { applyScale } from '../toolkit/scale.ts';
+import { bindTapGuard } from '../toolkit/tap_guard.ts';
 import { PLACE_KEYS, readStartPlace } from '../ui/place_links.tsx';
 import { ToastHost } from '../toolkit/toast.tsx';
 import { registerAllScreens } from '../ui/register_screens.tsx';
@@ -47,12 +48,14 @@ export function LarkfenOnlineShop(): VNode {
     // The splash is drawn by the next frame: the launch screen goes just before it, with no gap.
     const frame = requestAnimationFrame(removeLaunchScreen);
     const unbind = bindBrowserBack();
+    const unbindTaps = bindTapGuard();
     // A link to a screen opens it once the frame shows; until then the address stays as opened.
     readStartPlace(location.search);
     const unbindAddress = bindPageAddress(PLACE_KEYS);
     return () => {
       cancelAnimationFrame(frame);
       unbind();
+      unbindTaps();
       unbindAddress();
     };
   }, []);

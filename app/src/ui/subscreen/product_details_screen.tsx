@@ -122,7 +122,7 @@ function detailsBody(details: ProductDetails, cart: CartController, productId: s
           overflow: 'hidden',
         }}
       >
-        {networkImage(details.thumbnailImage ?? '')}
+        {networkImage(details.thumbnailImage ?? '', 360)}
         <button
           type="button"
           class="share-button"
