@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { signOut } from '../controllers/sign_out.ts';
+import { deviceOnline, watchDeviceOnline } from '../platform/online_state.ts';
 import { leaveApp } from '../platform/system_chrome.ts';
 import { onTokenRefused } from '../services/session.ts';
 import { DialogHost } from '../toolkit/dialog.tsx';
@@ -12,6 +13,7 @@ import { PLACE_KEYS, readStartPlace } from '../ui/place_links.tsx';
 import { ToastHost } from '../toolkit/toast.tsx';
 import { registerAllScreens } from '../ui/register_screens.tsx';
 import { SplashScreen } from '../ui/screens/splash_screen.tsx';
+import { OfflineBar } from '../ui/utils/offline_bar.tsx';
 
 export const APP_TITLE = 'Larkfen Online Shop';
 
@@ -48,6 +50,7 @@ export function LarkfenOnlineShop(): VNode {
     // The splash is drawn by the next frame: the launch screen goes just before it, with no gap.
     const frame = requestAnimationFrame(removeLaunchScreen);
     const unbind = bindBrowserBack();
+    const unwatch = watchDeviceOnline();
     const unbindTaps = bindTapGuard();
     // A link to a screen opens it once the frame shows; until then the address stays as opened.
     readStartPlace(location.search);
@@ -55,13 +58,15 @@ export function LarkfenOnlineShop(): VNode {
     return () => {
       cancelAnimationFrame(frame);
       unbind();
+      unwatch();
       unbindTaps();
       unbindAddress();
     };
   }, []);
 
   return (
-    <div class="phone-column" ref={column}>
+    <div class={deviceOnline.value ? 'phone-column' : 'phone-column offline'} ref={column}>
+      <OfflineBar />
       <NavigatorHost />
       <DialogHost />
       <ToastHost />

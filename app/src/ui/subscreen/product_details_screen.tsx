@@ -3,6 +3,7 @@ import type { VNode } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { AppBar } from '../../const/app_bar.tsx';
 import { black, primaryColor, secondaryText, white } from '../../const/colors.ts';
+import { addedTexts } from '../../const/added_texts.ts';
 import { CartController } from '../../controllers/cart_controller.ts';
 import { openLoginForCheckout } from '../../controllers/checkout_sign_in.ts';
 import { FavoriteController } from '../../controllers/favorite_controller.ts';
@@ -20,11 +21,12 @@ import { h, r, sp, w } from '../../toolkit/scale.ts';
 import { placeLink, placeQuery } from '../place_links.tsx';
 import { screens } from '../screen_table.ts';
 import { fontStyle } from '../utils/font_style.ts';
-import { networkImage } from '../utils/image_container.tsx';
 import { loadView } from '../utils/load_view.tsx';
 import { productNotFound } from '../utils/product_not_found.tsx';
 import { ratingBar } from '../utils/rating_bar.tsx';
 import { HtmlContent } from '../utils/html_content.tsx';
+import { discountOf, oldPrice, savingBadge } from '../common_widgets/discount.tsx';
+import { ProductPhotos, photosOf } from './product_photos.tsx';
 
 export const HEART_RED = '#E40404';
 const GREY = secondaryText;
@@ -88,12 +90,13 @@ function buyNow(cart: CartController, details: ProductDetails): void {
 export async function shareProduct(productId: string, name: string): Promise<void> {
   const link = placeLink({ kind: 'product', id: productId }, publicWebUrl());
   const outcome = await shareLink(name, link);
-  if (outcome === 'copied') showToast('Link copied');
-  else if (outcome === 'failed') showToast('Could not share the link');
+  if (outcome === 'copied') showToast(addedTexts.linkCopied);
+  else if (outcome === 'failed') showToast(addedTexts.shareFailed);
 }
 
 function detailsBody(details: ProductDetails, cart: CartController, productId: string): VNode {
   const price = details.baseDiscountedPrice === null ? '' : rawText(details.baseDiscountedPrice);
+  const discount = discountOf(rawText(details.basePrice), price);
   return (
     <div
       class="product-details-body"
@@ -122,13 +125,14 @@ function detailsBody(details: ProductDetails, cart: CartController, productId: s
           overflow: 'hidden',
         }}
       >
-        {networkImage(details.thumbnailImage ?? '', 360)}
+        <ProductPhotos photos={photosOf(details)} title={details.name ?? ''} />
+        {discount && savingBadge(discount)}
         <button
           type="button"
           class="share-button"
-          aria-label="Share"
+          aria-label={addedTexts.share}
           onClick={() => void shareProduct(productId, details.name ?? '')}
-          style={{ ...plainButton, position: 'absolute', top: '10px', left: '10px' }}
+          style={{ ...plainButton, position: 'absolute', top: '46px', right: '10px' }}
         >
           <Share2 size={22} color={ICON_DEFAULT} />
         </button>
@@ -183,8 +187,9 @@ function detailsBody(details: ProductDetails, cart: CartController, productId: s
             Buy Now
           </button>
         </div>
-        <span class="product-price" style={fontStyle(black, 400, sp(15))}>
-          ৳ {price}
+        <span class="product-prices" style={fontStyle(black, 400, sp(15))}>
+          <span class="product-price">{`৳ ${price}`}</span>
+          {discount && oldPrice(discount)}
         </span>
       </div>
       <div style={{ height: h(20) }} />
