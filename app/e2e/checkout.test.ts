@@ -125,10 +125,13 @@ describe('checkout in Chromium', () => {
     const values = await page.locator(`${visible} .summary-value`).allTextContents();
     expect(values).toEqual([`৳ ${money(total)}`, '৳ 00.00', `৳ ${money(total)}`]);
 
-    // Signed out, Buy Now asks for the login; signed in, it opens checkout.
+    // Signed out, Buy Now asks for the login, which goes on to checkout.
     await page.locator(`${visible} .buy-now`).click();
-    await logIn(page, u);
-    await openPaymentFromCart(page);
+    await page.locator(`${visible} .login-screen`).waitFor();
+    await field(page, 'Enter your mobile number').fill(u.phone);
+    await field(page, 'Enter your password').fill(u.password);
+    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
+    await page.locator(`${visible} .payment-method-screen`).waitFor();
     await expect
       .poll(() => page.locator(`${visible} .grand-total`).textContent())
       .toBe(`৳ ${money(total + 80)}`);

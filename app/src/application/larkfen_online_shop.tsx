@@ -6,8 +6,10 @@ import { leaveApp } from '../platform/system_chrome.ts';
 import { onTokenRefused } from '../services/session.ts';
 import { DialogHost } from '../toolkit/dialog.tsx';
 import { bindBrowserBack, NavigatorHost, replaceAll, setLeaveApp } from '../toolkit/navigator.tsx';
+import { bindPageAddress } from '../toolkit/page_address.ts';
 import { applyScale } from '../toolkit/scale.ts';
 import { bindTapGuard } from '../toolkit/tap_guard.ts';
+import { PLACE_KEYS, readStartPlace } from '../ui/place_links.tsx';
 import { ToastHost } from '../toolkit/toast.tsx';
 import { registerAllScreens } from '../ui/register_screens.tsx';
 import { SplashScreen } from '../ui/screens/splash_screen.tsx';
@@ -50,11 +52,15 @@ export function LarkfenOnlineShop(): VNode {
     const unbind = bindBrowserBack();
     const unwatch = watchDeviceOnline();
     const unbindTaps = bindTapGuard();
+    // A link to a screen opens it once the frame shows; until then the address stays as opened.
+    readStartPlace(location.search);
+    const unbindAddress = bindPageAddress(PLACE_KEYS);
     return () => {
       cancelAnimationFrame(frame);
       unbind();
       unwatch();
       unbindTaps();
+      unbindAddress();
     };
   }, []);
 

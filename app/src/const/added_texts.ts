@@ -18,4 +18,8 @@ export const addedTexts = {
   photoOf: (n: number, total: number): string => `Photo ${n} of ${total}`,
   openPhotos: 'Open photos',
   productPhotos: 'Product photos',
+  /** The product page's share button, and what it says where the link is copied instead. */
+  share: 'Share',
+  linkCopied: 'Link copied',
+  shareFailed: 'Could not share the link',
 } as const;

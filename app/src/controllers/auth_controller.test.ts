@@ -3,11 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalPreferenceService } from '../local_preference/local_preference.ts';
 import { MemoryPreferencesStorage } from '../platform/preferences_storage.ts';
 import { setDebugSink } from '../toolkit/debug_log.ts';
-import { push, replaceAll, resetNavigator, routes } from '../toolkit/navigator.tsx';
+import { pop, push, replaceAll, resetNavigator, routes } from '../toolkit/navigator.tsx';
 import { registerScreens } from '../ui/screen_table.ts';
 import { type Scripted, ScriptedTransport } from './account_test_transport.ts';
 import { onTokenRefused } from '../services/session.ts';
 import { AuthController, type IdentityStore } from './auth_controller.ts';
+import { openLoginForCheckout } from './checkout_sign_in.ts';
 import { signOut } from './sign_out.ts';
 
 let storage: MemoryPreferencesStorage;
@@ -38,6 +39,7 @@ beforeEach(() => {
     networkCheck: () => mark('network'),
     login: () => mark('login'),
     bottomNavBar: () => mark('frame'),
+    paymentMethod: () => mark('payment'),
   });
   replaceAll(mark('start'));
 });
@@ -128,6 +130,57 @@ describe('userLogin', () => {
     expect(prefs.getToken()).toBe('');
     expect(screenIds()).toEqual(['start']);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('a login asked for by Buy Now', () => {
+  const refused: Scripted = { status: 401, json: { result: false, message: 'Unauthorized' } };
+  const accepted: Scripted = { status: 200, json: loginOk };
+
+  it.each([
+    {
+      way: 'logged in at once',
+      logins: [accepted],
+      steps: (c: AuthController) => c.userLogin('', '017', 'x'),
+      after: ['start', 'product', 'payment'],
+    },
+    {
+      way: 'signed up, then logged in on the login the sign-up opened',
+      logins: [accepted],
+      steps: async (c: AuthController) => {
+        push(mark('signup'));
+        net.answer({ status: 201, json: { result: true, message: 'Registration Successful.', user_id: 3 } });
+        await c.userRegistration('n@x.com', '017', 'Nila', 'secret');
+        expect(screenIds()).toEqual(['start', 'product', 'login', 'signup', 'login']);
+        await c.userLogin('', '017', 'x');
+      },
+      after: ['start', 'product', 'payment'],
+    },
+    {
+      way: 'refused once, then logged in',
+      logins: [refused, accepted],
+      steps: async (c: AuthController) => {
+        await c.userLogin('', '017', 'wrong');
+        await c.userLogin('', '017', 'x');
+      },
+      after: ['start', 'product', 'payment'],
+    },
+    {
+      way: 'left with Back, then logged in from the account tab',
+      logins: [accepted],
+      steps: async (c: AuthController) => {
+        pop();
+        push(mark('login'));
+        await c.userLogin('', '017', 'x');
+      },
+      after: ['start', 'product', 'login', 'network'],
+    },
+  ])('$way', async ({ logins, steps, after }) => {
+    net.on('auth/login', ...logins);
+    push(mark('product'));
+    openLoginForCheckout();
+    await steps(controller());
+    expect(screenIds()).toEqual(after);
   });
 });
 

@@ -13,6 +13,7 @@ import { push, replaceAll } from '../toolkit/navigator.tsx';
 import { TextController } from '../toolkit/text_controller.ts';
 import { showToast } from '../toolkit/toast.tsx';
 import { screens } from '../ui/screen_table.ts';
+import { returnToCheckout } from './checkout_sign_in.ts';
 import { signOut } from './sign_out.ts';
 
 /** The parts of the preference store that the account writes. */
@@ -145,7 +146,8 @@ export class AuthController extends Controller {
         void this.prefs.setUsername(name);
         void this.prefs.setEmail(mail);
         void this.prefs.setUserId(id);
-        push(screens.networkCheck());
+        // Back to checkout when "Buy Now" asked for this login; the frame otherwise.
+        if (!returnToCheckout()) push(screens.networkCheck());
       } else if (res.statusCode === 401 || res.statusCode === 404 || res.statusCode === TOO_MANY) {
         // 429: the shop holds this account's log-ins back for a while; its message says so.
         this.toast(stringOf(data.message, 'message'));

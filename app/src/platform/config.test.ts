@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { apiBaseUrl, firebaseOptions } from './config.ts';
+import { apiBaseUrl, firebaseOptions, publicWebUrl } from './config.ts';
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -11,6 +11,20 @@ describe('build settings', () => {
     expect(apiBaseUrl()).toBe(`${location.origin}/api/`);
     vi.stubEnv('VITE_API_BASE_URL', 'https://shop.example.bd/api/');
     expect(apiBaseUrl()).toBe('https://shop.example.bd/api/');
+  });
+
+  it.each([
+    [
+      'the setting, without its trailing slash',
+      'https://shop.example.bd/',
+      'http://localhost/api/',
+      'https://shop.example.bd',
+    ],
+    ['the API’s origin when unset', '', 'https://api.example.bd/v1/api/', 'https://api.example.bd'],
+  ])('takes the public web address from %s', (_what, publicUrl, api, expected) => {
+    vi.stubEnv('VITE_PUBLIC_URL', publicUrl);
+    vi.stubEnv('VITE_API_BASE_URL', api);
+    expect(publicWebUrl()).toBe(expected);
   });
 
   it('has no Firebase options until the project is named, and keeps optional ones null', () => {

@@ -26,6 +26,16 @@ export function apiBaseUrl(): string {
   return `${origin}/api/`;
 }
 
+/**
+ * The shop's public web address, the base of links the shopper shares: `VITE_PUBLIC_URL` (the shop
+ * server's `PUBLIC_URL`), or else the API's origin, where the shop server serves the app too. Never
+ * the page's own origin by itself: in the Android app that is a local one.
+ */
+export function publicWebUrl(): string {
+  const base = setting('VITE_PUBLIC_URL') ?? new URL(apiBaseUrl()).origin;
+  return base.replace(/\/+$/, '');
+}
+
 export interface FirebaseSettings {
   apiKey: string;
   appId: string;

@@ -88,6 +88,18 @@ export function replaceWithPrepared(): boolean {
   return true;
 }
 
+/**
+ * Closes the route `routeId` and every screen above it, then opens `element` in their place.
+ * False, with nothing changed, when that route is no longer on the back stack.
+ */
+export function replaceFrom(routeId: number, element: VNode): boolean {
+  const all = routes.value;
+  const at = all.findIndex((r) => r.id === routeId);
+  if (at < 0) return false;
+  setStack([...all.slice(0, at), makeRoute(element)]);
+  return true;
+}
+
 /** Replaces the whole back stack with one screen. */
 export function replaceAll(element: VNode): void {
   setStack([makeRoute(element)]);

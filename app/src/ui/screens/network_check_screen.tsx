@@ -4,6 +4,7 @@ import { checkNetwork } from '../../platform/connectivity.ts';
 import { DrawAhead } from '../../toolkit/draw_ahead.tsx';
 import { useRouteId, useRouteIsTop } from '../../toolkit/navigator.tsx';
 import { releaseRoute } from '../../toolkit/registry.ts';
+import { openStartPlace } from '../place_links.tsx';
 import { screens } from '../screen_table.ts';
 import { NetworkErrorDialog } from './network_error_dialog.tsx';
 
@@ -64,6 +65,11 @@ export function NetworkCheckScreen(): VNode {
       () => settle({ kind: 'error' }),
     );
   }, [shown, routeId]);
+  const frameShown = shown && state.kind === 'done' && state.connected;
+  useEffect(() => {
+    // A link the app was opened with shows its screen over the frame.
+    if (frameShown) openStartPlace();
+  }, [frameShown]);
   // The same frame, built ahead and then shown: drawn ahead, its later parts come in turns. Shown
   // before its check is answered, it stays unpainted under the check's own loader, so a missing
   // connection never flashes it; the same box holds it throughout, so it is never built twice.

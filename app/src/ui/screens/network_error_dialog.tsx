@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 import { checkNetwork } from '../../platform/connectivity.ts';
 import { CENTRED_PAGE, RetryMessage } from '../../toolkit/lazy_screen.tsx';
 import { pop, push, replace } from '../../toolkit/navigator.tsx';
+import { openStartPlace } from '../place_links.tsx';
 import { screens } from '../screen_table.ts';
 import { AppLogo } from '../utils/app_logo.tsx';
 import { LOGO_WIDTH } from '../utils/asset_paths.ts';
@@ -14,6 +15,8 @@ export async function tryAgain(): Promise<void> {
   const next = connected ? screens.bottomNavBar() : <NetworkErrorDialog />;
   if (closed) push(next);
   else replace(next);
+  // A link the app was opened with shows its screen over the frame, as after the first check.
+  if (connected) openStartPlace();
 }
 
 /** The page shown when the device reports no connection. */

@@ -1,17 +1,24 @@
-import { Heart, ShoppingCart } from 'lucide-preact';
+import { Heart, Share2, ShoppingCart } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { AppBar } from '../../const/app_bar.tsx';
 import { black, primaryColor, secondaryText, white } from '../../const/colors.ts';
+import { addedTexts } from '../../const/added_texts.ts';
 import { CartController } from '../../controllers/cart_controller.ts';
+import { openLoginForCheckout } from '../../controllers/checkout_sign_in.ts';
 import { FavoriteController } from '../../controllers/favorite_controller.ts';
 import { ProductDetailsController } from '../../controllers/product_details_controller.ts';
 import { LocalPreferenceService } from '../../local_preference/local_preference.ts';
 import type { ProductDetails } from '../../model/product_details_model.ts';
 import { rawText } from '../../model/raw_json.ts';
+import { publicWebUrl } from '../../platform/config.ts';
+import { shareLink } from '../../platform/share.ts';
 import { push } from '../../toolkit/navigator.tsx';
+import { usePageAddress } from '../../toolkit/page_address.ts';
 import { useController } from '../../toolkit/registry.ts';
+import { showToast } from '../../toolkit/toast.tsx';
 import { h, r, sp, w } from '../../toolkit/scale.ts';
+import { placeLink, placeQuery } from '../place_links.tsx';
 import { screens } from '../screen_table.ts';
 import { fontStyle } from '../utils/font_style.ts';
 import { loadView } from '../utils/load_view.tsx';
@@ -76,10 +83,18 @@ function buyNow(cart: CartController, details: ProductDetails): void {
   }
   // Checkout needs an account: a signed-out shopper keeps the product in the cart and signs in.
   if (!cart.isAddedToCart(details)) cart.addToCart(details);
-  push(screens.login());
+  openLoginForCheckout();
 }
 
-function detailsBody(details: ProductDetails, cart: CartController): VNode {
+/** Shares the product's link at the shop's public web address (copied where nothing can share). */
+export async function shareProduct(productId: string, name: string): Promise<void> {
+  const link = placeLink({ kind: 'product', id: productId }, publicWebUrl());
+  const outcome = await shareLink(name, link);
+  if (outcome === 'copied') showToast(addedTexts.linkCopied);
+  else if (outcome === 'failed') showToast(addedTexts.shareFailed);
+}
+
+function detailsBody(details: ProductDetails, cart: CartController, productId: string): VNode {
   const price = details.baseDiscountedPrice === null ? '' : rawText(details.baseDiscountedPrice);
   const discount = discountOf(rawText(details.basePrice), price);
   return (
@@ -112,6 +127,15 @@ function detailsBody(details: ProductDetails, cart: CartController): VNode {
       >
         <ProductPhotos photos={photosOf(details)} title={details.name ?? ''} />
         {discount && savingBadge(discount)}
+        <button
+          type="button"
+          class="share-button"
+          aria-label={addedTexts.share}
+          onClick={() => void shareProduct(productId, details.name ?? '')}
+          style={{ ...plainButton, position: 'absolute', top: '46px', right: '10px' }}
+        >
+          <Share2 size={22} color={ICON_DEFAULT} />
+        </button>
         <HeartButton details={details} />
       </div>
       <div style={{ height: h(20) }} />
@@ -188,6 +212,7 @@ function detailsBody(details: ProductDetails, cart: CartController): VNode {
 export function ProductDetailsScreen({ productId }: { productId: string }): VNode {
   const controller = useController(ProductDetailsController);
   const cart = useController(CartController);
+  usePageAddress(placeQuery({ kind: 'product', id: productId }));
   const asked = useRef(false);
   const fetch = (): Promise<void> => controller.fetchedProductDetails(productId);
   useEffect(() => {
@@ -211,7 +236,7 @@ export function ProductDetailsScreen({ productId }: { productId: string }): VNod
       details === null ? (
         <div class="product-details-empty">{productNotFound()}</div>
       ) : (
-        detailsBody(details, cart)
+        detailsBody(details, cart, productId)
       ),
   });
 

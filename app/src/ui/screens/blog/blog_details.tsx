@@ -1,3 +1,5 @@
+import { usePageAddress } from '../../../toolkit/page_address.ts';
+import { placeQuery } from '../../place_links.tsx';
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { black, white } from '../../../const/colors.ts';
@@ -36,6 +38,7 @@ function post(blog: Blog | null): VNode {
 
 /** One blog post: banner, title and its text. */
 export function BlogDetails({ slug }: { slug: string }): VNode {
+  usePageAddress(placeQuery({ kind: 'blog', slug }));
   const home = useController(HomeController);
   const [phase, setPhase] = useState<Phase>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);

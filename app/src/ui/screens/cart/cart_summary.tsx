@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { primaryColor, white } from '../../../const/colors.ts';
 import { CartController, moneyText } from '../../../controllers/cart_controller.ts';
+import { openLoginForCheckout } from '../../../controllers/checkout_sign_in.ts';
 import { LocalPreferenceService } from '../../../local_preference/local_preference.ts';
 import { push } from '../../../toolkit/navigator.tsx';
 import { useController } from '../../../toolkit/registry.ts';
@@ -13,7 +14,8 @@ import { linesSaving } from '../../common_widgets/discount.tsx';
 
 /** Checkout for a signed-in user; the login screen otherwise. */
 export function buyNow(): void {
-  push(LocalPreferenceService.instance.getToken() !== '' ? screens.paymentMethod() : screens.login());
+  if (LocalPreferenceService.instance.getToken() !== '') push(screens.paymentMethod());
+  else openLoginForCheckout();
 }
 
 /** What the discounts save, in a green that keeps 4.5:1 on white. */

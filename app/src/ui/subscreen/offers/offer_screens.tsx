@@ -14,6 +14,9 @@ import { productNotFound } from '../../utils/product_not_found.tsx';
 import { pagedGridBody } from '../product_list/paged_grid_body.tsx';
 import { productCard } from '../product_list/product_card.tsx';
 import { ProductGrid } from '../product_list/product_grid.tsx';
+import type { OfferKind } from '../../../model/offer_tiles.ts';
+import { usePageAddress } from '../../../toolkit/page_address.ts';
+import { placeQuery } from '../../place_links.tsx';
 import { titleAppBar } from '../product_list/title_app_bar.tsx';
 
 // Offer cards never pass the cart state: they read "Add to Cart" and do not redraw after an add.
@@ -22,6 +25,7 @@ const screenStyle = { display: 'flex', flexDirection: 'column', height: '100%', 
 
 /** The flash deals, fetched whole; an empty deal shows the empty-result picture. */
 export function FlashSaleProductScreen(): VNode {
+  usePageAddress(placeQuery({ kind: 'offer', offer: 'flashSale' }));
   const home = useController(HomeController);
   const cart = useController(CartController);
   const loading = home.isFlashSaleLoading.value;
@@ -61,6 +65,8 @@ export function FlashSaleProductScreen(): VNode {
 
 interface PagedOffer {
   title: string;
+  /** Its name in the page's address. */
+  place: OfferKind;
   list: (c: HomeController) => Product[];
   clear: (c: HomeController) => void;
   loading: (c: HomeController) => Signal<boolean>;
@@ -70,6 +76,7 @@ interface PagedOffer {
 }
 
 function PagedOfferScreen({ offer }: { offer: PagedOffer }): VNode {
+  usePageAddress(placeQuery({ kind: 'offer', offer: offer.place }));
   const home = useController(HomeController);
   const cart = useController(CartController);
   void offer.page(home).value;
@@ -99,6 +106,7 @@ function PagedOfferScreen({ offer }: { offer: PagedOffer }): VNode {
 }
 
 const clearance: PagedOffer = {
+  place: 'clearance',
   title: 'Clearance Sale',
   list: (c) => c.clearanceSaleProductList,
   clear: (c) => {
@@ -111,6 +119,7 @@ const clearance: PagedOffer = {
 };
 
 const buyGet: PagedOffer = {
+  place: 'buyGet',
   title: 'Buy & Get',
   list: (c) => c.buyGetProductList,
   clear: (c) => {
@@ -123,6 +132,7 @@ const buyGet: PagedOffer = {
 };
 
 const combo: PagedOffer = {
+  place: 'combo',
   title: 'Combo Offer',
   list: (c) => c.comboOfferProductList,
   clear: (c) => {

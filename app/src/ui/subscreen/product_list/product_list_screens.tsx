@@ -13,6 +13,8 @@ const insetFill = { ...fill, padding: '16px', boxSizing: 'border-box' } as const
 import { useController } from '../../../toolkit/registry.ts';
 import { loadView } from '../../utils/load_view.tsx';
 import { productNotFound } from '../../utils/product_not_found.tsx';
+import { usePageAddress } from '../../../toolkit/page_address.ts';
+import { type ListKind, placeQuery } from '../../place_links.tsx';
 import { launch } from './launch.ts';
 import { productCard } from './product_card.tsx';
 import { ProductGrid } from './product_grid.tsx';
@@ -32,9 +34,12 @@ interface SingleFetch {
   fetch: (c: HomeController, id: string) => Promise<void>;
   /** Passes the cart state to the cards and redraws after an add. */
   showAdded: boolean;
+  /** Its name in the page's address. */
+  place: ListKind;
 }
 
 function SingleFetchList({ id, name, kind }: ListScreenProps & { kind: SingleFetch }): VNode {
+  usePageAddress(placeQuery({ kind: kind.place, id, name }));
   const home = useController(HomeController);
   const cart = useController(CartController);
   // Started before the first draw: the loader shows at once, never the previous entry's products.
@@ -82,6 +87,7 @@ function SingleFetchList({ id, name, kind }: ListScreenProps & { kind: SingleFet
 }
 
 const category: SingleFetch = {
+  place: 'category',
   list: (c) => c.categoryProductList,
   clear: (c) => {
     c.categoryProductList = [];
@@ -92,6 +98,7 @@ const category: SingleFetch = {
 };
 
 const brand: SingleFetch = {
+  place: 'brand',
   list: (c) => c.brandProductList,
   clear: (c) => {
     c.brandProductList = [];
@@ -102,6 +109,7 @@ const brand: SingleFetch = {
 };
 
 const need: SingleFetch = {
+  place: 'need',
   list: (c) => c.needProductList,
   clear: (c) => {
     c.needProductList = [];
@@ -112,6 +120,7 @@ const need: SingleFetch = {
 };
 
 const segment: SingleFetch = {
+  place: 'segment',
   list: (c) => c.segmentProductList,
   clear: (c) => {
     c.segmentProductList = [];

@@ -1,7 +1,9 @@
 import type { VNode } from 'preact';
 import { CartController } from '../../../controllers/cart_controller.ts';
 import { HomeController } from '../../../controllers/home_controller.ts';
+import { usePageAddress } from '../../../toolkit/page_address.ts';
 import { useController } from '../../../toolkit/registry.ts';
+import { placeQuery } from '../../place_links.tsx';
 import { loadView } from '../../utils/load_view.tsx';
 import { pagedGridBody } from './paged_grid_body.tsx';
 import { productCard } from './product_card.tsx';
@@ -9,6 +11,7 @@ import { titleAppBar } from './title_app_bar.tsx';
 
 /** All products, a page at a time: the pages loaded so far, and the next one at the list's end. */
 export function SeeAllProductScreen(): VNode {
+  usePageAddress(placeQuery({ kind: 'products' }));
   const home = useController(HomeController);
   const cart = useController(CartController);
   const cartVersion = cart.updates.value;
