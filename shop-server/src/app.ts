@@ -1,3 +1,4 @@
+import { EventEmitter } from 'node:events';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -19,9 +20,25 @@ export interface ServerModule {
   register: (app: FastifyInstance, ctx: ModuleContext) => void | Promise<void>;
 }
 
+/** What one module tells the others: an order's delivery status moved. */
+export interface DeliveryStatusChange {
+  orderId: number;
+  userId: number;
+  status: string;
+  /** The grand total as the order list shows it. */
+  grandTotal: string;
+}
+
+export interface ShopEvents {
+  on(event: 'delivery-status', listener: (change: DeliveryStatusChange) => void): unknown;
+  emit(event: 'delivery-status', change: DeliveryStatusChange): boolean;
+}
+
 export interface ModuleContext {
   db: Db;
   config: ServerConfig;
+  /** Shared by the modules of one server. */
+  events: ShopEvents;
 }
 
 const FORM_LIMIT = 64 * 1024;
@@ -67,7 +84,7 @@ export function buildServer(config: ServerConfig, extra: readonly ServerModule[]
   // Limits are set per route; the client address is the socket's unless a trusted proxy names it.
   app.register(fastifyRateLimit, { global: false, errorResponseBuilder: tooManyRequests });
 
-  const ctx: ModuleContext = { db, config };
+  const ctx: ModuleContext = { db, config, events: new EventEmitter() };
   for (const m of all) app.register(async (scope) => m.register(scope, ctx));
   return app;
 }

@@ -212,7 +212,7 @@ function linesOf(db: Db, orderId: number): LineRow[] {
   return db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(orderId) as LineRow[];
 }
 
-export function registerOrderRoutes(app: FastifyInstance, { db, config }: ModuleContext): void {
+export function registerOrderRoutes(app: FastifyInstance, { db, config, events }: ModuleContext): void {
   const auth = requireUser(db);
 
   const findAnswer = db.prepare('SELECT answer FROM order_keys WHERE user_id = ? AND idempotency_key = ?');
@@ -392,8 +392,18 @@ export function registerOrderRoutes(app: FastifyInstance, { db, config }: Module
           .code(422)
           .send({ message: `The status must be one of ${DELIVERY_STATUSES.join(', ')}.` });
       }
-      const done = db.prepare('UPDATE orders SET delivery_status = ? WHERE id = ?').run(status, id);
-      if (done.changes === 0) return reply.code(404).send({ message: 'Order not found' });
+      const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+      if (!order) return reply.code(404).send({ message: 'Order not found' });
+      db.prepare('UPDATE orders SET delivery_status = ? WHERE id = ?').run(status, id);
+      // Only a move tells the shopper: the same status set again sends nothing.
+      if (order.delivery_status !== status) {
+        events.emit('delivery-status', {
+          orderId: id,
+          userId: order.user_id,
+          status,
+          grandTotal: String(taka(order.grand_total_paisa)),
+        });
+      }
       return { result: true, id, delivery_status: status };
     },
   );
