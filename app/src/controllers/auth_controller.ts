@@ -13,6 +13,7 @@ import { push, replaceAll } from '../toolkit/navigator.tsx';
 import { TextController } from '../toolkit/text_controller.ts';
 import { showToast } from '../toolkit/toast.tsx';
 import { screens } from '../ui/screen_table.ts';
+import { startOrderUpdates } from '../services/order_updates.ts';
 import { signOut } from './sign_out.ts';
 
 /** The parts of the preference store that the account writes. */
@@ -145,6 +146,7 @@ export class AuthController extends Controller {
         void this.prefs.setUsername(name);
         void this.prefs.setEmail(mail);
         void this.prefs.setUserId(id);
+        startOrderUpdates({ getToken: () => token, getUserId: () => id });
         push(screens.networkCheck());
       } else if (res.statusCode === 401 || res.statusCode === 404 || res.statusCode === TOO_MANY) {
         // 429: the shop holds this account's log-ins back for a while; its message says so.

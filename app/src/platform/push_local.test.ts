@@ -4,17 +4,26 @@ import type { PushMessage } from './push_messaging.ts';
 
 class FakeStream implements EventSourceLike {
   private listener: ((e: MessageEvent<string>) => void) | null = null;
+  private errorListener: ((e: Event) => void) | null = null;
   closed = false;
   constructor(readonly url: string) {}
-  addEventListener(_type: 'message', listener: (e: MessageEvent<string>) => void): void {
-    this.listener = listener;
+  addEventListener(type: 'message' | 'error', listener: (e: MessageEvent<string>) => void): void {
+    if (type === 'error') this.errorListener = listener as (e: Event) => void;
+    else this.listener = listener;
+  }
+  /** The connection dropped. */
+  fail(): void {
+    this.errorListener?.(new Event('error'));
   }
   close(): void {
     this.closed = true;
   }
-  emit(data: unknown): void {
+  emit(data: unknown, lastEventId = ''): void {
     this.listener?.(
-      new MessageEvent('message', { data: typeof data === 'string' ? data : JSON.stringify(data) }),
+      new MessageEvent('message', {
+        data: typeof data === 'string' ? data : JSON.stringify(data),
+        lastEventId,
+      }),
     );
   }
 }
@@ -27,8 +36,9 @@ const sent = {
   sentTime: '2025-01-15 10:30:00',
 };
 
-function channel(foreground = true) {
+function channel(foreground = true, tickets: (string | null)[] = []) {
   const streams: FakeStream[] = [];
+  const timers: (() => void)[] = [];
   let onScreen = foreground;
   const tray = vi.fn(async (_m: PushMessage) => {});
   let opened: ((m: PushMessage) => void) | null = null;
@@ -46,10 +56,16 @@ function channel(foreground = true) {
       return () => {};
     },
     launchMessage: () => ({ data: { type: 'msg' } }),
+    ticket: async () => tickets.shift() ?? null,
+    later: (run) => {
+      timers.push(run);
+      return () => timers.splice(timers.indexOf(run), 1);
+    },
   });
   return {
     push,
     streams,
+    timers,
     tray,
     openTray: (m: PushMessage) => opened?.(m),
     setForeground: (v: boolean) => {
@@ -66,6 +82,43 @@ describe('the shop server push channel', () => {
     expect(streams.map((s) => s.url)).toEqual(['http://shop.test/api/push/stream?topic=all']);
     push.close();
     expect(streams[0]?.closed).toBe(true);
+  });
+
+  it("opens a shopper's stream with a ticket, and after a drop with a new one that asks for what it missed", async () => {
+    const { push, streams, timers } = channel(true, ['t1', 't2']);
+    const got = vi.fn();
+    push.onMessage(got);
+    await push.subscribeToTopic('shopper-7');
+    expect(streams.map((s) => s.url)).toEqual(['http://shop.test/api/push/stream?topic=shopper-7&ticket=t1']);
+    streams[0]?.emit({ ...sent, id: 12 }, '12');
+    await vi.waitFor(() => expect(got).toHaveBeenCalledTimes(1));
+    streams[0]?.fail();
+    // The used ticket is not sent again: the stream is closed and opened anew later.
+    expect(streams[0]?.closed).toBe(true);
+    expect(timers).toHaveLength(1);
+    timers[0]?.();
+    await vi.waitFor(() => expect(streams).toHaveLength(2));
+    expect(streams[1]?.url).toBe('http://shop.test/api/push/stream?topic=shopper-7&ticket=t2&lastEventId=12');
+  });
+
+  it("leaves a shopper's topic at once and does not come back, and opens nothing without a ticket", async () => {
+    const tickets: (string | null)[] = ['t1'];
+    const { push, streams, timers } = channel(true, tickets);
+    await push.subscribeToTopic('shopper-7');
+    streams[0]?.fail();
+    await push.unsubscribeFromTopic('shopper-7');
+    expect(timers).toEqual([]);
+    // Signed out meanwhile: the shop gives no ticket, so no stream is opened; a later try asks again.
+    await push.subscribeToTopic('shopper-8');
+    expect(streams).toHaveLength(1);
+    tickets.push('t9');
+    await push.subscribeToTopic('shopper-8');
+    expect(streams[1]?.url).toContain('topic=shopper-8&ticket=t9');
+    // The shop's own topic is not touched by a shopper leaving theirs.
+    await push.subscribeToTopic('all');
+    await push.unsubscribeFromTopic('shopper-8');
+    expect(streams[1]?.closed).toBe(true);
+    expect(streams[2]?.closed).toBe(false);
   });
 
   it('hands foreground messages to onMessage, and background ones to the tray and the background handler', async () => {

@@ -1,6 +1,7 @@
 // The embedded push channel: the shop server's event stream per topic ("api/push/stream"). A
 // message sent to "all" reaches every open app. While the page is hidden the channel puts the
 // message in the system tray itself, as a push platform does, and reports its opening.
+import { ApiServices } from '../services/api_services.ts';
 import { apiBaseUrl, type FirebaseSettings } from './config.ts';
 import { onWorkerClick, takeLaunchNotification, type NotificationData } from './local_notifications.ts';
 import type {
@@ -10,13 +11,18 @@ import type {
   PushMessaging,
   PushOptions,
 } from './push_messaging.ts';
+import { isShopperTopic } from './shopper_topic.ts';
 import { registerServiceWorker } from '../toolkit/register_sw.ts';
 
 /** The part of `EventSource` the channel uses. */
 export interface EventSourceLike {
   addEventListener(type: 'message', listener: (event: MessageEvent<string>) => void): void;
+  addEventListener(type: 'error', listener: (event: Event) => void): void;
   close(): void;
 }
+
+/** A shopper's own stream comes back this long after a drop, with a new ticket. */
+export const SHOPPER_STREAM_RETRY_MS = 5000;
 
 /** Turns one stream event into a push message; null for anything that is not one. */
 export function fromStreamEvent(text: string): PushMessage | null {
@@ -56,11 +62,19 @@ export interface ServerPushDeps {
   /** The message whose tray notification opened the app, if any. */
   launchMessage?: () => PushMessage | null;
   permission?: () => Promise<PermissionStatus>;
+  /** A single-use ticket for the signed-in shopper's own stream; null when none is given. */
+  ticket?: () => Promise<string | null>;
+  /** Runs `run` after `ms` (a shopper's stream coming back); returns the cancel. */
+  later?: (run: () => void, ms: number) => () => void;
 }
 
 export class ServerPushMessaging implements PushMessaging {
   options: FirebaseSettings | null = null;
   private readonly streams = new Map<string, EventSourceLike>();
+  /** Topics subscribed and not left; a shopper's stream is opened again while its topic is here. */
+  private readonly wanted = new Set<string>();
+  private readonly reopen = new Map<string, () => void>();
+  private readonly lastIds = new Map<string, string>();
   private readonly messageListeners = new Set<PushHandler>();
   private readonly openedListeners = new Set<PushHandler>();
   private backgroundHandler: PushHandler | null = null;
@@ -80,6 +94,11 @@ export class ServerPushMessaging implements PushMessaging {
         }),
       launchMessage: () => launchedBy(takeLaunchNotification()),
       permission: browserPermission,
+      ticket: streamTicket,
+      later: (run, ms) => {
+        const id = setTimeout(run, ms);
+        return () => clearTimeout(id);
+      },
       ...deps,
     };
   }
@@ -90,15 +109,72 @@ export class ServerPushMessaging implements PushMessaging {
 
   async subscribeToTopic(topic: string): Promise<void> {
     // Subscribed again at every start; one stream per topic is enough.
-    if (this.streams.has(topic)) return;
-    const url = new URL(`push/stream?topic=${encodeURIComponent(topic)}`, this.deps.baseUrl()).href;
+    if (this.wanted.has(topic)) return;
+    this.wanted.add(topic);
+    try {
+      await this.open(topic);
+    } catch (error) {
+      this.wanted.delete(topic);
+      throw error;
+    }
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    this.wanted.delete(topic);
+    this.reopen.get(topic)?.();
+    this.reopen.delete(topic);
+    this.lastIds.delete(topic);
+    this.streams.get(topic)?.close();
+    this.streams.delete(topic);
+  }
+
+  private async open(topic: string): Promise<void> {
+    const shopper = isShopperTopic(topic);
+    let query = `topic=${encodeURIComponent(topic)}`;
+    if (shopper) {
+      // The stream cannot carry the bearer token: a signed-in request hands out a ticket for it.
+      const ticket = await this.deps.ticket();
+      // No ticket: not signed in (any more); a later subscription tries again.
+      if (ticket === null) this.wanted.delete(topic);
+      if (ticket === null || !this.wanted.has(topic) || this.streams.has(topic)) return;
+      query += `&ticket=${encodeURIComponent(ticket)}`;
+      const last = this.lastIds.get(topic);
+      if (last) query += `&lastEventId=${encodeURIComponent(last)}`;
+    }
+    const url = new URL(`push/stream?${query}`, this.deps.baseUrl()).href;
     const stream = this.deps.openStream(url);
-    // The stream itself comes back after a drop and asks for what it missed (Last-Event-ID).
+    // The shop's stream comes back by itself after a drop and asks for what it missed
+    // (Last-Event-ID); a shopper's would send its used ticket again, so it is opened anew.
     stream.addEventListener('message', (event) => {
+      if (shopper && event.lastEventId) this.lastIds.set(topic, event.lastEventId);
       const message = fromStreamEvent(event.data);
       if (message) void this.receive(message);
     });
+    if (shopper) {
+      stream.addEventListener('error', () => {
+        if (this.streams.get(topic) !== stream) return;
+        stream.close();
+        this.streams.delete(topic);
+        if (!this.wanted.has(topic)) return;
+        this.openLater(topic);
+      });
+    }
     this.streams.set(topic, stream);
+  }
+
+  /** A shopper's stream comes back after a while; a ticket that cannot be fetched is tried again. */
+  private openLater(topic: string): void {
+    this.reopen.set(
+      topic,
+      this.deps.later(() => {
+        this.reopen.delete(topic);
+        if (!this.wanted.has(topic)) return;
+        this.open(topic).catch((error: unknown) => {
+          logError(error);
+          if (this.wanted.has(topic)) this.openLater(topic);
+        });
+      }, SHOPPER_STREAM_RETRY_MS),
+    );
   }
 
   private async receive(message: PushMessage): Promise<void> {
@@ -153,9 +229,20 @@ export class ServerPushMessaging implements PushMessaging {
   close(): void {
     for (const s of this.streams.values()) s.close();
     this.streams.clear();
+    for (const cancel of this.reopen.values()) cancel();
+    this.reopen.clear();
+    this.wanted.clear();
     this.trayUnsubscribe?.();
     this.trayUnsubscribe = null;
   }
+}
+
+/** A ticket for the signed-in shopper's stream, from the shop; null when it hands none out. */
+async function streamTicket(): Promise<string | null> {
+  const res = await new ApiServices().pushTicket();
+  if (res.statusCode !== 200) return null;
+  const body = JSON.parse(res.body) as { ticket?: unknown };
+  return typeof body.ticket === 'string' ? body.ticket : null;
 }
 
 /** The push message behind the notification that opened the page, whoever showed it. */
