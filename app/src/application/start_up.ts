@@ -11,6 +11,7 @@ import { type PushMessaging, pushMessaging } from '../platform/push_messaging.ts
 import { lockPortraitUp, setStatusBarColor } from '../platform/system_chrome.ts';
 import { _firebaseBackgroundMessageHandler } from '../services/notification_services.ts';
 import { startOrderUpdates } from '../services/order_updates.ts';
+import { applyTextSize } from '../toolkit/scale.ts';
 import { showToast } from '../toolkit/toast.tsx';
 
 export const STATUS_BAR_COLOR = '#DC1D5C';
@@ -35,7 +36,10 @@ export interface StartUpDeps {
 export function defaultStartUpDeps(showRoot: () => void, boxOptions: StoreOptions = {}): StartUpDeps {
   return {
     push: pushMessaging(),
-    openPreferences: () => LocalPreferenceService.instance.init(),
+    openPreferences: async () => {
+      await LocalPreferenceService.instance.init();
+      applyTextSize(LocalPreferenceService.instance.getTextSize());
+    },
     documentsDirectory: getApplicationDocumentsDirectory,
     boxOptions,
     setStatusBarColor: (color) => setStatusBarColor(color),
