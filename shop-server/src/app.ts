@@ -1,4 +1,5 @@
 import { EventEmitter } from 'node:events';
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -18,6 +19,8 @@ export interface ServerModule {
   migrations?: readonly Migration[];
   seed?: (db: Db, config: ServerConfig) => void;
   register: (app: FastifyInstance, ctx: ModuleContext) => void | Promise<void>;
+  /** Its answers are compressed already (the app's built files), so the server does not. */
+  ownCompression?: boolean;
 }
 
 /** What one module tells the others: an order's delivery status moved. */
@@ -40,6 +43,9 @@ export interface ModuleContext {
   /** Shared by the modules of one server. */
   events: ShopEvents;
 }
+
+/** Answers smaller than this go uncompressed. */
+export const COMPRESS_FLOOR_BYTES = 1024;
 
 const FORM_LIMIT = 64 * 1024;
 
@@ -85,6 +91,18 @@ export function buildServer(config: ServerConfig, extra: readonly ServerModule[]
   app.register(fastifyRateLimit, { global: false, errorResponseBuilder: tooManyRequests });
 
   const ctx: ModuleContext = { db, config, events: new EventEmitter() };
-  for (const m of all) app.register(async (scope) => m.register(scope, ctx));
+  for (const m of all) {
+    app.register(async (scope) => {
+      // Answers go compressed by the browser's accepted encoding; small ones are not worth it. The
+      // app's files keep their own compressed copies.
+      if (!m.ownCompression) {
+        await scope.register(fastifyCompress, {
+          threshold: COMPRESS_FLOOR_BYTES,
+          encodings: ['br', 'gzip', 'deflate'],
+        });
+      }
+      await m.register(scope, ctx);
+    });
+  }
   return app;
 }

@@ -9,7 +9,7 @@ import { MemoryFileBackend } from '../platform/files_memory.ts';
 import { TYPE_RECORD_BASE } from './binary.ts';
 import { cartPath, contents, line, openCart, plain } from './box_checks.ts';
 import { crc32 } from './crc32.ts';
-import { encodeFrame } from './frame.ts';
+import { encodeFrame, scanFrames } from './frame.ts';
 import { AdapterRegistry, BoxOpenError, BoxStore } from './index.ts';
 
 const DIR = '/docs';
@@ -304,6 +304,17 @@ describe('opening a file with a checksum-valid frame that does not decode', () =
     expect(await box.add(line(13))).toBe(3);
   });
 
+  it('reads a frame whose key-type byte is unknown as undecodable, whatever follows it', () => {
+    const f = good(1, 11);
+    const body = [...f.slice(4, f.length - 4)];
+    const bytes = concat(good(0, 10), rawFrame([7, ...body]));
+    const scan = scanFrames(bytes, adapters);
+    expect(scan.validLength).toBe(bytes.length);
+    expect(scan.frames.map((x) => x.kind)).toEqual(['record', 'undecodable']);
+    const dropped = scan.frames[1];
+    expect(dropped?.kind === 'undecodable' && dropped.error.message).toBe('Unknown key type 7');
+  });
+
   it('fails the opening, file untouched, when the record type has no serializer registered', async () => {
     const e = env();
     const bytes = concat(good(0, 10), rawFrame([0, 1, 0, 0, 0, TYPE_RECORD_BASE + 40, 0]));
@@ -318,6 +329,24 @@ describe('opening a file with a checksum-valid frame that does not decode', () =
     store.registerAdapter(new HiveProductAdapter());
     store.registerAdapter(new FavoriteModelAdapter());
     await expect(store.openBox('cart')).rejects.toThrow(BoxOpenError);
+  });
+});
+
+describe('opening a file whose first length field is below 8', () => {
+  it.each([
+    ['all zeros', new Uint8Array(64)],
+    [
+      'a length of 3 and then a good frame',
+      concat(new Uint8Array([3, 0, 0, 0]), encodeFrame(adapters, 0, line(10))),
+    ],
+  ])('(%s) cuts the file back to nothing and opens an empty box that takes new lines', async (_, bytes) => {
+    const e = env();
+    e.backend.files.set(cartPath(e), bytes);
+    const box = await openCart(e);
+    expect(box.length).toBe(0);
+    expect(e.backend.files.get(cartPath(e))).toEqual(new Uint8Array(0));
+    expect(await box.add(line(11))).toBe(0);
+    expect(e.backend.files.get(cartPath(e))).toEqual(encodeFrame(adapters, 0, line(11)));
   });
 });
 

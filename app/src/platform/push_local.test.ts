@@ -3,28 +3,34 @@ import { type EventSourceLike, fromStreamEvent, ServerPushMessaging } from './pu
 import type { PushMessage } from './push_messaging.ts';
 
 class FakeStream implements EventSourceLike {
-  private listener: ((e: MessageEvent<string>) => void) | null = null;
-  private errorListener: ((e: Event) => void) | null = null;
+  private readonly listeners = new Map<string, (e: MessageEvent<string>) => void>();
   closed = false;
+  readyState = 0;
   constructor(readonly url: string) {}
-  addEventListener(type: 'message' | 'error', listener: (e: MessageEvent<string>) => void): void {
-    if (type === 'error') this.errorListener = listener as (e: Event) => void;
-    else this.listener = listener;
-  }
-  /** The connection dropped. */
-  fail(): void {
-    this.errorListener?.(new Event('error'));
+  addEventListener(type: string, listener: (e: MessageEvent<string>) => void): void {
+    this.listeners.set(type, listener);
   }
   close(): void {
     this.closed = true;
+    this.readyState = 2;
   }
   emit(data: unknown, lastEventId = ''): void {
-    this.listener?.(
+    this.listeners.get('message')?.(
       new MessageEvent('message', {
         data: typeof data === 'string' ? data : JSON.stringify(data),
         lastEventId,
       }),
     );
+  }
+  /** The stream is answered (200): it is open. */
+  opened(): void {
+    this.readyState = 1;
+    this.listeners.get('open')?.(new MessageEvent('open'));
+  }
+  /** A drop the browser comes back from by itself (0), or an error status that ends it (2). */
+  fail(readyState: 0 | 2): void {
+    this.readyState = readyState;
+    this.listeners.get('error')?.(new MessageEvent('error'));
   }
 }
 
@@ -38,11 +44,18 @@ const sent = {
 
 function channel(foreground = true, tickets: (string | null)[] = []) {
   const streams: FakeStream[] = [];
-  const timers: (() => void)[] = [];
   let onScreen = foreground;
   const tray = vi.fn(async (_m: PushMessage) => {});
   let opened: ((m: PushMessage) => void) | null = null;
+  const waits: Array<{ ms: number; run: () => void; cancelled: boolean }> = [];
   const push = new ServerPushMessaging({
+    later: (run, ms) => {
+      const w = { ms, run, cancelled: false };
+      waits.push(w);
+      return () => {
+        w.cancelled = true;
+      };
+    },
     baseUrl: () => 'http://shop.test/api/',
     openStream: (url) => {
       const s = new FakeStream(url);
@@ -57,15 +70,11 @@ function channel(foreground = true, tickets: (string | null)[] = []) {
     },
     launchMessage: () => ({ data: { type: 'msg' } }),
     ticket: async () => tickets.shift() ?? null,
-    later: (run) => {
-      timers.push(run);
-      return () => timers.splice(timers.indexOf(run), 1);
-    },
   });
   return {
     push,
     streams,
-    timers,
+    waits,
     tray,
     openTray: (m: PushMessage) => opened?.(m),
     setForeground: (v: boolean) => {
@@ -75,39 +84,31 @@ function channel(foreground = true, tickets: (string | null)[] = []) {
 }
 
 describe('the shop server push channel', () => {
-  it('opens one stream per topic, also when subscribed again', async () => {
-    const { push, streams } = channel();
-    await push.subscribeToTopic('all');
-    await push.subscribeToTopic('all');
-    expect(streams.map((s) => s.url)).toEqual(['http://shop.test/api/push/stream?topic=all']);
-    push.close();
-    expect(streams[0]?.closed).toBe(true);
-  });
-
   it("opens a shopper's stream with a ticket, and after a drop with a new one that asks for what it missed", async () => {
-    const { push, streams, timers } = channel(true, ['t1', 't2']);
+    const { push, streams, waits } = channel(true, ['t1', 't2']);
     const got = vi.fn();
     push.onMessage(got);
     await push.subscribeToTopic('shopper-7');
     expect(streams.map((s) => s.url)).toEqual(['http://shop.test/api/push/stream?topic=shopper-7&ticket=t1']);
+    streams[0]?.opened();
     streams[0]?.emit({ ...sent, id: 12 }, '12');
     await vi.waitFor(() => expect(got).toHaveBeenCalledTimes(1));
-    streams[0]?.fail();
-    // The used ticket is not sent again: the stream is closed and opened anew later.
+    // A drop the browser would come back from by itself: with the used ticket, so not here.
+    streams[0]?.fail(0);
     expect(streams[0]?.closed).toBe(true);
-    expect(timers).toHaveLength(1);
-    timers[0]?.();
+    expect(waits.map((w) => w.ms)).toEqual([1_000]);
+    waits[0]?.run();
     await vi.waitFor(() => expect(streams).toHaveLength(2));
     expect(streams[1]?.url).toBe('http://shop.test/api/push/stream?topic=shopper-7&ticket=t2&lastEventId=12');
   });
 
   it("leaves a shopper's topic at once and does not come back, and opens nothing without a ticket", async () => {
     const tickets: (string | null)[] = ['t1'];
-    const { push, streams, timers } = channel(true, tickets);
+    const { push, streams, waits } = channel(true, tickets);
     await push.subscribeToTopic('shopper-7');
-    streams[0]?.fail();
+    streams[0]?.fail(0);
     await push.unsubscribeFromTopic('shopper-7');
-    expect(timers).toEqual([]);
+    expect(waits.map((w) => w.cancelled)).toEqual([true]);
     // Signed out meanwhile: the shop gives no ticket, so no stream is opened; a later try asks again.
     await push.subscribeToTopic('shopper-8');
     expect(streams).toHaveLength(1);
@@ -119,6 +120,15 @@ describe('the shop server push channel', () => {
     await push.unsubscribeFromTopic('shopper-8');
     expect(streams[1]?.closed).toBe(true);
     expect(streams[2]?.closed).toBe(false);
+  });
+
+  it('opens one stream per topic, also when subscribed again', async () => {
+    const { push, streams } = channel();
+    await push.subscribeToTopic('all');
+    await push.subscribeToTopic('all');
+    expect(streams.map((s) => s.url)).toEqual(['http://shop.test/api/push/stream?topic=all']);
+    push.close();
+    expect(streams[0]?.closed).toBe(true);
   });
 
   it('hands foreground messages to onMessage, and background ones to the tray and the background handler', async () => {
@@ -150,6 +160,47 @@ describe('the shop server push channel', () => {
     expect(opened).toHaveBeenCalledWith({ data: { type: 'msg' } });
     expect(await push.getInitialMessage()).toEqual({ data: { type: 'msg' } });
     expect(await push.getInitialMessage()).toBeNull();
+  });
+
+  it('opens a stream closed for good again, later each time, from the last message it saw', async () => {
+    const { push, streams, waits } = channel();
+    await push.subscribeToTopic('all');
+    const first = streams[0];
+    first?.opened();
+    first?.emit(sent, '7');
+    // a drop the browser's stream comes back from by itself needs nothing
+    first?.fail(0);
+    expect([streams.length, waits.length]).toEqual([1, 0]);
+    // a 502: the stream is closed for good
+    first?.fail(2);
+    expect(waits.map((w) => w.ms)).toEqual([1_000]);
+    expect(streams).toHaveLength(1);
+    for (let i = 1; i <= 7; i++) {
+      waits.at(-1)?.run();
+      expect(streams).toHaveLength(i + 1);
+      streams.at(-1)?.fail(2);
+    }
+    expect(waits.map((w) => w.ms)).toEqual([1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000, 30_000]);
+    expect(streams.slice(1).map((s) => s.url)).toEqual(
+      Array(7).fill('http://shop.test/api/push/stream?topic=all&lastEventId=7'),
+    );
+    // once a stream is answered again, the next refusal waits the shortest time
+    waits.at(-1)?.run();
+    streams.at(-1)?.opened();
+    streams.at(-1)?.emit(sent, '9');
+    streams.at(-1)?.fail(2);
+    expect(waits.at(-1)?.ms).toBe(1_000);
+    waits.at(-1)?.run();
+    expect(streams.at(-1)?.url).toBe('http://shop.test/api/push/stream?topic=all&lastEventId=9');
+  });
+
+  it('opens nothing again once closed', async () => {
+    const { push, streams, waits } = channel();
+    await push.subscribeToTopic('all');
+    streams[0]?.fail(2);
+    push.close();
+    expect(waits.map((w) => w.cancelled)).toEqual([true]);
+    expect(streams).toHaveLength(1);
   });
 
   it.each([

@@ -17,12 +17,16 @@ import { registerServiceWorker } from '../toolkit/register_sw.ts';
 /** The part of `EventSource` the channel uses. */
 export interface EventSourceLike {
   addEventListener(type: 'message', listener: (event: MessageEvent<string>) => void): void;
-  addEventListener(type: 'error', listener: (event: Event) => void): void;
+  addEventListener(type: 'open' | 'error', listener: () => void): void;
+  /** 2 once the stream is closed for good (an HTTP error status, such as a proxy's 502). */
+  readonly readyState: number;
   close(): void;
 }
 
-/** A shopper's own stream comes back this long after a drop, with a new ticket. */
-export const SHOPPER_STREAM_RETRY_MS = 5000;
+/** The wait before a stream closed for good is opened again: it doubles up to the last. */
+export const REOPEN_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 16_000, 30_000] as const;
+
+const CLOSED = 2;
 
 /** Turns one stream event into a push message; null for anything that is not one. */
 export function fromStreamEvent(text: string): PushMessage | null {
@@ -62,19 +66,18 @@ export interface ServerPushDeps {
   /** The message whose tray notification opened the app, if any. */
   launchMessage?: () => PushMessage | null;
   permission?: () => Promise<PermissionStatus>;
+  /** Runs `fn` after `ms`; answers the cancel. */
+  later?: (fn: () => void, ms: number) => () => void;
   /** A single-use ticket for the signed-in shopper's own stream; null when none is given. */
   ticket?: () => Promise<string | null>;
-  /** Runs `run` after `ms` (a shopper's stream coming back); returns the cancel. */
-  later?: (run: () => void, ms: number) => () => void;
 }
 
 export class ServerPushMessaging implements PushMessaging {
   options: FirebaseSettings | null = null;
   private readonly streams = new Map<string, EventSourceLike>();
-  /** Topics subscribed and not left; a shopper's stream is opened again while its topic is here. */
+  private readonly reopenTimers = new Map<string, () => void>();
+  /** Topics subscribed and not left. */
   private readonly wanted = new Set<string>();
-  private readonly reopen = new Map<string, () => void>();
-  private readonly lastIds = new Map<string, string>();
   private readonly messageListeners = new Set<PushHandler>();
   private readonly openedListeners = new Set<PushHandler>();
   private backgroundHandler: PushHandler | null = null;
@@ -95,9 +98,9 @@ export class ServerPushMessaging implements PushMessaging {
       launchMessage: () => launchedBy(takeLaunchNotification()),
       permission: browserPermission,
       ticket: streamTicket,
-      later: (run, ms) => {
-        const id = setTimeout(run, ms);
-        return () => clearTimeout(id);
+      later: (fn, ms) => {
+        const t = setTimeout(fn, ms);
+        return () => clearTimeout(t);
       },
       ...deps,
     };
@@ -112,7 +115,7 @@ export class ServerPushMessaging implements PushMessaging {
     if (this.wanted.has(topic)) return;
     this.wanted.add(topic);
     try {
-      await this.open(topic);
+      await this.open(topic, null, 0);
     } catch (error) {
       this.wanted.delete(topic);
       throw error;
@@ -121,59 +124,67 @@ export class ServerPushMessaging implements PushMessaging {
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
     this.wanted.delete(topic);
-    this.reopen.get(topic)?.();
-    this.reopen.delete(topic);
-    this.lastIds.delete(topic);
+    this.reopenTimers.get(topic)?.();
+    this.reopenTimers.delete(topic);
     this.streams.get(topic)?.close();
     this.streams.delete(topic);
   }
 
-  private async open(topic: string): Promise<void> {
+  /**
+   * The stream comes back by itself after a drop and asks for what it missed (Last-Event-ID); one
+   * refused with an error status is closed for good, so it is opened again here, later each time,
+   * with the last id it saw. A shopper's own stream cannot carry the bearer token: it opens with a
+   * single-use ticket, so after any drop it is closed and opened anew with a fresh one.
+   */
+  private async open(topic: string, lastId: string | null, failures: number): Promise<void> {
     const shopper = isShopperTopic(topic);
     let query = `topic=${encodeURIComponent(topic)}`;
     if (shopper) {
-      // The stream cannot carry the bearer token: a signed-in request hands out a ticket for it.
       const ticket = await this.deps.ticket();
-      // No ticket: not signed in (any more); a later subscription tries again.
-      if (ticket === null) this.wanted.delete(topic);
-      if (ticket === null || !this.wanted.has(topic) || this.streams.has(topic)) return;
+      if (!this.wanted.has(topic)) return;
+      if (ticket === null) {
+        // Not signed in (any more): nothing to open; a later subscription tries again.
+        this.wanted.delete(topic);
+        this.streams.delete(topic);
+        return;
+      }
       query += `&ticket=${encodeURIComponent(ticket)}`;
-      const last = this.lastIds.get(topic);
-      if (last) query += `&lastEventId=${encodeURIComponent(last)}`;
     }
+    if (lastId !== null) query += `&lastEventId=${encodeURIComponent(lastId)}`;
     const url = new URL(`push/stream?${query}`, this.deps.baseUrl()).href;
     const stream = this.deps.openStream(url);
-    // The shop's stream comes back by itself after a drop and asks for what it missed
-    // (Last-Event-ID); a shopper's would send its used ticket again, so it is opened anew.
+    let last = lastId;
+    let refused = failures;
+    stream.addEventListener('open', () => {
+      refused = 0;
+    });
     stream.addEventListener('message', (event) => {
-      if (shopper && event.lastEventId) this.lastIds.set(topic, event.lastEventId);
+      if (event.lastEventId) last = event.lastEventId;
       const message = fromStreamEvent(event.data);
       if (message) void this.receive(message);
     });
-    if (shopper) {
-      stream.addEventListener('error', () => {
-        if (this.streams.get(topic) !== stream) return;
-        stream.close();
-        this.streams.delete(topic);
-        if (!this.wanted.has(topic)) return;
-        this.openLater(topic);
-      });
-    }
+    stream.addEventListener('error', () => {
+      if (this.streams.get(topic) !== stream) return;
+      if (shopper) stream.close();
+      else if (stream.readyState !== CLOSED) return;
+      this.reopenLater(topic, stream, last, refused);
+    });
     this.streams.set(topic, stream);
   }
 
-  /** A shopper's stream comes back after a while; a ticket that cannot be fetched is tried again. */
-  private openLater(topic: string): void {
-    this.reopen.set(
+  private reopenLater(topic: string, stream: EventSourceLike, last: string | null, refused: number): void {
+    const wait = REOPEN_DELAYS_MS[Math.min(refused, REOPEN_DELAYS_MS.length - 1)] ?? 0;
+    this.reopenTimers.set(
       topic,
       this.deps.later(() => {
-        this.reopen.delete(topic);
-        if (!this.wanted.has(topic)) return;
-        this.open(topic).catch((error: unknown) => {
+        this.reopenTimers.delete(topic);
+        if (this.streams.get(topic) !== stream) return;
+        // A ticket that cannot be fetched now (no connection) is asked for again, later.
+        this.open(topic, last, refused + 1).catch((error: unknown) => {
           logError(error);
-          if (this.wanted.has(topic)) this.openLater(topic);
+          if (this.streams.get(topic) === stream) this.reopenLater(topic, stream, last, refused + 1);
         });
-      }, SHOPPER_STREAM_RETRY_MS),
+      }, wait),
     );
   }
 
@@ -227,10 +238,10 @@ export class ServerPushMessaging implements PushMessaging {
 
   /** Closes every stream (tests, and a page that goes away). */
   close(): void {
+    for (const cancel of this.reopenTimers.values()) cancel();
+    this.reopenTimers.clear();
     for (const s of this.streams.values()) s.close();
     this.streams.clear();
-    for (const cancel of this.reopen.values()) cancel();
-    this.reopen.clear();
     this.wanted.clear();
     this.trayUnsubscribe?.();
     this.trayUnsubscribe = null;
