@@ -204,3 +204,35 @@ describe("a shopper's own topic", () => {
     expect(rows()).toEqual([]);
   });
 });
+
+describe('an order update that cannot be sent', () => {
+  it('still moves the status and answers the admin, and logs the failure', async () => {
+    const lines: string[] = [];
+    const own = testServer({ logStream: { write: (line: string) => void lines.push(line) } });
+    await own.ready();
+    const ownDb = (own as unknown as { db: Db }).db;
+    const who = await newShopper(own, 'Carol');
+    ownDb
+      .prepare(
+        `INSERT INTO orders (code, user_id, payment_type, payment_status, delivery_status, subtotal_paisa,
+           shipping_paisa, tax_paisa, coupon_discount_paisa, grand_total_paisa, created_at)
+         VALUES ('X1', ?, 'Cash on Delivery', 'unpaid', 'pending', 100, 0, 0, 0, 100, '2025-01-01')`,
+      )
+      .run(who.userId);
+    const id = (ownDb.prepare('SELECT id FROM orders').get() as { id: number }).id;
+    // The kept notifications are gone: recording the update fails.
+    ownDb.exec('DROP TABLE notifications');
+    const res = await own.inject({
+      method: 'POST',
+      url: `/api/admin/orders/${id}/status`,
+      headers: bearer(ADMIN_TOKEN),
+      payload: { status: 'confirmed' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect((ownDb.prepare('SELECT delivery_status AS s FROM orders').get() as { s: string }).s).toBe(
+      'confirmed',
+    );
+    expect(lines.some((l) => l.includes('order update not sent'))).toBe(true);
+    await own.close();
+  });
+});

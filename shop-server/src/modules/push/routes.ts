@@ -151,9 +151,14 @@ export function registerPushRoutes(
   };
 
   // An order's delivery step reaches its shopper's own topic, on the stream and in the list kept.
+  // The status has moved already: a message that cannot be sent is logged, not the admin's failure.
   events.on('delivery-status', (change) => {
-    const n = recordNotification(db, deliveryNotice(change), new Date(), notifications);
-    hub.publish(n.topic, n.id, streamMessage(n));
+    try {
+      const n = recordNotification(db, deliveryNotice(change), new Date(), notifications);
+      hub.publish(n.topic, n.id, streamMessage(n));
+    } catch (error) {
+      app.log.error({ err: error, orderId: change.orderId }, 'order update not sent');
+    }
   });
 
   // The event stream cannot send the bearer token: a signed-in request gets a ticket for one stream.
