@@ -16,6 +16,7 @@ const USER_ID = 'userId';
 const EMAIL = 'email';
 const USERNAME = 'username';
 const TEXT_SIZE = 'textSize';
+const LAST_ORDER_ADDRESS = 'lastOrderAddressId';
 
 export class LocalPreferenceService {
   static #instance: LocalPreferenceService | undefined;
@@ -140,5 +141,14 @@ export class LocalPreferenceService {
   }
   setTextSize(size: TextSize): Promise<void> {
     return this.put(TEXT_SIZE, { kind: 'text', value: size });
+  }
+
+  /** The address book entry the last order went to; 0 when none is known. */
+  getLastOrderAddressId(): number {
+    return this.int(LAST_ORDER_ADDRESS);
+  }
+  setLastOrderAddressId(id: number): Promise<void> {
+    if (!Number.isInteger(id)) throw new TypeError(`lastOrderAddressId must be an integer, got ${id}`);
+    return this.put(LAST_ORDER_ADDRESS, { kind: 'int', value: id });
   }
 }
