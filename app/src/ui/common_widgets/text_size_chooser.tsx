@@ -1,9 +1,9 @@
 import type { VNode } from 'preact';
+import { addedTexts as texts } from '../../const/added_texts.ts';
 import { primaryColor, white } from '../../const/colors.ts';
 import { LocalPreferenceService } from '../../local_preference/local_preference.ts';
 import { applyTextSize, h, r, sp, TEXT_SIZES, type TextSize, textSize, w } from '../../toolkit/scale.ts';
 import { fontStyle } from '../utils/font_style.ts';
-import { texts } from '../utils/texts.ts';
 
 type SizePrefs = Pick<LocalPreferenceService, 'setTextSize'>;
 
