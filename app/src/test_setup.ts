@@ -1,2 +1,9 @@
 // Shared set-up of the app's unit and component tests.
-export {};
+import { beforeEach } from 'vitest';
+
+// A log-in joins the shopper's push topic: in tests that goes to a channel of their own, not the
+// network. Loaded here, after the test file's module mocks are in place.
+beforeEach(async () => {
+  const { LocalPushMessaging, setPushMessaging } = await import('./platform/push_messaging.ts');
+  setPushMessaging(new LocalPushMessaging());
+});

@@ -1,3 +1,4 @@
+import { EventEmitter } from 'node:events';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
@@ -22,9 +23,25 @@ export interface ServerModule {
   ownCompression?: boolean;
 }
 
+/** What one module tells the others: an order's delivery status moved. */
+export interface DeliveryStatusChange {
+  orderId: number;
+  userId: number;
+  status: string;
+  /** The grand total as the order list shows it. */
+  grandTotal: string;
+}
+
+export interface ShopEvents {
+  on(event: 'delivery-status', listener: (change: DeliveryStatusChange) => void): unknown;
+  emit(event: 'delivery-status', change: DeliveryStatusChange): boolean;
+}
+
 export interface ModuleContext {
   db: Db;
   config: ServerConfig;
+  /** Shared by the modules of one server. */
+  events: ShopEvents;
 }
 
 /** Answers smaller than this go uncompressed. */
@@ -73,7 +90,7 @@ export function buildServer(config: ServerConfig, extra: readonly ServerModule[]
   // Limits are set per route; the client address is the socket's unless a trusted proxy names it.
   app.register(fastifyRateLimit, { global: false, errorResponseBuilder: tooManyRequests });
 
-  const ctx: ModuleContext = { db, config };
+  const ctx: ModuleContext = { db, config, events: new EventEmitter() };
   for (const m of all) {
     app.register(async (scope) => {
       // Answers go compressed by the browser's accepted encoding; small ones are not worth it. The

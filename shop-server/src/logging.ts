@@ -6,7 +6,7 @@ import type { ServerConfig } from './config.ts';
 
 /** A key that holds a secret: a segment of it is one of these words ("new_password", "x-app-key"). */
 const SECRET_KEY =
-  '(?<![A-Za-z0-9])(?:[A-Za-z0-9]+[_.-])*(?:password|passwd|pass|pwd|pin|otp|secret|token|authorization|app_?key|api_?key)(?:[_.-][A-Za-z0-9]+)*(?![A-Za-z0-9])';
+  '(?<![A-Za-z0-9])(?:[A-Za-z0-9]+[_.-])*(?:password|passwd|pass|pwd|pin|otp|secret|token|ticket|authorization|app_?key|api_?key)(?:[_.-][A-Za-z0-9]+)*(?![A-Za-z0-9])';
 const IN_QUERY = new RegExp(`(${SECRET_KEY})=[^&\\s"'\\\\]*`, 'gi');
 const IN_JSON = new RegExp(`("${SECRET_KEY}"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
 const IN_QUOTED_JSON = new RegExp(`(\\\\"${SECRET_KEY}\\\\"\\s*:\\s*)\\\\"(?:[^"\\\\]|\\\\[^"])*\\\\"`, 'gi');

@@ -95,6 +95,11 @@ describe('secrets in the log', () => {
     ],
     ['a header', '"authorization":"Bearer abc.def-ghi"', '"authorization":"[redacted]"'],
     [
+      'a push stream ticket',
+      '/api/push/stream?topic=shopper-7&ticket=Zm9v-YmFy_1',
+      '/api/push/stream?topic=shopper-7&ticket=[redacted]',
+    ],
+    [
       'a bearer token in text',
       'sent Bearer abc.def-ghi to the wallet',
       'sent Bearer [redacted] to the wallet',

@@ -10,6 +10,8 @@ import { getApplicationDocumentsDirectory } from '../platform/documents.ts';
 import { type PushMessaging, pushMessaging } from '../platform/push_messaging.ts';
 import { lockPortraitUp, setStatusBarColor } from '../platform/system_chrome.ts';
 import { _firebaseBackgroundMessageHandler } from '../services/notification_services.ts';
+import { startOrderUpdates } from '../services/order_updates.ts';
+import { applyTextSize } from '../toolkit/scale.ts';
 import { showToast } from '../toolkit/toast.tsx';
 
 export const STATUS_BAR_COLOR = '#DC1D5C';
@@ -27,18 +29,24 @@ export interface StartUpDeps {
   showRoot: () => void;
   /** A message to the shopper, shown above whatever screen is up. */
   tellShopper: (text: string) => void;
+  /** Joins the signed-in shopper's own topic, not waited for. */
+  joinOrderUpdates?: () => void;
 }
 
 export function defaultStartUpDeps(showRoot: () => void, boxOptions: StoreOptions = {}): StartUpDeps {
   return {
     push: pushMessaging(),
-    openPreferences: () => LocalPreferenceService.instance.init(),
+    openPreferences: async () => {
+      await LocalPreferenceService.instance.init();
+      applyTextSize(LocalPreferenceService.instance.getTextSize());
+    },
     documentsDirectory: getApplicationDocumentsDirectory,
     boxOptions,
     setStatusBarColor: (color) => setStatusBarColor(color),
     lockPortrait: lockPortraitUp,
     showRoot,
     tellShopper: (text) => showToast(text, { long: true }),
+    joinOrderUpdates: () => startOrderUpdates(),
   };
 }
 
@@ -67,5 +75,7 @@ export async function startUp(deps: StartUpDeps): Promise<void> {
   deps.lockPortrait().catch(() => {});
   await deps.push.subscribeToTopic(BROADCAST_TOPIC);
   deps.push.onBackgroundMessage(_firebaseBackgroundMessageHandler);
+  // A shopper still signed in from the last visit gets order updates again.
+  deps.joinOrderUpdates?.();
   deps.showRoot();
 }

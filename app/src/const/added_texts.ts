@@ -1,5 +1,5 @@
-// Texts of the screens' additions (discounts, offline bar, order again, photos), kept in one place
-// so the Bengali catalogue can take them over as they are.
+// Texts of the screens' additions (discounts, offline bar, order again, photos, text size), kept in
+// one place so the Bengali catalogue can take them over as they are.
 export const addedTexts = {
   /** The saving badge of a discounted product. */
   savingBadge: (percent: number): string => `-${percent}%`,
@@ -22,4 +22,7 @@ export const addedTexts = {
   share: 'Share',
   linkCopied: 'Link copied',
   shareFailed: 'Could not share the link',
+  /** The account screen's choice of text size, and its three sizes. */
+  textSize: 'Text size',
+  textSizes: { normal: 'Normal', large: 'Large', largest: 'Largest' },
 } as const;

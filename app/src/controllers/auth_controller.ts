@@ -13,6 +13,7 @@ import { push, replaceAll } from '../toolkit/navigator.tsx';
 import { TextController } from '../toolkit/text_controller.ts';
 import { showToast } from '../toolkit/toast.tsx';
 import { screens } from '../ui/screen_table.ts';
+import { startOrderUpdates } from '../services/order_updates.ts';
 import { returnToCheckout } from './checkout_sign_in.ts';
 import { signOut } from './sign_out.ts';
 
@@ -146,6 +147,7 @@ export class AuthController extends Controller {
         void this.prefs.setUsername(name);
         void this.prefs.setEmail(mail);
         void this.prefs.setUserId(id);
+        startOrderUpdates({ getToken: () => token, getUserId: () => id });
         // Back to checkout when "Buy Now" asked for this login; the frame otherwise.
         if (!returnToCheckout()) push(screens.networkCheck());
       } else if (res.statusCode === 401 || res.statusCode === 404 || res.statusCode === TOO_MANY) {

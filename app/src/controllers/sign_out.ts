@@ -1,5 +1,6 @@
 // Signing out: the stored identity removed, and only the login screen left on the back stack.
 import { LocalPreferenceService } from '../local_preference/local_preference.ts';
+import { stopOrderUpdates } from '../services/order_updates.ts';
 import { replaceAll } from '../toolkit/navigator.tsx';
 import { screens } from '../ui/screen_table.ts';
 
@@ -9,6 +10,7 @@ export type SignedInIdentity = Pick<
 >;
 
 export function signOut(prefs: SignedInIdentity = LocalPreferenceService.instance): void {
+  stopOrderUpdates();
   void prefs.removeToken();
   void prefs.removeUsername();
   void prefs.removeEmail();

@@ -1,8 +1,9 @@
-// The signed-in user's identity on the device: token, user id, e-mail and name.
+// The signed-in user's identity on the device (token, user id, e-mail and name) and the text size.
 // Loaded once by `init`; getters read memory, setters change memory at once and persist after.
 //
 // Tests: `LocalPreferenceService.useStorageForTests(new MemoryPreferencesStorage({...}))` replaces
 // the shared instance with one that is ready at once (no `init` needed) over that storage.
+import { isTextSize, type TextSize } from '../toolkit/scale.ts';
 import {
   defaultPreferencesStorage,
   type MemoryPreferencesStorage,
@@ -14,6 +15,7 @@ const TOKEN = 'token';
 const USER_ID = 'userId';
 const EMAIL = 'email';
 const USERNAME = 'username';
+const TEXT_SIZE = 'textSize';
 const LAST_ORDER_ADDRESS = 'lastOrderAddressId';
 
 export class LocalPreferenceService {
@@ -130,6 +132,15 @@ export class LocalPreferenceService {
   }
   removeUsername(): Promise<void> {
     return this.drop(USERNAME);
+  }
+
+  /** The shopper's text size; kept on the device, also across log-outs. */
+  getTextSize(): TextSize {
+    const v = this.text(TEXT_SIZE);
+    return isTextSize(v) ? v : 'normal';
+  }
+  setTextSize(size: TextSize): Promise<void> {
+    return this.put(TEXT_SIZE, { kind: 'text', value: size });
   }
 
   /** The address book entry the last order went to; 0 when none is known. */

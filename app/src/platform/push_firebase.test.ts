@@ -39,6 +39,7 @@ function layer(permitted = true, status = 200) {
     worker: async () => registration,
     container: undefined,
     permitted: () => permitted,
+    bearer: () => 'shopper-token',
   });
   return { push, fetch, registration };
 }
@@ -101,6 +102,34 @@ describe('the Firebase layer', () => {
     await push.getToken();
     expect(refreshed).toHaveBeenCalledWith('token-2');
     expect(subscriptions(fetch).map(([, b]) => b.token)).toEqual(['token-1', 'token-2']);
+  });
+
+  it("joins a shopper's topic with the bearer token, and leaves it with the device token alone", async () => {
+    const { push, fetch } = layer();
+    await push.initialize(options);
+    await push.subscribeToTopic('all');
+    await push.subscribeToTopic('shopper-7');
+    await push.unsubscribeFromTopic('shopper-7');
+    const calls = fetch.mock.calls.map(([url, init]) => [
+      String(url),
+      ((init?.headers ?? {}) as Record<string, string>).authorization ?? null,
+      JSON.parse(String(init?.body)),
+    ]);
+    expect(calls).toEqual([
+      ['http://shop.test/api/push/subscribe', null, { token: 'token-1', topic: 'all' }],
+      [
+        'http://shop.test/api/push/subscribe',
+        'Bearer shopper-token',
+        { token: 'token-1', topic: 'shopper-7' },
+      ],
+      ['http://shop.test/api/push/unsubscribe', null, { token: 'token-1', topic: 'shopper-7' }],
+    ]);
+    // A token change later does not put the device back on the topic it left.
+    sdk.getToken.mockImplementation(async () => 'token-2');
+    await push.getToken();
+    expect(subscriptions(fetch).slice(3)).toEqual([
+      ['http://shop.test/api/push/subscribe', { token: 'token-2', topic: 'all' }],
+    ]);
   });
 
   it('fails the subscription when the server refuses it', async () => {

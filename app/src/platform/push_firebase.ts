@@ -8,9 +8,11 @@
 import { type FirebaseApp, getApps, initializeApp } from 'firebase/app';
 import { getMessaging, getToken, type MessagePayload, type Messaging, onMessage } from 'firebase/messaging';
 import { registerServiceWorker } from '../toolkit/register_sw.ts';
+import { LocalPreferenceService } from '../local_preference/local_preference.ts';
 import { apiBaseUrl } from './config.ts';
 import { onWorkerClick, takeLaunchNotification } from './local_notifications.ts';
 import { browserPermission, launchedBy } from './push_local.ts';
+import { isShopperTopic } from './shopper_topic.ts';
 import type {
   PermissionStatus,
   PushHandler,
@@ -54,6 +56,8 @@ export interface FirebasePushDeps {
   /** Whether notifications may be shown already (a token can then be asked for without a prompt). */
   permitted?: () => boolean;
   launchMessage?: () => PushMessage | null;
+  /** The signed-in shopper's bearer token: the shop lets a device join only its own shopper's topic. */
+  bearer?: () => string;
 }
 
 async function appWorker(): Promise<ServiceWorkerRegistration | null> {
@@ -84,6 +88,7 @@ export class FirebasePushMessaging implements PushMessaging {
       permission: browserPermission,
       permitted: () => typeof Notification !== 'undefined' && Notification.permission === 'granted',
       launchMessage: () => launchedBy(takeLaunchNotification()),
+      bearer: () => LocalPreferenceService.instance.getToken(),
       ...deps,
     };
   }
@@ -120,12 +125,30 @@ export class FirebasePushMessaging implements PushMessaging {
     await this.getToken();
   }
 
+  /** Takes the device's token off the topic; a topic never subscribed needs nothing sent. */
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    this.pendingTopics.delete(topic);
+    const was = this.subscribed.delete(topic);
+    if (!was || this.lastToken === null) return;
+    const answer = await this.deps.fetch(new URL('push/unsubscribe', this.deps.baseUrl()).href, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({ token: this.lastToken, topic }),
+    });
+    if (answer.status !== 200) throw new Error(`Topic unsubscription failed: ${answer.status}`);
+  }
+
   private async sendSubscriptions(token: string): Promise<void> {
     for (const topic of [...this.pendingTopics]) {
       if (this.subscribed.has(topic)) continue;
+      const headers: Record<string, string> = {
+        'content-type': 'application/json',
+        accept: 'application/json',
+      };
+      if (isShopperTopic(topic)) headers.authorization = `Bearer ${this.deps.bearer()}`;
       const answer = await this.deps.fetch(new URL('push/subscribe', this.deps.baseUrl()).href, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', accept: 'application/json' },
+        headers,
         body: JSON.stringify({ token, topic }),
       });
       if (answer.status !== 200) throw new Error(`Topic subscription failed: ${answer.status}`);

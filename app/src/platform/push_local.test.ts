@@ -42,7 +42,7 @@ const sent = {
   sentTime: '2025-01-15 10:30:00',
 };
 
-function channel(foreground = true) {
+function channel(foreground = true, tickets: (string | null)[] = []) {
   const streams: FakeStream[] = [];
   let onScreen = foreground;
   const tray = vi.fn(async (_m: PushMessage) => {});
@@ -69,6 +69,7 @@ function channel(foreground = true) {
       return () => {};
     },
     launchMessage: () => ({ data: { type: 'msg' } }),
+    ticket: async () => tickets.shift() ?? null,
   });
   return {
     push,
@@ -83,6 +84,44 @@ function channel(foreground = true) {
 }
 
 describe('the shop server push channel', () => {
+  it("opens a shopper's stream with a ticket, and after a drop with a new one that asks for what it missed", async () => {
+    const { push, streams, waits } = channel(true, ['t1', 't2']);
+    const got = vi.fn();
+    push.onMessage(got);
+    await push.subscribeToTopic('shopper-7');
+    expect(streams.map((s) => s.url)).toEqual(['http://shop.test/api/push/stream?topic=shopper-7&ticket=t1']);
+    streams[0]?.opened();
+    streams[0]?.emit({ ...sent, id: 12 }, '12');
+    await vi.waitFor(() => expect(got).toHaveBeenCalledTimes(1));
+    // A drop the browser would come back from by itself: with the used ticket, so not here.
+    streams[0]?.fail(0);
+    expect(streams[0]?.closed).toBe(true);
+    expect(waits.map((w) => w.ms)).toEqual([1_000]);
+    waits[0]?.run();
+    await vi.waitFor(() => expect(streams).toHaveLength(2));
+    expect(streams[1]?.url).toBe('http://shop.test/api/push/stream?topic=shopper-7&ticket=t2&lastEventId=12');
+  });
+
+  it("leaves a shopper's topic at once and does not come back, and opens nothing without a ticket", async () => {
+    const tickets: (string | null)[] = ['t1'];
+    const { push, streams, waits } = channel(true, tickets);
+    await push.subscribeToTopic('shopper-7');
+    streams[0]?.fail(0);
+    await push.unsubscribeFromTopic('shopper-7');
+    expect(waits.map((w) => w.cancelled)).toEqual([true]);
+    // Signed out meanwhile: the shop gives no ticket, so no stream is opened; a later try asks again.
+    await push.subscribeToTopic('shopper-8');
+    expect(streams).toHaveLength(1);
+    tickets.push('t9');
+    await push.subscribeToTopic('shopper-8');
+    expect(streams[1]?.url).toContain('topic=shopper-8&ticket=t9');
+    // The shop's own topic is not touched by a shopper leaving theirs.
+    await push.subscribeToTopic('all');
+    await push.unsubscribeFromTopic('shopper-8');
+    expect(streams[1]?.closed).toBe(true);
+    expect(streams[2]?.closed).toBe(false);
+  });
+
   it('opens one stream per topic, also when subscribed again', async () => {
     const { push, streams } = channel();
     await push.subscribeToTopic('all');

@@ -1,6 +1,7 @@
 // The embedded push channel: the shop server's event stream per topic ("api/push/stream"). A
 // message sent to "all" reaches every open app. While the page is hidden the channel puts the
 // message in the system tray itself, as a push platform does, and reports its opening.
+import { ApiServices } from '../services/api_services.ts';
 import { apiBaseUrl, type FirebaseSettings } from './config.ts';
 import { onWorkerClick, takeLaunchNotification, type NotificationData } from './local_notifications.ts';
 import type {
@@ -10,6 +11,7 @@ import type {
   PushMessaging,
   PushOptions,
 } from './push_messaging.ts';
+import { isShopperTopic } from './shopper_topic.ts';
 import { registerServiceWorker } from '../toolkit/register_sw.ts';
 
 /** The part of `EventSource` the channel uses. */
@@ -66,12 +68,16 @@ export interface ServerPushDeps {
   permission?: () => Promise<PermissionStatus>;
   /** Runs `fn` after `ms`; answers the cancel. */
   later?: (fn: () => void, ms: number) => () => void;
+  /** A single-use ticket for the signed-in shopper's own stream; null when none is given. */
+  ticket?: () => Promise<string | null>;
 }
 
 export class ServerPushMessaging implements PushMessaging {
   options: FirebaseSettings | null = null;
   private readonly streams = new Map<string, EventSourceLike>();
   private readonly reopenTimers = new Map<string, () => void>();
+  /** Topics subscribed and not left. */
+  private readonly wanted = new Set<string>();
   private readonly messageListeners = new Set<PushHandler>();
   private readonly openedListeners = new Set<PushHandler>();
   private backgroundHandler: PushHandler | null = null;
@@ -91,6 +97,7 @@ export class ServerPushMessaging implements PushMessaging {
         }),
       launchMessage: () => launchedBy(takeLaunchNotification()),
       permission: browserPermission,
+      ticket: streamTicket,
       later: (fn, ms) => {
         const t = setTimeout(fn, ms);
         return () => clearTimeout(t);
@@ -105,17 +112,45 @@ export class ServerPushMessaging implements PushMessaging {
 
   async subscribeToTopic(topic: string): Promise<void> {
     // Subscribed again at every start; one stream per topic is enough.
-    if (this.streams.has(topic)) return;
-    this.open(topic, null, 0);
+    if (this.wanted.has(topic)) return;
+    this.wanted.add(topic);
+    try {
+      await this.open(topic, null, 0);
+    } catch (error) {
+      this.wanted.delete(topic);
+      throw error;
+    }
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    this.wanted.delete(topic);
+    this.reopenTimers.get(topic)?.();
+    this.reopenTimers.delete(topic);
+    this.streams.get(topic)?.close();
+    this.streams.delete(topic);
   }
 
   /**
    * The stream comes back by itself after a drop and asks for what it missed (Last-Event-ID); one
    * refused with an error status is closed for good, so it is opened again here, later each time,
-   * with the last id it saw.
+   * with the last id it saw. A shopper's own stream cannot carry the bearer token: it opens with a
+   * single-use ticket, so after any drop it is closed and opened anew with a fresh one.
    */
-  private open(topic: string, lastId: string | null, failures: number): void {
-    const query = `topic=${encodeURIComponent(topic)}${lastId === null ? '' : `&lastEventId=${encodeURIComponent(lastId)}`}`;
+  private async open(topic: string, lastId: string | null, failures: number): Promise<void> {
+    const shopper = isShopperTopic(topic);
+    let query = `topic=${encodeURIComponent(topic)}`;
+    if (shopper) {
+      const ticket = await this.deps.ticket();
+      if (!this.wanted.has(topic)) return;
+      if (ticket === null) {
+        // Not signed in (any more): nothing to open; a later subscription tries again.
+        this.wanted.delete(topic);
+        this.streams.delete(topic);
+        return;
+      }
+      query += `&ticket=${encodeURIComponent(ticket)}`;
+    }
+    if (lastId !== null) query += `&lastEventId=${encodeURIComponent(lastId)}`;
     const url = new URL(`push/stream?${query}`, this.deps.baseUrl()).href;
     const stream = this.deps.openStream(url);
     let last = lastId;
@@ -129,17 +164,28 @@ export class ServerPushMessaging implements PushMessaging {
       if (message) void this.receive(message);
     });
     stream.addEventListener('error', () => {
-      if (stream.readyState !== CLOSED || this.streams.get(topic) !== stream) return;
-      const wait = REOPEN_DELAYS_MS[Math.min(refused, REOPEN_DELAYS_MS.length - 1)] ?? 0;
-      this.reopenTimers.set(
-        topic,
-        this.deps.later(() => {
-          this.reopenTimers.delete(topic);
-          if (this.streams.get(topic) === stream) this.open(topic, last, refused + 1);
-        }, wait),
-      );
+      if (this.streams.get(topic) !== stream) return;
+      if (shopper) stream.close();
+      else if (stream.readyState !== CLOSED) return;
+      this.reopenLater(topic, stream, last, refused);
     });
     this.streams.set(topic, stream);
+  }
+
+  private reopenLater(topic: string, stream: EventSourceLike, last: string | null, refused: number): void {
+    const wait = REOPEN_DELAYS_MS[Math.min(refused, REOPEN_DELAYS_MS.length - 1)] ?? 0;
+    this.reopenTimers.set(
+      topic,
+      this.deps.later(() => {
+        this.reopenTimers.delete(topic);
+        if (this.streams.get(topic) !== stream) return;
+        // A ticket that cannot be fetched now (no connection) is asked for again, later.
+        this.open(topic, last, refused + 1).catch((error: unknown) => {
+          logError(error);
+          if (this.streams.get(topic) === stream) this.reopenLater(topic, stream, last, refused + 1);
+        });
+      }, wait),
+    );
   }
 
   private async receive(message: PushMessage): Promise<void> {
@@ -196,9 +242,18 @@ export class ServerPushMessaging implements PushMessaging {
     this.reopenTimers.clear();
     for (const s of this.streams.values()) s.close();
     this.streams.clear();
+    this.wanted.clear();
     this.trayUnsubscribe?.();
     this.trayUnsubscribe = null;
   }
+}
+
+/** A ticket for the signed-in shopper's stream, from the shop; null when it hands none out. */
+async function streamTicket(): Promise<string | null> {
+  const res = await new ApiServices().pushTicket();
+  if (res.statusCode !== 200) return null;
+  const body = JSON.parse(res.body) as { ticket?: unknown };
+  return typeof body.ticket === 'string' ? body.ticket : null;
 }
 
 /** The push message behind the notification that opened the page, whoever showed it. */

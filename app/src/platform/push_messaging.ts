@@ -28,6 +28,8 @@ export interface PushMessaging {
   /** Prepares the client with the build's options; start-up waits for it. */
   initialize(options: PushOptions): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;
+  /** Stops the topic's messages (a shopper's own topic at log-out). */
+  unsubscribeFromTopic(topic: string): Promise<void>;
   /** The handler for messages that arrive while the app is not in the foreground. */
   onBackgroundMessage(handler: PushHandler): void;
   requestPermission(): Promise<PermissionStatus>;
@@ -50,6 +52,7 @@ export interface PushMessaging {
 export class LocalPushMessaging implements PushMessaging {
   options: PushOptions | null = null;
   readonly topics: string[] = [];
+  readonly left: string[] = [];
   backgroundHandler: PushHandler | null = null;
   private readonly messageListeners = new Set<PushHandler>();
   private readonly openedListeners = new Set<PushHandler>();
@@ -62,6 +65,10 @@ export class LocalPushMessaging implements PushMessaging {
   async subscribeToTopic(topic: string): Promise<void> {
     // Subscribed again at every start, also when already subscribed.
     this.topics.push(topic);
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    this.left.push(topic);
   }
 
   onBackgroundMessage(handler: PushHandler): void {
@@ -134,6 +141,9 @@ export class DeferredPushMessaging implements PushMessaging {
   }
   async subscribeToTopic(topic: string): Promise<void> {
     await (await this.client).subscribeToTopic(topic);
+  }
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    await (await this.client).unsubscribeFromTopic(topic);
   }
   onBackgroundMessage(handler: PushHandler): void {
     void this.client.then((c) => c.onBackgroundMessage(handler));

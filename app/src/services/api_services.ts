@@ -113,6 +113,11 @@ export class ApiServices {
     return this.get(path);
   }
 
+  /** A single-use ticket that opens the signed-in shopper's own push stream. */
+  pushTicket(): Promise<ApiResponse> {
+    return this.postForm('push/ticket', [], true);
+  }
+
   getProduct(page: number): Promise<ApiResponse> {
     return this.page('products', page);
   }

@@ -38,6 +38,7 @@ function setUp(randoms: number[] = [7, 42, 99]) {
   const local = new FakeLocalNotifications();
   const fetch = vi.fn(async (url: string | URL | Request) => new Response(`bytes of ${String(url)}`));
   const openFrame = vi.fn();
+  const openOrder = vi.fn();
   const queue = [...randoms];
   const random = (a: Uint32Array) => {
     a[0] = queue.shift() ?? 0;
@@ -51,8 +52,9 @@ function setUp(randoms: number[] = [7, 42, 99]) {
     fetch: fetch as unknown as typeof globalThis.fetch,
     random,
     openFrame,
+    openOrder,
   });
-  return { push, local, fetch, openFrame, service, lines };
+  return { push, local, fetch, openFrame, openOrder, service, lines };
 }
 
 afterEach(() => setDebugSink(() => {}));
@@ -152,6 +154,18 @@ describe('opening messages', () => {
     await vi.waitFor(() => expect(local.history).toHaveLength(1));
     local.tap();
     expect(openFrame).toHaveBeenCalledTimes(frames);
+  });
+
+  it.each([
+    ['an order update', { type: 'order', order_id: '12', grand_total: '1330' }, [['12', '1330']]],
+    ['an order update without an order id', { type: 'order' }, []],
+    ['an order update with an odd id', { type: 'order', order_id: '12/../x' }, []],
+    ['an order id on another type', { type: 'msg', order_id: '12' }, []],
+  ])("opening %s opens that order's details or nothing", async (_name, data, opened) => {
+    const { push, openOrder, service } = setUp();
+    await service.setupInteractMessage({});
+    await push.open(message(data));
+    expect(openOrder.mock.calls).toEqual(opened);
   });
 
   it('a tap is handled with the message that arrived last', async () => {

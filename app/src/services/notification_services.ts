@@ -65,6 +65,8 @@ export interface NotificationServiceDeps {
   random?: (a: Uint32Array) => Uint32Array;
   /** Opens a new main frame over the back stack. */
   openFrame?: () => void;
+  /** Opens one order's details over the back stack (an order update). */
+  openOrder?: (orderId: string, grandTotal: string) => void;
 }
 
 export class NotificationServices {
@@ -77,6 +79,7 @@ export class NotificationServices {
   private readonly fetchImpl: typeof fetch;
   private readonly random: (a: Uint32Array) => Uint32Array;
   private readonly openFrame: () => void;
+  private readonly openOrder: (orderId: string, grandTotal: string) => void;
 
   constructor(deps: NotificationServiceDeps = {}) {
     this.messaging = deps.messaging ?? pushMessaging();
@@ -84,6 +87,7 @@ export class NotificationServices {
     this.fetchImpl = deps.fetch ?? ((...args) => fetch(...args));
     this.random = deps.random ?? defaultRandom;
     this.openFrame = deps.openFrame ?? (() => push(screens.bottomNavBar()));
+    this.openOrder = deps.openOrder ?? ((id, total) => push(screens.orderDetails(id, total)));
   }
 
   async requestNotificationPermission(): Promise<void> {
@@ -178,6 +182,10 @@ export class NotificationServices {
 
   handleMessage(_context: ScreenContext, message: PushMessage): void {
     if (message.data.type === 'msg') this.openFrame();
+    // An order update opens that order; one without an order id is ignored like any other type.
+    const orderId = message.data.order_id ?? '';
+    if (message.data.type === 'order' && /^[0-9]{1,15}$/.test(orderId))
+      this.openOrder(orderId, message.data.grand_total ?? '');
   }
 }
 

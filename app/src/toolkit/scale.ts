@@ -21,6 +21,26 @@ export function factorsFor(width: number, height: number): ScaleFactors {
   return { sw, sh, sr: Math.min(sw, sh) };
 }
 
+/** The shopper's choice of text size, and the factor each puts on the scaled font sizes. */
+export type TextSize = 'normal' | 'large' | 'largest';
+export const TEXT_SIZES: readonly TextSize[] = ['normal', 'large', 'largest'];
+export const TEXT_SCALE: Record<TextSize, number> = { normal: 1, large: 1.15, largest: 1.3 };
+
+export const textSize = signal<TextSize>('normal');
+
+export function isTextSize(value: unknown): value is TextSize {
+  return typeof value === 'string' && (TEXT_SIZES as readonly string[]).includes(value);
+}
+
+/** Puts the text size on every screen, overlays included (the property is inherited). */
+export function applyTextSize(
+  size: TextSize,
+  root: HTMLElement | undefined = globalThis.document?.documentElement,
+): void {
+  textSize.value = size;
+  root?.style.setProperty('--text-scale', String(TEXT_SCALE[size]));
+}
+
 /** Sets the factors from the phone column's size, as numbers and as CSS custom properties. */
 export function applyScale(el: HTMLElement, width: number, height: number): void {
   const f = factorsFor(width, height);
@@ -33,5 +53,6 @@ export function applyScale(el: HTMLElement, width: number, height: number): void
 // CSS lengths for design units; they follow the column when it is resized.
 export const w = (n: number): string => `calc(${n} * var(--sw, 1px))`;
 export const h = (n: number): string => `calc(${n} * var(--sh, 1px))`;
-export const sp = (n: number): string => `calc(${n} * var(--sw, 1px))`;
+// Font sizes also follow the shopper's text size (`--text-scale`, set on the document).
+export const sp = (n: number): string => `calc(${n} * var(--sw, 1px) * var(--text-scale, 1))`;
 export const r = (n: number): string => `calc(${n} * var(--sr, 1px))`;

@@ -74,6 +74,9 @@ export const later = {
   MyOrderScreen: laterScreen(() =>
     import('./subscreen/orders/my_order_screen.tsx').then((m) => m.MyOrderScreen),
   ),
+  OrderDetailsScreen: laterScreen(() =>
+    import('./subscreen/orders/order_details.tsx').then((m) => m.OrderDetailsScreen),
+  ),
   MyAddressScreen: laterScreen(() =>
     import('./subscreen/address/my_address_screen.tsx').then((m) => m.MyAddressScreen),
   ),

@@ -13,5 +13,6 @@ export function registerAllScreens(): void {
     login: () => lazyScreen(later.LoginScreen),
     paymentMethod: () => lazyScreen(later.PaymentMethodScreen),
     orderSuccess: (model) => lazyScreen(later.OrderSuccessScreen, { model }),
+    orderDetails: (orderId, grandTotal) => lazyScreen(later.OrderDetailsScreen, { orderId, grandTotal }),
   });
 }

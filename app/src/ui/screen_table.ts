@@ -15,6 +15,8 @@ export interface ScreenTable {
   paymentMethod(): VNode;
   /** The order confirmation, given the server's decoded answer. */
   orderSuccess(model: OrderPlacedModel): VNode;
+  /** One order's details, given its id and grand total as the order list shows them. */
+  orderDetails(orderId: string, grandTotal: string): VNode;
 }
 
 const table: Partial<ScreenTable> = {};

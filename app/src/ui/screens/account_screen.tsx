@@ -11,6 +11,7 @@ import { push } from '../../toolkit/navigator.tsx';
 import { useController } from '../../toolkit/registry.ts';
 import { h, r, sp, w } from '../../toolkit/scale.ts';
 import { customButton } from '../common_widgets/custom_button.tsx';
+import { TextSizeChooser } from '../common_widgets/text_size_chooser.tsx';
 import { screens } from '../screen_table.ts';
 import { TitleAppBar } from '../subscreen/profile/title_app_bar.tsx';
 import { ASSET_SIZES, assets } from '../utils/asset_paths.ts';
@@ -104,6 +105,7 @@ function SignedIn({ name, email, auth }: { name: string; email: string; auth: Au
         <img src={assets.logout} alt="" style={{ width: w(24), height: w(24) }} />
         <span style={fontStyle(LOGOUT_RED, 500, sp(15))}>Log Out</span>
       </button>
+      <TextSizeChooser />
     </div>
   );
 }
@@ -133,6 +135,9 @@ function Guest(): VNode {
       </div>
       <div style={{ width: '100%', marginTop: h(16) }}>
         {customButton(() => push(screens.login()), 'Login')}
+      </div>
+      <div style={{ width: '100%', textAlign: 'left' }}>
+        <TextSizeChooser />
       </div>
     </div>
   );

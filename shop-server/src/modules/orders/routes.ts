@@ -258,7 +258,7 @@ function linesOf(db: Db, orderId: number): LineRow[] {
   return db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(orderId) as LineRow[];
 }
 
-export function registerOrderRoutes(app: FastifyInstance, { db, config }: ModuleContext): void {
+export function registerOrderRoutes(app: FastifyInstance, { db, config, events }: ModuleContext): void {
   const auth = requireUser(db);
 
   const findAnswer = db.prepare('SELECT answer FROM order_keys WHERE user_id = ? AND idempotency_key = ?');
@@ -425,6 +425,7 @@ export function registerOrderRoutes(app: FastifyInstance, { db, config }: Module
 
   // For a test or a shop developer: moves an order along its delivery steps.
   const setStatus = db.prepare('UPDATE orders SET delivery_status = ? WHERE id = ?');
+  const findOrder = db.prepare('SELECT * FROM orders WHERE id = ?');
   app.post<{ Params: { id: string }; Body: { status: DeliveryStatus } }>(
     '/api/admin/orders/:id/status',
     {
@@ -444,8 +445,18 @@ export function registerOrderRoutes(app: FastifyInstance, { db, config }: Module
     async (req, reply) => {
       const id = Number(req.params.id);
       const status = req.body.status;
-      const done = setStatus.run(status, id);
-      if (done.changes === 0) return reply.code(404).send({ message: 'Order not found' });
+      const order = findOrder.get(id) as OrderRow | undefined;
+      if (!order) return reply.code(404).send({ message: 'Order not found' });
+      setStatus.run(status, id);
+      // Only a move tells the shopper: the same status set again sends nothing.
+      if (order.delivery_status !== status) {
+        events.emit('delivery-status', {
+          orderId: id,
+          userId: order.user_id,
+          status,
+          grandTotal: String(taka(order.grand_total_paisa)),
+        });
+      }
       return { result: true, id, delivery_status: status };
     },
   );

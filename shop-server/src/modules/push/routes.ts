@@ -1,10 +1,11 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ModuleContext } from '../../app.ts';
-import { asFields, requireAdmin } from '../../auth.ts';
+import { asFields, bearerToken, currentUser, requireAdmin, requireUser, TokenStore } from '../../auth.ts';
 import type { Db } from '../../db.ts';
 import { Fields } from '../../schemas.ts';
 import type { PushHub } from './hub.ts';
+import { deliveryNotice, isShopperTopic, shopperTopic, TICKET_LIFETIME_MS, TicketStore } from './shopper.ts';
 
 export const DEFAULT_TOPIC = 'all';
 const TOPIC = /^[A-Za-z0-9_.~%-]{1,200}$/;
@@ -20,6 +21,8 @@ interface NotificationRow {
   image: string | null;
   type: string | null;
   sent_at: string;
+  /** More data keys, as a JSON object (an order's id on an order update). */
+  extra: string | null;
 }
 
 /** The sent time as the list shows it: Dhaka time, "2025-01-15 10:30:00". */
@@ -47,15 +50,23 @@ export function streamMessage(n: NotificationRow) {
     id: n.id,
     topic: n.topic,
     notification: { title: n.title, body: n.body },
-    data: { image: n.image ?? '', type: n.type ?? '' },
+    data: { ...extraData(n.extra), image: n.image ?? '', type: n.type ?? '' },
     sentTime: n.sent_at,
   };
+}
+
+function extraData(extra: string | null): Record<string, string> {
+  if (!extra) return {};
+  const parsed = JSON.parse(extra) as Record<string, unknown>;
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(parsed)) if (typeof v === 'string') out[k] = v;
+  return out;
 }
 
 function notificationStatements(db: Db) {
   return {
     insert: db.prepare(
-      'INSERT INTO notifications (topic, title, body, image, type, sent_at) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO notifications (topic, title, body, image, type, sent_at, extra) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ),
     byId: db.prepare('SELECT * FROM notifications WHERE id = ?'),
   };
@@ -63,16 +74,32 @@ function notificationStatements(db: Db) {
 
 export function recordNotification(
   db: Db,
-  n: { topic: string; title: string; body: string; image: string | null; type: string | null },
+  n: {
+    topic: string;
+    title: string;
+    body: string;
+    image: string | null;
+    type: string | null;
+    extra?: Record<string, string>;
+  },
   at = new Date(),
   q = notificationStatements(db),
 ): NotificationRow {
-  const info = q.insert.run(n.topic, n.title, n.body, n.image, n.type, sentTime(at));
+  const extra = n.extra ? JSON.stringify(n.extra) : null;
+  const info = q.insert.run(n.topic, n.title, n.body, n.image, n.type, sentTime(at), extra);
   return q.byId.get(info.lastInsertRowid) as NotificationRow;
 }
 
 const Topic = Type.String({ pattern: TOPIC.source });
-const StreamQuery = Type.Object({ topic: Type.Optional(Topic) });
+const StreamQuery = Type.Object({
+  topic: Type.Optional(Topic),
+  ticket: Type.Optional(Type.String({ maxLength: 200 })),
+  lastEventId: Type.Optional(Type.String({ maxLength: 20 })),
+});
+const UnsubscribeBody = Fields({
+  token: Type.Optional(Type.String({ maxLength: 4096 })),
+  topic: Type.Optional(Topic),
+});
 const SubscribeBody = Fields({
   token: Type.Optional(Type.String({ maxLength: 4096 })),
   topic: Type.Optional(Type.Union([Topic, Type.Null()])),
@@ -104,18 +131,47 @@ function optionalText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-export function registerPushRoutes(app: FastifyInstance, { db, config }: ModuleContext, hub: PushHub): void {
+export function registerPushRoutes(
+  app: FastifyInstance,
+  { db, config, events }: ModuleContext,
+  hub: PushHub,
+): void {
   app.addHook('preClose', async () => hub.closeAll());
   const notifications = notificationStatements(db);
+  const tickets = new TicketStore(db);
+  const tokens = new TokenStore(db);
+  const forbidden = { message: 'This topic belongs to another shopper.' };
   const q = {
     missed: db.prepare('SELECT * FROM notifications WHERE topic = ? AND id > ? ORDER BY id LIMIT ?'),
     subscribe: db.prepare(
       'INSERT OR IGNORE INTO push_subscriptions (token, topic, created_at) VALUES (?, ?, ?)',
     ),
+    unsubscribe: db.prepare('DELETE FROM push_subscriptions WHERE token = ? AND topic = ?'),
     sent: db.prepare('SELECT * FROM notifications WHERE topic = ? ORDER BY id DESC LIMIT ?'),
   };
 
-  app.get<{ Querystring: { topic?: string; lastEventId?: string } }>(
+  // An order's delivery step reaches its shopper's own topic, on the stream and in the list kept.
+  // The status has moved already: a message that cannot be sent is logged, not the admin's failure.
+  events.on('delivery-status', (change) => {
+    try {
+      const n = recordNotification(db, deliveryNotice(change), new Date(), notifications);
+      hub.publish(n.topic, n.id, streamMessage(n));
+    } catch (error) {
+      app.log.error({ err: error, orderId: change.orderId }, 'order update not sent');
+    }
+  });
+
+  // The event stream cannot send the bearer token: a signed-in request gets a ticket for one stream.
+  app.post('/api/push/ticket', { preValidation: requireUser(db) }, async (req) => {
+    const user = currentUser(req);
+    return {
+      ticket: tickets.issue(user.id),
+      topic: shopperTopic(user.id),
+      expires_in: TICKET_LIFETIME_MS / 1000,
+    };
+  });
+
+  app.get<{ Querystring: { topic?: string; ticket?: string; lastEventId?: string } }>(
     '/api/push/stream',
     {
       schema: { querystring: StreamQuery },
@@ -139,6 +195,14 @@ export function registerPushRoutes(app: FastifyInstance, { db, config }: ModuleC
           .code(429)
           .header('retry-after', String(STREAM_RETRY_S))
           .send({ message: 'Too many open streams from this address. Please try again later.' });
+      }
+
+      // A shopper's own topic opens only with a ticket handed to that shopper; the ticket is used up.
+      if (isShopperTopic(topic)) {
+        const owner = tickets.take(req.query.ticket ?? '');
+        if (owner === null)
+          return reply.code(401).send({ message: 'The stream ticket is invalid or has expired.' });
+        if (shopperTopic(owner) !== topic) return reply.code(403).send(forbidden);
       }
 
       // The reply is taken over here: the headers set so far (the origin's) are written by hand.
@@ -195,8 +259,38 @@ export function registerPushRoutes(app: FastifyInstance, { db, config }: ModuleC
       const topic = typeof b.topic === 'string' ? b.topic : DEFAULT_TOPIC;
       if (token.trim() === '')
         return reply.code(422).send({ result: false, message: 'The token is required.' });
+      // A device joins a shopper's topic only when signed in as that shopper.
+      if (isShopperTopic(topic)) {
+        const user = tokens.user(bearerToken(req));
+        if (!user) return reply.code(401).send({ result: false, message: 'Unauthenticated.' });
+        if (shopperTopic(user.id) !== topic) return reply.code(403).send({ result: false, ...forbidden });
+      }
       q.subscribe.run(token, topic, new Date().toISOString());
       return { result: true, message: 'Subscribed' };
+    },
+  );
+
+  // Leaving a topic (a log-out): the device's own token is all it takes.
+  app.post(
+    '/api/push/unsubscribe',
+    {
+      schema: { body: UnsubscribeBody },
+      config: {
+        rateLimit: {
+          max: config.rateLimits.pushSubscribe.max,
+          timeWindow: config.rateLimits.pushSubscribe.windowMs,
+        },
+        invalid: () => ({ status: 422, body: { result: false, message: 'The token is required.' } }),
+      },
+    },
+    async (req, reply) => {
+      const b = asFields(req.body);
+      const token = typeof b.token === 'string' ? b.token : '';
+      const topic = typeof b.topic === 'string' ? b.topic : DEFAULT_TOPIC;
+      if (token.trim() === '')
+        return reply.code(422).send({ result: false, message: 'The token is required.' });
+      q.unsubscribe.run(token, topic);
+      return { result: true, message: 'Unsubscribed' };
     },
   );
 

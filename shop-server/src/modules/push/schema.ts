@@ -22,4 +22,15 @@ export const pushMigrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    name: 'push-2-shopper-topics',
+    sql: `
+      ALTER TABLE notifications ADD COLUMN extra TEXT;
+      CREATE TABLE push_tickets (
+        ticket_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL,
+        expires_ms INTEGER NOT NULL
+      );
+    `,
+  },
 ];

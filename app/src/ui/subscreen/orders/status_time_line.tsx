@@ -2,7 +2,7 @@ import { Check } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { primaryColor, secondaryText } from '../../../const/colors.ts';
 import { TimelineStep } from '../../../toolkit/timeline_step.tsx';
-import { sp } from '../../../toolkit/scale.ts';
+import { sp, w } from '../../../toolkit/scale.ts';
 import { fontStyle } from '../../utils/font_style.ts';
 
 export const PALE_PINK = '#FFE1E6';
@@ -50,7 +50,13 @@ export function StatusTimeLine({
     >
       <span
         class="status-label"
-        style={fontStyle(isReached ? primaryColor : secondaryText, isReached ? 700 : 500, sp(12))}
+        // The steps are 90 units wide side by side: a larger text size grows the labels only as far
+        // as "On delivery" still keeps apart from its neighbours.
+        style={fontStyle(
+          isReached ? primaryColor : secondaryText,
+          isReached ? 700 : 500,
+          `min(${sp(12)}, ${w(13)})`,
+        )}
       >
         {label}
       </span>

@@ -1,0 +1,86 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  api,
+  browserPerTest,
+  fieldByHint,
+  logInThroughApi,
+  newShopper,
+  openFrame,
+  signUpThroughApi,
+  tapTab,
+  visible,
+  waitForFrame,
+} from './harness.ts';
+
+const browser = browserPerTest();
+
+const fontPx = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+
+describe('text size in Chromium', () => {
+  it('"Largest" grows the account screen text by 1.3, is kept after a reload, and keeps the order timeline labels apart', async () => {
+    const u = newShopper('Textsize', '013');
+    await signUpThroughApi(u);
+    const { token } = await logInThroughApi(u);
+    const products = (await (await api('products?page=1')).json()) as { data: Array<{ id: number }> };
+    const placed = await api('order/store', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({
+        cart_Items: [{ product_id: products.data[0]?.id, price: '0', quantity: 1, tax: 0, shipping_cost: 0 }],
+        payment_type: 'Cash on Delivery',
+        acc_no: '',
+        trxid: '',
+        payment_status: 'unpaid',
+        coupon_discount: 0,
+        coupon_code: '',
+        grand_total: 0.0,
+        shipping_address: {
+          name: u.name,
+          email: u.email,
+          address: 'House 1',
+          country: 'Bangladesh',
+          city: 'Dhaka',
+          postal_code: '1207',
+          phone: u.phone,
+          checkout_type: 'logged',
+        },
+      }),
+    });
+    expect(placed.status).toBe(200);
+
+    const page = await openFrame(browser);
+    await tapTab(page, 4);
+    const guest = `${visible} .account-screen >> text="Guest Mode"`;
+    const before = await fontPx(page, guest);
+    await page.locator(`${visible}`).getByRole('radio', { name: 'Largest' }).check();
+    expect((await fontPx(page, guest)) / before).toBeCloseTo(1.3, 2);
+
+    await page.reload();
+    await waitForFrame(page);
+    await tapTab(page, 4);
+    expect(await page.locator(visible).getByRole('radio', { name: 'Largest' }).isChecked()).toBe(true);
+    expect((await fontPx(page, guest)) / before).toBeCloseTo(1.3, 2);
+
+    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
+    await fieldByHint(page, 'Enter your mobile number').fill(u.phone);
+    await fieldByHint(page, 'Enter your password').fill(u.password);
+    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
+    await waitForFrame(page);
+    await tapTab(page, 4);
+    await page.locator(visible).getByText('My Order', { exact: true }).click();
+    await page.locator(`${visible} .order-card`).first().click();
+    await page.locator(`${visible} .status-label`).first().waitFor();
+    const boxes = await page
+      .locator(`${visible} .status-label`)
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.left, r.right]));
+    expect(boxes).toHaveLength(4);
+    // Each label ends at least a few pixels before the next one starts.
+    for (let i = 1; i < boxes.length; i++)
+      expect(boxes[i]![0]! - boxes[i - 1]![1]!).toBeGreaterThanOrEqual(4);
+  });
+});
