@@ -258,7 +258,9 @@ export class BoxLog {
       this.files.file = await backend.open(path);
       if (failure && !renamedNow) throw failure.error;
     } catch (e) {
-      if (!this.files.file) this.damaged = true;
+      // A rename that failed may still have replaced the file: which one is the box file now is
+      // not known, so it is rewritten from memory before anything is appended to it.
+      if (failure || !this.files.file) this.damaged = true;
       throw e;
     }
   }

@@ -6,5 +6,6 @@ describe('the screens loaded later', () => {
     const entries = Object.entries(later);
     const loaded = await Promise.all(entries.map(async ([key, screen]) => [key, (await screen.load()).name]));
     expect(loaded).toEqual(entries.map(([key]) => [key, key]));
-  });
+    // Every screen module is compiled on first import: a minute on a busy machine.
+  }, 60_000);
 });
