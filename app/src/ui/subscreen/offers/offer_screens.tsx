@@ -1,14 +1,11 @@
-import type { Signal } from '@preact/signals';
 import type { VNode } from 'preact';
 import { CartController } from '../../../controllers/cart_controller.ts';
-import { HomeController } from '../../../controllers/home_controller.ts';
-import type { Product } from '../../../model/product_model.ts';
+import { HomeController, pagedLists, sectionLists } from '../../../controllers/home_controller.ts';
 import { PullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
 
 // A pull-to-refresh container that takes the column's free height.
 const fill = { flex: '1 1 auto', minHeight: 0 } as const;
 import { useController } from '../../../toolkit/registry.ts';
-import type { ScrollPosition } from '../../../toolkit/scroll_position.ts';
 import { loadView } from '../../utils/load_view.tsx';
 import { productNotFound } from '../../utils/product_not_found.tsx';
 import { pagedGridBody } from '../product_list/paged_grid_body.tsx';
@@ -24,15 +21,14 @@ const screenStyle = { display: 'flex', flexDirection: 'column', height: '100%', 
 export function FlashSaleProductScreen(): VNode {
   const home = useController(HomeController);
   const cart = useController(CartController);
-  const loading = home.isFlashSaleLoading.value;
-  const list = home.flashSaleProductList;
+  const { items: list, loading, failed } = home.listState(sectionLists.flashSale);
   const refresh = (): Promise<void> => {
-    home.flashSaleProductList = [];
+    home.emptyList(sectionLists.flashSale);
     return home.fetchedFlashSaleProduct();
   };
   const body = loadView({
     loading,
-    failed: list.length === 0 && home.failures.has(home.isFlashSaleLoading),
+    failed: list.length === 0 && failed,
     onRetry: () => home.fetchedFlashSaleProduct(),
     content: () => (
       // The inset lies inside the scroller, so the cards' borders and shadows are never cut by it.
@@ -59,37 +55,29 @@ export function FlashSaleProductScreen(): VNode {
   );
 }
 
-interface PagedOffer {
-  title: string;
-  list: (c: HomeController) => Product[];
-  clear: (c: HomeController) => void;
-  loading: (c: HomeController) => Signal<boolean>;
-  page: (c: HomeController) => Signal<number>;
-  position: (c: HomeController) => ScrollPosition;
-  fetch: (c: HomeController, page: number) => Promise<void>;
-}
+type PagedOffer = (typeof pagedLists)['clearance' | 'buyGet' | 'combo'];
 
-function PagedOfferScreen({ offer }: { offer: PagedOffer }): VNode {
+function PagedOfferScreen({ title, offer }: { title: string; offer: PagedOffer }): VNode {
   const home = useController(HomeController);
   const cart = useController(CartController);
-  void offer.page(home).value;
-  const loading = offer.loading(home).value;
+  const { items: list, loading, failed } = home.listState(offer);
+  const fetchFirst = (): Promise<void> => home[offer.fetch](1);
   return (
     <div class="screen offer-screen" style={screenStyle}>
-      {titleAppBar(offer.title)}
+      {titleAppBar(title)}
       {loadView({
         loading: false,
         // A failed later page keeps the pages before it.
-        failed: !loading && offer.list(home).length === 0 && home.failures.has(offer.loading(home)),
-        onRetry: () => offer.fetch(home, 1),
+        failed: !loading && list.length === 0 && failed,
+        onRetry: fetchFirst,
         content: () =>
           pagedGridBody({
-            list: offer.list(home),
+            list,
             loading,
-            position: offer.position(home),
+            position: home[offer.position],
             onRefresh: () => {
-              offer.clear(home);
-              return offer.fetch(home, 1);
+              home.emptyList(offer);
+              return fetchFirst();
             },
             card: (p) => productCard(p, cart),
           }),
@@ -98,50 +86,14 @@ function PagedOfferScreen({ offer }: { offer: PagedOffer }): VNode {
   );
 }
 
-const clearance: PagedOffer = {
-  title: 'Clearance Sale',
-  list: (c) => c.clearanceSaleProductList,
-  clear: (c) => {
-    c.clearanceSaleProductList = [];
-  },
-  loading: (c) => c.isClearanceSaleLoading,
-  page: (c) => c.clearancePage,
-  position: (c) => c.clearanceScrollController,
-  fetch: (c, n) => c.fetchedClearanceSaleProduct(n),
-};
-
-const buyGet: PagedOffer = {
-  title: 'Buy & Get',
-  list: (c) => c.buyGetProductList,
-  clear: (c) => {
-    c.buyGetProductList = [];
-  },
-  loading: (c) => c.isBuyGetLoading,
-  page: (c) => c.buyGetPage,
-  position: (c) => c.buyGetScrollController,
-  fetch: (c, n) => c.fetchedBuyGetProduct(n),
-};
-
-const combo: PagedOffer = {
-  title: 'Combo Offer',
-  list: (c) => c.comboOfferProductList,
-  clear: (c) => {
-    c.comboOfferProductList = [];
-  },
-  loading: (c) => c.isComboOfferLoading,
-  page: (c) => c.comboOfferPage,
-  position: (c) => c.comboOfferScrollController,
-  fetch: (c, n) => c.fetchedComboOfferProduct(n),
-};
-
 export function ClearanceOfferScreen(): VNode {
-  return <PagedOfferScreen offer={clearance} />;
+  return <PagedOfferScreen title="Clearance Sale" offer={pagedLists.clearance} />;
 }
 
 export function BuyGetSaleScreen(): VNode {
-  return <PagedOfferScreen offer={buyGet} />;
+  return <PagedOfferScreen title="Buy & Get" offer={pagedLists.buyGet} />;
 }
 
 export function ComboOfferScreen(): VNode {
-  return <PagedOfferScreen offer={combo} />;
+  return <PagedOfferScreen title="Combo Offer" offer={pagedLists.combo} />;
 }

@@ -1,9 +1,7 @@
-import type { Signal } from '@preact/signals';
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { CartController } from '../../../controllers/cart_controller.ts';
-import { HomeController } from '../../../controllers/home_controller.ts';
-import type { Product } from '../../../model/product_model.ts';
+import { HomeController, perItemLists } from '../../../controllers/home_controller.ts';
 import { PullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
 
 // A pull-to-refresh container that takes the column's free height.
@@ -26,32 +24,29 @@ export interface ListScreenProps {
 }
 
 interface SingleFetch {
-  list: (c: HomeController) => Product[];
-  clear: (c: HomeController) => void;
-  loading: (c: HomeController) => Signal<boolean>;
-  fetch: (c: HomeController, id: string) => Promise<void>;
+  of: (typeof perItemLists)[keyof typeof perItemLists];
   /** Passes the cart state to the cards and redraws after an add. */
   showAdded: boolean;
 }
 
-function SingleFetchList({ id, name, kind }: ListScreenProps & { kind: SingleFetch }): VNode {
+function SingleFetchList({ id, name, of, showAdded }: ListScreenProps & SingleFetch): VNode {
   const home = useController(HomeController);
   const cart = useController(CartController);
   // Started before the first draw: the loader shows at once, never the previous entry's products.
-  useState(() => launch(kind.fetch(home, id)));
-  const cartVersion = kind.showAdded ? cart.updates.value : 0;
-  const loading = kind.loading(home).value;
-  const list = kind.list(home);
+  const fetch = (): Promise<void> => home[of.fetch](id);
+  useState(() => launch(fetch()));
+  const cartVersion = showAdded ? cart.updates.value : 0;
+  const { items: list, loading, failed } = home.listState(of);
 
   const refresh = (): Promise<void> => {
-    kind.clear(home);
-    return kind.fetch(home, id);
+    home.emptyList(of);
+    return fetch();
   };
   const body = loadView({
     loading,
     // Whatever the list holds after a failure belongs to the entry opened before.
-    failed: home.failures.has(kind.loading(home)),
-    onRetry: () => kind.fetch(home, id),
+    failed,
+    onRetry: fetch,
     content: () => (
       <PullToRefresh style={insetFill} onRefresh={refresh}>
         {list.length === 0 ? (
@@ -62,7 +57,7 @@ function SingleFetchList({ id, name, kind }: ListScreenProps & { kind: SingleFet
             columns={2}
             gap={15}
             cellHeight={180}
-            renderItem={(p) => productCard(p, cart, { showAdded: kind.showAdded })}
+            renderItem={(p) => productCard(p, cart, { showAdded })}
             version={cartVersion}
           />
         )}
@@ -81,59 +76,19 @@ function SingleFetchList({ id, name, kind }: ListScreenProps & { kind: SingleFet
   );
 }
 
-const category: SingleFetch = {
-  list: (c) => c.categoryProductList,
-  clear: (c) => {
-    c.categoryProductList = [];
-  },
-  loading: (c) => c.isCategoryProductLoading,
-  fetch: (c, id) => c.fetchedCategoryProduct(id),
-  showAdded: true,
-};
-
-const brand: SingleFetch = {
-  list: (c) => c.brandProductList,
-  clear: (c) => {
-    c.brandProductList = [];
-  },
-  loading: (c) => c.isBrandProductLoading,
-  fetch: (c, id) => c.fetchedBrandProduct(id),
-  showAdded: false,
-};
-
-const need: SingleFetch = {
-  list: (c) => c.needProductList,
-  clear: (c) => {
-    c.needProductList = [];
-  },
-  loading: (c) => c.isNeedProductLoading,
-  fetch: (c, id) => c.fetchedNeedProduct(id),
-  showAdded: false,
-};
-
-const segment: SingleFetch = {
-  list: (c) => c.segmentProductList,
-  clear: (c) => {
-    c.segmentProductList = [];
-  },
-  loading: (c) => c.isSegmentProductLoading,
-  fetch: (c, id) => c.fetchedSegmentProduct(id),
-  showAdded: false,
-};
-
 /** The products of one category; cards show "Added" for products in the cart. */
 export function CategoryWiseProductScreen(props: ListScreenProps): VNode {
-  return <SingleFetchList {...props} kind={category} />;
+  return <SingleFetchList {...props} of={perItemLists.category} showAdded />;
 }
 
 export function BrandWiseProductScreen(props: ListScreenProps): VNode {
-  return <SingleFetchList {...props} kind={brand} />;
+  return <SingleFetchList {...props} of={perItemLists.brand} showAdded={false} />;
 }
 
 export function NeedProductScreen(props: ListScreenProps): VNode {
-  return <SingleFetchList {...props} kind={need} />;
+  return <SingleFetchList {...props} of={perItemLists.need} showAdded={false} />;
 }
 
 export function SegmentProductScreen(props: ListScreenProps): VNode {
-  return <SingleFetchList {...props} kind={segment} />;
+  return <SingleFetchList {...props} of={perItemLists.segment} showAdded={false} />;
 }
