@@ -1,16 +1,11 @@
 import type { VNode } from 'preact';
 import { CartController } from '../../../controllers/cart_controller.ts';
 import { HomeController, pagedLists, sectionLists } from '../../../controllers/home_controller.ts';
-import { PullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
-
-// A pull-to-refresh container that takes the column's free height.
-const fill = { flex: '1 1 auto', minHeight: 0 } as const;
 import { useController } from '../../../toolkit/registry.ts';
 import { loadView } from '../../utils/load_view.tsx';
-import { productNotFound } from '../../utils/product_not_found.tsx';
 import { pagedGridBody } from '../product_list/paged_grid_body.tsx';
 import { productCard } from '../product_list/product_card.tsx';
-import { ProductGrid } from '../product_list/product_grid.tsx';
+import { WholeListScreen } from '../product_list/product_list_screens.tsx';
 import { titleAppBar } from '../product_list/title_app_bar.tsx';
 
 // Offer cards never pass the cart state: they read "Add to Cart" and do not redraw after an add.
@@ -19,39 +14,15 @@ const screenStyle = { display: 'flex', flexDirection: 'column', height: '100%', 
 
 /** The flash deals, fetched whole; an empty deal shows the empty-result picture. */
 export function FlashSaleProductScreen(): VNode {
-  const home = useController(HomeController);
-  const cart = useController(CartController);
-  const { items: list, loading, failed } = home.listState(sectionLists.flashSale);
-  const refresh = (): Promise<void> => {
-    home.emptyList(sectionLists.flashSale);
-    return home.fetchedFlashSaleProduct();
-  };
-  const body = loadView({
-    loading,
-    failed: list.length === 0 && failed,
-    onRetry: () => home.fetchedFlashSaleProduct(),
-    content: () => (
-      // The inset lies inside the scroller, so the cards' borders and shadows are never cut by it.
-      <PullToRefresh onRefresh={refresh} style={{ ...fill, padding: '16px', boxSizing: 'border-box' }}>
-        {list.length === 0 ? (
-          productNotFound()
-        ) : (
-          <ProductGrid
-            items={list}
-            columns={2}
-            gap={15}
-            cellHeight={180}
-            renderItem={(p) => productCard(p, cart)}
-          />
-        )}
-      </PullToRefresh>
-    ),
-  });
   return (
-    <div class="screen flash-sale-screen" style={screenStyle}>
-      {titleAppBar('Flash Sale')}
-      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
-    </div>
+    <WholeListScreen
+      title="Flash Sale"
+      of={sectionLists.flashSale}
+      fetch={(home) => home.fetchedFlashSaleProduct()}
+      fetchOnShow={false}
+      showAdded={false}
+      screenClass="flash-sale-screen"
+    />
   );
 }
 

@@ -1,13 +1,8 @@
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { CartController } from '../../../controllers/cart_controller.ts';
-import { HomeController, perItemLists } from '../../../controllers/home_controller.ts';
+import { HomeController, perItemLists, type sectionLists } from '../../../controllers/home_controller.ts';
 import { PullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
-
-// A pull-to-refresh container that takes the column's free height.
-const fill = { flex: '1 1 auto', minHeight: 0 } as const;
-// The body's inset lies inside the scroller, so the cards' borders and shadows are never cut by it.
-const insetFill = { ...fill, padding: '16px', boxSizing: 'border-box' } as const;
 import { useController } from '../../../toolkit/registry.ts';
 import { loadView } from '../../utils/load_view.tsx';
 import { productNotFound } from '../../utils/product_not_found.tsx';
@@ -16,6 +11,10 @@ import { productCard } from './product_card.tsx';
 import { ProductGrid } from './product_grid.tsx';
 import { titleAppBar } from './title_app_bar.tsx';
 
+// A pull-to-refresh container that takes the column's free height. The body's inset lies inside
+// the scroller, so the cards' borders and shadows are never cut by it.
+const insetFill = { flex: '1 1 auto', minHeight: 0, padding: '16px', boxSizing: 'border-box' } as const;
+
 export interface ListScreenProps {
   /** The decimal id of the category, brand, need or segment. */
   id: string;
@@ -23,30 +22,44 @@ export interface ListScreenProps {
   name: string;
 }
 
-interface SingleFetch {
-  of: (typeof perItemLists)[keyof typeof perItemLists];
+export interface WholeListProps {
+  title: string;
+  of: (typeof perItemLists)[keyof typeof perItemLists] | typeof sectionLists.flashSale;
+  fetch: (home: HomeController) => Promise<void>;
+  /**
+   * Fetched when the screen first shows. Until the fetch has come, the list may hold the entry
+   * opened before, so a failure shows in its place.
+   */
+  fetchOnShow: boolean;
   /** Passes the cart state to the cards and redraws after an add. */
   showAdded: boolean;
+  screenClass: string;
 }
 
-function SingleFetchList({ id, name, of, showAdded }: ListScreenProps & SingleFetch): VNode {
+/** A list fetched whole: the loader, the empty-result picture or the grid, under pull to refresh. */
+export function WholeListScreen({
+  title,
+  of,
+  fetch,
+  fetchOnShow,
+  showAdded,
+  screenClass,
+}: WholeListProps): VNode {
   const home = useController(HomeController);
   const cart = useController(CartController);
   // Started before the first draw: the loader shows at once, never the previous entry's products.
-  const fetch = (): Promise<void> => home[of.fetch](id);
-  useState(() => launch(fetch()));
+  useState(() => fetchOnShow && launch(fetch(home)));
   const cartVersion = showAdded ? cart.updates.value : 0;
   const { items: list, loading, failed } = home.listState(of);
 
   const refresh = (): Promise<void> => {
     home.emptyList(of);
-    return fetch();
+    return fetch(home);
   };
   const body = loadView({
     loading,
-    // Whatever the list holds after a failure belongs to the entry opened before.
-    failed,
-    onRetry: fetch,
+    failed: failed && (fetchOnShow || list.length === 0),
+    onRetry: () => fetch(home),
     content: () => (
       <PullToRefresh style={insetFill} onRefresh={refresh}>
         {list.length === 0 ? (
@@ -67,12 +80,30 @@ function SingleFetchList({ id, name, of, showAdded }: ListScreenProps & SingleFe
 
   return (
     <div
-      class="screen product-list-screen"
+      class={`screen ${screenClass}`}
       style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
     >
-      {titleAppBar(name)}
+      {titleAppBar(title)}
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
     </div>
+  );
+}
+
+function SingleFetchList({
+  id,
+  name,
+  of,
+  showAdded,
+}: ListScreenProps & { of: (typeof perItemLists)[keyof typeof perItemLists]; showAdded: boolean }): VNode {
+  return (
+    <WholeListScreen
+      title={name}
+      of={of}
+      fetch={(home) => home[of.fetch](id)}
+      fetchOnShow
+      showAdded={showAdded}
+      screenClass="product-list-screen"
+    />
   );
 }
 
