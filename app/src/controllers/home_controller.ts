@@ -1,6 +1,7 @@
-// Owner of every catalogue list the home tab and the list screens show. Lists are plain arrays;
-// each change of one is followed by a change of a signal that its screens read (its loading flag
-// or page number), which is what redraws them.
+// Owner of every catalogue list the home tab and the list screens show, each described by a row of
+// one of three tables (section lists, per-item lists, paged lists) that the screens read as well.
+// Lists are plain arrays; each change of one is followed by a change of a signal that its screens
+// read through `listState` (its loading flag or page number), which is what redraws them.
 import { type Signal, signal } from '@preact/signals';
 import { Blog } from '../model/blog_model.ts';
 import type { Brand } from '../model/brand_model.ts';
