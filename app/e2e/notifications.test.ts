@@ -138,4 +138,42 @@ describe('push notifications in Chromium', () => {
     await page.waitForTimeout(500);
     expect(await page.locator('.route .bottom-nav-bar').count()).toBe(1);
   });
+
+  it('a stream refused once with a 502 is opened again and gets what was sent meanwhile', async () => {
+    // The message the app misses while its stream is down.
+    const missed = await adminSend({
+      title: 'Missed sale',
+      body: 'Sent while the stream was down',
+      type: 'news',
+    });
+    const before = missed.id - 1;
+    const asked: string[] = [];
+    // Held until the frame shows: what comes earlier has no listener yet.
+    let frameShown = (): void => {};
+    const shownYet = new Promise<void>((resolve) => {
+      frameShown = resolve;
+    });
+    await browser.context.route('**/api/push/stream?*', async (route) => {
+      asked.push(new URL(route.request().url()).search);
+      if (asked.length === 1) {
+        // The stream's last message, then the end of the answer: the browser comes back by itself.
+        await shownYet;
+        const event = { id: before, notification: { title: 'Before', body: '' }, data: { type: 'news' } };
+        await route.fulfill({
+          status: 200,
+          headers: { 'content-type': 'text/event-stream' },
+          body: `retry: 200\nid: ${before}\ndata: ${JSON.stringify(event)}\n\n`,
+        });
+      } else if (asked.length === 2) {
+        // A reverse proxy's answer while the server restarts: the browser's stream gives up.
+        await route.fulfill({ status: 502, body: 'Bad Gateway' });
+      } else {
+        await route.continue();
+      }
+    });
+    const page = await openFrame(browser);
+    frameShown();
+    expect(await waitForShown(page, ['Missed sale'])).toEqual(['Missed sale']);
+    expect(asked).toEqual(['?topic=all', '?topic=all', `?topic=all&lastEventId=${before}`]);
+  });
 });

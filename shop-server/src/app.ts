@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -17,12 +18,17 @@ export interface ServerModule {
   migrations?: readonly Migration[];
   seed?: (db: Db, config: ServerConfig) => void;
   register: (app: FastifyInstance, ctx: ModuleContext) => void | Promise<void>;
+  /** Its answers are compressed already (the app's built files), so the server does not. */
+  ownCompression?: boolean;
 }
 
 export interface ModuleContext {
   db: Db;
   config: ServerConfig;
 }
+
+/** Answers smaller than this go uncompressed. */
+export const COMPRESS_FLOOR_BYTES = 1024;
 
 const FORM_LIMIT = 64 * 1024;
 
@@ -68,6 +74,18 @@ export function buildServer(config: ServerConfig, extra: readonly ServerModule[]
   app.register(fastifyRateLimit, { global: false, errorResponseBuilder: tooManyRequests });
 
   const ctx: ModuleContext = { db, config };
-  for (const m of all) app.register(async (scope) => m.register(scope, ctx));
+  for (const m of all) {
+    app.register(async (scope) => {
+      // Answers go compressed by the browser's accepted encoding; small ones are not worth it. The
+      // app's files keep their own compressed copies.
+      if (!m.ownCompression) {
+        await scope.register(fastifyCompress, {
+          threshold: COMPRESS_FLOOR_BYTES,
+          encodings: ['br', 'gzip', 'deflate'],
+        });
+      }
+      await m.register(scope, ctx);
+    });
+  }
   return app;
 }

@@ -57,6 +57,7 @@ export function appShellModule(dist: string, linkBase: string | null = null): Se
   );
   return {
     name: 'app-shell',
+    ownCompression: true,
     register: async (app) => {
       await app.register(fastifyStatic, {
         root: dist,

@@ -108,6 +108,9 @@ describe('log-in', () => {
     const s = await newShopper(app);
     const other = await newShopper(app);
     const guesses = Array.from({ length: 200 }, (_, i) => (i === 100 ? 'secret-pass' : `guess-${i}`));
+    // The clock stands still for the burst: on a slow machine the first wait (1 s) could otherwise
+    // end while the guesses are still being answered, and let one more through, as it should.
+    vi.useFakeTimers({ toFake: ['Date'] });
     const answers = await Promise.all(
       guesses.map((password, i) =>
         app.inject({
@@ -117,7 +120,7 @@ describe('log-in', () => {
           ...form({ email: s.email, phone: '', password }),
         }),
       ),
-    );
+    ).finally(() => vi.useRealTimers());
     const statuses = answers.map((a) => a.statusCode);
     const checked = statuses.filter((c) => c === 401 || c === 200).length;
     console.log(

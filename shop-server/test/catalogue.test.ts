@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PICTURE_VERSION } from '../src/modules/catalogue/links.ts';
 import { catalogueServer, getJson, HOST, type Kind, mismatches, type Shape } from './catalogue_fixture.ts';
 
 const PRODUCT: Shape = {
@@ -143,13 +144,13 @@ describe('catalogue answers have the keys and JSON types the app decodes', () =>
   it('links are absolute on the request host, or on PUBLIC_URL when it is set', async () => {
     const res = await getJson(app, '/api/products/1');
     const d = (data(res.body) as { thumbnail_image: string; photos: string[] }[])[0]!;
-    expect(d.thumbnail_image).toBe(`http://${HOST}/media/product/1.png`);
+    expect(d.thumbnail_image).toBe(`http://${HOST}/media/product/1.png?v=${PICTURE_VERSION}`);
     expect(d.photos.every((p) => p.startsWith(`http://${HOST}/media/`))).toBe(true);
 
     const fixed = catalogueServer([], { linkBase: 'https://shop.example.com' });
     const other = await getJson(fixed, '/api/brands');
     expect((data(other.body) as { logo: string }[])[0]!.logo).toBe(
-      'https://shop.example.com/media/brand/1.png',
+      `https://shop.example.com/media/brand/1.png?v=${PICTURE_VERSION}`,
     );
     await fixed.close();
 

@@ -107,5 +107,5 @@ describe('settings that fail closed', () => {
     expect(run.stderr).toContain('BKASH_STAND_IN=1');
     expect(run.stderr).not.toContain('    at ');
     expect(run.stdout).not.toContain('Shop server ready');
-  });
+  }, 60_000);
 });

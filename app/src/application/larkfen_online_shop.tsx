@@ -6,6 +6,7 @@ import { onTokenRefused } from '../services/session.ts';
 import { DialogHost } from '../toolkit/dialog.tsx';
 import { bindBrowserBack, NavigatorHost, replaceAll, setLeaveApp } from '../toolkit/navigator.tsx';
 import { applyScale } from '../toolkit/scale.ts';
+import { bindTapGuard } from '../toolkit/tap_guard.ts';
 import { ToastHost } from '../toolkit/toast.tsx';
 import { registerAllScreens } from '../ui/register_screens.tsx';
 import { SplashScreen } from '../ui/screens/splash_screen.tsx';
@@ -45,9 +46,11 @@ export function LarkfenOnlineShop(): VNode {
     // The splash is drawn by the next frame: the launch screen goes just before it, with no gap.
     const frame = requestAnimationFrame(removeLaunchScreen);
     const unbind = bindBrowserBack();
+    const unbindTaps = bindTapGuard();
     return () => {
       cancelAnimationFrame(frame);
       unbind();
+      unbindTaps();
     };
   }, []);
 

@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { boxStore, isBoxOpen } from '../box_store/index.ts';
 import { Boxes } from '../hive_db/box_class.ts';
+import { FavoriteModel } from '../hive_db/favorite/favorite_model.ts';
 import { HiveProduct } from '../hive_db/hive_model.ts';
 import { MemoryFileBackend } from '../platform/files_memory.ts';
 import { LocalPushMessaging } from '../platform/push_messaging.ts';
 import { _firebaseBackgroundMessageHandler } from '../services/notification_services.ts';
-import { type StartUpDeps, startUp } from './start_up.ts';
+import { currentToast, resetToasts } from '../toolkit/toast.tsx';
+import { CHANGES_NOT_KEPT, defaultStartUpDeps, type StartUpDeps, startUp } from './start_up.ts';
 
 class TracedPush extends LocalPushMessaging {
   constructor(private readonly trace: string[]) {
@@ -45,9 +47,13 @@ function deps(trace: string[], backend: MemoryFileBackend, over: Partial<StartUp
       return new Promise(() => {});
     },
     showRoot: () => trace.push('root'),
+    tellShopper: (text) => trace.push(`told: ${text}`),
     ...over,
   };
 }
+
+const soap = (productId: number) =>
+  new HiveProduct({ productId, name: 'Soap', price: '80', basePrice: '90', thumbnailImage: '', quantity: 2 });
 
 afterEach(async () => {
   await boxStore.closeAll();
@@ -112,18 +118,60 @@ describe('startUp', () => {
     const backend = new MemoryFileBackend();
     const trace: string[] = [];
     await startUp(deps(trace, backend));
-    const line = new HiveProduct({
-      productId: 3,
-      name: 'Soap',
-      price: '80',
-      basePrice: '90',
-      thumbnailImage: '',
-      quantity: 2,
-    });
-    await Boxes.getData().add(line);
+    await Boxes.getData().add(soap(3));
     await boxStore.closeAll();
     await startUp(deps(trace, backend));
     expect(Boxes.getData().values.map((l) => [l.productId, l.quantity])).toEqual([[3, 2]]);
     expect(trace.filter((t) => t === 'topic all')).toHaveLength(2);
+  });
+
+  it('a disk that will not let a damaged tail be cut still starts, with the lines before it, and says so once', async () => {
+    const backend = new MemoryFileBackend();
+    const trace: string[] = [];
+    await startUp(deps(trace, backend));
+    await Boxes.getData().add(soap(3));
+    await Boxes.getFavoriteData().add(
+      new FavoriteModel({
+        id: 4,
+        name: 'Oil',
+        baseDiscountedPrice: '5',
+        basePrice: '6',
+        thumbnailImage: '',
+        quantity: 1,
+      }),
+    );
+    await boxStore.closeAll();
+    // both files end in a torn frame, and the disk refuses to swap in the cut files
+    for (const name of ['cart', 'favorite']) {
+      const path = `/docs/${name}.box`;
+      backend.files.set(path, Uint8Array.from([...backend.files.get(path)!, 40, 0, 0]));
+    }
+    const torn = new Map(backend.files);
+    backend.failRename = true;
+    trace.length = 0;
+    await startUp(deps(trace, backend));
+    expect(trace.filter((t) => t.startsWith('told') || t === 'root')).toEqual([
+      `told: ${CHANGES_NOT_KEPT}`,
+      'root',
+    ]);
+    expect(Boxes.getData().values.map((l) => l.productId)).toEqual([3]);
+    expect(backend.files.get('/docs/cart.box')).toEqual(torn.get('/docs/cart.box'));
+    // nothing is kept while the disk refuses; the first write after it heals cuts the tail first
+    await expect(Boxes.getData().add(soap(5))).rejects.toThrow('rename failed');
+    expect(Boxes.getData().length).toBe(1);
+    backend.failRename = false;
+    await Boxes.getData().add(soap(6));
+    await boxStore.closeAll();
+    trace.length = 0;
+    await startUp(deps(trace, backend));
+    expect(Boxes.getData().values.map((l) => l.productId)).toEqual([3, 6]);
+    expect(trace.some((t) => t.startsWith('told'))).toBe(false);
+  });
+
+  it("tells the shopper in the app's own toast, for the long time", () => {
+    resetToasts();
+    defaultStartUpDeps(() => {}).tellShopper(CHANGES_NOT_KEPT);
+    expect(currentToast()).toMatchObject({ text: CHANGES_NOT_KEPT, long: true });
+    resetToasts();
   });
 });

@@ -10,9 +10,12 @@ import { getApplicationDocumentsDirectory } from '../platform/documents.ts';
 import { type PushMessaging, pushMessaging } from '../platform/push_messaging.ts';
 import { lockPortraitUp, setStatusBarColor } from '../platform/system_chrome.ts';
 import { _firebaseBackgroundMessageHandler } from '../services/notification_services.ts';
+import { showToast } from '../toolkit/toast.tsx';
 
 export const STATUS_BAR_COLOR = '#DC1D5C';
 export const BROADCAST_TOPIC = 'all';
+/** Told once when a box file's damaged tail could not be cut at start-up. */
+export const CHANGES_NOT_KEPT = 'Changes to your cart and wishlist cannot be kept on this phone for now.';
 
 export interface StartUpDeps {
   push: PushMessaging;
@@ -22,6 +25,8 @@ export interface StartUpDeps {
   setStatusBarColor: (color: string) => Promise<void>;
   lockPortrait: () => Promise<void>;
   showRoot: () => void;
+  /** A message to the shopper, shown above whatever screen is up. */
+  tellShopper: (text: string) => void;
 }
 
 export function defaultStartUpDeps(showRoot: () => void, boxOptions: StoreOptions = {}): StartUpDeps {
@@ -33,6 +38,7 @@ export function defaultStartUpDeps(showRoot: () => void, boxOptions: StoreOption
     setStatusBarColor: (color) => setStatusBarColor(color),
     lockPortrait: lockPortraitUp,
     showRoot,
+    tellShopper: (text) => showToast(text, { long: true }),
   };
 }
 
@@ -41,10 +47,19 @@ export async function startUp(deps: StartUpDeps): Promise<void> {
   await deps.push.initialize(firebaseOptions());
   await deps.openPreferences();
   const directory = await deps.documentsDirectory();
-  initBoxStore(directory, deps.boxOptions);
+  // A disk that will not let go of a damaged tail still starts the app, with the lines before it.
+  let changesNotKept = false;
+  initBoxStore(directory, {
+    ...deps.boxOptions,
+    onChangesNotKept: (name) => {
+      changesNotKept = true;
+      deps.boxOptions.onChangesNotKept?.(name);
+    },
+  });
   registerShopAdapters();
   await openBox<HiveProduct>('cart');
   await openBox<FavoriteModel>('favorite');
+  if (changesNotKept) deps.tellShopper(CHANGES_NOT_KEPT);
   // Only the status bar colour is set; the rest of the system overlay keeps its defaults. Not a
   // waited step: a platform that refuses the colour still starts.
   deps.setStatusBarColor(STATUS_BAR_COLOR).catch((error: unknown) => console.error('Status bar:', error));

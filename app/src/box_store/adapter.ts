@@ -10,11 +10,6 @@ export interface TypeAdapter<T> {
   ) => T;
   write(writer: BinaryWriter, record: T): void;
   read(reader: BinaryReader): T;
-  /**
-   * Consumes the record's bytes and fails exactly where `read` would, without building the
-   * record. With it, opening a box only checks each record and decodes it on first use.
-   */
-  check?(reader: BinaryReader): void;
 }
 
 export const MAX_TYPE_ID = 223;

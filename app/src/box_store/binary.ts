@@ -15,9 +15,6 @@ const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 // Maps every byte below 0x80 to the same code unit, one for one.
 const singleByteDecoder = new TextDecoder('latin1');
 
-/** Stands for a record that `readOrCheck` checked but did not build. */
-export const NOT_DECODED: unique symbol = Symbol('not decoded');
-
 /** A value read back with the type byte it was stored under (an integer and a double look alike in JS). */
 export interface TypedValue {
   type: number;
@@ -185,62 +182,6 @@ export class BinaryReader {
     return decodeUtf8(this, this.bytes, start, start + n);
   }
 
-  /**
-   * Consumes one value as `read` would, failing where `read` fails, but builds nothing: a text
-   * is only checked to be UTF-8, a record goes to its serializer's `check` when it has one.
-   */
-  skip(): void {
-    const type = this.readByte();
-    this.lastType = type;
-    switch (type) {
-      case TYPE_NULL:
-        return;
-      case TYPE_INT:
-      case TYPE_DOUBLE:
-        this.need(8);
-        this.pos += 8;
-        return;
-      case TYPE_BOOL:
-        this.need(1);
-        this.pos += 1;
-        return;
-      case TYPE_STRING: {
-        const n = this.readUint32();
-        this.need(n);
-        const start = this.pos;
-        this.pos += n;
-        checkUtf8(this.bytes, this.view, start, start + n);
-        return;
-      }
-      default:
-        this.skipRecord(type);
-    }
-  }
-
-  /**
-   * `read`, except that a record whose serializer can check its bytes is only checked, and
-   * `NOT_DECODED` comes back in its place (opening a box decodes each record on first use).
-   */
-  readOrCheck(): unknown {
-    const type = this.bytes[this.pos];
-    if (type === undefined || type < TYPE_RECORD_BASE || this.pos >= this.end) return this.read();
-    const adapter = this.adapters.forTypeId(type - TYPE_RECORD_BASE);
-    if (!adapter?.check) return this.read();
-    this.pos++;
-    adapter.check(this);
-    this.lastType = type;
-    return NOT_DECODED;
-  }
-
-  private skipRecord(type: number): void {
-    if (type < TYPE_RECORD_BASE) throw new UnsupportedValueError(type);
-    const adapter = this.adapters.forTypeId(type - TYPE_RECORD_BASE);
-    if (!adapter) throw new UnknownRecordTypeError(type - TYPE_RECORD_BASE);
-    if (adapter.check) adapter.check(this);
-    else adapter.read(this);
-    this.lastType = type;
-  }
-
   /** One value and the type byte it came with. */
   readTyped(): TypedValue {
     const value = this.read();
@@ -307,19 +248,4 @@ function decodeUtf8(reader: { ascii?: string }, bytes: Uint8Array, start: number
   }
   reader.ascii ??= singleByteText(bytes);
   return reader.ascii.substring(start, end);
-}
-
-/** Fails as decoding the bytes as UTF-8 would; ASCII, the usual case, needs no decoder call. */
-function checkUtf8(bytes: Uint8Array, view: DataView, start: number, end: number): void {
-  let i = start;
-  // Eight bytes at a time: any high bit means this is not ASCII.
-  for (const last = end - 8; i <= last; i += 8) {
-    if ((view.getUint32(i) | view.getUint32(i + 4)) & 0x80808080) break;
-  }
-  for (; i < end; i++) {
-    if (bytes[i]! >= 0x80) {
-      utf8Decoder.decode(bytes.subarray(start, end));
-      return;
-    }
-  }
 }

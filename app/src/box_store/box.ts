@@ -1,9 +1,12 @@
-// One open box: records under integer keys, kept in memory and appended to the box file.
-import type { FileBackend, FileLock, StoreFile } from '../platform/files.ts';
+// One open box: records under integer keys, kept in memory, each change told to listeners at
+// once and written to the box's file log after it (undone in memory if that write fails).
 import type { AdapterRegistry } from './adapter.ts';
-import { type BinaryReader, BinaryWriter } from './binary.ts';
 import { attach, checkAttachable, detach, type RecordHome } from './box_record.ts';
-import { DELETION_FRAME_LENGTH, decodeFrameValue, encodeFrame, MAX_KEY } from './frame.ts';
+import { type BoxFiles, BoxLog, type FramePlace, type LogFrame } from './box_log.ts';
+import { DELETION_FRAME_LENGTH, encodeFrame, MAX_KEY } from './frame.ts';
+
+export type { BoxFiles, FramePlace } from './box_log.ts';
+export { resolveSwap } from './box_log.ts';
 
 /** One change of one key; `deleted` when the key no longer holds a record. */
 export interface BoxEvent<T> {
@@ -14,42 +17,21 @@ export interface BoxEvent<T> {
 
 export type BoxListener<T> = (event: BoxEvent<T>) => void;
 
-/** Where a live key's frame sits in the box file. */
-export interface FramePlace {
-  offset: number;
-  length: number;
-}
-
-/** What opening found in the file, handed to the box (which adopts the maps). */
+/** What opening found in the file, handed to the box. */
 export interface BoxContents<T> {
-  records: Map<number, Slot<T>>;
-  /**
-   * For each live key of the file, the slot last written for it (which carries its place). Right
-   * after opening this may be `records` itself: the box copies it only when memory first changes.
-   */
-  places: Map<number, Slot<T>>;
+  records: Map<number, T>;
+  /** For each live key, its frame in the file. */
+  places: Map<number, FramePlace>;
   superseded: number;
   /** Highest key of any record frame in the file, -1 for none. */
   highestKey: number;
   writeOffset: number;
 }
 
-export interface BoxFiles {
-  backend: FileBackend;
-  path: string;
-  compactPath: string;
-  file: StoreFile;
-  lock: FileLock;
-}
-
 // A slot wraps the stored value so that "is this still the value that operation wrote" is an
-// identity test even for primitive values. Once written, it also carries its frame's place in
-// the file (one object per record: opening a box of thousands makes one each). A slot read at
-// opening may hold a record that was only checked: `source` then reads it from the file's bytes
-// at `offset` on first use, and `value` is not set until then.
-export interface Slot<T> extends FramePlace {
+// identity test even for primitive values.
+interface Slot<T> {
   value: T;
-  source: BinaryReader | undefined;
 }
 
 interface Change<T> {
@@ -62,30 +44,13 @@ interface PendingOp<T> {
   changes: Change<T>[];
 }
 
-/** Compact when more than this many frames are dead weight … */
-const COMPACT_MIN_SUPERSEDED = 60;
-/** … and they are more than this share of the live keys. */
-const COMPACT_RATIO = 0.15;
-
 export class Box<T> implements RecordHome {
-  private readonly slots: Map<number, Slot<T>>;
+  private readonly slots = new Map<number, Slot<T>>();
   /** Keys in ascending order. */
-  private keyList: number[];
+  private readonly keyList: number[];
   private highestKey: number;
   private readonly listeners = new Set<BoxListener<T>>();
-
-  // File bookkeeping: what the file holds after the last completed write.
-  private places: Map<number, FramePlace>;
-  /** `places` is still the slot map itself, as it was read from the file. */
-  private placesShared: boolean;
-  private superseded: number;
-  private writeOffset: number;
-  /**
-   * A failed write may have left bytes past `writeOffset` that could not be cut at once. They
-   * can hold a whole frame whose change was undone, which the next opening would bring back.
-   */
-  private staleTail = false;
-  private compacting = false;
+  private readonly file: BoxLog;
 
   private queue: Promise<void> = Promise.resolve();
   private readonly pending: PendingOp<T>[] = [];
@@ -94,27 +59,18 @@ export class Box<T> implements RecordHome {
   constructor(
     readonly name: string,
     private readonly adapters: AdapterRegistry,
-    private readonly files: BoxFiles,
+    files: BoxFiles,
     contents: BoxContents<T>,
     private readonly log: (line: string) => void,
     private readonly onClosed: () => void,
   ) {
-    const keys: number[] = [];
-    let sorted = true;
-    this.slots = contents.records;
-    for (const [k, slot] of contents.records) {
-      // (a record still to be decoded is attached when it is)
-      if (slot.source === undefined) attach(slot.value, this, k);
-      if (keys.length > 0 && keys[keys.length - 1]! > k) sorted = false;
-      keys.push(k);
+    for (const [k, value] of contents.records) {
+      this.slots.set(k, { value });
+      attach(value, this, k);
     }
-    // Keys added by `add` come in ascending order; only `put` of a lower key needs the sort.
-    this.keyList = sorted ? keys : keys.sort((a, b) => a - b);
-    this.places = contents.places;
-    this.placesShared = contents.places === contents.records;
-    this.superseded = contents.superseded;
+    this.keyList = [...contents.records.keys()].sort((a, b) => a - b);
     this.highestKey = contents.highestKey;
-    this.writeOffset = contents.writeOffset;
+    this.file = new BoxLog(name, adapters, files, contents, log, () => this.written());
   }
 
   // ---- reading ----
@@ -139,13 +95,12 @@ export class Box<T> implements RecordHome {
 
   /** All records in ascending key order. */
   get values(): T[] {
-    return this.keyList.map((k) => this.valueOf(k, this.slots.get(k)!));
+    return this.keyList.map((k) => this.slots.get(k)!.value);
   }
 
   /** The record under `key`, if any. */
   get(key: number): T | undefined {
-    const slot = this.slots.get(key);
-    return slot && this.valueOf(key, slot);
+    return this.slots.get(key)?.value;
   }
 
   containsKey(key: number): boolean {
@@ -162,19 +117,7 @@ export class Box<T> implements RecordHome {
 
   /** The record at position `index` in key order. */
   getAt(index: number): T {
-    const key = this.keyAt(index);
-    return this.valueOf(key, this.slots.get(key)!);
-  }
-
-  /** The slot's value, decoded from the file's bytes on first use. */
-  private valueOf(key: number, slot: Slot<T>): T {
-    const source = slot.source;
-    if (source === undefined) return slot.value;
-    const value = decodeFrameValue(source, slot.offset, slot.length) as T;
-    slot.value = value;
-    slot.source = undefined;
-    attach(value, this, key);
-    return value;
+    return this.slots.get(this.keyAt(index))!.value;
   }
 
   /** Calls `listener` once per changed key; returns the function that stops it. */
@@ -246,17 +189,13 @@ export class Box<T> implements RecordHome {
     this.highestKey = -1;
     return this.enqueue(async () => {
       try {
-        await this.files.file.truncate(0);
+        await this.file.clear();
       } catch (e) {
         this.highestKey = Math.max(this.highestKey, oldHighest);
         this.undo(op);
         throw e;
       }
       this.settle(op);
-      this.ownPlaces().clear();
-      this.superseded = 0;
-      this.writeOffset = 0;
-      this.staleTail = false;
     }).then(() => count);
   }
 
@@ -268,7 +207,7 @@ export class Box<T> implements RecordHome {
   /** Rewrites the file without superseded frames now (normally the store decides when). */
   compact(): Promise<void> {
     this.checkOpen();
-    return this.enqueue(() => this.compactNow());
+    return this.enqueue(() => this.file.compact());
   }
 
   /** Finishes pending writes, releases the lock and closes the file. */
@@ -277,17 +216,27 @@ export class Box<T> implements RecordHome {
     this.closed = true;
     await this.queue;
     try {
-      await this.cutStaleTail();
-      await this.files.file.close();
+      await this.file.close();
     } finally {
-      await this.files.lock.release();
       this.onClosed();
     }
   }
 
+  /**
+   * Cuts the damaged tail found at opening by swapping in its good part; false (and nothing kept
+   * until a later write manages the cut) when the disk refuses.
+   */
+  async cutDamagedTail(good: Uint8Array): Promise<boolean> {
+    let cut = false;
+    await this.enqueue(async () => {
+      cut = await this.file.cutDamagedTail(good);
+    });
+    return cut;
+  }
+
   /** File bookkeeping, for tests and tools. */
-  fileState(): { writeOffset: number; superseded: number; liveFrames: number } {
-    return { writeOffset: this.writeOffset, superseded: this.superseded, liveFrames: this.places.size };
+  fileState(): { writeOffset: number; superseded: number; liveFrames: number; damaged: boolean } {
+    return this.file.state();
   }
 
   // ---- internals ----
@@ -298,9 +247,8 @@ export class Box<T> implements RecordHome {
 
   private writeValue(key: number, value: T): Promise<void> {
     // Encode first: a value no serializer can write is refused before memory changes.
-    const bytes = encodeFrame(this.adapters, key, value, false, new BinaryWriter(this.adapters));
-    // (its place in the file is recorded in `places` once the write succeeds)
-    const op = this.apply([{ key, next: { value, offset: -1, length: bytes.length, source: undefined } }]);
+    const bytes = encodeFrame(this.adapters, key, value);
+    const op = this.apply([{ key, next: { value } }]);
     if (key > this.highestKey) this.highestKey = key;
     return this.enqueueAppend(op, bytes, [{ key, length: bytes.length, deleted: false }]);
   }
@@ -317,25 +265,13 @@ export class Box<T> implements RecordHome {
     return op;
   }
 
-  /** The file's places as a map of their own, to change without touching memory's slots. */
-  private ownPlaces(): Map<number, FramePlace> {
-    if (this.placesShared) {
-      // Copied on the first change rather than at opening, which is on the start-up path.
-      this.places = new Map(this.places);
-      this.placesShared = false;
-    }
-    return this.places;
-  }
-
   private setSlot(key: number, prev: Slot<T> | undefined, next: Slot<T> | undefined): void {
-    this.ownPlaces();
-    // (a record never decoded was never handed out, so it has nothing to detach)
-    if (prev && prev !== next && prev.source === undefined) detach(prev.value, this);
+    if (prev && prev !== next) detach(prev.value, this);
     let value: T | undefined;
     if (next) {
       if (!prev) insertSorted(this.keyList, key);
       this.slots.set(key, next);
-      value = this.valueOf(key, next);
+      value = next.value;
       attach(value, this, key);
     } else if (prev) {
       this.slots.delete(key);
@@ -386,11 +322,7 @@ export class Box<T> implements RecordHome {
     return run;
   }
 
-  private enqueueAppend(
-    op: PendingOp<T>,
-    bytes: Uint8Array,
-    frames: { key: number; length: number; deleted: boolean }[],
-  ): Promise<void> {
+  private enqueueAppend(op: PendingOp<T>, bytes: Uint8Array, frames: LogFrame[]): Promise<void> {
     let done!: { resolve: () => void; reject: (e: unknown) => void };
     const result = new Promise<void>((resolve, reject) => {
       done = { resolve, reject };
@@ -399,119 +331,36 @@ export class Box<T> implements RecordHome {
     // in the same queue, before any later write.
     this.queue = this.queue.then(async () => {
       try {
-        await this.append(op, bytes, frames);
+        await this.file.append(bytes, frames);
       } catch (e) {
+        this.undo(op);
+        // Rewritten now, or before the next append.
+        await this.file.repair();
         done.reject(e);
         return;
       }
+      this.settle(op);
       done.resolve();
-      if (this.shouldCompact()) await this.compactNow();
+      if (this.file.shouldCompact()) await this.file.compact();
     });
     return result;
   }
 
-  private async append(
-    op: PendingOp<T>,
-    bytes: Uint8Array,
-    frames: { key: number; length: number; deleted: boolean }[],
-  ): Promise<void> {
-    const start = this.writeOffset;
-    try {
-      await this.files.file.write(start, bytes);
-    } catch (e) {
-      // Cut what may have been written, so the next frame follows the good part directly.
-      this.staleTail = true;
-      await this.cutStaleTail();
-      this.undo(op);
-      throw e;
+  /** What each key held after the last completed write: memory without the pending changes. */
+  private written(): Map<number, T> {
+    const written = new Map<number, T>();
+    for (const [k, slot] of this.slots) written.set(k, slot.value);
+    const seen = new Set<number>();
+    // The first pending change of a key knows what the key held before any pending write.
+    for (const op of this.pending) {
+      for (const c of op.changes) {
+        if (seen.has(c.key)) continue;
+        seen.add(c.key);
+        if (c.prev) written.set(c.key, c.prev.value);
+        else written.delete(c.key);
+      }
     }
-    let offset = start;
-    const places = this.ownPlaces();
-    for (const f of frames) {
-      const had = places.has(f.key);
-      if (f.deleted) {
-        if (had) {
-          places.delete(f.key);
-          this.superseded++;
-        }
-      } else {
-        if (had) this.superseded++;
-        places.set(f.key, { offset, length: f.length });
-      }
-      offset += f.length;
-    }
-    this.writeOffset = offset;
-    this.settle(op);
-    await this.cutStaleTail();
-  }
-
-  /** Cuts the file back to its good part after a failed write, if that is still to do. */
-  private async cutStaleTail(): Promise<void> {
-    if (!this.staleTail) return;
-    try {
-      await this.files.file.truncate(this.writeOffset);
-      this.staleTail = false;
-    } catch {
-      // later writes overwrite from `writeOffset`; the next append or the close tries again
-    }
-  }
-
-  private shouldCompact(): boolean {
-    const s = this.superseded;
-    const e = this.places.size;
-    return s > COMPACT_MIN_SUPERSEDED && (e === 0 || s / e > COMPACT_RATIO);
-  }
-
-  /** Copies the live frames, byte for byte and in file order, into the compaction file, then swaps it in. */
-  private async compactNow(): Promise<void> {
-    if (this.compacting || this.superseded === 0) return;
-    this.compacting = true;
-    const { backend, path, compactPath } = this.files;
-    try {
-      const live = [...this.places.entries()].sort((a, b) => a[1].offset - b[1].offset);
-      const old = await this.files.file.read(0, this.writeOffset);
-      let total = 0;
-      for (const [, p] of live) {
-        if (p.offset + p.length > old.length) throw new Error('Could not compact box: Unexpected EOF.');
-        total += p.length;
-      }
-      const out = new Uint8Array(total);
-      const moved = new Map<number, FramePlace>();
-      let at = 0;
-      for (const [key, p] of live) {
-        out.set(old.subarray(p.offset, p.offset + p.length), at);
-        moved.set(key, { offset: at, length: p.length });
-        at += p.length;
-      }
-      const tmp = await backend.open(compactPath);
-      try {
-        await tmp.truncate(0);
-        await tmp.write(0, out);
-        await tmp.flush();
-      } finally {
-        await tmp.close();
-      }
-      await this.files.file.close();
-      try {
-        await backend.rename(compactPath, path);
-      } finally {
-        this.files.file = await backend.open(path);
-      }
-      const places = this.ownPlaces();
-      for (const [key, p] of moved) places.set(key, p);
-      this.writeOffset = total;
-      this.superseded = 0;
-      this.staleTail = false;
-    } catch (e) {
-      this.log(`Box "${this.name}" was not compacted: ${e instanceof Error ? e.message : String(e)}`);
-      try {
-        await backend.remove(compactPath);
-      } catch {
-        // the next opening removes it
-      }
-    } finally {
-      this.compacting = false;
-    }
+    return written;
   }
 }
 

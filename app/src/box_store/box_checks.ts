@@ -258,7 +258,7 @@ export const boxChecks: BoxCheck[] = [
       }
       eq(
         box.fileState(),
-        { writeOffset: box.fileState().writeOffset, superseded: 0, liveFrames: 61 },
+        { writeOffset: box.fileState().writeOffset, superseded: 0, liveFrames: 61, damaged: false },
         'after the 61st',
       );
       const compacted = box.fileState().writeOffset;

@@ -9,7 +9,7 @@ import { MemoryFileBackend } from '../platform/files_memory.ts';
 import { TYPE_RECORD_BASE } from './binary.ts';
 import { cartPath, contents, line, openCart, plain } from './box_checks.ts';
 import { crc32 } from './crc32.ts';
-import { encodeFrame } from './frame.ts';
+import { encodeFrame, scanFrames } from './frame.ts';
 import { AdapterRegistry, BoxOpenError, BoxStore } from './index.ts';
 
 const DIR = '/docs';
@@ -81,14 +81,14 @@ describe('a failed write', () => {
     await box.add(line(2));
     const shown = contents(box);
     const original = box.getAt(0);
-    if (op === 'clear') e.backend.failTruncate = true;
+    if (op === 'clear') e.backend.failRename = true;
     else e.backend.failNextWrite = {};
     const p = op === 'put' ? box.put(0, line(9)) : op === 'delete' ? box.delete(0) : box.clear();
     await expect(p).rejects.toThrow(/failed/);
     expect(contents(box)).toEqual(shown);
     expect(box.getAt(0)).toBe(original);
     expect(original.key).toBe(0); // attached again
-    e.backend.failTruncate = false;
+    e.backend.failRename = false;
     expect(await box.add(line(3))).toBe(2);
     await box.close();
     expect(contents(await openCart(e))).toEqual(contents(box));
@@ -98,15 +98,16 @@ describe('a failed write', () => {
     ['at close', false],
     ['by the next write, a shorter one', true],
   ])(
-    'that landed whole while cutting it failed is cut %s, so reopening does not bring it back',
+    'that landed whole while rewriting the file failed is cut %s, so reopening does not bring it back',
     async (_when, writeAgain) => {
       const e = env();
       const box = await openCart(e);
       await box.add(line(1));
       e.backend.failNextWrite = { partialBytes: 10_000 };
-      e.backend.failTruncate = true;
+      e.backend.failRename = true;
       await expect(box.add(line(2))).rejects.toThrow('write failed');
-      e.backend.failTruncate = false;
+      expect(box.fileState().damaged).toBe(true);
+      e.backend.failRename = false;
       if (writeAgain) {
         await box.delete(0); // 13 bytes over the start of the undone frame
         expect(e.backend.files.get(cartPath(e))!.length).toBe(box.fileState().writeOffset);
@@ -144,8 +145,45 @@ describe('a failed write', () => {
   });
 });
 
+describe('a disk that fails at close and at the next opening', () => {
+  it('opens with the lines before the torn frame, keeps nothing until the tail is cut, and cuts it at the next write', async () => {
+    const e = env();
+    const box = await openCart(e);
+    await box.add(line(1));
+    await box.add(line(2));
+    const good = e.backend.files.get(cartPath(e))!.slice();
+    e.backend.failNextWrite = { partialBytes: 30 };
+    e.backend.failRename = true;
+    await expect(box.add(line(3))).rejects.toThrow('write failed');
+    await box.close(); // its last try at the repair fails too
+    const torn = e.backend.files.get(cartPath(e))!.slice();
+    expect(torn.length).toBe(good.length + 30);
+
+    const notKept: string[] = [];
+    const store = new BoxStore();
+    store.init(DIR, { backend: e.backend, log: () => {}, onChangesNotKept: (n) => notKept.push(n) });
+    store.registerAdapter(new HiveProductAdapter());
+    const again = await store.openBox<HiveProduct>('cart');
+    expect(notKept).toEqual(['cart']);
+    expect(again.values.map((p) => p.productId)).toEqual([1, 2]);
+    await expect(again.add(line(4))).rejects.toThrow('rename failed');
+    expect(again.values.map((p) => p.productId)).toEqual([1, 2]);
+    expect(e.backend.files.get(cartPath(e))).toEqual(torn);
+    expect(e.backend.files.has(`${DIR}/cart.boxc`)).toBe(false);
+
+    e.backend.failRename = false;
+    await again.add(line(5));
+    expect(e.backend.files.get(cartPath(e))!.subarray(0, good.length)).toEqual(good);
+    expect(e.backend.files.get(cartPath(e))!.length).toBe(again.fileState().writeOffset);
+    const shown = contents(again);
+    await again.close();
+    expect(contents(await openCart(e))).toEqual(shown);
+    expect(shown.map((c) => c[1])).toEqual([1, 2, 5]);
+  });
+});
+
 describe('a box reopened from its file', () => {
-  it('decodes each record on first use, attached, and brings a never-read record back after a failed write', async () => {
+  it('hands out its records attached, and brings a record back after the write replacing it failed', async () => {
     const e = env();
     let box = await openCart(e);
     for (const id of [1, 2, 3]) await box.add(line(id, id, `Ürün ${id}`));
@@ -160,7 +198,7 @@ describe('a box reopened from its file', () => {
     first.quantity = 5;
     await first.save();
 
-    // key 0 was never read: the write that replaces it fails, and it comes back decoded
+    // the write that replaces key 0 fails, and the record read from the file comes back
     const events: (number | undefined)[] = [];
     box.listen((ev) => events.push(ev.value?.quantity));
     e.backend.failNextWrite = {};
@@ -266,6 +304,17 @@ describe('opening a file with a checksum-valid frame that does not decode', () =
     expect(await box.add(line(13))).toBe(3);
   });
 
+  it('reads a frame whose key-type byte is unknown as undecodable, whatever follows it', () => {
+    const f = good(1, 11);
+    const body = [...f.slice(4, f.length - 4)];
+    const bytes = concat(good(0, 10), rawFrame([7, ...body]));
+    const scan = scanFrames(bytes, adapters);
+    expect(scan.validLength).toBe(bytes.length);
+    expect(scan.frames.map((x) => x.kind)).toEqual(['record', 'undecodable']);
+    const dropped = scan.frames[1];
+    expect(dropped?.kind === 'undecodable' && dropped.error.message).toBe('Unknown key type 7');
+  });
+
   it('fails the opening, file untouched, when the record type has no serializer registered', async () => {
     const e = env();
     const bytes = concat(good(0, 10), rawFrame([0, 1, 0, 0, 0, TYPE_RECORD_BASE + 40, 0]));
@@ -280,6 +329,24 @@ describe('opening a file with a checksum-valid frame that does not decode', () =
     store.registerAdapter(new HiveProductAdapter());
     store.registerAdapter(new FavoriteModelAdapter());
     await expect(store.openBox('cart')).rejects.toThrow(BoxOpenError);
+  });
+});
+
+describe('opening a file whose first length field is below 8', () => {
+  it.each([
+    ['all zeros', new Uint8Array(64)],
+    [
+      'a length of 3 and then a good frame',
+      concat(new Uint8Array([3, 0, 0, 0]), encodeFrame(adapters, 0, line(10))),
+    ],
+  ])('(%s) cuts the file back to nothing and opens an empty box that takes new lines', async (_, bytes) => {
+    const e = env();
+    e.backend.files.set(cartPath(e), bytes);
+    const box = await openCart(e);
+    expect(box.length).toBe(0);
+    expect(e.backend.files.get(cartPath(e))).toEqual(new Uint8Array(0));
+    expect(await box.add(line(11))).toBe(0);
+    expect(e.backend.files.get(cartPath(e))).toEqual(encodeFrame(adapters, 0, line(11)));
   });
 });
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
-// The cart box under faults: a crash at every byte of a burst of cart changes, and a disk whose
-// writes, truncations, flushes and renames fail at chosen moments. Bursts are generated; what must
-// hold is that reopening never loses a change that was written in full, never shows a torn one,
-// and always succeeds.
+// The cart box under faults: a crash at every byte of a burst of cart changes, a kill at every step
+// of a clear, a compaction and a repair, and a disk whose writes, removals, flushes and renames
+// fail at chosen moments. Bursts are generated; what must hold is that reopening never loses a
+// change that was written in full, never shows a torn one, and always succeeds.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { HiveProduct } from '../hive_db/hive_model.ts';
@@ -11,6 +11,14 @@ import { MemoryFileBackend } from '../platform/files_memory.ts';
 import type { Box } from './box.ts';
 import { cartPath, contents, line, openCart, plain } from './box_checks.ts';
 import { COMPACTION_EXTENSION } from './store.ts';
+import {
+  askAtOnce,
+  CrashingMemoryDisk,
+  crashAtEveryStep,
+  crashScenarios,
+  diskOp,
+  reopensTo,
+} from './test/disk_faults.ts';
 
 const DIR = '/docs';
 const env = (backend: FileBackend) => ({ backend, dir: DIR });
@@ -123,13 +131,20 @@ describe('a crash at every write position of a burst of cart changes', () => {
   }, 120_000);
 });
 
+describe('a kill at every step of an operation that replaces or extends the file', () => {
+  it.each(crashScenarios.map((s) => [s.name, s] as const))('%s', async (_name, scenario) => {
+    const tried = await crashAtEveryStep(() => new CrashingMemoryDisk(), scenario);
+    expect(tried).toBeGreaterThan(0);
+  });
+});
+
 // ---- a failing disk ----
 
-type Fault = 'write' | 'truncate' | 'flush' | 'rename';
+type Fault = 'write' | 'remove' | 'flush' | 'rename';
 
 /**
  * The memory disk behind a wrapper that fails chosen operations: the n-th write (counted from 0
- * over every file), optionally after writing part of its bytes, and any truncate, flush or
+ * over every file), optionally after writing part of its bytes, and any removal, flush or
  * rename while its fault is switched on.
  */
 class FailingDisk implements FileBackend {
@@ -151,7 +166,8 @@ class FailingDisk implements FileBackend {
   exists(path: string): Promise<boolean> {
     return this.disk.exists(path);
   }
-  remove(path: string): Promise<void> {
+  async remove(path: string): Promise<void> {
+    if (this.on.has('remove')) this.fail('remove');
     return this.disk.remove(path);
   }
   async rename(from: string, to: string): Promise<void> {
@@ -175,10 +191,7 @@ class FailingDisk implements FileBackend {
         await file.write(offset, bytes.subarray(0, Math.min(partial, bytes.length)));
         this.fail('write');
       },
-      truncate: async (length) => {
-        if (this.on.has('truncate')) this.fail('truncate');
-        return file.truncate(length);
-      },
+      truncate: (length) => file.truncate(length),
       flush: async () => {
         if (this.on.has('flush')) this.fail('flush');
         return file.flush();
@@ -187,24 +200,6 @@ class FailingDisk implements FileBackend {
     };
   }
 }
-
-type DiskOp =
-  | { kind: 'add'; id: number; quantity: number }
-  | { kind: 'put'; pick: number; quantity: number }
-  | { kind: 'delete'; pick: number };
-
-const diskOp: fc.Arbitrary<DiskOp> = fc.oneof(
-  fc.record({
-    kind: fc.constant('add' as const),
-    id: fc.nat(300),
-    quantity: fc.integer({ min: 1, max: 20 }),
-  }),
-  fc.record({ kind: fc.constant('put' as const), pick: fc.nat(), quantity: fc.integer({ min: 1, max: 20 }) }),
-  fc.record({ kind: fc.constant('delete' as const), pick: fc.nat() }),
-);
-
-type Shown = Map<number, ReturnType<typeof plain>>;
-const asMap = (box: Box<HiveProduct>): Shown => new Map(contents(box).map(([k, ...rest]) => [k, rest]));
 
 describe('a failing disk', () => {
   it('fails only the change whose write failed: memory and the reopened file both hold every change that was written', async () => {
@@ -215,63 +210,21 @@ describe('a failing disk', () => {
       fc.asyncProperty(
         fc.array(diskOp, { minLength: 1, maxLength: 150, size: 'max' }),
         fc.array(fc.tuple(fc.nat(170), fc.nat(120)), { maxLength: 12, size: 'max' }),
-        fc.subarray<Fault>(['truncate', 'flush', 'rename']),
+        fc.subarray<Fault>(['remove', 'flush', 'rename']),
         async (ops, failing, alsoFailing) => {
           const disk = new FailingDisk();
           const box = await openCart(env(disk));
           disk.failingWrites = new Map(failing);
           disk.on = new Set(alsoFailing);
 
-          // Everything is asked for at once, as the screens do; the results come later.
-          let nextKey = 0;
-          const asked: { op: DiskOp; key: number; value?: HiveProduct; done: Promise<unknown> }[] = [];
-          for (const op of ops) {
-            if (op.kind === 'add') {
-              const value = line(op.id, op.quantity);
-              const key = nextKey++;
-              asked.push({ op, key, value, done: box.add(value) });
-              continue;
-            }
-            if (box.length === 0) continue;
-            const key = box.keys[op.pick % box.length]!;
-            if (op.kind === 'put') {
-              const value = line(500 + op.pick, op.quantity);
-              asked.push({ op, key, value, done: box.put(key, value) });
-            } else {
-              asked.push({ op, key, done: box.delete(key) });
-            }
-          }
-          const results = await Promise.allSettled(asked.map((a) => a.done));
-          await box.whenIdle();
-          changes += asked.length;
-
-          // What the box must show: every change that completed, in the order asked, and nothing else.
-          const model: Shown = new Map();
-          asked.forEach((a, i) => {
-            const r = results[i]!;
-            if (r.status === 'rejected') {
-              expect(String(r.reason)).toMatch(/disk error/);
-              return;
-            }
-            if (a.op.kind === 'add') expect(r.value).toBe(a.key);
-            if (a.value) model.set(a.key, plain(a.value));
-            else model.delete(a.key);
-          });
-          expect(asMap(box)).toEqual(model);
-
+          const model = await askAtOnce(box, ops, /disk error/);
+          changes += ops.length;
           faults += disk.failures;
           compactions += disk.compactions;
           disk.failingWrites.clear();
           disk.on.clear();
           await box.close();
-          const reopened = await openCart(env(disk.disk));
-          expect(asMap(reopened)).toEqual(model);
-          // and the box is still usable on the same file
-          const key = await reopened.add(line(77));
-          const shown = contents(reopened);
-          await reopened.close();
-          expect(contents(await openCart(env(disk.disk)))).toEqual(shown);
-          expect(shown.find((c) => c[0] === key)?.[1]).toBe(77);
+          await reopensTo(env(disk.disk), model);
         },
       ),
       { numRuns: 150 },

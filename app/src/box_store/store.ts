@@ -1,9 +1,9 @@
 // The box store: a directory of box files, the registered record serializers and the open boxes.
 import { defaultFileBackend, type FileBackend, joinPath, trimDir } from '../platform/files.ts';
 import { AdapterRegistry, type TypeAdapter } from './adapter.ts';
-import { BinaryReader, NOT_DECODED, UnknownRecordTypeError } from './binary.ts';
-import { Box, type BoxContents, type Slot } from './box.ts';
-import { type ScannedFrame, walkFrames } from './frame.ts';
+import { UnknownRecordTypeError } from './binary.ts';
+import { Box, type BoxContents, type FramePlace, resolveSwap } from './box.ts';
+import { scanFrames } from './frame.ts';
 
 /** The box file extension; the compaction file adds "c". */
 export const BOX_EXTENSION = '.box';
@@ -19,6 +19,11 @@ export interface StoreOptions {
   onWaitingForLock?: () => void;
   /** Developer log for recoveries and dropped frames; `console.warn` by default. */
   log?: (line: string) => void;
+  /**
+   * Called when a box opened with a damaged tail that the disk would not let go of: the box
+   * shows the records before it, but keeps no change until a later write manages the cut.
+   */
+  onChangesNotKept?: (name: string) => void;
 }
 
 /** Opening a box failed because its file holds something this store cannot read. */
@@ -108,24 +113,15 @@ export class BoxStore {
     // The lock comes first, so a second holder never touches files that the first is compacting.
     const lock = await backend.lock(joinPath(dir, `${name}.lock`), this.options.onWaitingForLock);
     try {
-      if (await backend.exists(path)) {
-        await backend.remove(compactPath);
-      } else if (await backend.exists(compactPath)) {
-        await backend.rename(compactPath, path);
+      if (await resolveSwap(backend, path, compactPath)) {
         this.log(`Box "${name}": finished an interrupted compaction`);
       }
       const file = await backend.open(path);
       let contents: BoxContents<T>;
+      let bytes: Uint8Array;
       try {
-        const size = await file.size();
-        const bytes = await file.read(0, size);
+        bytes = await file.read(0, await file.size());
         contents = this.replay<T>(name, bytes);
-        if (contents.writeOffset < size) {
-          this.log(
-            `Box "${name}": cut a damaged tail of ${size - contents.writeOffset} bytes at ${contents.writeOffset}`,
-          );
-          await file.truncate(contents.writeOffset);
-        }
       } catch (e) {
         await file.close();
         throw e;
@@ -138,6 +134,14 @@ export class BoxStore {
         this.log.bind(this),
         () => this.boxes.delete(name),
       );
+      if (contents.writeOffset < bytes.length) {
+        this.log(
+          `Box "${name}": cut a damaged tail of ${bytes.length - contents.writeOffset} bytes at ${contents.writeOffset}`,
+        );
+        if (!(await box.cutDamagedTail(bytes.subarray(0, contents.writeOffset)))) {
+          this.options.onChangesNotKept?.(name);
+        }
+      }
       this.boxes.set(name, box as Box<unknown>);
       return box;
     } catch (e) {
@@ -148,22 +152,18 @@ export class BoxStore {
 
   /** Replays the file's frames into memory. */
   private replay<T>(name: string, bytes: Uint8Array): BoxContents<T> {
-    const records = new Map<number, Slot<T>>();
+    const records = new Map<number, T>();
+    const places = new Map<number, FramePlace>();
     let superseded = 0;
     let highestKey = -1;
-    let failure: BoxOpenError | undefined;
-    // Records are checked here, which drops or refuses exactly the frames that decoding would,
-    // and decoded from these bytes when first read.
-    const reader = new BinaryReader(bytes, this.adapters);
-    const visit = (f: Readonly<ScannedFrame>): void => {
-      if (failure) return;
+    const scan = scanFrames(bytes, this.adapters);
+    for (const f of scan.frames) {
       if (f.kind === 'undecodable') {
         // A serializer missing is a set-up fault, not damage: stop rather than drop good data.
         if (f.error instanceof UnknownRecordTypeError) {
-          failure = new BoxOpenError(`Box "${name}": frame at ${f.offset}: ${f.error.message}`, {
+          throw new BoxOpenError(`Box "${name}": frame at ${f.offset}: ${f.error.message}`, {
             cause: f.error,
           });
-          return;
         }
         // A checksum-valid frame that does not decode: drop it and keep the rest of the box
         // (one damaged cart line must not stop the app from starting). Counting it as
@@ -173,27 +173,16 @@ export class BoxStore {
         );
         superseded++;
         if (typeof f.key === 'number' && f.key > highestKey) highestKey = f.key;
-        return;
-      }
-      if (f.kind === 'record') {
-        const checked = f.value === NOT_DECODED;
-        const before = records.size;
-        records.set(f.key, {
-          value: (checked ? undefined : f.value) as T,
-          offset: f.offset,
-          length: f.length,
-          source: checked ? reader : undefined,
-        });
-        // (one lookup: the size stays the same when the key was already there)
-        if (records.size === before) superseded++;
+      } else if (f.kind === 'record') {
+        if (records.has(f.key)) superseded++;
+        records.set(f.key, f.value as T);
+        places.set(f.key, { offset: f.offset, length: f.length });
         if (f.key > highestKey) highestKey = f.key;
       } else if (records.delete(f.key)) {
+        places.delete(f.key);
         superseded++;
       }
-    };
-    const end = walkFrames(bytes, this.adapters, 'check', visit, reader);
-    if (failure) throw failure;
-    // Right after opening, every live key's slot is also its frame in the file.
-    return { records, places: records, superseded, highestKey, writeOffset: end.validLength };
+    }
+    return { records, places, superseded, highestKey, writeOffset: scan.validLength };
   }
 }

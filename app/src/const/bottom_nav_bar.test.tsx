@@ -4,6 +4,7 @@ import { CartController } from '../controllers/cart_controller.ts';
 import { FavoriteController } from '../controllers/favorite_controller.ts';
 import { LiveVideoController } from '../controllers/live_video_controller.ts';
 import { openShopBoxesForTests } from '../hive_db/open_boxes.ts';
+import type { MemoryFileBackend } from '../platform/files_memory.ts';
 import { LiveModel } from '../model/live_model.ts';
 import { Product } from '../model/product_model.ts';
 import { JsonNumber } from '../model/raw_json.ts';
@@ -104,6 +105,20 @@ describe('BottomNavBar', () => {
     expect(badge('Cart')).toBe('0');
     act(() => findController(FavoriteController).addToFavorite(product(3)));
     expect(badge('Wishlist')).toBe('1');
+  });
+
+  it('a cart add whose write fails is undone in the box, and the badge follows it back', async () => {
+    const { backend } = await openShopBoxesForTests();
+    showFrame();
+    const cart = findController(CartController);
+    act(() => cart.addToCart(product(1)));
+    await act(() => cart.box.whenIdle());
+    (backend as MemoryFileBackend).failWrites = {};
+    act(() => cart.addToCart(product(2)));
+    expect(badge('Cart')).toBe('2');
+    await act(() => cart.box.whenIdle());
+    expect(cart.box.values.map((l) => l.productId)).toEqual([1]);
+    expect(badge('Cart')).toBe('1');
   });
 
   it('the selected Wishlist tab drops its label and keeps its badge; taps during the move are ignored', async () => {

@@ -8,7 +8,7 @@ import { push } from '../toolkit/navigator.tsx';
 import { useController } from '../toolkit/registry.ts';
 import { h, sp, w } from '../toolkit/scale.ts';
 import { AppLogo } from '../ui/utils/app_logo.tsx';
-import { assets } from '../ui/utils/asset_paths.ts';
+import { ASSET_SIZES, assets } from '../ui/utils/asset_paths.ts';
 import { fontStyle } from '../ui/utils/font_style.ts';
 import { primaryColor, secondaryText } from './colors.ts';
 
@@ -80,7 +80,12 @@ export function CustomAppBar(): VNode {
           onClick={openNotifications}
           style={plain}
         >
-          <img src={assets.notification} alt="" style={{ width: w(26), display: 'block' }} />
+          <img
+            src={assets.notification}
+            {...ASSET_SIZES.notification}
+            alt=""
+            style={{ width: w(26), height: 'auto', display: 'block' }}
+          />
         </button>
         <div style={{ width: w(10) }} />
         <button
@@ -111,7 +116,12 @@ export function CustomAppBar(): VNode {
               />
             </span>
           ) : (
-            <img src={assets.live} alt="" style={{ width: w(26), display: 'block' }} />
+            <img
+              src={assets.live}
+              {...ASSET_SIZES.live}
+              alt=""
+              style={{ width: w(26), height: 'auto', display: 'block' }}
+            />
           )}
         </button>
       </div>

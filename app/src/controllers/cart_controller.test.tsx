@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from '../box_store/index.ts';
 import { openShopBoxesForTests } from '../hive_db/open_boxes.ts';
+import type { MemoryFileBackend } from '../platform/files_memory.ts';
 import type { HiveProduct } from '../hive_db/hive_model.ts';
 import { FavoriteModel } from '../hive_db/favorite/favorite_model.ts';
 import { JsonNumber } from '../model/raw_json.ts';
@@ -152,6 +153,34 @@ describe('CartController on the cart box', () => {
     const before = c.updates.value;
     c.decreaseQuantity(2);
     expect(c.updates.value).toBe(before + 1);
+  });
+
+  it('"+" and "−" change and save only the line they are on, also of several pieces', async () => {
+    for (const id of [1, 2, 3]) c.addToCart(product(id));
+    for (let i = 0; i < 3; i++) await c.increaseQuantity(2);
+    await c.increaseQuantity(3);
+    c.decreaseQuantity(2);
+    await c.increaseQuantity(1);
+    c.decreaseQuantity(1);
+    expect(cart.values.map((l) => l.quantity)).toEqual([1, 3, 2]);
+    await cart.whenIdle();
+    const reopened = await openShopBoxesForTests({ backend });
+    expect(reopened.cart.values.map((l) => [l.productId, l.quantity])).toEqual([
+      [1, 1],
+      [2, 3],
+      [3, 2],
+    ]);
+  });
+
+  it('an add the box could not write is undone there and announced, with no failure left unhandled', async () => {
+    c.addToCart(product(1));
+    await cart.whenIdle();
+    (backend as MemoryFileBackend).failWrites = {};
+    c.addToCart(product(2));
+    const before = c.updates.value;
+    await cart.whenIdle();
+    expect(cart.values.map((l) => l.productId)).toEqual([1]);
+    expect(c.updates.value).toBeGreaterThan(before);
   });
 
   it('removes one line, then all; the next line starts again at key 0', async () => {

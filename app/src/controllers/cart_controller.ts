@@ -65,6 +65,14 @@ export class CartController extends Controller {
     super();
   }
 
+  /**
+   * A write the box could not make has been undone in the box; the badge and the summary, which
+   * redraw on the update signal, follow it there.
+   */
+  private written(write: Promise<unknown>): void {
+    write.catch(() => this.update());
+  }
+
   private find(productId: number | null | undefined): HiveProduct | undefined {
     return this.box.values.find((line) => line.productId === productId);
   }
@@ -73,8 +81,8 @@ export class CartController extends Controller {
     if (this.find(product.id) === undefined) {
       const line = lineFrom(product, product.quantity);
       // Neither write is waited for; the line is in memory (and attached) at once.
-      void this.box.add(line);
-      void line.save();
+      this.written(this.box.add(line));
+      this.written(line.save());
       showToast('Add to cart', { background: CART_TOAST_BACKGROUND });
     } else {
       showToast('Already added', { background: CART_TOAST_BACKGROUND });
@@ -92,7 +100,7 @@ export class CartController extends Controller {
       const line = this.box.getAt(i);
       if (line.productId === productId) {
         line.quantity += 1;
-        void line.save();
+        this.written(line.save());
       }
     }
     this.update();
@@ -104,7 +112,7 @@ export class CartController extends Controller {
       // One piece is the floor: counting down never removes a line.
       if (line.productId === productId && line.quantity > 1) {
         line.quantity -= 1;
-        void line.save();
+        this.written(line.save());
       }
     }
     this.update();
@@ -132,8 +140,8 @@ export class CartController extends Controller {
   buyNowProduct(details: CartProduct): void {
     if (this.find(details.id) === undefined) {
       const line = lineFrom(details, 1);
-      void this.box.add(line);
-      void line.save();
+      this.written(this.box.add(line));
+      this.written(line.save());
     }
     push(this.box.length === 1 ? screens.paymentMethod() : screens.cart());
     this.update();

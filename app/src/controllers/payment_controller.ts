@@ -357,16 +357,18 @@ export class PaymentController extends Controller {
         if (wallet) this.memory.paid = null;
         return 'refused';
       }
+      // A body that is not JSON at all (a network portal's page, a proxy's error page) is no word
+      // from the shop: the order may not exist, so it fails and the cart is kept.
+      const data = parseJson(answer);
+      debugLog(`Order data: ${printJson(data)}`);
       // The server has stored the order: whatever of the confirmation can be read is shown, and
       // the cart is emptied, so that nobody is led to order the same cart twice.
       let model: OrderPlacedModel;
       try {
-        const data = parseJson(answer);
-        debugLog(`Order data: ${printJson(data)}`);
         model = isJsonObject(data) ? OrderPlacedModel.fromJson(data) : readPlacedOrder(data);
       } catch (error) {
         debugLog(`Error: ${errorText(error)}`);
-        model = readPlacedOrder(safeParse(answer));
+        model = readPlacedOrder(data);
       }
       this.memory.renewKey();
       if (wallet) this.memory.paid = null;
@@ -399,12 +401,4 @@ export function randomUuid(): string {
 
 function jsonText(v: string | null | undefined): string {
   return v === null || v === undefined ? 'null' : JSON.stringify(v);
-}
-
-function safeParse(text: string): JsonValue {
-  try {
-    return parseJson(text);
-  } catch {
-    return null;
-  }
 }

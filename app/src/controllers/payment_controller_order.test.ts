@@ -20,6 +20,7 @@ import {
 
 interface Sent {
   url: string;
+  method: string | undefined;
   headers: Record<string, string>;
   body: string;
 }
@@ -34,6 +35,7 @@ function answer(status: number, body: string) {
   return async (url: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     sent.push({
       url: String(url),
+      method: init?.method,
       headers: init?.headers as Record<string, string>,
       body: new TextDecoder().decode(init?.body as Uint8Array),
     });
@@ -127,7 +129,7 @@ describe('order body', () => {
       randomUuid: () => '3f2a9c1e-7b4d-4e8a-9c2f-0a1b2c3d4e5f',
     });
     await c.submitOrder('', 'Cash on Delivery', cart.values, '');
-    expect(sent[0]?.url).toBe('http://shop.test/api/order/store');
+    expect([sent[0]?.method, sent[0]?.url]).toEqual(['POST', 'http://shop.test/api/order/store']);
     expect(sent[0]?.body).toBe(
       '{"cart_Items":[{"product_id":7,"price":"450","quantity":2,"tax":0,"shipping_cost":0}],' +
         '"payment_type":"Cash on Delivery","acc_no":"","trxid":"","payment_status":"unpaid",' +
@@ -183,6 +185,7 @@ describe('order key', () => {
       if (calls === 1 && firstStatus === 0) {
         sent.push({
           url: String(url),
+          method: init?.method,
           headers: {},
           body: new TextDecoder().decode(init?.body as Uint8Array),
         });
@@ -282,6 +285,22 @@ describe('submitOrder outcomes', () => {
     const detail = shown[0]?.data?.orderDetails[0];
     expect([detail?.productName, detail?.quantity, detail?.price]).toEqual(['P7', '2', '900']);
     expect(shown[0]?.data?.orderCode).toBe('20250115-101500-1');
+  });
+
+  it.each([
+    ['a network portal’s page', '<html><body>Log in to the Wi-Fi</body></html>'],
+    ['an empty body', ''],
+    ['a cut-off answer', '{"result":true,"data":{"order_code":"2025'],
+  ])('a 200 answer that is not JSON at all (%s) is a failure and keeps the cart', async (_, body) => {
+    await addLine(7, '450', 2);
+    const c = controller(answer(200, body));
+    await c.submitOrder('', 'Cash on Delivery', cart.values, '');
+    expect(toasts).toEqual(['Something went worng! Try again.']);
+    expect(debug).toHaveLength(1);
+    expect(debug[0]).toMatch(/^Error: ./);
+    expect(cart.length).toBe(1);
+    expect(shown).toEqual([]);
+    expect(c.isOrderSubmitting.value).toBe(false);
   });
 
   it('a selection past the end of the list sends nothing and does not stay submitting', async () => {

@@ -1,7 +1,7 @@
 // Serializer of `HiveProduct`, record type id 0 (type byte 32 in the box file).
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../box_store/index.ts';
 import { HiveProduct } from './hive_model.ts';
-import { checkLine, readLine, writeLine } from './record_fields.ts';
+import { readLine, writeLine } from './record_fields.ts';
 
 export class HiveProductAdapter implements TypeAdapter<HiveProduct> {
   readonly typeId = 0;
@@ -10,10 +10,6 @@ export class HiveProductAdapter implements TypeAdapter<HiveProduct> {
   read(reader: BinaryReader): HiveProduct {
     const [productId, name, price, basePrice, thumbnailImage, quantity] = readLine(reader, 'HiveProduct');
     return new HiveProduct({ productId, name, price, basePrice, thumbnailImage, quantity });
-  }
-
-  check(reader: BinaryReader): void {
-    checkLine(reader, 'HiveProduct');
   }
 
   write(writer: BinaryWriter, obj: HiveProduct): void {

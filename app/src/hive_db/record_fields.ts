@@ -17,82 +17,34 @@ export function writeTextField(writer: BinaryWriter, no: number, value: string):
   writer.writeString(value);
 }
 
-/** The values of one record by field number (0..255), with the type byte each came with (-1: absent). */
-export interface Fields {
-  types: Int16Array;
+/** The values of one record by field number, with the type byte each came with. */
+interface Fields {
+  types: number[];
   values: unknown[];
-  /** Field numbers read, so that only those are reset. */
-  touched: Uint8Array;
-  count: number;
 }
 
-function newFields(): Fields {
-  return {
-    types: new Int16Array(256).fill(-1),
-    values: new Array(256).fill(undefined),
-    touched: new Uint8Array(256),
-    count: 0,
-  };
-}
-
-// Opening a box reads thousands of records in a row: reuse one set of arrays unless a record
-// is read inside another one.
-const scratch = newFields();
-let scratchInUse = false;
-
-/**
- * Reads the field count and that many numbered values (a later number replaces an earlier one).
- * With `keep` false the values are only checked (`skip`): their types are known, their values
- * not. Give the result back with `releaseFields` once the record is built or checked.
- */
-export function readFields(reader: BinaryReader, keep = true): Fields {
-  const own = !scratchInUse;
-  const f = own ? scratch : newFields();
-  if (own) scratchInUse = true;
-  try {
-    const n = reader.readByte();
-    for (let i = 0; i < n; i++) {
-      const no = reader.readByte();
-      if (keep) f.values[no] = reader.read();
-      else reader.skip();
-      if (f.types[no] === -1) f.touched[f.count++] = no;
-      f.types[no] = reader.lastType;
-    }
-  } catch (e) {
-    releaseFields(f);
-    throw e;
+/** Reads the field count and that many numbered values (a later number replaces an earlier one). */
+function readFields(reader: BinaryReader): Fields {
+  const f: Fields = { types: [], values: [] };
+  const n = reader.readByte();
+  for (let i = 0; i < n; i++) {
+    const no = reader.readByte();
+    f.values[no] = reader.read();
+    f.types[no] = reader.lastType;
   }
   return f;
 }
 
-export function releaseFields(f: Fields): void {
-  for (let i = 0; i < f.count; i++) {
-    const no = f.touched[i]!;
-    f.types[no] = -1;
-    f.values[no] = undefined;
-  }
-  f.count = 0;
-  if (f === scratch) scratchInUse = false;
-}
-
-export function intField(f: Fields, no: number, record: string): number {
+function intField(f: Fields, no: number, record: string): number {
   if (f.types[no] !== FIELD_INT)
     throw new TypeError(`${record}: field ${no} is ${describeField(f, no)}, not an integer`);
   return f.values[no] as number;
 }
 
-export function textField(f: Fields, no: number, record: string): string {
+function textField(f: Fields, no: number, record: string): string {
   if (f.types[no] !== FIELD_TEXT)
     throw new TypeError(`${record}: field ${no} is ${describeField(f, no)}, not a text`);
   return f.values[no] as string;
-}
-
-/** Fails as the `intField` and `textField` calls of a record's `read` would, field 0 first. */
-export function checkFields(f: Fields, types: readonly number[], record: string): void {
-  for (let no = 0; no < types.length; no++) {
-    if (types[no] === FIELD_INT) intField(f, no, record);
-    else textField(f, no, record);
-  }
 }
 
 /**
@@ -101,32 +53,16 @@ export function checkFields(f: Fields, types: readonly number[], record: string)
  */
 export type LineValues = [number, string, string, string, string, number];
 
-const LINE_FIELDS = [FIELD_INT, FIELD_TEXT, FIELD_TEXT, FIELD_TEXT, FIELD_TEXT, FIELD_INT] as const;
-
 export function readLine(reader: BinaryReader, record: string): LineValues {
   const f = readFields(reader);
-  try {
-    return [
-      intField(f, 0, record),
-      textField(f, 1, record),
-      textField(f, 2, record),
-      textField(f, 3, record),
-      textField(f, 4, record),
-      intField(f, 5, record),
-    ];
-  } finally {
-    releaseFields(f);
-  }
-}
-
-/** Fails where `readLine` would, without decoding the values. */
-export function checkLine(reader: BinaryReader, record: string): void {
-  const f = readFields(reader, false);
-  try {
-    checkFields(f, LINE_FIELDS, record);
-  } finally {
-    releaseFields(f);
-  }
+  return [
+    intField(f, 0, record),
+    textField(f, 1, record),
+    textField(f, 2, record),
+    textField(f, 3, record),
+    textField(f, 4, record),
+    intField(f, 5, record),
+  ];
 }
 
 export function writeLine(writer: BinaryWriter, v: LineValues): void {
@@ -141,5 +77,5 @@ export function writeLine(writer: BinaryWriter, v: LineValues): void {
 
 function describeField(f: Fields, no: number): string {
   const t = f.types[no];
-  return t === undefined || t === -1 ? 'missing' : `of value type ${t}`;
+  return t === undefined ? 'missing' : `of value type ${t}`;
 }

@@ -8,8 +8,12 @@ export interface StoreFile {
   size(): Promise<number>;
   /** Bytes `[offset, offset + length)`, fewer if the file is shorter. */
   read(offset: number, length: number): Promise<Uint8Array>;
-  /** Writes all of `bytes` at `offset` (one write: an append does not copy the file). */
+  /** Writes all of `bytes` at `offset`; the box store only appends (`offset` is the file's length). */
   write(offset: number, bytes: Uint8Array): Promise<void>;
+  /**
+   * Sets the file's length. The box store replaces a file by renaming a new one over it instead,
+   * so a backend that cannot cut in place safely may refuse any length but 0.
+   */
   truncate(length: number): Promise<void>;
   /** Pushes written bytes to the device. */
   flush(): Promise<void>;

@@ -1,22 +1,47 @@
 // @vitest-environment node
 // The Capacitor backend against the box store's shared checks, with the plugin replaced at the
-// module boundary by a small file system that answers and fails as the plugin does.
+// module boundary by a small file system that behaves as a phone's: whole-file writes and appends
+// that a full disk or a kill can leave half done, and renames that do not replace their target.
 import { describe, expect, it, vi } from 'vitest';
 import { boxChecks, line, openCart } from '../box_store/box_checks.ts';
+import fc from 'fast-check';
+import {
+  askAtOnce,
+  type CrashableDisk,
+  crashAtEveryStep,
+  crashScenarios,
+  diskOp,
+  reopensTo,
+} from '../box_store/test/disk_faults.ts';
+import type { FileBackend } from './files.ts';
 
 interface Fault {
-  /** Bytes of the failing append that still reach the file. */
-  partialBytes: number;
+  /** Plugin step (counted over every writing call) that fails. */
+  step: number;
+  /** Bytes of that call's data that still reach the file. */
+  tear: number;
+  /** The app dies with it: every later call fails too. */
+  kill: boolean;
 }
 
 const fake = vi.hoisted(() => {
   const files = new Map<string, Uint8Array>();
   const dirs = new Set<string>();
   const calls: { op: string; path: string; directory?: string }[] = [];
-  const state: { appendFault: Fault | null } = { appendFault: null };
+  const state = {
+    steps: 0,
+    sizes: new Map<number, number>(),
+    faults: [] as Fault[],
+    dead: false,
+    /** The next rename fails, as the plugin's does on some phones, before it moves anything. */
+    failRename: false,
+  };
   const key = (o: { path: string; directory?: string }) => `${o.directory ?? ''}:${o.path}`;
   const parent = (k: string) => k.slice(0, Math.max(k.lastIndexOf('/'), k.indexOf(':') + 1));
   const b64 = (s: string) => Uint8Array.from(atob(s), (c) => c.charCodeAt(0));
+  const alive = () => {
+    if (state.dead) throw new Error('the app was killed');
+  };
   const need = (k: string) => {
     const f = files.get(k);
     if (!f) throw new Error('File does not exist.');
@@ -26,14 +51,27 @@ const fake = vi.hoisted(() => {
     const p = parent(k);
     if (!p.endsWith(':') && !dirs.has(p)) throw new Error('Parent directory must exist');
   };
+  /** One writing call; `land(n)` puts the first n bytes of its data on disk. */
+  const step = (size: number, land: (n: number) => void) => {
+    alive();
+    const n = state.steps++;
+    state.sizes.set(n, size);
+    const fault = state.faults.find((f) => f.step === n);
+    if (!fault) return land(size);
+    if (fault.kill) state.dead = true;
+    land(Math.min(fault.tear, size));
+    throw new Error(fault.kill ? 'the app was killed' : 'No space left on device');
+  };
   const Filesystem = {
     async stat(o: { path: string; directory?: string }) {
+      alive();
       calls.push({ op: 'stat', ...o });
       const k = key(o);
       if (dirs.has(k)) return { type: 'directory', size: 0 };
       return { type: 'file', size: need(k).length };
     },
     async mkdir(o: { path: string; directory?: string; recursive?: boolean }) {
+      alive();
       const k = key(o);
       if (dirs.has(k) || files.has(k)) throw new Error('Directory exists');
       if (!o.recursive) parentExists(k);
@@ -44,6 +82,7 @@ const fake = vi.hoisted(() => {
       }
     },
     async readFile(o: { path: string; directory?: string }) {
+      alive();
       const f = need(key(o));
       let s = '';
       for (const b of f) s += String.fromCharCode(b);
@@ -53,34 +92,41 @@ const fake = vi.hoisted(() => {
       calls.push({ op: 'writeFile', ...o });
       const k = key(o);
       parentExists(k);
-      files.set(k, b64(o.data));
+      const data = b64(o.data);
+      // The file is emptied first, then filled.
+      step(data.length, (n) => files.set(k, data.slice(0, n)));
       return { uri: `file://${o.path}` };
     },
     async appendFile(o: { path: string; directory?: string; data: string }) {
       calls.push({ op: 'appendFile', ...o });
       const k = key(o);
       const add = b64(o.data);
-      const fault = state.appendFault;
-      const kept = fault ? add.subarray(0, fault.partialBytes) : add;
-      const old = files.get(k) ?? new Uint8Array(0);
-      const next = new Uint8Array(old.length + kept.length);
-      next.set(old);
-      next.set(kept, old.length);
-      files.set(k, next);
-      if (fault) throw new Error('No space left on device');
+      step(add.length, (n) => {
+        const old = files.get(k) ?? new Uint8Array(0);
+        const next = new Uint8Array(old.length + n);
+        next.set(old);
+        next.set(add.subarray(0, n), old.length);
+        files.set(k, next);
+      });
     },
     async deleteFile(o: { path: string; directory?: string }) {
       const k = key(o);
       need(k);
-      files.delete(k);
+      step(0, () => files.delete(k));
     },
     async rename(o: { from: string; to: string; directory?: string; toDirectory?: string }) {
       const from = key({ path: o.from, directory: o.directory });
       const to = key({ path: o.to, directory: o.toDirectory });
       const f = need(from);
       if (files.has(to)) throw new Error('Destination exists');
-      files.set(to, f);
-      files.delete(from);
+      if (state.failRename) {
+        state.failRename = false;
+        throw new Error('Unable to rename, unknown reason');
+      }
+      step(0, () => {
+        files.set(to, f);
+        files.delete(from);
+      });
     },
   };
   return { Filesystem, files, dirs, calls, state };
@@ -96,6 +142,40 @@ import { CapacitorFileBackend } from './files_capacitor.ts';
 let n = 0;
 const dirOf = (root: string) => `${root}${++n}/boxes`;
 
+/** A fresh backend module, as after the app starts again: no lock is held. */
+async function freshBackend(): Promise<FileBackend> {
+  vi.resetModules();
+  const m = await import('./files_capacitor.ts');
+  return new m.CapacitorFileBackend();
+}
+
+/** The phone's disk, emptied, with the plugin's steps counted from 0. */
+async function phone(): Promise<CrashableDisk> {
+  fake.files.clear();
+  fake.dirs.clear();
+  fake.state.steps = 0;
+  fake.state.sizes.clear();
+  fake.state.faults = [];
+  fake.state.dead = false;
+  fake.calls.length = 0;
+  return {
+    backend: await freshBackend(),
+    steps: () => fake.state.steps,
+    bytesOf: (s) => fake.state.sizes.get(s) ?? 0,
+    killAt: (s, tear) => {
+      fake.state.faults.push({ step: s, tear, kill: true });
+    },
+    failAt: (s, tear) => {
+      fake.state.faults.push({ step: s, tear, kill: false });
+    },
+    restart: async () => {
+      fake.state.faults = [];
+      fake.state.dead = false;
+      return freshBackend();
+    },
+  };
+}
+
 describe('box store on Capacitor Filesystem', () => {
   it.each(boxChecks.map((c) => [c.name, c] as const))(
     '%s',
@@ -104,6 +184,43 @@ describe('box store on Capacitor Filesystem', () => {
     },
     60_000,
   );
+});
+
+describe('a kill of the app at every plugin call', () => {
+  it.each(crashScenarios.map((s) => [s.name, s] as const))(
+    'of %s leaves a box that opens to the state before or after it',
+    async (_name, scenario) => {
+      // (each run empties the phone first: the runs share the one fake plugin)
+      const tried = await crashAtEveryStep(phone, scenario);
+      expect(tried).toBeGreaterThan(0);
+    },
+    60_000,
+  );
+});
+
+describe('a phone whose plugin calls fail and tear', () => {
+  it('fails only the changes whose writes failed: memory and the reopened file hold every change written', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(diskOp, { minLength: 1, maxLength: 120, size: 'max' }),
+        fc.array(fc.tuple(fc.nat(200), fc.nat(150)), { maxLength: 10, size: 'max' }),
+        fc.boolean(),
+        async (ops, failing, renameFails) => {
+          const disk = await phone();
+          const dir = 'file:///data/user/0/shop/files/flaky';
+          const box = await openCart({ backend: disk.backend, dir });
+          for (const [step, tear] of failing) disk.failAt(disk.steps() + step, tear);
+          fake.state.failRename = renameFails;
+          const model = await askAtOnce(box, ops, /No space left on device|Unable to rename/);
+          fake.state.faults = [];
+          fake.state.failRename = false;
+          await box.close();
+          await reopensTo({ backend: await disk.restart(), dir }, model);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  }, 120_000);
 });
 
 describe('Capacitor file backend', () => {
@@ -122,35 +239,57 @@ describe('Capacitor file backend', () => {
     ]);
   });
 
-  it('after a torn append, the next change rewrites the file so disk and memory agree', async () => {
-    const backend = new CapacitorFileBackend();
-    const dir = dirOf('file:///torn/');
-    await backend.ensureDir(dir);
-    const file = await backend.open(`${dir}/x`);
+  it('only appends at the end it knows, and after a torn append writes nothing more', async () => {
+    const disk = await phone();
+    await disk.backend.ensureDir('file:///torn');
+    const file = await disk.backend.open('file:///torn/x');
     await file.write(0, new Uint8Array([1, 2, 3]));
-    fake.state.appendFault = { partialBytes: 2 };
+    await expect(file.write(1, new Uint8Array([9]))).rejects.toThrow(/only appended/);
+    disk.failAt(disk.steps(), 2);
     await expect(file.write(3, new Uint8Array([4, 5, 6, 7]))).rejects.toThrow('No space');
-    fake.state.appendFault = null;
-    expect([...(fake.files.get(`:${dir}/x`) ?? [])]).toEqual([1, 2, 3, 4, 5]);
-    await file.write(3, new Uint8Array([9]));
-    expect([...(fake.files.get(`:${dir}/x`) ?? [])]).toEqual([1, 2, 3, 9]);
-    expect([...(await file.read(0, 10))]).toEqual([1, 2, 3, 9]);
+    await expect(file.write(7, new Uint8Array([8]))).rejects.toThrow(/only appended/);
+    expect([...(fake.files.get(':file:///torn/x') ?? [])]).toEqual([1, 2, 3, 4, 5]);
+    expect(await file.size()).toBe(5);
   });
 
-  it('a box whose append tore keeps its records on disk as in memory after a reopen', async () => {
-    const backend = new CapacitorFileBackend();
-    const dir = dirOf('file:///reopen/');
-    const first = await openCart({ backend, dir });
+  it('a rename that fails after the old box file was removed still ends with the new one in place', async () => {
+    const disk = await phone();
+    const dir = 'file:///rename/boxes';
+    const box = await openCart({ backend: disk.backend, dir });
+    await box.add(line(1));
+    await box.put(0, line(1, 4));
+    await box.add(line(2));
+    fake.state.failRename = true;
+    await box.compact();
+    expect(box.fileState()).toMatchObject({ superseded: 0, liveFrames: 2, damaged: false });
+    await box.add(line(3));
+    const shown = box.values.map((p) => [p.productId, p.quantity]);
+    await box.close();
+    const again = await openCart({ backend: await disk.restart(), dir });
+    expect(again.values.map((p) => [p.productId, p.quantity])).toEqual(shown);
+    expect(shown).toEqual([
+      [1, 4],
+      [2, 1],
+      [3, 1],
+    ]);
+  });
+
+  it('a box whose append tore is rewritten by renaming, and keeps on disk what it shows', async () => {
+    const disk = await phone();
+    const dir = 'file:///reopen/boxes';
+    const first = await openCart({ backend: disk.backend, dir });
     await first.add(line(1));
-    fake.state.appendFault = { partialBytes: 5 };
+    disk.failAt(disk.steps(), 5);
     await expect(first.add(line(2))).rejects.toThrow();
-    fake.state.appendFault = null;
     await first.add(line(3));
+    // the box file was replaced whole, never written over in place
+    const boxFileWrites = fake.calls.filter((c) => c.op === 'writeFile' && c.path.endsWith('/cart.box'));
+    expect(boxFileWrites).toHaveLength(1); // (its creation)
     const ids = first.values.map((p) => p.productId);
+    expect(ids).toEqual([1, 3]);
     await first.close();
-    const second = await openCart({ backend, dir });
+    const second = await openCart({ backend: await disk.restart(), dir });
     expect(second.values.map((p) => p.productId)).toEqual(ids);
-    expect(ids).toContain(3);
     await second.close();
   });
 });

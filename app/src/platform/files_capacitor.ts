@@ -1,7 +1,7 @@
 // Box files on Android through Capacitor Filesystem, in the app's private data directory. The
-// plugin reads and writes whole files or appends (bytes pass as base64): an open file keeps its
-// bytes in memory, an append at the end is one `appendFile`, and any other change rewrites the
-// file. Cart and wishlist files are small, so the copy in memory costs little.
+// plugin reads whole files, writes whole files or appends (bytes pass as base64), and none of it
+// is atomic: a kill or a full disk can leave any prefix of what was being written. So a file here
+// is only appended to at its end; the box store replaces a box file by renaming a new one over it.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { type FileBackend, type FileLock, InProcessLocks, type StoreFile } from './files.ts';
 
@@ -79,14 +79,9 @@ export class CapacitorFileBackend implements FileBackend {
 
   async open(path: string): Promise<StoreFile> {
     const at = where(path);
-    let bytes: Uint8Array;
-    if (await this.exists(path)) {
-      bytes = await readAll(at);
-    } else {
-      bytes = new Uint8Array(0);
-      await writeAll(at, bytes);
-    }
-    return new CapacitorFile(at, bytes);
+    if (await this.exists(path)) return new CapacitorFile(at, await sizeOf(at));
+    await writeAll(at, new Uint8Array(0));
+    return new CapacitorFile(at, 0);
   }
 
   async lock(path: string, onWaiting?: () => void): Promise<FileLock> {
@@ -110,14 +105,16 @@ export class CapacitorFileBackend implements FileBackend {
 }
 
 class CapacitorFile implements StoreFile {
-  /** Set after a failed write: the file on disk may differ from `bytes`, so the next change rewrites it. */
-  private unsure = false;
+  /** The file's length as this handle wrote it; unknown (NaN) after a failed append. */
+  private length: number;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly at: Where,
-    private bytes: Uint8Array,
-  ) {}
+    length: number,
+  ) {
+    this.length = length;
+  }
 
   /** Plugin calls of one file run one after another, in the order asked. */
   private serial<T>(job: () => Promise<T>): Promise<T> {
@@ -126,52 +123,48 @@ class CapacitorFile implements StoreFile {
     return run;
   }
 
-  async size(): Promise<number> {
-    await this.queue;
-    return this.bytes.length;
+  size(): Promise<number> {
+    return this.serial(async () => {
+      if (Number.isNaN(this.length)) this.length = await sizeOf(this.at);
+      return this.length;
+    });
   }
 
-  async read(offset: number, length: number): Promise<Uint8Array> {
-    await this.queue;
-    return this.bytes.slice(offset, Math.min(offset + length, this.bytes.length));
+  read(offset: number, length: number): Promise<Uint8Array> {
+    return this.serial(async () => (await readAll(this.at)).slice(offset, offset + length));
   }
 
+  /** Appends `data`; `offset` must be the file's end (nothing here is rewritten in place). */
   write(offset: number, data: Uint8Array): Promise<void> {
     return this.serial(async () => {
-      const end = offset + data.length;
-      const next = new Uint8Array(Math.max(this.bytes.length, end));
-      next.set(this.bytes);
-      next.set(data, offset);
-      if (offset === this.bytes.length && !this.unsure) {
-        await this.attempt(() =>
-          Filesystem.appendFile({ path: this.at.path, directory: this.at.directory, data: toBase64(data) }),
+      if (offset !== this.length) {
+        throw new Error(
+          `Files on this phone are only appended to: a write at ${offset} of a file of ${this.length}`,
         );
-      } else {
-        await this.attempt(() => writeAll(this.at, next));
       }
-      this.bytes = next;
+      try {
+        await Filesystem.appendFile({
+          path: this.at.path,
+          directory: this.at.directory,
+          data: toBase64(data),
+        });
+      } catch (e) {
+        // Any prefix of `data` may have landed.
+        this.length = Number.NaN;
+        throw e;
+      }
+      this.length += data.length;
     });
   }
 
+  /** Only to empty a file that nothing depends on yet: a rewrite is not safe from a kill. */
   truncate(length: number): Promise<void> {
     return this.serial(async () => {
-      const next = this.bytes.slice(0, Math.min(length, this.bytes.length));
-      const padded = length > next.length ? new Uint8Array(length) : next;
-      if (padded !== next) padded.set(next);
-      // Always a rewrite: a truncate is how a failed append is undone, whatever reached the disk.
-      await this.attempt(() => writeAll(this.at, padded));
-      this.bytes = padded;
+      if (length !== 0) throw new Error('Files on this phone are only cut by replacing them');
+      this.length = Number.NaN;
+      await writeAll(this.at, new Uint8Array(0));
+      this.length = 0;
     });
-  }
-
-  private async attempt(call: () => Promise<unknown>): Promise<void> {
-    try {
-      await call();
-      this.unsure = false;
-    } catch (e) {
-      this.unsure = true;
-      throw e;
-    }
   }
 
   async flush(): Promise<void> {
@@ -181,6 +174,9 @@ class CapacitorFile implements StoreFile {
 
   async close(): Promise<void> {
     await this.queue;
-    this.bytes = new Uint8Array(0);
   }
+}
+
+async function sizeOf(at: Where): Promise<number> {
+  return (await Filesystem.stat(at)).size;
 }

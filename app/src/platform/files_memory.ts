@@ -15,8 +15,6 @@ export class MemoryFileBackend implements FileBackend {
   failWrites: WriteFault | undefined;
   /** The next write (only) fails. */
   failNextWrite: WriteFault | undefined;
-  /** Truncations fail while set. */
-  failTruncate = false;
   /** Renames fail while set. */
   failRename = false;
 
@@ -100,7 +98,6 @@ class MemoryFile implements StoreFile {
   }
 
   async truncate(length: number): Promise<void> {
-    if (this.fs.failTruncate) throw new Error('truncate failed');
     const old = this.data();
     const next = new Uint8Array(length);
     next.set(old.subarray(0, Math.min(length, old.length)));

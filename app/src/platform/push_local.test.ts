@@ -3,19 +3,34 @@ import { type EventSourceLike, fromStreamEvent, ServerPushMessaging } from './pu
 import type { PushMessage } from './push_messaging.ts';
 
 class FakeStream implements EventSourceLike {
-  private listener: ((e: MessageEvent<string>) => void) | null = null;
+  private readonly listeners = new Map<string, (e: MessageEvent<string>) => void>();
   closed = false;
+  readyState = 0;
   constructor(readonly url: string) {}
-  addEventListener(_type: 'message', listener: (e: MessageEvent<string>) => void): void {
-    this.listener = listener;
+  addEventListener(type: string, listener: (e: MessageEvent<string>) => void): void {
+    this.listeners.set(type, listener);
   }
   close(): void {
     this.closed = true;
+    this.readyState = 2;
   }
-  emit(data: unknown): void {
-    this.listener?.(
-      new MessageEvent('message', { data: typeof data === 'string' ? data : JSON.stringify(data) }),
+  emit(data: unknown, lastEventId = ''): void {
+    this.listeners.get('message')?.(
+      new MessageEvent('message', {
+        data: typeof data === 'string' ? data : JSON.stringify(data),
+        lastEventId,
+      }),
     );
+  }
+  /** The stream is answered (200): it is open. */
+  opened(): void {
+    this.readyState = 1;
+    this.listeners.get('open')?.(new MessageEvent('open'));
+  }
+  /** A drop the browser comes back from by itself (0), or an error status that ends it (2). */
+  fail(readyState: 0 | 2): void {
+    this.readyState = readyState;
+    this.listeners.get('error')?.(new MessageEvent('error'));
   }
 }
 
@@ -32,7 +47,15 @@ function channel(foreground = true) {
   let onScreen = foreground;
   const tray = vi.fn(async (_m: PushMessage) => {});
   let opened: ((m: PushMessage) => void) | null = null;
+  const waits: Array<{ ms: number; run: () => void; cancelled: boolean }> = [];
   const push = new ServerPushMessaging({
+    later: (run, ms) => {
+      const w = { ms, run, cancelled: false };
+      waits.push(w);
+      return () => {
+        w.cancelled = true;
+      };
+    },
     baseUrl: () => 'http://shop.test/api/',
     openStream: (url) => {
       const s = new FakeStream(url);
@@ -50,6 +73,7 @@ function channel(foreground = true) {
   return {
     push,
     streams,
+    waits,
     tray,
     openTray: (m: PushMessage) => opened?.(m),
     setForeground: (v: boolean) => {
@@ -97,6 +121,47 @@ describe('the shop server push channel', () => {
     expect(opened).toHaveBeenCalledWith({ data: { type: 'msg' } });
     expect(await push.getInitialMessage()).toEqual({ data: { type: 'msg' } });
     expect(await push.getInitialMessage()).toBeNull();
+  });
+
+  it('opens a stream closed for good again, later each time, from the last message it saw', async () => {
+    const { push, streams, waits } = channel();
+    await push.subscribeToTopic('all');
+    const first = streams[0];
+    first?.opened();
+    first?.emit(sent, '7');
+    // a drop the browser's stream comes back from by itself needs nothing
+    first?.fail(0);
+    expect([streams.length, waits.length]).toEqual([1, 0]);
+    // a 502: the stream is closed for good
+    first?.fail(2);
+    expect(waits.map((w) => w.ms)).toEqual([1_000]);
+    expect(streams).toHaveLength(1);
+    for (let i = 1; i <= 7; i++) {
+      waits.at(-1)?.run();
+      expect(streams).toHaveLength(i + 1);
+      streams.at(-1)?.fail(2);
+    }
+    expect(waits.map((w) => w.ms)).toEqual([1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000, 30_000]);
+    expect(streams.slice(1).map((s) => s.url)).toEqual(
+      Array(7).fill('http://shop.test/api/push/stream?topic=all&lastEventId=7'),
+    );
+    // once a stream is answered again, the next refusal waits the shortest time
+    waits.at(-1)?.run();
+    streams.at(-1)?.opened();
+    streams.at(-1)?.emit(sent, '9');
+    streams.at(-1)?.fail(2);
+    expect(waits.at(-1)?.ms).toBe(1_000);
+    waits.at(-1)?.run();
+    expect(streams.at(-1)?.url).toBe('http://shop.test/api/push/stream?topic=all&lastEventId=9');
+  });
+
+  it('opens nothing again once closed', async () => {
+    const { push, streams, waits } = channel();
+    await push.subscribeToTopic('all');
+    streams[0]?.fail(2);
+    push.close();
+    expect(waits.map((w) => w.cancelled)).toEqual([true]);
+    expect(streams).toHaveLength(1);
   });
 
   it.each([

@@ -15,8 +15,16 @@ import { registerServiceWorker } from '../toolkit/register_sw.ts';
 /** The part of `EventSource` the channel uses. */
 export interface EventSourceLike {
   addEventListener(type: 'message', listener: (event: MessageEvent<string>) => void): void;
+  addEventListener(type: 'open' | 'error', listener: () => void): void;
+  /** 2 once the stream is closed for good (an HTTP error status, such as a proxy's 502). */
+  readonly readyState: number;
   close(): void;
 }
+
+/** The wait before a stream closed for good is opened again: it doubles up to the last. */
+export const REOPEN_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 16_000, 30_000] as const;
+
+const CLOSED = 2;
 
 /** Turns one stream event into a push message; null for anything that is not one. */
 export function fromStreamEvent(text: string): PushMessage | null {
@@ -56,11 +64,14 @@ export interface ServerPushDeps {
   /** The message whose tray notification opened the app, if any. */
   launchMessage?: () => PushMessage | null;
   permission?: () => Promise<PermissionStatus>;
+  /** Runs `fn` after `ms`; answers the cancel. */
+  later?: (fn: () => void, ms: number) => () => void;
 }
 
 export class ServerPushMessaging implements PushMessaging {
   options: FirebaseSettings | null = null;
   private readonly streams = new Map<string, EventSourceLike>();
+  private readonly reopenTimers = new Map<string, () => void>();
   private readonly messageListeners = new Set<PushHandler>();
   private readonly openedListeners = new Set<PushHandler>();
   private backgroundHandler: PushHandler | null = null;
@@ -80,6 +91,10 @@ export class ServerPushMessaging implements PushMessaging {
         }),
       launchMessage: () => launchedBy(takeLaunchNotification()),
       permission: browserPermission,
+      later: (fn, ms) => {
+        const t = setTimeout(fn, ms);
+        return () => clearTimeout(t);
+      },
       ...deps,
     };
   }
@@ -91,12 +106,38 @@ export class ServerPushMessaging implements PushMessaging {
   async subscribeToTopic(topic: string): Promise<void> {
     // Subscribed again at every start; one stream per topic is enough.
     if (this.streams.has(topic)) return;
-    const url = new URL(`push/stream?topic=${encodeURIComponent(topic)}`, this.deps.baseUrl()).href;
+    this.open(topic, null, 0);
+  }
+
+  /**
+   * The stream comes back by itself after a drop and asks for what it missed (Last-Event-ID); one
+   * refused with an error status is closed for good, so it is opened again here, later each time,
+   * with the last id it saw.
+   */
+  private open(topic: string, lastId: string | null, failures: number): void {
+    const query = `topic=${encodeURIComponent(topic)}${lastId === null ? '' : `&lastEventId=${encodeURIComponent(lastId)}`}`;
+    const url = new URL(`push/stream?${query}`, this.deps.baseUrl()).href;
     const stream = this.deps.openStream(url);
-    // The stream itself comes back after a drop and asks for what it missed (Last-Event-ID).
+    let last = lastId;
+    let refused = failures;
+    stream.addEventListener('open', () => {
+      refused = 0;
+    });
     stream.addEventListener('message', (event) => {
+      if (event.lastEventId) last = event.lastEventId;
       const message = fromStreamEvent(event.data);
       if (message) void this.receive(message);
+    });
+    stream.addEventListener('error', () => {
+      if (stream.readyState !== CLOSED || this.streams.get(topic) !== stream) return;
+      const wait = REOPEN_DELAYS_MS[Math.min(refused, REOPEN_DELAYS_MS.length - 1)] ?? 0;
+      this.reopenTimers.set(
+        topic,
+        this.deps.later(() => {
+          this.reopenTimers.delete(topic);
+          if (this.streams.get(topic) === stream) this.open(topic, last, refused + 1);
+        }, wait),
+      );
     });
     this.streams.set(topic, stream);
   }
@@ -151,6 +192,8 @@ export class ServerPushMessaging implements PushMessaging {
 
   /** Closes every stream (tests, and a page that goes away). */
   close(): void {
+    for (const cancel of this.reopenTimers.values()) cancel();
+    this.reopenTimers.clear();
     for (const s of this.streams.values()) s.close();
     this.streams.clear();
     this.trayUnsubscribe?.();

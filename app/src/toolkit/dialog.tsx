@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import type { VNode } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { setOverlayBackHandler } from './navigator.tsx';
+import { surfaceChanged, tapsHeld } from './tap_guard.ts';
 
 export interface DialogOptions {
   /** Whether a tap on the dimmed barrier outside the dialog closes it (default true). */
@@ -31,6 +32,7 @@ export function showDialog(render: () => VNode, opts: DialogOptions = {}): Promi
       ...open.value,
       { id: nextId++, render, dismissible: opts.dismissible ?? true, label: opts.label, resolve },
     ];
+    surfaceChanged();
   });
 }
 
@@ -39,6 +41,7 @@ export function closeDialog(): void {
   const top = open.value[open.value.length - 1];
   if (!top) return;
   open.value = open.value.slice(0, -1);
+  surfaceChanged();
   top.resolve();
 }
 
@@ -132,6 +135,7 @@ export function DialogHost(): VNode | null {
             padding: '24px 40px',
             boxSizing: 'border-box',
             zIndex: 900,
+            pointerEvents: tapsHeld.value ? 'none' : undefined,
           }}
         >
           <DialogSurface dialog={d} />

@@ -2,6 +2,7 @@ import { type Signal, computed, signal } from '@preact/signals';
 import { type ComponentChildren, createContext, type VNode } from 'preact';
 import { useContext, useEffect } from 'preact/hooks';
 import { RouteOwnerContext, releaseRoute } from './registry.ts';
+import { surfaceChanged, tapsHeld } from './tap_guard.ts';
 
 export interface Route {
   id: number;
@@ -29,7 +30,9 @@ function makeRoute(element: VNode): Route {
 function setStack(next: Route[]): void {
   const keep = new Set(next.map((r) => r.id));
   const gone = stack.value.filter((r) => !keep.has(r.id));
+  const before = topRoute.value;
   stack.value = next;
+  if (topRoute.value !== before) surfaceChanged();
   for (const r of gone) releaseRoute(r.id);
 }
 
@@ -164,7 +167,7 @@ export function NavigatorHost({ children }: { children?: ComponentChildren }): V
   const all = stack.value;
   const top = topRoute.value;
   return (
-    <div class="navigator">
+    <div class="navigator" style={tapsHeld.value ? { pointerEvents: 'none' } : undefined}>
       {all.map((r) => (
         <RouteView key={r.id} route={r} visible={r === top} />
       ))}

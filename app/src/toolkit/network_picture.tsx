@@ -14,8 +14,34 @@ function startPhase(src: string): Phase {
   return shown.has(src) ? 'loaded' : 'loading';
 }
 
+// Pictures of the shop server are drawn at the width asked for, in steps of this many pixels.
+const WIDTH_STEP = 32;
+
+/**
+ * The address of a shop picture drawn `cssWidth` pixels wide on this screen: its width in device
+ * pixels, rounded up to a step, rides in the address. Other addresses are left as they are.
+ */
+export function sizedSrc(
+  src: string,
+  cssWidth: number | undefined,
+  dpr = globalThis.devicePixelRatio || 1,
+): string {
+  if (!cssWidth || cssWidth <= 0) return src;
+  let url: URL;
+  try {
+    url = new URL(src, globalThis.location?.href);
+  } catch {
+    return src;
+  }
+  if (!url.pathname.startsWith('/media/')) return src;
+  url.searchParams.set('w', String(Math.ceil((cssWidth * dpr) / WIDTH_STEP) * WIDTH_STEP));
+  return url.href;
+}
+
 export interface NetworkPictureProps {
   src: string;
+  /** The width the picture is drawn at, in CSS pixels, when the caller knows it. */
+  width?: number;
   fit: PictureFit;
   /** Drawn while the picture loads. */
   placeholder: VNode;
@@ -30,13 +56,15 @@ export interface NetworkPictureProps {
  * Downloads go through the service worker's cache-first picture cache, so each is fetched once.
  */
 export function NetworkPicture({
-  src,
+  src: address,
+  width,
   fit,
   placeholder,
   error,
   alt = '',
   style,
 }: NetworkPictureProps): VNode {
+  const src = sizedSrc(address, width);
   const [state, setState] = useState<{ src: string; phase: Phase }>(() => ({ src, phase: startPhase(src) }));
   // A new address starts over; the load events below record their own address.
   const phase = state.src === src ? state.phase : startPhase(src);

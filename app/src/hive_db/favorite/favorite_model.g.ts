@@ -1,6 +1,6 @@
 // Serializer of `FavoriteModel`, record type id 1 (type byte 33 in the box file).
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../box_store/index.ts';
-import { checkLine, readLine, writeLine } from '../record_fields.ts';
+import { readLine, writeLine } from '../record_fields.ts';
 import { FavoriteModel } from './favorite_model.ts';
 
 export class FavoriteModelAdapter implements TypeAdapter<FavoriteModel> {
@@ -13,10 +13,6 @@ export class FavoriteModelAdapter implements TypeAdapter<FavoriteModel> {
       'FavoriteModel',
     );
     return new FavoriteModel({ id, name, baseDiscountedPrice, basePrice, thumbnailImage, quantity });
-  }
-
-  check(reader: BinaryReader): void {
-    checkLine(reader, 'FavoriteModel');
   }
 
   write(writer: BinaryWriter, obj: FavoriteModel): void {

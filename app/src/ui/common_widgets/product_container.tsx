@@ -4,6 +4,9 @@ import { networkImage } from '../utils/image_container.tsx';
 import { ratingBar } from '../utils/rating_bar.tsx';
 import { AddToCartButton } from './add_to_cart_button.tsx';
 
+// The widest a card's picture is drawn, in design units: half the screen in a two-column grid.
+const CARD_PICTURE_WIDTH = 170;
+
 /**
  * The product card: picture over name, price, stars and the add-to-cart button. A tap anywhere
  * opens the product; the button adds it instead. For screen readers and the keyboard the name is
@@ -24,7 +27,7 @@ export function productContainer(
   // the phone far less than the same styles written on every element.
   return (
     <div class="product-container" onClick={onOpen}>
-      <div class="product-picture">{networkImage(imageUrl)}</div>
+      <div class="product-picture">{networkImage(imageUrl, CARD_PICTURE_WIDTH)}</div>
       <div class="product-text">
         <div class="product-name" {...keyTapProps(onOpen)}>
           {name}

@@ -13,7 +13,7 @@ import { h, r, sp, w } from '../../toolkit/scale.ts';
 import { customButton } from '../common_widgets/custom_button.tsx';
 import { screens } from '../screen_table.ts';
 import { TitleAppBar } from '../subscreen/profile/title_app_bar.tsx';
-import { assets } from '../utils/asset_paths.ts';
+import { ASSET_SIZES, assets } from '../utils/asset_paths.ts';
 import { fontStyle } from '../utils/font_style.ts';
 
 const PALE_PINK = '#FFE1E6';
@@ -120,7 +120,12 @@ function Guest(): VNode {
         padding: `${h(40)} ${w(24)}`,
       }}
     >
-      <img src={assets.guestMode} alt="" style={{ width: w(220), borderRadius: r(8) }} />
+      <img
+        src={assets.guestMode}
+        {...ASSET_SIZES.guestMode}
+        alt=""
+        style={{ width: w(220), height: 'auto', borderRadius: r(8) }}
+      />
       <div style={fontStyle('#000000', 700, sp(24))}>Guest Mode</div>
       <div style={fontStyle('#000000', 500, sp(14))}>Now you are in guest mode.</div>
       <div style={fontStyle(secondaryText, 400, sp(14))}>

@@ -41,7 +41,7 @@ function categoryCard(c: Category): VNode {
           overflow: 'hidden',
         }}
       >
-        {networkImage(c.banner ?? '')}
+        {networkImage(c.banner ?? '', 164)}
       </div>
       <div style={{ height: h(5), flex: '0 0 auto' }} />
       <div style={{ ...fontStyle(black, 500, '12px'), textAlign: 'center', padding: '0 4px 6px' }}>

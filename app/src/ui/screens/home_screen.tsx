@@ -7,7 +7,7 @@ import { PullToRefresh } from '../../toolkit/pull_to_refresh.tsx';
 import { useController } from '../../toolkit/registry.ts';
 import { h, sp, w } from '../../toolkit/scale.ts';
 import { openSeeAllProducts } from '../subscreen/product_list/open_list.tsx';
-import { assets } from '../utils/asset_paths.ts';
+import { ASSET_SIZES, assets } from '../utils/asset_paths.ts';
 import { fontStyle } from '../utils/font_style.ts';
 import { failedBand, loadView } from '../utils/load_view.tsx';
 import { HomeSlider } from './home/home_slider.tsx';
@@ -121,8 +121,9 @@ export function HomeScreen(): VNode {
                 <div class="trending" style={{ display: 'grid', margin: `0 -${w(10)}` }}>
                   <img
                     src={assets.trendingProduct}
+                    {...ASSET_SIZES.trendingProduct}
                     alt=""
-                    style={{ gridArea: '1 / 1', width: '100%', display: 'block' }}
+                    style={{ gridArea: '1 / 1', width: '100%', height: 'auto', display: 'block' }}
                   />
                   <div style={{ gridArea: '1 / 1', padding: `${h(155)} ${w(16)} 0` }}>
                     <TrendingProductSection />

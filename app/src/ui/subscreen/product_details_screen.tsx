@@ -108,7 +108,7 @@ function detailsBody(details: ProductDetails, cart: CartController): VNode {
           overflow: 'hidden',
         }}
       >
-        {networkImage(details.thumbnailImage ?? '')}
+        {networkImage(details.thumbnailImage ?? '', 360)}
         <HeartButton details={details} />
       </div>
       <div style={{ height: h(20) }} />

@@ -27,3 +27,15 @@ export const assets = {
 /** The logo's natural size in logical pixels ("at its natural size", "half its natural size"). */
 export const LOGO_WIDTH = 200;
 export const LOGO_HEIGHT = 80;
+
+/**
+ * The natural sizes of the pictures drawn at a width (or height) alone, written on their <img> so
+ * that the page is laid out before they arrive.
+ */
+export const ASSET_SIZES = {
+  trendingProduct: { width: 720, height: 760 },
+  guestMode: { width: 360, height: 260 },
+  notification: { width: 52, height: 52 },
+  live: { width: 52, height: 34 },
+  emptyGif: { width: 300, height: 250 },
+} as const;

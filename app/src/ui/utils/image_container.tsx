@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { NetworkPicture } from '../../toolkit/network_picture.tsx';
-import { h, r, w } from '../../toolkit/scale.ts';
+import { h, r, scaleFactors, w } from '../../toolkit/scale.ts';
 import { tintedLogo } from './app_logo.tsx';
 
 export const LIGHT_GREY = '#E0E0E0';
@@ -32,6 +32,7 @@ export function imageContainer(url: string, opts: { height?: number; width?: num
   return (
     <NetworkPicture
       src={url}
+      width={width * scaleFactors.value.sw}
       fit="fill"
       placeholder={loadingBox()}
       error={failedLogo(67.5)}
@@ -46,11 +47,15 @@ export function imageContainer(url: string, opts: { height?: number; width?: num
   );
 }
 
-/** A cached network picture at its natural fit within the space given, without a box. */
-export function networkImage(url: string): VNode {
+/**
+ * A cached network picture at its natural fit within the space given, without a box; `width` is
+ * that space's width in design units (w), when known, so the picture comes at that size.
+ */
+export function networkImage(url: string, width?: number): VNode {
   return (
     <NetworkPicture
       src={url}
+      width={width === undefined ? undefined : width * scaleFactors.value.sw}
       fit="contain"
       placeholder={loadingBox()}
       error={failedLogo(90)}

@@ -14,11 +14,19 @@ export function linkBase(request: FastifyRequest, config: ServerConfig): string 
   return `${request.protocol}://${host}`;
 }
 
-/** Makes a server-relative path absolute; null stays null, and absolute links are kept. */
+/**
+ * The version of the drawn pictures, carried in their addresses so that browsers may keep them for a
+ * year: bump it whenever how pictures are drawn, or the seeded labels they are drawn from, change.
+ */
+export const PICTURE_VERSION = '2';
+
+/** Makes a server-relative path absolute (a picture's with its version); null stays null, and absolute links are kept. */
 export function absolute(base: string, path: string | null): string | null {
   if (path === null) return null;
   if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
-  return `${base}${path.startsWith('/') ? '' : '/'}${path}`;
+  const rel = `${path.startsWith('/') ? '' : '/'}${path}`;
+  const versioned = rel.startsWith('/media/') && !rel.includes('?') ? `${rel}?v=${PICTURE_VERSION}` : rel;
+  return `${base}${versioned}`;
 }
 
 /** The host of `linkBase`: the Host header only when it is a plain host name and port. */

@@ -3,6 +3,7 @@ import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db.ts';
 import { idParams } from '../../schemas.ts';
 import { absolute, linkBase } from './links.ts';
+import { productSearch } from './search_index.ts';
 import {
   type BlogRow,
   blogJson,
@@ -13,6 +14,8 @@ import {
   type ProductRow,
   productDetailsJson,
   productJson,
+  SEARCH_ROW_COLUMNS,
+  type SearchRow,
   searchProductJson,
   segmentJson,
 } from './shapes.ts';
@@ -27,11 +30,6 @@ export function parsePage(raw: unknown): number | null {
   if (typeof v !== 'string' || !/^\d{1,15}$/.test(v)) return null;
   const n = Number(v);
   return n >= 1 ? n : null;
-}
-
-/** Text for a LIKE pattern that matches `s` literally ("%" and "_" are data, not wildcards). */
-export function likeContains(s: string): string {
-  return `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 /** A route of one record: an id that is not one (see `Id`) is answered as a missing record. */
@@ -114,15 +112,6 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
     byCategory: db.prepare('SELECT * FROM products WHERE category_id = ? ORDER BY id'),
     bySegment: db.prepare('SELECT * FROM products WHERE segment_id = ? ORDER BY id'),
     byNeed: db.prepare('SELECT * FROM products WHERE need_id = ? ORDER BY id'),
-    searchCount: db.prepare(
-      `SELECT COUNT(*) AS n FROM products p LEFT JOIN brands b ON b.id = p.brand_id
-       WHERE p.name LIKE @k ESCAPE '\\' OR p.tags LIKE @k ESCAPE '\\' OR b.name LIKE @k ESCAPE '\\'`,
-    ),
-    searchPage: db.prepare(
-      `SELECT p.* FROM products p LEFT JOIN brands b ON b.id = p.brand_id
-       WHERE p.name LIKE @k ESCAPE '\\' OR p.tags LIKE @k ESCAPE '\\' OR b.name LIKE @k ESCAPE '\\'
-       ORDER BY (p.name LIKE @k ESCAPE '\\') DESC, p.num_sales DESC, p.id LIMIT @limit OFFSET @offset`,
-    ),
     flashDeal: db.prepare('SELECT * FROM flash_deals ORDER BY id LIMIT 1'),
     flashDealProducts: db.prepare(
       `SELECT p.* FROM flash_deal_products f JOIN products p ON p.id = f.product_id
@@ -133,6 +122,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
     videos: db.prepare('SELECT id, video_link FROM videos WHERE kind = ? ORDER BY position'),
     live: db.prepare('SELECT live_link, facebook_live_link, latest_video_link FROM live_links WHERE id = 1'),
   };
+  const search = productSearch<SearchRow>(db, SEARCH_ROW_COLUMNS);
   const count = (stmt: { get: (...a: unknown[]) => unknown }, ...args: unknown[]) =>
     (stmt.get(...args) as { n: number }).n;
 
@@ -266,18 +256,15 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
         .replace(/\p{Cc}/gu, '')
         .trim()
         .slice(0, MAX_KEYWORD);
-      const pattern = likeContains(key);
       const b = base(req);
+      const found = search(key, PER_PAGE.search, (page - 1) * PER_PAGE.search);
       return paged({
         base: b,
         path: 'products/search',
         page,
         perPage: PER_PAGE.search,
-        total: count(q.searchCount, { k: pattern }),
-        rows: (limit, offset) =>
-          (q.searchPage.all({ k: pattern, limit, offset }) as ProductRow[]).map((p) =>
-            searchProductJson(p, b),
-          ),
+        total: found.total,
+        rows: () => found.rows.map((p) => searchProductJson(p, b)),
         extraQuery: { key },
       });
     },

@@ -1,4 +1,5 @@
 import type { Migration } from '../../db.ts';
+import { SEARCH_COLUMNS, searchIndexSql } from './search_index.ts';
 
 // Picture columns hold server-relative paths ("/media/product/12.png"); answers turn them into absolute links.
 export const catalogueMigrations: Migration[] = [
@@ -115,5 +116,11 @@ CREATE TABLE live_links (
   latest_video_link TEXT
 );
 `,
+  },
+  {
+    name: 'catalogue-002-search-index',
+    // Search results come best sellers first.
+    sql: `${searchIndexSql(SEARCH_COLUMNS)}
+CREATE INDEX products_sales ON products(num_sales DESC, id);`,
   },
 ];

@@ -71,7 +71,18 @@ export function productJson(p: ProductRow, base: string) {
 }
 
 /** A product in the search answer: fewer keys, and a "links" object of texts. */
-export function searchProductJson(p: ProductRow, base: string) {
+/** The columns a search answer shows of a product. */
+export const SEARCH_ROW_COLUMNS = [
+  'id',
+  'name',
+  'thumbnail_image',
+  'base_price',
+  'base_discounted_price',
+  'rating',
+] as const satisfies readonly (keyof ProductRow)[];
+export type SearchRow = Pick<ProductRow, (typeof SEARCH_ROW_COLUMNS)[number]>;
+
+export function searchProductJson(p: SearchRow, base: string) {
   return {
     id: p.id,
     name: p.name,

@@ -1,5 +1,6 @@
 import { GLYPH_HEIGHT, GLYPH_WIDTH, glyph } from './font.ts';
 import { encodePng } from './png.ts';
+import { encodeWebp } from './webp.ts';
 
 export type Rgb = readonly [number, number, number];
 
@@ -88,6 +89,45 @@ export class Canvas {
 
   toPng(): Buffer {
     return encodePng(this.width, this.height, this.pixels);
+  }
+
+  toWebp(): Buffer {
+    return encodeWebp(this.width, this.height, this.pixels);
+  }
+
+  /** This picture scaled down to `width` pixels wide (never up), each pixel the mean of those it covers. */
+  scaledTo(width: number): Canvas {
+    const w = Math.max(1, Math.min(this.width, Math.round(width)));
+    if (w === this.width) return this;
+    const h = Math.max(1, Math.round((this.height * w) / this.width));
+    const out = new Canvas(w, h, [0, 0, 0]);
+    const fx = this.width / w;
+    const fy = this.height / h;
+    for (let y = 0; y < h; y++) {
+      const y0 = Math.floor(y * fy);
+      const y1 = Math.max(y0 + 1, Math.floor((y + 1) * fy));
+      for (let x = 0; x < w; x++) {
+        const x0 = Math.floor(x * fx);
+        const x1 = Math.max(x0 + 1, Math.floor((x + 1) * fx));
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        for (let yy = y0; yy < y1; yy++) {
+          for (let xx = x0; xx < x1; xx++) {
+            const i = (yy * this.width + xx) * 3;
+            r += this.pixels[i]!;
+            g += this.pixels[i + 1]!;
+            b += this.pixels[i + 2]!;
+          }
+        }
+        const n = (y1 - y0) * (x1 - x0);
+        const o = (y * w + x) * 3;
+        out.pixels[o] = Math.round(r / n);
+        out.pixels[o + 1] = Math.round(g / n);
+        out.pixels[o + 2] = Math.round(b / n);
+      }
+    }
+    return out;
   }
 }
 

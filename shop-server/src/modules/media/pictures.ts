@@ -107,6 +107,11 @@ function drawLines(c: Canvas, lines: string[], cx: number, cy: number, maxW: num
 
 /** Draws one picture of `kind` labelled from `label`, coloured by `toneIndex`, as a PNG file. */
 export function drawPicture(kind: PictureKind, label: string, toneIndex: number): Buffer {
+  return drawCanvas(kind, label, toneIndex).toPng();
+}
+
+/** Draws one picture of `kind` labelled from `label`, coloured by `toneIndex`, at its full size. */
+export function drawCanvas(kind: PictureKind, label: string, toneIndex: number): Canvas {
   const [light, strong] = tone(toneIndex);
   switch (kind) {
     case 'product': {
@@ -119,7 +124,7 @@ export function drawPicture(kind: PictureKind, label: string, toneIndex: number)
       const ini = initials(label);
       if (ini) c.drawText(ini, 160, 190, Canvas.fitScale(ini, 90, 50), strong);
       else c.fillCircle(160, 190, 24, mix(strong, WHITE, 0.4));
-      return c.toPng();
+      return c;
     }
     case 'category': {
       const c = new Canvas(200, 200, light);
@@ -127,13 +132,13 @@ export function drawPicture(kind: PictureKind, label: string, toneIndex: number)
       const ini = initials(label);
       if (ini) c.drawText(ini, 100, 100, Canvas.fitScale(ini, 90, 56), WHITE);
       else c.fillCircle(100, 100, 26, WHITE);
-      return c.toPng();
+      return c;
     }
     case 'brand': {
       const c = new Canvas(240, 100, WHITE);
       c.fillRoundRect(4, 4, 232, 92, 12, light);
       drawLines(c, wrap(label, 12, 2), 120, 50, 200, 70, strong);
-      return c.toPng();
+      return c;
     }
     case 'logo': {
       const c = new Canvas(300, 300, light);
@@ -141,7 +146,7 @@ export function drawPicture(kind: PictureKind, label: string, toneIndex: number)
       const ini = initials(label, 1);
       if (ini) c.drawText(ini, 150, 105, 8, WHITE);
       drawLines(c, wrap(label, 11, 2), 150, 230, 260, 80, strong);
-      return c.toPng();
+      return c;
     }
     case 'slider': {
       const c = new Canvas(720, 320, light);
@@ -149,13 +154,13 @@ export function drawPicture(kind: PictureKind, label: string, toneIndex: number)
       c.fillCircle(600, 160, 110, strong);
       c.fillCircle(600, 160, 70, mix(strong, WHITE, 0.35));
       drawLines(c, wrap(label, 16, 3), 260, 160, 440, 220, strong);
-      return c.toPng();
+      return c;
     }
     case 'deal': {
       const c = new Canvas(720, 240, strong);
       c.fillRoundRect(20, 20, 680, 200, 24, mix(strong, WHITE, 0.15));
       drawLines(c, wrap(label, 18, 2), 360, 120, 620, 150, WHITE);
-      return c.toPng();
+      return c;
     }
     case 'blog': {
       const c = new Canvas(340, 260, light);
@@ -164,7 +169,7 @@ export function drawPicture(kind: PictureKind, label: string, toneIndex: number)
       const ini = initials(label);
       if (ini) c.drawText(ini, 170, 88, Canvas.fitScale(ini, 80, 50), WHITE);
       drawLines(c, wrap(label, 16, 2), 170, 215, 310, 70, WHITE);
-      return c.toPng();
+      return c;
     }
     case 'review': {
       // A customer's photo stand-in: a face-like circle above a "review" card.
@@ -173,7 +178,7 @@ export function drawPicture(kind: PictureKind, label: string, toneIndex: number)
       c.fillRoundRect(40, 220, 220, 140, 16, WHITE);
       for (let i = 0; i < 5; i++) c.fillRoundRect(62 + i * 36, 245, 24, 24, 4, strong);
       drawLines(c, wrap(label, 10, 2), 150, 320, 190, 60, strong);
-      return c.toPng();
+      return c;
     }
   }
 }

@@ -9,7 +9,7 @@ import type { SliderPhoto } from '../../../model/slider_model.ts';
 import { useRouteIsTop } from '../../../toolkit/navigator.tsx';
 import { NetworkPicture } from '../../../toolkit/network_picture.tsx';
 import { useController } from '../../../toolkit/registry.ts';
-import { h } from '../../../toolkit/scale.ts';
+import { h, scaleFactors } from '../../../toolkit/scale.ts';
 import { loader } from '../../utils/loader.tsx';
 
 /** Time each photo stays before the slider moves on. */
@@ -17,6 +17,8 @@ export const SLIDER_DELAY_MS = 3000;
 // Embla's scroll is a damped spring stepped at 60 Hz; at 25 it settles (99.5 %) in about 800 ms,
 // fast at first and slow at the end.
 const SLIDE_DURATION = 25;
+// A slide spans the home page inside its 10-unit margins.
+const SLIDE_WIDTH = 340;
 
 function Dots({ count, index }: { count: number; index: number }): VNode {
   return (
@@ -117,6 +119,7 @@ function Carousel({ photos }: { photos: readonly SliderPhoto[] }): VNode {
             >
               <NetworkPicture
                 src={p.photo}
+                width={SLIDE_WIDTH * scaleFactors.value.sw}
                 fit="fill"
                 placeholder={loader()}
                 error={

@@ -64,7 +64,7 @@ export function HomeCategory(): VNode {
               overflow: 'hidden',
             }}
           >
-            {networkImage(c.banner ?? '')}
+            {networkImage(c.banner ?? '', 90)}
           </div>
           <div style={{ height: h(5), flex: '0 0 auto' }} />
           <div

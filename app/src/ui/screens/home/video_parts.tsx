@@ -103,11 +103,13 @@ export function CustomerReviewPart(): VNode {
               flex: '0 0 auto',
               padding: '8px',
               height: '100%',
+              // The shop's review photos stand 3:4: the box takes their width before they arrive.
+              width: `calc((${h(120)} - 16px) * 0.75 + 16px)`,
               boxSizing: 'border-box',
               cursor: 'pointer',
             }}
           >
-            {networkImage(rv.reviewPhoto ?? '')}
+            {networkImage(rv.reviewPhoto ?? '', 80)}
           </div>
         ))}
       </div>

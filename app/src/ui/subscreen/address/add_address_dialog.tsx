@@ -26,12 +26,16 @@ export interface AddressTexts {
   phone: TextController;
 }
 
+// The dialogs whose address is being sent: a second press meanwhile would add it twice.
+const sending = new WeakSet<AddressTexts>();
+
 /** The dialog's "Save": checks in field order, then the server; a failed save keeps the dialog. */
 export async function saveAddress(
   payment: PaymentController,
   t: AddressTexts,
   toast: (text: string) => void = showToast,
 ): Promise<void> {
+  if (sending.has(t)) return;
   const message = addressSaveCheck({
     address: t.address.text,
     city: t.city.text,
@@ -42,7 +46,13 @@ export async function saveAddress(
     toast(message);
     return;
   }
-  const saved = await payment.setShippingAddress(t.address.text, t.city.text, t.phone.text, t.postCode.text);
+  sending.add(t);
+  let saved: boolean;
+  try {
+    saved = await payment.setShippingAddress(t.address.text, t.city.text, t.phone.text, t.postCode.text);
+  } finally {
+    sending.delete(t);
+  }
   // A refused address stays in the dialog, to be corrected or sent again.
   if (!saved) return;
   t.address.clear();

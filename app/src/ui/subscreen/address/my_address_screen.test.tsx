@@ -114,7 +114,7 @@ describe('MyAddressScreen', () => {
     expect(field('Your Address').value).toBe('House 9');
   });
 
-  it('a saved address closes the dialog, empties the fields and shows in the reloaded list', async () => {
+  it('a saved address closes the dialog, empties the fields and shows in the reloaded list; a second press while it is sent sends nothing', async () => {
     net.on(
       'user/shipping/address/',
       { status: 200, json: { data: [] } },
@@ -125,7 +125,9 @@ describe('MyAddressScreen', () => {
     fireEvent.click(screen.getByText('Add New Address'));
     fill();
     fireEvent.click(screen.getByText('Save'));
+    fireEvent.click(screen.getByText('Save'));
     await settle();
+    expect(net.sent.filter((s) => s.path === 'user/shipping/create')).toHaveLength(1);
     expect(net.sent.find((s) => s.path === 'user/shipping/create')?.form).toMatchObject({
       address: 'House 9, Road 2',
       city: 'Sylhet',

@@ -3,7 +3,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { OrderPlacedModel } from '../../../model/order_placed_model.ts';
 import { parseJson } from '../../../model/json_parser.ts';
 import type { JsonMap } from '../../../model/json_readers.ts';
-import { NavigatorHost, push, replaceAll, resetNavigator, routes } from '../../../toolkit/navigator.tsx';
+import {
+  handleBack,
+  NavigatorHost,
+  push,
+  replaceAll,
+  resetNavigator,
+  routes,
+  setLeaveApp,
+} from '../../../toolkit/navigator.tsx';
 import { registerScreens } from '../../screen_table.ts';
 import { OrderSuccessScreen } from './order_success_screen.tsx';
 
@@ -66,15 +74,23 @@ describe('OrderSuccessScreen', () => {
     expect(c.querySelectorAll('.order-details-container')).toHaveLength(0);
   });
 
-  it('"Continue Shopping" replaces the whole back stack with the frame', () => {
+  it.each([
+    ['"Continue Shopping"', () => fireEvent.click(screen.getByText('Continue Shopping'))],
+    ['Back', () => handleBack()],
+  ])('%s replaces the whole back stack with the frame and stays in the app', (_, leave) => {
     registerScreens({ bottomNavBar: () => <div class="bottom-nav-bar" /> });
+    let left = 0;
+    setLeaveApp(() => {
+      left += 1;
+    });
     const c = show('{"data":null}');
     act(() => push(<div />));
     act(() => replaceAll(<OrderSuccessScreen model={new OrderPlacedModel(null)} />));
-    act(() => {
-      fireEvent.click(screen.getByText('Continue Shopping'));
-    });
+    act(leave);
     expect(routes.value).toHaveLength(1);
     expect(c.querySelector('.bottom-nav-bar')).not.toBeNull();
+    expect(c.querySelector('.order-success-screen')).toBeNull();
+    expect(left).toBe(0);
+    setLeaveApp(() => {});
   });
 });

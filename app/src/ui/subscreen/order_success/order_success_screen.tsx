@@ -3,7 +3,7 @@ import type { JSX, VNode } from 'preact';
 import { primaryColor } from '../../../const/colors.ts';
 import type { OrderPlacedModel } from '../../../model/order_placed_model.ts';
 import { printJson, type RawJson, rawText } from '../../../model/raw_json.ts';
-import { replaceAll } from '../../../toolkit/navigator.tsx';
+import { replaceAll, useBackHandler } from '../../../toolkit/navigator.tsx';
 import { h, r, sp, w } from '../../../toolkit/scale.ts';
 import { customButton } from '../../common_widgets/custom_button.tsx';
 import { screens } from '../../screen_table.ts';
@@ -103,8 +103,15 @@ function variationText(v: RawJson): string {
   return typeof v === 'string' ? v : printJson(v);
 }
 
+const continueShopping = (): boolean => {
+  replaceAll(screens.bottomNavBar());
+  return true;
+};
+
 /** The thank-you page after a placed order; the only screen on the back stack. */
 export function OrderSuccessScreen({ model }: { model: OrderPlacedModel }): VNode {
+  // Back right after paying does what "Continue Shopping" does, instead of leaving the app.
+  useBackHandler(continueShopping);
   const data = model.data;
   const s = data?.orderSummary ?? null;
   const m = data?.summary ?? null;
@@ -160,7 +167,7 @@ export function OrderSuccessScreen({ model }: { model: OrderPlacedModel }): VNod
           {customPaymenRow('TOTAL', asText(m.total), 600)}
         </div>
       )}
-      {customButton(() => replaceAll(screens.bottomNavBar()), 'Continue Shopping')}
+      {customButton(continueShopping, 'Continue Shopping')}
     </div>
   );
 }
