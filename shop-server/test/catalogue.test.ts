@@ -141,6 +141,29 @@ describe('catalogue answers have the keys and JSON types the app decodes', () =>
     expect(Array.isArray(res.body)).toBe(true);
   });
 
+  it("a product's photos are its thumbnail first and then its other pictures, each served", async () => {
+    let photos: string[] = [];
+    let thumb = '';
+    for (let id = 1; id <= 40 && photos.length < 2; id++) {
+      const d = (
+        data((await getJson(app, `/api/products/${id}`)).body) as {
+          thumbnail_image: string;
+          photos: string[];
+        }[]
+      )[0]!;
+      photos = d.photos;
+      thumb = d.thumbnail_image;
+    }
+    expect(photos.length).toBeGreaterThan(1);
+    expect(photos[0]).toBe(thumb);
+    expect(new Set(photos).size).toBe(photos.length);
+    for (const photo of photos) {
+      const u = new URL(photo);
+      const res = await app.inject({ url: `${u.pathname}${u.search}` });
+      expect(res.statusCode, photo).toBe(200);
+    }
+  });
+
   it('links are absolute on the request host, or on PUBLIC_URL when it is set', async () => {
     const res = await getJson(app, '/api/products/1');
     const d = (data(res.body) as { thumbnail_image: string; photos: string[] }[])[0]!;

@@ -445,9 +445,9 @@ describe('order history', () => {
       headers: bearer(bob.token),
     });
     const lines = dataOf(details.body).map((d) => OrderDetails.fromJson(d));
-    expect(lines.map((l) => [l.product, l.quantity, l.price, l.deliveryStatus])).toEqual([
-      ['Rose Water Toner', '2', '900.00', 'pending'],
-      ['Neem Face Wash', '1', '99.50', 'pending'],
+    expect(lines.map((l) => [l.productId, l.product, l.quantity, l.price, l.deliveryStatus])).toEqual([
+      [90001, 'Rose Water Toner', '2', '900.00', 'pending'],
+      [90002, 'Neem Face Wash', '1', '99.50', 'pending'],
     ]);
   });
 

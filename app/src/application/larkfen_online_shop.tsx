@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { signOut } from '../controllers/sign_out.ts';
+import { deviceOnline, watchDeviceOnline } from '../platform/online_state.ts';
 import { leaveApp } from '../platform/system_chrome.ts';
 import { onTokenRefused } from '../services/session.ts';
 import { DialogHost } from '../toolkit/dialog.tsx';
@@ -10,6 +11,7 @@ import { bindTapGuard } from '../toolkit/tap_guard.ts';
 import { ToastHost } from '../toolkit/toast.tsx';
 import { registerAllScreens } from '../ui/register_screens.tsx';
 import { SplashScreen } from '../ui/screens/splash_screen.tsx';
+import { OfflineBar } from '../ui/utils/offline_bar.tsx';
 
 export const APP_TITLE = 'Larkfen Online Shop';
 
@@ -46,16 +48,19 @@ export function LarkfenOnlineShop(): VNode {
     // The splash is drawn by the next frame: the launch screen goes just before it, with no gap.
     const frame = requestAnimationFrame(removeLaunchScreen);
     const unbind = bindBrowserBack();
+    const unwatch = watchDeviceOnline();
     const unbindTaps = bindTapGuard();
     return () => {
       cancelAnimationFrame(frame);
       unbind();
+      unwatch();
       unbindTaps();
     };
   }, []);
 
   return (
-    <div class="phone-column" ref={column}>
+    <div class={deviceOnline.value ? 'phone-column' : 'phone-column offline'} ref={column}>
+      <OfflineBar />
       <NavigatorHost />
       <DialogHost />
       <ToastHost />

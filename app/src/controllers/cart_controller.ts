@@ -28,10 +28,15 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
  * drawn; the line itself stays in the cart as it is.
  */
 export function priceValue(text: string): number {
+  return decimalValue(text) ?? 0;
+}
+
+/** A price text's amount, or null when the text is not a finite decimal number. */
+export function decimalValue(text: string): number | null {
   const t = text.trim();
-  if (!DECIMAL.test(t)) return 0;
+  if (!DECIMAL.test(t)) return null;
   const n = Number.parseFloat(t);
-  return Number.isFinite(n) ? n : 0;
+  return Number.isFinite(n) ? n : null;
 }
 
 /** The total of the lines in their order: each price times its quantity, summed without rounding. */
@@ -86,6 +91,26 @@ export class CartController extends Controller {
       showToast('Add to cart', { background: CART_TOAST_BACKGROUND });
     } else {
       showToast('Already added', { background: CART_TOAST_BACKGROUND });
+    }
+    this.update();
+  }
+
+  /**
+   * Puts products back in the cart, each once with the quantity given: a product already in the
+   * cart keeps its line and takes that quantity. One update, no toast per product.
+   */
+  putBack(items: readonly { product: CartProduct; quantity: number }[]): void {
+    for (const { product, quantity } of items) {
+      const pieces = Math.max(1, Math.floor(quantity));
+      const line = this.find(product.id);
+      if (line === undefined) {
+        const added = lineFrom(product, pieces);
+        void this.box.add(added);
+        void added.save();
+      } else {
+        line.quantity = pieces;
+        void line.save();
+      }
     }
     this.update();
   }

@@ -18,11 +18,24 @@ const address = (id: number, city = 'Dhaka') => ({
   set_default: '0',
 });
 
+/** The address id the last order went to, as the preference store would give it (0: none). */
+let lastOrderAddress: number;
+
 function controller(): PaymentController {
-  return new PaymentController({ apiServices: net.api(), toast: (t) => toasts.push(t) });
+  return new PaymentController({
+    apiServices: net.api(),
+    toast: (t) => toasts.push(t),
+    lastAddress: {
+      getLastOrderAddressId: () => lastOrderAddress,
+      setLastOrderAddressId: async (id) => {
+        lastOrderAddress = id;
+      },
+    },
+  });
 }
 
 beforeEach(() => {
+  lastOrderAddress = 0;
   net = new ScriptedTransport();
   toasts = [];
   debug = [];
@@ -67,6 +80,46 @@ describe('getShippingAddress', () => {
     await c.getShippingAddress();
     expect(debug).toEqual(['status code: 401']);
     expect(c.shippingAddressList).toEqual([]);
+  });
+});
+
+describe('the address chosen when the book loads', () => {
+  it.each([
+    ['the last order went to one still in the book: it is selected', 5, -1, 1],
+    ['the last order went to one since deleted: none', 9, -1, -1],
+    ['no order yet: none', 0, -1, -1],
+    ['the shopper chose another: that choice stays', 5, 0, 0],
+    ['a choice past the end of the list counts as none', 5, 4, 1],
+  ])('%s', async (_n, last, chosen, selected) => {
+    lastOrderAddress = last;
+    net.answer({ status: 200, json: { data: [address(3), address(5), address(6)] } });
+    const c = controller();
+    c.changeRadioButtonValue(chosen);
+    await c.getShippingAddress();
+    expect(c.selectedAddressIndex.value).toBe(selected);
+  });
+
+  it('an address added while none is chosen becomes the choice; one added after a choice does not', async () => {
+    const saved = {
+      status: 200,
+      json: { result: true, message: 'Shipping information has been added successfully' },
+    };
+    net.answer(
+      { status: 200, json: { data: [address(3), address(5)] } },
+      saved,
+      { status: 200, json: { data: [address(3), address(8), address(5)] } },
+      saved,
+      { status: 200, json: { data: [address(3), address(8), address(5), address(9)] } },
+    );
+    const c = controller();
+    await c.getShippingAddress();
+    expect(c.selectedAddressIndex.value).toBe(-1);
+    await c.setShippingAddress('House 8', 'Dhaka', '01711111111', '1207');
+    await c.getShippingAddress();
+    expect(c.selectedAddress()?.id).toBe(8);
+    await c.setShippingAddress('House 9', 'Dhaka', '01711111111', '1207');
+    await c.getShippingAddress();
+    expect(c.selectedAddress()?.id).toBe(8);
   });
 });
 

@@ -36,6 +36,12 @@ export interface OrderIdentity {
   getEmail(): string;
 }
 
+/** Where the address of the last order is remembered between visits. */
+export interface LastAddressMemory {
+  getLastOrderAddressId(): number;
+  setLastOrderAddressId(id: number): Promise<void>;
+}
+
 /** A wallet payment that went through for an order the server has not placed yet. */
 export interface PaidAttempt {
   trxId: string;
@@ -86,6 +92,7 @@ export interface PaymentControllerDeps {
   fetch?: typeof globalThis.fetch;
   baseUrl?: string;
   identity?: OrderIdentity;
+  lastAddress?: LastAddressMemory;
   now?: () => number;
   randomUuid?: () => string;
   memory?: CheckoutMemory;
@@ -143,6 +150,8 @@ export class PaymentController extends Controller {
 
   readonly paymentOption = signal<PaymentOption>(PaymentOption.cod);
   private cart: CartController | undefined;
+  /** Ids of the book before an address was added, until the reload that shows the new one. */
+  private idsBeforeAdd: ReadonlySet<number | null> | null = null;
 
   private readonly toast: Toast;
   private readonly deps: PaymentControllerDeps;
@@ -179,6 +188,7 @@ export class PaymentController extends Controller {
         const data = parseJson(res.body);
         const list = isJsonObject(data) ? data.data : undefined;
         this.shippingAddressList = decodeList(list ?? null, 'data', ShippingAddress.fromJson);
+        this.selectAfterLoad();
       } else {
         debugLog(`status code: ${res.statusCode}`);
       }
@@ -205,6 +215,7 @@ export class PaymentController extends Controller {
       throw new Error(errorText(error), { cause: error });
     }
     if (message !== null) {
+      this.idsBeforeAdd = new Set(this.shippingAddressList.map((a) => a.id));
       this.toast(message);
       return true;
     }
@@ -223,6 +234,26 @@ export class PaymentController extends Controller {
     } catch (error) {
       throw new Error(errorText(error), { cause: error });
     }
+  }
+
+  /**
+   * With no address chosen, a reloaded book selects the address just added, or else the one the
+   * last order went to when it is still in the book. A choice already made is left alone.
+   */
+  private selectAfterLoad(): void {
+    const before = this.idsBeforeAdd;
+    this.idsBeforeAdd = null;
+    if (this.selectedAddress() !== null) return;
+    let at = before === null ? -1 : this.shippingAddressList.findIndex((a) => !before.has(a.id));
+    if (at < 0) {
+      const last = this.lastAddress().getLastOrderAddressId();
+      if (last !== 0) at = this.shippingAddressList.findIndex((a) => a.id === last);
+    }
+    if (at >= 0) this.selectedAddressIndex.value = at;
+  }
+
+  private lastAddress(): LastAddressMemory {
+    return this.deps.lastAddress ?? LocalPreferenceService.instance;
   }
 
   changeRadioButtonValue(position: number): void {
@@ -361,6 +392,9 @@ export class PaymentController extends Controller {
       // from the shop: the order may not exist, so it fails and the cart is kept.
       const data = parseJson(answer);
       debugLog(`Order data: ${printJson(data)}`);
+      const sentTo = this.selectedAddress()?.id;
+      if (typeof sentTo === 'number')
+        void this.lastAddress().setLastOrderAddressId(sentTo).catch(reportUncaught);
       // The server has stored the order: whatever of the confirmation can be read is shown, and
       // the cart is emptied, so that nobody is led to order the same cart twice.
       let model: OrderPlacedModel;

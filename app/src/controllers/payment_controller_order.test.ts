@@ -62,8 +62,18 @@ function addressAt(id: number, postal: string | null = '1207'): ShippingAddress 
   });
 }
 
+/** Address ids remembered as the last order's, in the order they were written. */
+let remembered: number[];
+const lastAddress = {
+  getLastOrderAddressId: () => remembered.at(-1) ?? 0,
+  setLastOrderAddressId: async (id: number) => {
+    remembered.push(id);
+  },
+};
+
 function controller(fetch: typeof globalThis.fetch, identity = signedIn, extra = {}): PaymentController {
   const c = new PaymentController({
+    lastAddress,
     cartController: new CartController(cart),
     fetch,
     baseUrl: 'http://shop.test/api/',
@@ -104,6 +114,7 @@ const placed = {
 beforeEach(async () => {
   checkoutMemory.forget();
   ({ cart } = await openShopBoxesForTests());
+  remembered = [];
   sent = [];
   toasts = [];
   debug = [];
@@ -235,6 +246,8 @@ describe('submitOrder outcomes', () => {
     expect(shown[0]?.data?.orderCode).toBe('20250115-101500-1');
     expect(debug[0]).toMatch(/^Order data: \{result: true, data: \{order_code: 20250115-101500-1/);
     expect(c.isOrderSubmitting.value).toBe(false);
+    // The next checkout starts on the address this order went to.
+    expect(remembered).toEqual([4]);
   });
 
   it.each([
@@ -256,6 +269,7 @@ describe('submitOrder outcomes', () => {
     const line = `Status Code: ${status}====`;
     expect(debug).toEqual([line]);
     expect(cart.length).toBe(1);
+    expect(remembered).toEqual([]);
     expect(shown).toEqual([]);
     expect(c.isOrderSubmitting.value).toBe(false);
   });

@@ -14,6 +14,7 @@ const TOKEN = 'token';
 const USER_ID = 'userId';
 const EMAIL = 'email';
 const USERNAME = 'username';
+const LAST_ORDER_ADDRESS = 'lastOrderAddressId';
 
 export class LocalPreferenceService {
   static #instance: LocalPreferenceService | undefined;
@@ -129,5 +130,14 @@ export class LocalPreferenceService {
   }
   removeUsername(): Promise<void> {
     return this.drop(USERNAME);
+  }
+
+  /** The address book entry the last order went to; 0 when none is known. */
+  getLastOrderAddressId(): number {
+    return this.int(LAST_ORDER_ADDRESS);
+  }
+  setLastOrderAddressId(id: number): Promise<void> {
+    if (!Number.isInteger(id)) throw new TypeError(`lastOrderAddressId must be an integer, got ${id}`);
+    return this.put(LAST_ORDER_ADDRESS, { kind: 'int', value: id });
   }
 }

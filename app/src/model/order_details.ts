@@ -1,5 +1,5 @@
 // One line of an order in the purchase-history details.
-import { fields, type JsonMap } from './json_readers.ts';
+import { asInt, fields, type JsonMap } from './json_readers.ts';
 
 export class OrderDetails {
   constructor(
@@ -10,10 +10,14 @@ export class OrderDetails {
     readonly quantity: string | null,
     /** "pending", "confirmed", "on_delivery" or "delivered". */
     readonly deliveryStatus: string | null,
+    /** The product ordered, when the server says which (answers without it are read as before). */
+    readonly productId: number | null = null,
   ) {}
 
   static fromJson(json: JsonMap): OrderDetails {
     const f = fields(json, 'OrderDetails');
+    // Not part of every server's answer: anything but an integer id reads as none.
+    const productId = asInt(f.any('product_id'));
     const product = f.text('product');
     f.text('variation');
     const thumbnailImage = f.text('thumbnail_image');
@@ -24,6 +28,6 @@ export class OrderDetails {
     const quantity = f.text('quantity');
     f.text('payment_status');
     const deliveryStatus = f.text('delivery_status');
-    return new OrderDetails(product, thumbnailImage, price, quantity, deliveryStatus);
+    return new OrderDetails(product, thumbnailImage, price, quantity, deliveryStatus, productId);
   }
 }

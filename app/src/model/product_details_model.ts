@@ -14,6 +14,8 @@ export class ProductDetails {
   readonly ratingCount: number | null;
   /** HTML text. */
   readonly description: string | null;
+  /** Every photo of the product, as the answer lists them; null when it lists none. */
+  readonly photos: readonly string[] | null;
   readonly quantity: number = 1;
 
   constructor(init: {
@@ -25,6 +27,7 @@ export class ProductDetails {
     rating: RawJson;
     ratingCount: number | null;
     description: string | null;
+    photos?: readonly string[] | null;
   }) {
     this.id = init.id;
     this.name = init.name;
@@ -34,6 +37,7 @@ export class ProductDetails {
     this.rating = init.rating;
     this.ratingCount = init.ratingCount;
     this.description = init.description;
+    this.photos = init.photos ?? null;
   }
 
   static fromJson(json: JsonMap): ProductDetails {
@@ -53,7 +57,7 @@ export class ProductDetails {
       bf.any('name');
       bf.any('logo');
     });
-    f.textList('photos');
+    const photos = f.textList('photos');
     f.textList('tags');
     f.list('choice_options');
     f.list('colors');
@@ -64,6 +68,6 @@ export class ProductDetails {
     f.text('shipping_type');
     f.int('shipping_cost');
     f.int('number_of_sales');
-    return new ProductDetails({ ...head, rating, ratingCount, description });
+    return new ProductDetails({ ...head, rating, ratingCount, description, photos });
   }
 }

@@ -51,6 +51,9 @@ export const later = {
   GalleryImageScreen: laterScreen(() =>
     import('./subscreen/gallery_image_screen.tsx').then((m) => m.GalleryImageScreen),
   ),
+  ProductPhotosScreen: laterScreen(() =>
+    import('./subscreen/gallery_image_screen.tsx').then((m) => m.ProductPhotosScreen),
+  ),
   LiveVideoScreen: laterScreen(() =>
     import('./screens/live_video_screen.tsx').then((m) => m.LiveVideoScreen),
   ),

@@ -3,6 +3,7 @@ import { keyTapProps } from '../../toolkit/tap.ts';
 import { networkImage } from '../utils/image_container.tsx';
 import { ratingBar } from '../utils/rating_bar.tsx';
 import { AddToCartButton } from './add_to_cart_button.tsx';
+import { discountOf, oldPrice, savingBadge } from './discount.tsx';
 
 // The widest a card's picture is drawn, in design units: half the screen in a two-column grid.
 const CARD_PICTURE_WIDTH = 170;
@@ -12,7 +13,8 @@ const CARD_PICTURE_WIDTH = 170;
  * opens the product; the button adds it instead. For screen readers and the keyboard the name is
  * the control that opens the product, and the button a separate one after it, never one inside
  * the other. The card knows nothing of the cart: the caller passes both actions and whether the
- * product is already in it.
+ * product is already in it. Given the base price, a discounted product also shows the old price
+ * struck through and the saving as a badge on the picture.
  */
 export function productContainer(
   onAdd: () => void,
@@ -21,18 +23,29 @@ export function productContainer(
   name: string,
   price: string,
   rating: number,
-  opts: { isAddedToCart?: boolean } = {},
+  opts: { isAddedToCart?: boolean; basePrice?: string } = {},
 ): VNode {
   // The card's looks are classes of app.css: a page draws dozens of cards, and shared rules cost
   // the phone far less than the same styles written on every element.
+  const discount = opts.basePrice === undefined ? null : discountOf(opts.basePrice, price);
   return (
     <div class="product-container" onClick={onOpen}>
-      <div class="product-picture">{networkImage(imageUrl, CARD_PICTURE_WIDTH)}</div>
+      <div class="product-picture">
+        {networkImage(imageUrl, CARD_PICTURE_WIDTH)}
+        {discount && savingBadge(discount)}
+      </div>
       <div class="product-text">
         <div class="product-name" {...keyTapProps(onOpen)}>
           {name}
         </div>
-        <div class="product-price">{`৳ ${price}`}</div>
+        {discount ? (
+          <div class="product-prices">
+            <span class="product-price">{`৳ ${price}`}</span>
+            {oldPrice(discount)}
+          </div>
+        ) : (
+          <div class="product-price">{`৳ ${price}`}</div>
+        )}
         {ratingBar(rating)}
         <AddToCartButton onTap={onAdd} isAddedToCart={opts.isAddedToCart ?? false} />
       </div>

@@ -1,4 +1,5 @@
 import type { VNode } from 'preact';
+import { useRef } from 'preact/hooks';
 import { black } from '../../const/colors.ts';
 import { CustomAppBar } from '../../const/custom_app_bar.tsx';
 import { HomeController } from '../../controllers/home_controller.ts';
@@ -10,6 +11,7 @@ import { openSeeAllProducts } from '../subscreen/product_list/open_list.tsx';
 import { ASSET_SIZES, assets } from '../utils/asset_paths.ts';
 import { fontStyle } from '../utils/font_style.ts';
 import { failedBand, loadView } from '../utils/load_view.tsx';
+import { homePlace, useHomePlace } from './home/home_place.ts';
 import { HomeSlider } from './home/home_slider.tsx';
 import {
   AllProductSection,
@@ -35,7 +37,7 @@ const gap = (n: number): VNode => <div style={{ height: h(n), flex: '0 0 auto' }
  */
 const PART_BLEED = '8px';
 
-function part(guessHeight: number, ...children: VNode[]): VNode {
+function partBox(height: string, children: VNode[]): VNode {
   return (
     <div
       class="home-part"
@@ -46,7 +48,7 @@ function part(guessHeight: number, ...children: VNode[]): VNode {
         margin: `-${PART_BLEED} ${w(-10)}`,
         padding: `${PART_BLEED} ${w(10)}`,
         contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${h(guessHeight)}`,
+        containIntrinsicSize: `auto ${height}`,
       }}
     >
       <Later>{children}</Later>
@@ -60,8 +62,18 @@ export function HomeScreen(): VNode {
   const home = useController(HomeController);
   const failed = home.homePageFailed();
   const retry = (): Promise<void> => home.loadHomePageAgain();
+  const root = useRef<HTMLDivElement>(null);
+  const place = homePlace(home);
+  useHomePlace(root, place);
+  // Each part in page order; one the shopper saw comes back at the height it had, not its guess.
+  let parts = 0;
+  const part = (guessHeight: number, ...children: VNode[]): VNode => {
+    const kept = place.heights[parts++];
+    return partBox(kept === undefined ? h(guessHeight) : `${kept}px`, children);
+  };
   return (
     <div
+      ref={root}
       class="screen home-screen"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
     >

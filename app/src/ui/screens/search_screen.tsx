@@ -39,6 +39,7 @@ function card(product: Product, cart: CartController): VNode {
     product.name ?? '',
     product.baseDiscountedPrice === null ? '' : rawText(product.baseDiscountedPrice),
     rating(product),
+    { basePrice: rawText(product.basePrice) },
   );
 }
 

@@ -4,7 +4,7 @@ import { CustomerReviewModel } from '../../model/customer_review_model.ts';
 import { NavigatorHost, pop, push, resetNavigator } from '../../toolkit/navigator.tsx';
 import { resetRegistry } from '../../toolkit/registry.ts';
 import { registerHome, settle } from '../screens/home/home_fixture.ts';
-import { GalleryImageScreen, maxZoom } from './gallery_image_screen.tsx';
+import { GalleryImageScreen, maxZoom, ProductPhotosScreen } from './gallery_image_screen.tsx';
 
 afterEach(() => {
   cleanup();
@@ -105,5 +105,36 @@ describe('GalleryImageScreen', () => {
     ['an unknown photo size', { width: 300, height: 300 }, { width: 0, height: 0 }, 2],
   ])('zoom limit of %s', (_name, page, photo, limit) => {
     expect(maxZoom(page, photo)).toBeCloseTo(limit);
+  });
+});
+
+describe('ProductPhotosScreen', () => {
+  it("opens on the photo tapped, under the product's name, and swipes through the product's photos", async () => {
+    const photos = [
+      'https://shop.test/p/1.png',
+      'https://shop.test/p/1-2.png',
+      'https://shop.test/p/1-3.png',
+    ];
+    render(<NavigatorHost />);
+    await act(() => push(<ProductPhotosScreen photos={photos} index={1} title="Rose Water Toner" />));
+    await act(settle);
+    const box = document.querySelector('.product-gallery') as HTMLElement;
+    Object.defineProperty(box, 'clientWidth', { value: 358, configurable: true });
+    expect(screen.getByText('Rose Water Toner')).toBeTruthy();
+    expect(track()).toContain('-100%');
+    expect([...box.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual([
+      'Photo 1 of 3',
+      'Photo 2 of 3',
+      'Photo 3 of 3',
+    ]);
+    await act(() => {
+      for (const [type, x] of [
+        ['pointerDown', 300],
+        ['pointerMove', 200],
+        ['pointerUp', 100],
+      ] as const)
+        fireEvent[type](box, { pointerId: 1, clientX: x, clientY: 100 });
+    });
+    expect(track()).toContain('-200%');
   });
 });

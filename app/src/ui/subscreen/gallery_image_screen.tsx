@@ -6,6 +6,7 @@ import { NetworkPicture } from '../../toolkit/network_picture.tsx';
 import { useController } from '../../toolkit/registry.ts';
 import { tintedLogo } from '../utils/app_logo.tsx';
 import { centredTitleBar } from './product_details_screen.tsx';
+import { addedTexts } from '../../const/added_texts.ts';
 
 /** A swipe longer than this share of the page width moves to the next or previous photo. */
 export const SWIPE_SHARE = 0.2;
@@ -67,7 +68,69 @@ export function GalleryImageScreen({
     opened.current = true;
     home.changeImageIndex(index);
   }
-  const current = Math.max(0, Math.min(reviews.length - 1, home.currentImageIndex.value));
+  return galleryScreen(
+    'Customer Review',
+    <ZoomGallery
+      class="review-gallery"
+      photos={reviews.map((review, i) => ({
+        src: review.reviewPhoto ?? '',
+        alt: `Customer review ${i + 1}`,
+      }))}
+      current={home.currentImageIndex.value}
+      onChange={(to) => home.changeImageIndex(to)}
+    />,
+  );
+}
+
+/** A product's photos, full screen, in the same gallery as the review photos. */
+export function ProductPhotosScreen({
+  photos,
+  index,
+  title,
+}: {
+  photos: readonly string[];
+  index: number;
+  title: string;
+}): VNode {
+  const [current, setCurrent] = useState(index);
+  return galleryScreen(
+    title,
+    <ZoomGallery
+      class="product-gallery"
+      photos={photos.map((src, i) => ({ src, alt: addedTexts.photoOf(i + 1, photos.length) }))}
+      current={current}
+      onChange={setCurrent}
+    />,
+  );
+}
+
+function galleryScreen(title: string, gallery: VNode): VNode {
+  return (
+    <div
+      class="screen gallery-image-screen"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
+    >
+      {centredTitleBar(title)}
+      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+        {gallery}
+      </div>
+    </div>
+  );
+}
+
+/** Photos on a black page, one at a time: swiped sideways, zoomed with two fingers. */
+function ZoomGallery({
+  photos,
+  current: asked,
+  onChange,
+  class: className,
+}: {
+  photos: readonly { src: string; alt: string }[];
+  current: number;
+  onChange: (index: number) => void;
+  class: string;
+}): VNode {
+  const current = Math.max(0, Math.min(photos.length - 1, asked));
 
   const box = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | null>(null);
@@ -93,8 +156,8 @@ export function GalleryImageScreen({
   };
 
   const goTo = (next: number): void => {
-    const to = Math.max(0, Math.min(reviews.length - 1, next));
-    if (to !== current) home.changeImageIndex(to);
+    const to = Math.max(0, Math.min(photos.length - 1, next));
+    if (to !== current) onChange(to);
   };
 
   const onPointerDown = (e: PointerEvent): void => {
@@ -168,79 +231,71 @@ export function GalleryImageScreen({
 
   return (
     <div
-      class="screen gallery-image-screen"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
+      ref={box}
+      class={className}
+      data-index={current}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      style={{
+        // 2 narrower and 200 shorter than the screen (the app bar is 56 of those 200).
+        width: 'calc(100% - 2px)',
+        height: 'calc(100% - 144px)',
+        background: '#000000',
+        overflow: 'hidden',
+        position: 'relative',
+        touchAction: 'none',
+        userSelect: 'none',
+      }}
     >
-      {centredTitleBar('Customer Review')}
-      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', justifyContent: 'center' }}>
-        <div
-          ref={box}
-          class="review-gallery"
-          data-index={current}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp}
-          onPointerCancel={onPointerUp}
-          style={{
-            // 2 narrower and 200 shorter than the screen (the app bar is 56 of those 200).
-            width: 'calc(100% - 2px)',
-            height: 'calc(100% - 144px)',
-            background: '#000000',
-            overflow: 'hidden',
-            position: 'relative',
-            touchAction: 'none',
-            userSelect: 'none',
-          }}
-        >
+      <div
+        class="gallery-track"
+        style={{
+          display: 'flex',
+          height: '100%',
+          transform: `translateX(calc(${-current * 100}% + ${drag}px))`,
+          transition: drag === 0 ? 'transform 250ms ease-out' : 'none',
+        }}
+      >
+        {photos.map((photo, i) => (
           <div
-            class="gallery-track"
+            key={i}
+            data-page={i}
+            class="gallery-page"
             style={{
-              display: 'flex',
+              flex: '0 0 100%',
               height: '100%',
-              transform: `translateX(calc(${-current * 100}% + ${drag}px))`,
-              transition: drag === 0 ? 'transform 250ms ease-out' : 'none',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              overflow: 'hidden',
             }}
           >
-            {reviews.map((review, i) => (
-              <div
-                key={i}
-                data-page={i}
-                class="gallery-page"
-                style={{
-                  flex: '0 0 100%',
-                  height: '100%',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  overflow: 'hidden',
-                }}
-              >
-                <div
-                  class="gallery-photo"
-                  style={{
-                    width: '100%',
-                    height: '100%',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    transform:
-                      i === current ? `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` : undefined,
-                    transformOrigin: 'center center',
-                  }}
-                >
-                  <NetworkPicture
-                    src={review.reviewPhoto ?? ''}
-                    fit="contain"
-                    alt={`Customer review ${i + 1}`}
-                    placeholder={<div class="picture-loading" style={{ color: '#FFFFFF' }} />}
-                    error={tintedLogo('90px')}
-                    style={{ pointerEvents: 'none' }}
-                  />
-                </div>
-              </div>
-            ))}
+            <div
+              class="gallery-photo"
+              style={{
+                width: '100%',
+                height: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                transform:
+                  i === current ? `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` : undefined,
+                transformOrigin: 'center center',
+              }}
+            >
+              <NetworkPicture
+                src={photo.src}
+                fit="contain"
+                alt={photo.alt}
+                placeholder={<div class="picture-loading" style={{ color: '#FFFFFF' }} />}
+                error={tintedLogo('90px')}
+                style={{ pointerEvents: 'none' }}
+              />
+            </div>
           </div>
-        </div>
+        ))}
       </div>
     </div>
   );

@@ -72,6 +72,9 @@ describe('ProductDetailsScreen', () => {
     expect(document.querySelector('.loader')).toBeNull();
     expect(screen.getByText('Product 12')).toBeTruthy();
     expect(document.querySelector('.product-price')?.textContent).toBe('৳ 450');
+    // Base 500 against 450: the old price struck through, the saving on the picture.
+    expect(document.querySelector('.product-prices del.old-price')?.textContent).toBe('৳ 500');
+    expect(document.querySelector('.product-picture .saving-badge')?.textContent).toBe('-10%');
     expect(fullStars()).toBe(4);
     expect(document.querySelector('.product-description h3')?.textContent).toBe('Use');
     expect(t.paths).toEqual(['products/12']);
@@ -136,6 +139,46 @@ describe('ProductDetailsScreen', () => {
     } finally {
       globalThis.reportError = report;
     }
+  });
+
+  it('shows every photo, thumbnail first and each once, with dots; a tap opens them full screen there', async () => {
+    const photos = [
+      'https://shop.test/p/3-2.png',
+      'https://shop.test/p/3.png',
+      'https://shop.test/p/3-3.png',
+    ];
+    await open('3', { data: [detailsJson(3, { photos })] });
+    const slides = [...document.querySelectorAll('.product-photo')];
+    expect(slides.map((b) => b.querySelector('img')?.getAttribute('src'))).toEqual([
+      'https://shop.test/p/3.png',
+      'https://shop.test/p/3-2.png',
+      'https://shop.test/p/3-3.png',
+    ]);
+    const dots = () =>
+      [...document.querySelectorAll('.photo-dot')].map((d) => d.getAttribute('aria-current'));
+    expect(dots()).toEqual(['true', 'false', 'false']);
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Photo 3 of 3' }));
+    });
+    expect(dots()).toEqual(['false', 'false', 'true']);
+    await act(() => {
+      fireEvent.click(slides[1] as Element);
+    });
+    expect(routes.value).toHaveLength(2);
+    const opened = routes.value.at(-1)?.element.props as {
+      props?: { photos: string[]; index: number; title: string };
+    };
+    expect(opened.props).toEqual({
+      photos: ['https://shop.test/p/3.png', 'https://shop.test/p/3-2.png', 'https://shop.test/p/3-3.png'],
+      index: 1,
+      title: 'Product 3',
+    });
+  });
+
+  it('a product with only its thumbnail shows it without dots', async () => {
+    await open('4', { data: [detailsJson(4, { photos: [] })] });
+    expect(document.querySelectorAll('.product-photo')).toHaveLength(1);
+    expect(document.querySelector('.photo-dots')).toBeNull();
   });
 
   it('shows the empty-result picture when the answer holds no product', async () => {

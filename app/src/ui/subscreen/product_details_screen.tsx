@@ -14,11 +14,12 @@ import { useController } from '../../toolkit/registry.ts';
 import { h, r, sp, w } from '../../toolkit/scale.ts';
 import { screens } from '../screen_table.ts';
 import { fontStyle } from '../utils/font_style.ts';
-import { networkImage } from '../utils/image_container.tsx';
 import { loadView } from '../utils/load_view.tsx';
 import { productNotFound } from '../utils/product_not_found.tsx';
 import { ratingBar } from '../utils/rating_bar.tsx';
 import { HtmlContent } from '../utils/html_content.tsx';
+import { discountOf, oldPrice, savingBadge } from '../common_widgets/discount.tsx';
+import { ProductPhotos, photosOf } from './product_photos.tsx';
 
 export const HEART_RED = '#E40404';
 const GREY = secondaryText;
@@ -80,6 +81,7 @@ function buyNow(cart: CartController, details: ProductDetails): void {
 
 function detailsBody(details: ProductDetails, cart: CartController): VNode {
   const price = details.baseDiscountedPrice === null ? '' : rawText(details.baseDiscountedPrice);
+  const discount = discountOf(rawText(details.basePrice), price);
   return (
     <div
       class="product-details-body"
@@ -108,7 +110,8 @@ function detailsBody(details: ProductDetails, cart: CartController): VNode {
           overflow: 'hidden',
         }}
       >
-        {networkImage(details.thumbnailImage ?? '', 360)}
+        <ProductPhotos photos={photosOf(details)} title={details.name ?? ''} />
+        {discount && savingBadge(discount)}
         <HeartButton details={details} />
       </div>
       <div style={{ height: h(20) }} />
@@ -160,8 +163,9 @@ function detailsBody(details: ProductDetails, cart: CartController): VNode {
             Buy Now
           </button>
         </div>
-        <span class="product-price" style={fontStyle(black, 400, sp(15))}>
-          ৳ {price}
+        <span class="product-prices" style={fontStyle(black, 400, sp(15))}>
+          <span class="product-price">{`৳ ${price}`}</span>
+          {discount && oldPrice(discount)}
         </span>
       </div>
       <div style={{ height: h(20) }} />

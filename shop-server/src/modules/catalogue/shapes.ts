@@ -119,7 +119,9 @@ export function productDetailsJson(
   const photos: string[] = [];
   if (p.thumbnail_image) {
     photos.push(thumb!);
-    for (let v = 2; v <= p.photo_count; v++) photos.push(thumb!.replace(/\.png$/, `-${v}.png`));
+    // From the stored path: the address carries the picture version after the name.
+    for (let v = 2; v <= p.photo_count; v++)
+      photos.push(absolute(base, p.thumbnail_image.replace(/\.png$/, `-${v}.png`))!);
   }
   return {
     id: p.id,

@@ -131,6 +131,7 @@ function optionalText(value: unknown): string | null {
 
 function lineJsonForDetails(l: LineRow, o: OrderRow) {
   return {
+    product_id: l.product_id,
     product: l.product_name,
     variation: null,
     thumbnail_image: l.thumbnail_image,

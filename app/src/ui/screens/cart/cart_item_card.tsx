@@ -5,6 +5,7 @@ import { h, r, sp, w } from '../../../toolkit/scale.ts';
 import { assets } from '../../utils/asset_paths.ts';
 import { fontStyle } from '../../utils/font_style.ts';
 import { imageContainer } from '../../utils/image_container.tsx';
+import { discountOf, oldPrice, savingBadge } from '../../common_widgets/discount.tsx';
 
 export const CARD_BORDER = '#FFCED6';
 
@@ -27,6 +28,7 @@ export const iconButton: JSX.CSSProperties = {
 
 /** One cart line: picture, name, unit price, the quantity control and delete. */
 export function cartItemCard(cart: CartController, line: HiveProduct): VNode {
+  const discount = discountOf(line.basePrice, line.price);
   return (
     <div
       class="cart-item"
@@ -45,7 +47,20 @@ export function cartItemCard(cart: CartController, line: HiveProduct): VNode {
         <div class="cart-item-name" style={{ ...fontStyle('#000000', 500, sp(13)), ...twoLines }}>
           {line.name}
         </div>
-        <div class="cart-item-price" style={fontStyle('#000000', 600, sp(13))}>{`৳ ${line.price}`}</div>
+        <div
+          class="cart-item-prices"
+          style={{
+            ...fontStyle('#000000', 600, sp(13)),
+            display: 'flex',
+            alignItems: 'center',
+            flexWrap: 'wrap',
+            gap: w(6),
+          }}
+        >
+          <span class="cart-item-price">{`৳ ${line.price}`}</span>
+          {discount && oldPrice(discount)}
+          {discount && savingBadge(discount)}
+        </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
           <div
             class="quantity-control"

@@ -69,6 +69,22 @@ describe('CartScreen', () => {
     expect(texts(c, '.cart-item-price')).toEqual(['৳ 450', '৳ 33.3', '৳ 33.3', '৳ 33.3']);
     expect(texts(c, '.quantity')).toEqual(['3pc', '1pc', '1pc', '1pc']);
     expect(texts(c, '.summary-value')).toEqual(['৳ 1449.8999999999999', '৳ 00.00', '৳ 1449.8999999999999']);
+    expect(c.querySelector('.saving-row, .old-price, .saving-badge')).toBeNull();
+  });
+
+  it('a discounted line shows its old price and saving, and the summary what the cart saves', async () => {
+    await cart.add(new HiveProduct({ ...line(1, '400', 2), basePrice: '500' }));
+    await cart.add(line(2, '300', 1));
+    const c = show(<CartScreen />);
+    expect(texts(c, '.cart-item-price')).toEqual(['৳ 400', '৳ 300']);
+    expect(texts(c, '.cart-item del.old-price')).toEqual(['৳ 500']);
+    expect(texts(c, '.cart-item .saving-badge')).toEqual(['-20%']);
+    expect(texts(c, '.summary-value')).toEqual(['৳ 1100.0', '৳ 00.00', '৳ 1100.0']);
+    expect(texts(c, '.saving-row')).toEqual(['You save:৳ 200.0']);
+    act(() => {
+      fireEvent.click(c.querySelector('.quantity-plus') as Element);
+    });
+    expect(texts(c, '.saving-value')).toEqual(['৳ 300.0']);
   });
 
   it.each([

@@ -8,20 +8,25 @@ import { h, r, sp } from '../../../toolkit/scale.ts';
 import { screens } from '../../screen_table.ts';
 import { fontStyle } from '../../utils/font_style.ts';
 import { productNotFound } from '../../utils/product_not_found.tsx';
+import { addedTexts } from '../../../const/added_texts.ts';
+import { linesSaving } from '../../common_widgets/discount.tsx';
 
 /** Checkout for a signed-in user; the login screen otherwise. */
 export function buyNow(): void {
   push(LocalPreferenceService.instance.getToken() !== '' ? screens.paymentMethod() : screens.login());
 }
 
-function row(label: string, value: string, color = '#000000'): VNode {
+/** What the discounts save, in a green that keeps 4.5:1 on white. */
+const SAVING_GREEN = '#1B7A34';
+
+function row(label: string, value: string, color = '#000000', kind = 'summary'): VNode {
   return (
     <div
-      class="summary-row"
+      class={`${kind}-row`}
       style={{ display: 'flex', justifyContent: 'space-between', padding: `${h(4)} 0` }}
     >
       <span style={fontStyle(color, 500, sp(14))}>{label}</span>
-      <span class="summary-value" style={fontStyle(color, 600, sp(14))}>
+      <span class={`${kind}-value`} style={fontStyle(color, 600, sp(14))}>
         {value}
       </span>
     </div>
@@ -34,11 +39,13 @@ export function CartSummary(): VNode {
   void cart.updates.value;
   if (cart.cartLength === 0) return productNotFound();
   const total = `৳ ${moneyText(cart.totalPrice())}`;
+  const saving = linesSaving(cart.box.values);
   return (
     <div class="cart-summary" style={{ display: 'flex', flexDirection: 'column', gap: h(4) }}>
       {row('Subtotal:', total)}
       {row('Discount:', '৳ 00.00')}
       {row('Total:', total, primaryColor)}
+      {saving > 0 && row(addedTexts.youSave, `৳ ${moneyText(saving)}`, SAVING_GREEN, 'saving')}
       <button
         type="button"
         class="buy-now"

@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedTransport } from '../../../controllers/account_test_transport.ts';
 import { addressNotSavedMessage, PaymentController } from '../../../controllers/payment_controller.ts';
+import { LocalPreferenceService } from '../../../local_preference/local_preference.ts';
+import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
 import { DialogHost, resetDialogs } from '../../../toolkit/dialog.tsx';
 import { NavigatorHost, replaceAll, resetNavigator } from '../../../toolkit/navigator.tsx';
 import { findController, resetRegistry } from '../../../toolkit/registry.ts';
@@ -36,6 +38,7 @@ describe('MyAddressScreen', () => {
   let net: ScriptedTransport;
 
   beforeEach(() => {
+    LocalPreferenceService.useStorageForTests(new MemoryPreferencesStorage());
     resetToasts();
     net = new ScriptedTransport();
   });

@@ -1,14 +1,22 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { addedTexts } from '../../../const/added_texts.ts';
+import { CartController } from '../../../controllers/cart_controller.ts';
 import { deliverySteps, isStepReached, OrderController } from '../../../controllers/order_controller.ts';
 import type { OrderDetails } from '../../../model/order_details.ts';
-import { useController } from '../../../toolkit/registry.ts';
+import { ProductDetailsRepository } from '../../../repository/product_details_repository.ts';
+import { push } from '../../../toolkit/navigator.tsx';
+import { findController, useController } from '../../../toolkit/registry.ts';
+import { showToast } from '../../../toolkit/toast.tsx';
+import { customButton } from '../../common_widgets/custom_button.tsx';
+import { screens } from '../../screen_table.ts';
 import { h, sp, w } from '../../../toolkit/scale.ts';
 import { fontStyle } from '../../utils/font_style.ts';
 import { imageContainer } from '../../utils/image_container.tsx';
 import { loadView } from '../../utils/load_view.tsx';
 import { loader } from '../../utils/loader.tsx';
 import { TitleAppBar } from '../profile/title_app_bar.tsx';
+import { canOrderAgain, orderAgain } from './order_again.ts';
 import { StatusTimeLine } from './status_time_line.tsx';
 
 const text = (v: string | null): string => v ?? '';
@@ -41,6 +49,18 @@ function lineRow(d: OrderDetails, i: number): VNode {
 /** One order: its delivery progress, its total and its lines. */
 export function OrderDetailsScreen({ orderId, grandTotal }: { orderId: string; grandTotal: string }): VNode {
   const orders = useController(OrderController);
+  const [ordering, setOrdering] = useState(false);
+  const again = (): void => {
+    setOrdering(true);
+    const products = new ProductDetailsRepository(orders.apiServices);
+    void orderAgain(orders.orderDetails, {
+      // The frame's cart, the one its badge and the cart screen read.
+      cart: findController(CartController),
+      productDetails: (id) => products.getProductDetails(id),
+      toast: showToast,
+      openCart: () => push(screens.cart()),
+    }).finally(() => setOrdering(false));
+  };
   // Unset until the fetch ends; then the first line's status. No line, or a failed fetch,
   // reaches no step. After a failure the lines held would be another order's: the page says the
   // load failed instead, and loads again on "TRY AGAIN".
@@ -109,6 +129,11 @@ export function OrderDetailsScreen({ orderId, grandTotal }: { orderId: string; g
                     style={fontStyle('#000000', 700, sp(14))}
                   >{`৳ ${grandTotal}`}</span>
                 </div>
+                {canOrderAgain(orders.orderDetails) && (
+                  <div class="order-again">
+                    {customButton(again, addedTexts.orderAgain, { isLoading: ordering })}
+                  </div>
+                )}
                 {orders.orderDetails.map(lineRow)}
               </div>
             ),

@@ -178,6 +178,18 @@ describe('OrderDetailsScreen', () => {
     expect(document.querySelector('.order-line')?.textContent).toBe(
       'Rose water tonerPrice: ৳ 450Quantity: 2',
     );
+    // Lines that do not say which product they were cannot be ordered again.
+    expect(screen.queryByRole('button', { name: 'Order again' })).toBeNull();
+  });
+
+  it('offers "Order again" when the lines name their products', async () => {
+    await open(<OrderDetailsScreen orderId="5" grandTotal="980.0" />, {
+      'purchase-history/': [{ status: 200, json: { data: [] } }],
+      'purchase-history-details/5': [
+        { status: 200, json: { data: [{ ...line('delivered'), product_id: 7 }] } },
+      ],
+    });
+    expect(screen.getByRole('button', { name: 'Order again' })).toBeTruthy();
   });
 
   it('an answer with no line reaches no step and lists nothing', async () => {

@@ -11,6 +11,8 @@ import {
   BkashPaymentResponse,
   FakePaymentCheckout,
 } from '../../../platform/payment_checkout.ts';
+import { LocalPreferenceService } from '../../../local_preference/local_preference.ts';
+import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
 import { setDebugSink } from '../../../toolkit/debug_log.ts';
 import { resetNavigator } from '../../../toolkit/navigator.tsx';
 import { registerScreens } from '../../screen_table.ts';
@@ -50,6 +52,7 @@ const paid = (paymentId = 'TR0011ABC') =>
   new BkashPaymentResponse('TRX9', paymentId, '01712345678', '017', 'inv', '2025-01-15T10:00:00Z');
 
 beforeEach(async () => {
+  LocalPreferenceService.useStorageForTests(new MemoryPreferencesStorage());
   ({ cart } = await openShopBoxesForTests());
   await cart.add(
     new HiveProduct({
@@ -89,6 +92,23 @@ describe('Confirm guards', () => {
     expect(checkout.calls).toEqual([]);
     expect(bodies).toEqual([]);
   });
+
+  it.each([PaymentOption.cod, PaymentOption.bkash])(
+    'with no connection (%s) says so and neither pays nor sends; back online it goes through',
+    async (option) => {
+      let online = false;
+      const c = { ...context(option), online: () => online };
+      await confirmOrder(c);
+      expect(toasts).toEqual(['No internet connection. Connect and press Confirm again.']);
+      expect(checkout.calls).toEqual([]);
+      expect(bodies).toEqual([]);
+      expect(c.busy.value).toBe(false);
+      online = true;
+      checkout.answer(paid());
+      await confirmOrder(c);
+      expect(bodies).toHaveLength(1);
+    },
+  );
 });
 
 describe('Confirm with cash on delivery', () => {

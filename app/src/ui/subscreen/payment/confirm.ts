@@ -9,6 +9,8 @@ import {
   PAYMENT_CANCELLED,
   type PaymentCheckout,
 } from '../../../platform/payment_checkout.ts';
+import { addedTexts } from '../../../const/added_texts.ts';
+import { deviceSaysOnline } from '../../../platform/connectivity.ts';
 import { debugLog } from '../../../toolkit/debug_log.ts';
 
 export interface ConfirmContext {
@@ -21,6 +23,8 @@ export interface ConfirmContext {
    * checkout page is being prepared cannot start a second payment for the same cart.
    */
   busy: Signal<boolean>;
+  /** Whether the device has a connection now; the browser's word by default. */
+  online?: () => boolean;
 }
 
 function errorText(error: unknown): string {
@@ -45,6 +49,11 @@ export async function confirmOrder(c: ConfirmContext): Promise<void> {
   // A position past the end of the list (addresses deleted since) counts as no selection.
   if (c.payment.selectedAddress() === null) {
     c.toast('Select shipping address');
+    return;
+  }
+  // With no connection the order or the payment could not go out: say so, send nothing.
+  if (!(c.online ?? deviceSaysOnline)()) {
+    c.toast(addedTexts.confirmOffline);
     return;
   }
   c.busy.value = true;

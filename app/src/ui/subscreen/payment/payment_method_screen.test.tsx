@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedTransport } from '../../../controllers/account_test_transport.ts';
 import { checkoutMemory, PaymentController, PaymentOption } from '../../../controllers/payment_controller.ts';
 import { HiveProduct, openShopBoxesForTests } from '../../../hive_db/open_boxes.ts';
+import { LocalPreferenceService } from '../../../local_preference/local_preference.ts';
+import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
 import { FakePaymentCheckout, setPaymentCheckoutForTests } from '../../../platform/payment_checkout.ts';
 import { DialogHost, isDialogOpen, resetDialogs } from '../../../toolkit/dialog.tsx';
 import { NavigatorHost, replaceAll, resetNavigator } from '../../../toolkit/navigator.tsx';
@@ -22,6 +24,7 @@ let net: ScriptedTransport;
 let checkout: FakePaymentCheckout;
 
 beforeEach(async () => {
+  LocalPreferenceService.useStorageForTests(new MemoryPreferencesStorage());
   const { cart } = await openShopBoxesForTests();
   await cart.add(
     new HiveProduct({
@@ -179,6 +182,61 @@ describe('PaymentMethodScreen', () => {
       country: 'Bangladesh',
     });
     expect(net.sent.filter((s) => s.path.startsWith('user/shipping/address/'))).toHaveLength(2);
+  });
+
+  it('opens on the address of the last order, and an address added with none chosen is chosen', async () => {
+    await LocalPreferenceService.instance.setLastOrderAddressId(2);
+    const { c } = await open([entry(1), entry(2)]);
+    const checked = () =>
+      [...c.querySelectorAll<HTMLInputElement>('.address-card input[type="radio"]')].map((r) => r.checked);
+    expect(checked()).toEqual([false, true]);
+    cleanup();
+    act(() => resetNavigator());
+    resetRegistry();
+    net = new ScriptedTransport();
+
+    await LocalPreferenceService.instance.setLastOrderAddressId(0);
+    // The book as first loaded, then as reloaded after the save.
+    net.on(
+      'user/shipping/address/',
+      { status: 200, json: { data: [entry(1)] } },
+      { status: 200, json: { data: [entry(1), entry(9)] } },
+    );
+    const again = await open([entry(1)]);
+    expect(
+      [...again.c.querySelectorAll<HTMLInputElement>('.address-card input[type="radio"]')].map(
+        (r) => r.checked,
+      ),
+    ).toEqual([false]);
+    act(() => {
+      fireEvent.click(screen.getByText('Add New Address'));
+    });
+    for (const [hint, value] of [
+      ['Your Address', 'Road 9'],
+      ['Your City', 'Sylhet'],
+      ['Your Post code', '3100'],
+      ['Phone Number', '017'],
+    ] as const) {
+      fireEvent.input(screen.getByPlaceholderText(hint), { target: { value } });
+    }
+    net.on('user/shipping/create', {
+      status: 200,
+      json: { message: 'Shipping information has been added successfully' },
+    });
+    act(() => {
+      fireEvent.click(screen.getByText('Save'));
+    });
+    await settle();
+    await settle();
+    expect(
+      [...again.c.querySelectorAll('.address-card')].map((card) => [
+        card.textContent?.includes('Road 9'),
+        (card.querySelector('input') as HTMLInputElement).checked,
+      ]),
+    ).toEqual([
+      [false, false],
+      [true, true],
+    ]);
   });
 
   it('a deletion or a save whose request fails is logged by the run time, with no toast', async () => {

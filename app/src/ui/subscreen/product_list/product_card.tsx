@@ -44,6 +44,9 @@ export function productCard(
     product.name ?? '',
     cardPrice(product),
     cardRating(product),
-    opts.showAdded ? { isAddedToCart: cart.isAddedToCart(product) } : {},
+    {
+      basePrice: rawText(product.basePrice),
+      ...(opts.showAdded ? { isAddedToCart: cart.isAddedToCart(product) } : {}),
+    },
   );
 }
