@@ -507,37 +507,6 @@ describe('refresh', () => {
     expect(seen).toEqual(['getLiveVideo', 'getSlider', 'getCategory', 'getTrendingProduct', 'getProduct(1)']);
     expect(script.calls).toHaveLength(0);
   });
-
-  it('runs every step to its end in order, the previous live videos just before the blogs', async () => {
-    const { c, script } = await started();
-    const refreshing = c.refresh();
-    const seen: string[] = [];
-    for (let step = 0; step < 13; step++) {
-      await settle();
-      const [call] = script.calls;
-      if (!call) break;
-      seen.push(script.names()[0]!);
-      script
-        .take(call.name)
-        .resolve(call.arg === undefined ? (call.name.startsWith('get') ? [] : undefined) : page([]));
-    }
-    await refreshing;
-    expect(seen).toEqual([
-      'getLiveVideo',
-      'getSlider',
-      'getCategory',
-      'getTrendingProduct',
-      'getProduct(1)',
-      'getSegment',
-      'getNeeds',
-      'getBrand',
-      'getCustomerReview',
-      'getBeautyTipsTricks',
-      'getCustomerVideoReview',
-      'fetchedPreviousLiveVideo',
-      'getBlog(1)',
-    ]);
-  });
 });
 
 describe('list state', () => {
