@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PreviousLiveLink } from '../model/live_model.ts';
 import type { ApiResponse } from '../services/api_services.ts';
@@ -5,8 +6,12 @@ import { setDebugSink } from '../toolkit/debug_log.ts';
 import {
   HomeController,
   type HomeRepositoryPort,
+  type ListKind,
   type LiveVideoPort,
   type PagedApi,
+  pagedLists,
+  perItemLists,
+  sectionLists,
 } from './home_controller.ts';
 
 // A scripted transport: every call is recorded and answered by the test, in any order.
@@ -501,5 +506,56 @@ describe('refresh', () => {
     await settle();
     expect(seen).toEqual(['getLiveVideo', 'getSlider', 'getCategory', 'getTrendingProduct', 'getProduct(1)']);
     expect(script.calls).toHaveLength(0);
+  });
+});
+
+describe('list state', () => {
+  // What a screen reads: an effect stands for it, and must run again whenever the list changes.
+  const cases: Array<[string, ListKind, (c: HomeController) => Promise<void>, string, unknown]> = [
+    ['a section', sectionLists.slider, (c) => c.fetchedSlider(), 'getSlider', [{ photo: 'a' }]],
+    ['a per-item list', perItemLists.need, (c) => c.fetchedNeedProduct('3'), 'getNeedsProduct', ['A']],
+    [
+      'a paged offer',
+      pagedLists.combo,
+      (c) => c.fetchedComboOfferProduct(1),
+      'getComboOfferProduct',
+      page([4]),
+    ],
+    ['the paged blogs', pagedLists.blog, (c) => c.fetchedBlog(1), 'getBlog', page([])],
+  ];
+
+  it.each(cases)(
+    'redraws a screen reading %s as it loads, fills and fails',
+    async (_, kind, fetch, call, answer) => {
+      const { c, script } = setup();
+      const drawn: Array<{ n: number; loading: boolean; failed: boolean }> = [];
+      const stop = effect(() => {
+        const state = c.listState(kind);
+        drawn.push({ n: state.items.length, loading: state.loading, failed: state.failed });
+      });
+      const filling = fetch(c);
+      script.take(call).resolve(answer);
+      await filling;
+      const filled = (c as unknown as Record<string, unknown[]>)[kind.list]!.length;
+      expect(drawn.at(-1)).toEqual({ n: filled, loading: false, failed: false });
+      expect(drawn.some((d) => d.loading)).toBe(true);
+
+      c.emptyList(kind);
+      const failing = fetch(c);
+      script.take(call).reject(new Error('down'));
+      await expect(failing).rejects.toThrow('down');
+      expect(drawn.at(-1)).toEqual({ n: 0, loading: false, failed: true });
+      stop();
+    },
+  );
+
+  it('gives the page last received of a paged list, and none for the others', async () => {
+    const { c, script } = setup();
+    const next = c.fetchedClearanceSaleProduct(2);
+    script.take('getClearanceSaleProduct').resolve(page([1, 2]));
+    await next;
+    expect(c.listState(pagedLists.clearance)).toMatchObject({ page: 2, loading: false });
+    expect(c.listState(pagedLists.clearance).items.map((p) => p.id)).toEqual([1, 2]);
+    expect(c.listState(sectionLists.brand).page).toBeUndefined();
   });
 });

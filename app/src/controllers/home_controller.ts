@@ -1,6 +1,7 @@
-// Owner of every catalogue list the home tab and the list screens show. Lists are plain arrays;
-// each change of one is followed by a change of a signal that its screens read (its loading flag
-// or page number), which is what redraws them.
+// Owner of every catalogue list the home tab and the list screens show, each described by a row of
+// one of three tables (section lists, per-item lists, paged lists) that the screens read as well.
+// Lists are plain arrays; each change of one is followed by a change of a signal that its screens
+// read through `listState` (its loading flag or page number), which is what redraws them.
 import { type Signal, signal } from '@preact/signals';
 import { Blog } from '../model/blog_model.ts';
 import type { Brand } from '../model/brand_model.ts';
@@ -76,17 +77,266 @@ function wrap(prefix: string, error: unknown): Error {
   return new Error(prefix + causeText(error), { cause: error });
 }
 
-interface PagedList<T> {
-  append: (items: T[]) => void;
-  decode: (json: JsonMap) => T;
-  request: (api: PagedApi, page: number) => Promise<ApiResponse>;
-  page: Signal<number>;
-  setLast: (last: boolean) => void;
-  loading: Signal<boolean>;
-  logPrefix: string;
-  /** Products and blogs read "per_page"; products keep it. */
-  perPage?: (n: number) => void;
+type FieldOf<V> = {
+  [K in keyof HomeController]-?: HomeController[K] extends V ? K : never;
+}[keyof HomeController];
+type ListField = FieldOf<unknown[]>;
+type ItemOf<L extends ListField> = HomeController[L] extends readonly (infer T)[] ? T : never;
+type RepoCall<A extends unknown[], R> = {
+  [K in keyof HomeRepositoryPort]-?: HomeRepositoryPort[K] extends (...args: A) => Promise<R> ? K : never;
+}[keyof HomeRepositoryPort];
+
+/** A list filled once from one repository call. */
+export type SectionKind = {
+  [L in ListField]: {
+    readonly fetch: FieldOf<() => Promise<void>>;
+    readonly flag: FieldOf<Signal<boolean>>;
+    readonly list: L;
+    readonly call: RepoCall<[], HomeController[L]>;
+    readonly prefix: string;
+  };
+}[ListField];
+
+/** The products of one brand, category, need or segment, fetched again each time. */
+export type PerItemKind = {
+  [L in ListField]: {
+    readonly fetch: FieldOf<(id: string) => Promise<void>>;
+    readonly flag: FieldOf<Signal<boolean>>;
+    readonly list: L;
+    readonly call: RepoCall<[string], HomeController[L]>;
+    readonly prefix: string;
+  };
+}[ListField];
+
+/** A list that grows a page at a time as its scroll position reaches the end. */
+export type PagedKind = {
+  [L in ListField]: {
+    readonly fetch: FieldOf<(page: number) => Promise<void>>;
+    readonly request: keyof PagedApi;
+    readonly list: L;
+    readonly decode: (json: JsonMap) => ItemOf<L>;
+    readonly page: FieldOf<Signal<number>>;
+    readonly last: FieldOf<boolean>;
+    readonly position: FieldOf<ScrollPosition>;
+    readonly flag: FieldOf<Signal<boolean>>;
+    /** At most one request in flight; a call meanwhile does nothing. */
+    readonly guard?: FieldOf<boolean>;
+    readonly logPrefix: string;
+    /** "per_page" of an answer: kept (products) or only required to be an integer (blogs). */
+    readonly perPage?: 'keep' | 'check';
+  };
+}[ListField];
+
+export type ListKind = SectionKind | PerItemKind | PagedKind;
+
+/** What a screen shows of one list. */
+export interface ListState<T> {
+  readonly items: T[];
+  readonly loading: boolean;
+  /** The last fetch of the list failed. */
+  readonly failed: boolean;
+  /** The last page received, for paged lists. */
+  readonly page?: number;
 }
+
+/** The section lists, in the order the start-up launches them. */
+export const sectionLists = {
+  categories: {
+    fetch: 'fetchedCategories',
+    flag: 'isCategoryLoading',
+    list: 'categoryList',
+    call: 'getCategory',
+    prefix: 'Failed to load categories: ',
+  },
+  customerReview: {
+    fetch: 'fetchedCustomerReview',
+    flag: 'isCustomerReviewLoading',
+    list: 'customerReviewList',
+    call: 'getCustomerReview',
+    prefix: 'Failed to load reviews: ',
+  },
+  allCategory: {
+    fetch: 'fetchedAllCategory',
+    flag: 'isAllCategoryLoading',
+    list: 'allCategoryList',
+    call: 'getAllCategory',
+    prefix: 'Failed to load categories: ',
+  },
+  flashSale: {
+    fetch: 'fetchedFlashSaleProduct',
+    flag: 'isFlashSaleLoading',
+    list: 'flashSaleProductList',
+    call: 'getFashSaleProduct',
+    prefix: 'Failed to load product: ',
+  },
+  featuredCategory: {
+    fetch: 'fetchedFeaturedCategory',
+    flag: 'isFeaturedCategoryLoading',
+    list: 'featuredCategoryList',
+    call: 'getFeaturedCategory',
+    prefix: 'Failed to load categories: ',
+  },
+  trending: {
+    fetch: 'fetchedTrendingProduct',
+    flag: 'isTrendingLoading',
+    list: 'trendingProductList',
+    call: 'getTrendingProduct',
+    prefix: 'Failed to load categories: ',
+  },
+  segment: {
+    fetch: 'fetchedSegment',
+    flag: 'isSegmentLoading',
+    list: 'segmentList',
+    call: 'getSegment',
+    prefix: 'Failed to load categories: ',
+  },
+  needs: {
+    fetch: 'fetchedNeeds',
+    flag: 'isNeedsLoading',
+    list: 'needList',
+    call: 'getNeeds',
+    prefix: 'Failed to load data: ',
+  },
+  slider: {
+    fetch: 'fetchedSlider',
+    flag: 'isSliderLoading',
+    list: 'sliderList',
+    call: 'getSlider',
+    prefix: 'Failed to load slider: ',
+  },
+  brand: {
+    fetch: 'fetchedBrand',
+    flag: 'isBrandLoading',
+    list: 'brandList',
+    call: 'getBrand',
+    prefix: 'Failed to load brand: ',
+  },
+  tipsTricks: {
+    fetch: 'fetchedTipsTricksVideo',
+    flag: 'isTipsTricksLoading',
+    list: 'tipsTricksVideoList',
+    call: 'getBeautyTipsTricks',
+    prefix: 'Failed to load tips video: ',
+  },
+  videoReview: {
+    fetch: 'fetchedVideoReview',
+    flag: 'isVideoReviewLoading',
+    list: 'videoReviewList',
+    call: 'getCustomerVideoReview',
+    prefix: 'Failed to load tips video: ',
+  },
+} as const satisfies Record<string, SectionKind>;
+
+export const perItemLists = {
+  brand: {
+    fetch: 'fetchedBrandProduct',
+    flag: 'isBrandProductLoading',
+    list: 'brandProductList',
+    call: 'getBrandProduct',
+    prefix: 'Failed to load categories product: ',
+  },
+  category: {
+    fetch: 'fetchedCategoryProduct',
+    flag: 'isCategoryProductLoading',
+    list: 'categoryProductList',
+    call: 'getCategoryProduct',
+    prefix: 'Failed to load categories product: ',
+  },
+  need: {
+    fetch: 'fetchedNeedProduct',
+    flag: 'isNeedProductLoading',
+    list: 'needProductList',
+    call: 'getNeedsProduct',
+    prefix: 'Failed to load data: ',
+  },
+  segment: {
+    fetch: 'fetchedSegmentProduct',
+    flag: 'isSegmentProductLoading',
+    list: 'segmentProductList',
+    call: 'getSegmentProduct',
+    prefix: 'Failed to load categories: ',
+  },
+} as const satisfies Record<string, PerItemKind>;
+
+/** The paged lists, in the order the start-up launches them. */
+export const pagedLists = {
+  clearance: {
+    fetch: 'fetchedClearanceSaleProduct',
+    request: 'getClearanceSaleProduct',
+    list: 'clearanceSaleProductList',
+    decode: Product.fromJson,
+    page: 'clearancePage',
+    last: 'isLastClearancePage',
+    position: 'clearanceScrollController',
+    flag: 'isClearanceSaleLoading',
+    logPrefix: 'clearance sale product page: ',
+  },
+  buyGet: {
+    fetch: 'fetchedBuyGetProduct',
+    request: 'getBuyGetProduct',
+    list: 'buyGetProductList',
+    decode: Product.fromJson,
+    page: 'buyGetPage',
+    last: 'isLastBuyGetPage',
+    position: 'buyGetScrollController',
+    flag: 'isBuyGetLoading',
+    logPrefix: 'buy get product page: ',
+  },
+  combo: {
+    fetch: 'fetchedComboOfferProduct',
+    request: 'getComboOfferProduct',
+    list: 'comboOfferProductList',
+    decode: Product.fromJson,
+    page: 'comboOfferPage',
+    last: 'isLastComboOfferPage',
+    position: 'comboOfferScrollController',
+    flag: 'isComboOfferLoading',
+    logPrefix: 'combo product page: ',
+  },
+  product: {
+    fetch: 'fetchedProduct',
+    request: 'getProduct',
+    list: 'productList',
+    decode: Product.fromJson,
+    page: 'productPage',
+    last: 'isLastProductPage',
+    position: 'productScrollController',
+    flag: 'isProductLoading',
+    guard: 'isProductFetching',
+    logPrefix: 'page: ',
+    perPage: 'keep',
+  },
+  blog: {
+    fetch: 'fetchedBlog',
+    request: 'getBlog',
+    list: 'blogList',
+    decode: Blog.fromJson,
+    page: 'blogPage',
+    last: 'isLastBlogPage',
+    position: 'blogScrollController',
+    flag: 'isBlogLoading',
+    guard: 'isBlogFetching',
+    logPrefix: 'page: ',
+    perPage: 'check',
+  },
+} as const satisfies Record<string, PagedKind>;
+
+const { slider, categories, trending, segment, needs, brand, customerReview, tipsTricks, videoReview } =
+  sectionLists;
+/** The home page's parts, in the order a refresh fetches them; the previous live videos come before the blogs. */
+const homePageParts = [
+  slider,
+  categories,
+  trending,
+  pagedLists.product,
+  segment,
+  needs,
+  brand,
+  customerReview,
+  tipsTricks,
+  videoReview,
+  pagedLists.blog,
+] as const;
 
 export class HomeController extends Controller {
   readonly homeRepository: HomeRepositoryPort;
@@ -187,148 +437,55 @@ export class HomeController extends Controller {
     const launch = (p: Promise<void>): void => {
       p.catch(this.onUncaught);
     };
-    launch(this.fetchedCategories());
-    launch(this.fetchedCustomerReview());
-    launch(this.fetchedAllCategory());
-    launch(this.fetchedFlashSaleProduct());
-    launch(this.fetchedFeaturedCategory());
-    launch(this.fetchedTrendingProduct());
-    launch(this.fetchedSegment());
-    launch(this.fetchedNeeds());
-    launch(this.fetchedSlider());
-    launch(this.fetchedBrand());
-    launch(this.fetchedTipsTricksVideo());
-    launch(this.fetchedVideoReview());
-    launch(this.fetchedClearanceSaleProduct(this.clearancePage.value));
-    this.listen(this.clearanceScrollController, () => {
-      if (!this.isLastClearancePage) launch(this.fetchedClearanceSaleProduct(this.clearancePage.value + 1));
-    });
-    launch(this.fetchedBuyGetProduct(this.buyGetPage.value));
-    this.listen(this.buyGetScrollController, () => {
-      if (!this.isLastBuyGetPage) launch(this.fetchedBuyGetProduct(this.buyGetPage.value + 1));
-    });
-    launch(this.fetchedComboOfferProduct(this.comboOfferPage.value));
-    this.listen(this.comboOfferScrollController, () => {
-      if (!this.isLastComboOfferPage) launch(this.fetchedComboOfferProduct(this.comboOfferPage.value + 1));
-    });
-    launch(this.fetchedProduct(this.productPage.value));
-    this.listen(this.productScrollController, () => {
-      if (!this.isLastProductPage && !this.isProductFetching)
-        launch(this.fetchedProduct(this.productPage.value + 1));
-    });
-    launch(this.fetchedBlog(this.blogPage.value));
-    this.listen(this.blogScrollController, () => {
-      if (!this.isLastBlogPage && !this.isBlogFetching) launch(this.fetchedBlog(this.blogPage.value + 1));
-    });
+    for (const kind of Object.values(sectionLists)) launch(this[kind.fetch]());
+    for (const kind of Object.values(pagedLists)) {
+      launch(this[kind.fetch](this[kind.page].value));
+      // It acts only when the list stands exactly at its end.
+      const position = this[kind.position];
+      const listener = (): void => {
+        if (position.offset !== position.maxExtent || this[kind.last]) return;
+        if ('guard' in kind && this[kind.guard]) return;
+        launch(this[kind.fetch](this[kind.page].value + 1));
+      };
+      position.addListener(listener);
+      this.detach.push(() => position.removeListener(listener));
+    }
   }
 
   override onClose(): void {
     for (const d of this.detach.splice(0)) d();
   }
 
-  /** A paged list's listener: it acts only when the list stands exactly at its end. */
-  private listen(position: ScrollPosition, atEnd: () => void): void {
-    const listener = (): void => {
-      if (position.offset === position.maxExtent) atEnd();
-    };
-    position.addListener(listener);
-    this.detach.push(() => position.removeListener(listener));
-  }
-
   /** Reloads the home page, one step after the other; the first failure ends it. */
   async refresh(): Promise<void> {
-    this.sliderList = [];
-    this.categoryList = [];
-    this.trendingProductList = [];
-    this.productList = [];
-    this.segmentList = [];
-    this.needList = [];
-    this.brandList = [];
-    this.customerReviewList = [];
-    this.tipsTricksVideoList = [];
-    this.videoReviewList = [];
+    for (const kind of homePageParts) this.emptyList(kind);
     this.liveVideoController.previousLiveList.splice(0);
-    this.blogList = [];
-
     try {
       await this.liveVideoController.getLiveVideo();
-      await this.fetchedSlider();
-      await this.fetchedCategories();
-      await this.fetchedTrendingProduct();
-      await this.fetchedProduct(1);
-      await this.fetchedSegment();
-      await this.fetchedNeeds();
-      await this.fetchedBrand();
-      await this.fetchedCustomerReview();
-      await this.fetchedTipsTricksVideo();
-      await this.fetchedVideoReview();
-      await this.liveVideoController.fetchedPreviousLiveVideo();
-      await this.fetchedBlog(1);
+      for (const kind of homePageParts) {
+        if (kind === pagedLists.blog) await this.liveVideoController.fetchedPreviousLiveVideo();
+        await this.fetchFirst(kind);
+      }
     } catch (error) {
       // The parts emptied above and never asked for again are empty because the refresh failed.
-      for (const l of this.homePageLoads()) if (l.empty) this.failures.note(l.flag, true);
+      for (const kind of homePageParts) {
+        if (this[kind.list].length === 0) this.failures.note(this[kind.flag], true);
+      }
       throw error;
     }
   }
 
-  /** The home page's own loads: each flag with the list it fills and the fetch that fills it. */
-  private homePageLoads(): Array<{ flag: Signal<boolean>; empty: boolean; fetch: () => Promise<void> }> {
-    return [
-      { flag: this.isSliderLoading, empty: this.sliderList.length === 0, fetch: () => this.fetchedSlider() },
-      {
-        flag: this.isCategoryLoading,
-        empty: this.categoryList.length === 0,
-        fetch: () => this.fetchedCategories(),
-      },
-      {
-        flag: this.isProductLoading,
-        empty: this.productList.length === 0,
-        fetch: () => this.fetchedProduct(1),
-      },
-      {
-        flag: this.isTrendingLoading,
-        empty: this.trendingProductList.length === 0,
-        fetch: () => this.fetchedTrendingProduct(),
-      },
-      {
-        flag: this.isSegmentLoading,
-        empty: this.segmentList.length === 0,
-        fetch: () => this.fetchedSegment(),
-      },
-      { flag: this.isNeedsLoading, empty: this.needList.length === 0, fetch: () => this.fetchedNeeds() },
-      { flag: this.isBrandLoading, empty: this.brandList.length === 0, fetch: () => this.fetchedBrand() },
-      {
-        flag: this.isTipsTricksLoading,
-        empty: this.tipsTricksVideoList.length === 0,
-        fetch: () => this.fetchedTipsTricksVideo(),
-      },
-      {
-        flag: this.isCustomerReviewLoading,
-        empty: this.customerReviewList.length === 0,
-        fetch: () => this.fetchedCustomerReview(),
-      },
-      {
-        flag: this.isVideoReviewLoading,
-        empty: this.videoReviewList.length === 0,
-        fetch: () => this.fetchedVideoReview(),
-      },
-      { flag: this.isBlogLoading, empty: this.blogList.length === 0, fetch: () => this.fetchedBlog(1) },
-    ];
-  }
-
   /** Whether a part of the home page failed to load and shows nothing in its place. */
   homePageFailed(): boolean {
-    return this.homePageLoads().some((l) => l.empty && this.failures.has(l.flag));
+    return homePageParts.some((kind) => {
+      const state = this.listState(kind);
+      return state.items.length === 0 && state.failed;
+    });
   }
 
-  /**
-   * Whether no part of the home page has anything to show. It reads every part's loading flag, so
-   * a screen that asks redraws when one of the lists changes.
-   */
+  /** Whether no part of the home page has anything to show; a screen that asks redraws when one fills. */
   homePageEmpty(): boolean {
-    const loads = this.homePageLoads();
-    for (const l of loads) void l.flag.value;
-    return loads.every((l) => l.empty);
+    return homePageParts.map((kind) => this.listState(kind)).every((state) => state.items.length === 0);
   }
 
   /**
@@ -336,239 +493,133 @@ export class HomeController extends Controller {
    * failed half-way has emptied parts it never fetched again); raises the first failure.
    */
   async loadHomePageAgain(): Promise<void> {
-    await Promise.all(this.homePageLoads().flatMap((l) => (l.empty ? [l.fetch()] : [])));
+    const empty = homePageParts.filter((kind) => this[kind.list].length === 0);
+    await Promise.all(empty.map((kind) => this.fetchFirst(kind)));
+  }
+
+  private fetchFirst(kind: (typeof homePageParts)[number]): Promise<void> {
+    return 'page' in kind ? this[kind.fetch](1) : this[kind.fetch]();
+  }
+
+  /**
+   * A list as a screen shows it. Reading it subscribes the screen to the list's loading flag and
+   * page, one of which changes after every change of the list.
+   */
+  listState<K extends ListKind>(kind: K): ListState<ItemOf<K['list']>> {
+    const flag = this[kind.flag];
+    return {
+      items: this[kind.list] as ItemOf<K['list']>[],
+      loading: flag.value,
+      failed: this.failures.has(flag),
+      page: 'page' in kind ? this[kind.page].value : undefined,
+    };
+  }
+
+  /** Empties a list, as a pull to refresh does before fetching it again. */
+  emptyList(kind: ListKind): void {
+    this.store(kind.list, []);
+  }
+
+  private store(list: ListField, items: unknown[]): void {
+    (this as unknown as Record<ListField, unknown[]>)[list] = items;
   }
 
   // ---- section fetches: a list is filled once ----
 
-  private async section<T>(
-    flag: Signal<boolean>,
-    current: () => T[],
-    store: (items: T[]) => void,
-    call: () => Promise<T[]>,
-    prefix: string,
-  ): Promise<void> {
+  private async section(kind: SectionKind): Promise<void> {
+    const flag = this[kind.flag];
     flag.value = true;
     try {
-      if (current().length === 0) {
+      if (this[kind.list].length === 0) {
         this.failures.note(flag, false);
-        store(await call());
+        this.store(kind.list, await this.homeRepository[kind.call]());
       }
     } catch (error) {
       this.failures.note(flag, true);
-      throw wrap(prefix, error);
+      throw wrap(kind.prefix, error);
     } finally {
       flag.value = false;
     }
   }
 
   fetchedCategories(): Promise<void> {
-    return this.section(
-      this.isCategoryLoading,
-      () => this.categoryList,
-      (v) => {
-        this.categoryList = v;
-      },
-      () => this.homeRepository.getCategory(),
-      'Failed to load categories: ',
-    );
+    return this.section(sectionLists.categories);
   }
 
   fetchedAllCategory(): Promise<void> {
-    return this.section(
-      this.isAllCategoryLoading,
-      () => this.allCategoryList,
-      (v) => {
-        this.allCategoryList = v;
-      },
-      () => this.homeRepository.getAllCategory(),
-      'Failed to load categories: ',
-    );
+    return this.section(sectionLists.allCategory);
   }
 
   fetchedFeaturedCategory(): Promise<void> {
-    return this.section(
-      this.isFeaturedCategoryLoading,
-      () => this.featuredCategoryList,
-      (v) => {
-        this.featuredCategoryList = v;
-      },
-      () => this.homeRepository.getFeaturedCategory(),
-      'Failed to load categories: ',
-    );
+    return this.section(sectionLists.featuredCategory);
   }
 
   fetchedCustomerReview(): Promise<void> {
-    return this.section(
-      this.isCustomerReviewLoading,
-      () => this.customerReviewList,
-      (v) => {
-        this.customerReviewList = v;
-      },
-      () => this.homeRepository.getCustomerReview(),
-      'Failed to load reviews: ',
-    );
+    return this.section(sectionLists.customerReview);
   }
 
   fetchedFlashSaleProduct(): Promise<void> {
-    return this.section(
-      this.isFlashSaleLoading,
-      () => this.flashSaleProductList,
-      (v) => {
-        this.flashSaleProductList = v;
-      },
-      () => this.homeRepository.getFashSaleProduct(),
-      'Failed to load product: ',
-    );
+    return this.section(sectionLists.flashSale);
   }
 
   fetchedTrendingProduct(): Promise<void> {
-    return this.section(
-      this.isTrendingLoading,
-      () => this.trendingProductList,
-      (v) => {
-        this.trendingProductList = v;
-      },
-      () => this.homeRepository.getTrendingProduct(),
-      'Failed to load categories: ',
-    );
+    return this.section(sectionLists.trending);
   }
 
   fetchedSegment(): Promise<void> {
-    return this.section(
-      this.isSegmentLoading,
-      () => this.segmentList,
-      (v) => {
-        this.segmentList = v;
-      },
-      () => this.homeRepository.getSegment(),
-      'Failed to load categories: ',
-    );
+    return this.section(sectionLists.segment);
   }
 
   fetchedNeeds(): Promise<void> {
-    return this.section(
-      this.isNeedsLoading,
-      () => this.needList,
-      (v) => {
-        this.needList = v;
-      },
-      () => this.homeRepository.getNeeds(),
-      'Failed to load data: ',
-    );
+    return this.section(sectionLists.needs);
   }
 
   fetchedSlider(): Promise<void> {
-    return this.section(
-      this.isSliderLoading,
-      () => this.sliderList,
-      (v) => {
-        this.sliderList = v;
-      },
-      () => this.homeRepository.getSlider(),
-      'Failed to load slider: ',
-    );
+    return this.section(sectionLists.slider);
   }
 
   fetchedBrand(): Promise<void> {
-    return this.section(
-      this.isBrandLoading,
-      () => this.brandList,
-      (v) => {
-        this.brandList = v;
-      },
-      () => this.homeRepository.getBrand(),
-      'Failed to load brand: ',
-    );
+    return this.section(sectionLists.brand);
   }
 
   fetchedTipsTricksVideo(): Promise<void> {
-    return this.section(
-      this.isTipsTricksLoading,
-      () => this.tipsTricksVideoList,
-      (v) => {
-        this.tipsTricksVideoList = v;
-      },
-      () => this.homeRepository.getBeautyTipsTricks(),
-      'Failed to load tips video: ',
-    );
+    return this.section(sectionLists.tipsTricks);
   }
 
   fetchedVideoReview(): Promise<void> {
-    return this.section(
-      this.isVideoReviewLoading,
-      () => this.videoReviewList,
-      (v) => {
-        this.videoReviewList = v;
-      },
-      () => this.homeRepository.getCustomerVideoReview(),
-      'Failed to load tips video: ',
-    );
+    return this.section(sectionLists.videoReview);
   }
 
   // ---- per-item product lists: always fetched, the list is replaced ----
 
-  private async perItem(
-    flag: Signal<boolean>,
-    store: (items: Product[]) => void,
-    call: () => Promise<Product[]>,
-    prefix: string,
-  ): Promise<void> {
+  private async perItem(kind: PerItemKind, id: string): Promise<void> {
+    const flag = this[kind.flag];
     flag.value = true;
     this.failures.note(flag, false);
     try {
-      const items = await call();
-      store(items);
-      flag.value = false;
+      this.store(kind.list, await this.homeRepository[kind.call](id));
     } catch (error) {
       this.failures.note(flag, true);
+      throw wrap(kind.prefix, error);
+    } finally {
       flag.value = false;
-      throw wrap(prefix, error);
     }
   }
 
   fetchedBrandProduct(id: string): Promise<void> {
-    return this.perItem(
-      this.isBrandProductLoading,
-      (v) => {
-        this.brandProductList = v;
-      },
-      () => this.homeRepository.getBrandProduct(id),
-      'Failed to load categories product: ',
-    );
+    return this.perItem(perItemLists.brand, id);
   }
 
   fetchedCategoryProduct(id: string): Promise<void> {
-    return this.perItem(
-      this.isCategoryProductLoading,
-      (v) => {
-        this.categoryProductList = v;
-      },
-      () => this.homeRepository.getCategoryProduct(id),
-      'Failed to load categories product: ',
-    );
+    return this.perItem(perItemLists.category, id);
   }
 
   fetchedNeedProduct(id: string): Promise<void> {
-    return this.perItem(
-      this.isNeedProductLoading,
-      (v) => {
-        this.needProductList = v;
-      },
-      () => this.homeRepository.getNeedsProduct(id),
-      'Failed to load data: ',
-    );
+    return this.perItem(perItemLists.need, id);
   }
 
   fetchedSegmentProduct(id: string): Promise<void> {
-    return this.perItem(
-      this.isSegmentProductLoading,
-      (v) => {
-        this.segmentProductList = v;
-      },
-      () => this.homeRepository.getSegmentProduct(id),
-      'Failed to load categories: ',
-    );
+    return this.perItem(perItemLists.segment, id);
   }
 
   // ---- the blog page and the gallery index ----
@@ -592,130 +643,57 @@ export class HomeController extends Controller {
 
   // ---- paged lists: pages appended at the end ----
 
-  private async fetchPage<T>(p: PagedList<T>, page: number): Promise<void> {
-    p.loading.value = true;
-    this.failures.note(p.loading, false);
+  private async fetchPage(kind: PagedKind, page: number): Promise<void> {
+    const guard = kind.guard;
+    if (guard) {
+      if (this[guard]) return;
+      this[guard] = true;
+    }
+    const loading = this[kind.flag];
+    loading.value = true;
+    this.failures.note(loading, false);
     try {
-      const res = await p.request(this.api(), page);
+      const res = await this.api()[kind.request](page);
       if (res.statusCode !== 200) throw new Error('Failed to load data');
       const json = expectObject(parseJson(res.body), 'page');
-      p.append(decodeList(json.data ?? null, 'data', p.decode));
-      p.page.value = page;
+      const decode: (json: JsonMap) => unknown = kind.decode;
+      (this[kind.list] as unknown[]).push(...decodeList(json.data ?? null, 'data', decode));
+      this[kind.page].value = page;
       const meta = expectObject(json.meta ?? null, 'meta');
       // A last page sent as text never matches: such a list keeps asking.
-      p.setLast(asInt(meta.last_page) === page);
-      if (p.perPage) {
+      this[kind.last] = asInt(meta.last_page) === page;
+      if (kind.perPage) {
         const perPage = asInt(meta.per_page);
         if (perPage === null) throw new JsonTypeError('meta.per_page', 'an integer', meta.per_page ?? null);
-        p.perPage(perPage);
+        if (kind.perPage === 'keep') this.perPage = perPage;
       }
-      debugLog(`${p.logPrefix}${p.page.value}  === api page: ${page}`);
+      debugLog(`${kind.logPrefix}${this[kind.page].value}  === api page: ${page}`);
     } catch (error) {
-      this.failures.note(p.loading, true);
+      this.failures.note(loading, true);
       throw error;
     } finally {
-      p.loading.value = false;
+      loading.value = false;
+      if (guard) this[guard] = false;
     }
   }
 
-  async fetchedProduct(page: number): Promise<void> {
-    if (this.isProductFetching) return;
-    this.isProductFetching = true;
-    try {
-      await this.fetchPage(
-        {
-          append: (items) => this.productList.push(...items),
-          decode: Product.fromJson,
-          request: (api, n) => api.getProduct(n),
-          page: this.productPage,
-          setLast: (last) => {
-            this.isLastProductPage = last;
-          },
-          loading: this.isProductLoading,
-          logPrefix: 'page: ',
-          perPage: (n) => {
-            this.perPage = n;
-          },
-        },
-        page,
-      );
-    } finally {
-      this.isProductFetching = false;
-    }
+  fetchedProduct(page: number): Promise<void> {
+    return this.fetchPage(pagedLists.product, page);
   }
 
-  async fetchedBlog(page: number): Promise<void> {
-    if (this.isBlogFetching) return;
-    this.isBlogFetching = true;
-    try {
-      await this.fetchPage(
-        {
-          append: (items) => this.blogList.push(...items),
-          decode: Blog.fromJson,
-          request: (api, n) => api.getBlog(n),
-          page: this.blogPage,
-          setLast: (last) => {
-            this.isLastBlogPage = last;
-          },
-          loading: this.isBlogLoading,
-          logPrefix: 'page: ',
-          perPage: () => {},
-        },
-        page,
-      );
-    } finally {
-      this.isBlogFetching = false;
-    }
+  fetchedBlog(page: number): Promise<void> {
+    return this.fetchPage(pagedLists.blog, page);
   }
 
   fetchedClearanceSaleProduct(page: number): Promise<void> {
-    return this.fetchPage(
-      {
-        append: (items) => this.clearanceSaleProductList.push(...items),
-        decode: Product.fromJson,
-        request: (api, n) => api.getClearanceSaleProduct(n),
-        page: this.clearancePage,
-        setLast: (last) => {
-          this.isLastClearancePage = last;
-        },
-        loading: this.isClearanceSaleLoading,
-        logPrefix: 'clearance sale product page: ',
-      },
-      page,
-    );
+    return this.fetchPage(pagedLists.clearance, page);
   }
 
   fetchedBuyGetProduct(page: number): Promise<void> {
-    return this.fetchPage(
-      {
-        append: (items) => this.buyGetProductList.push(...items),
-        decode: Product.fromJson,
-        request: (api, n) => api.getBuyGetProduct(n),
-        page: this.buyGetPage,
-        setLast: (last) => {
-          this.isLastBuyGetPage = last;
-        },
-        loading: this.isBuyGetLoading,
-        logPrefix: 'buy get product page: ',
-      },
-      page,
-    );
+    return this.fetchPage(pagedLists.buyGet, page);
   }
 
   fetchedComboOfferProduct(page: number): Promise<void> {
-    return this.fetchPage(
-      {
-        append: (items) => this.comboOfferProductList.push(...items),
-        decode: Product.fromJson,
-        request: (api, n) => api.getComboOfferProduct(n),
-        page: this.comboOfferPage,
-        setLast: (last) => {
-          this.isLastComboOfferPage = last;
-        },
-        loading: this.isComboOfferLoading,
-        logPrefix: 'combo product page: ',
-      },
-      page,
-    );
+    return this.fetchPage(pagedLists.combo, page);
   }
 }

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { black, primaryColor, white } from '../../const/colors.ts';
-import { HomeController } from '../../controllers/home_controller.ts';
+import { HomeController, sectionLists } from '../../controllers/home_controller.ts';
 import type { Category } from '../../model/category_model.ts';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh.tsx';
 import { tapProps } from '../../toolkit/tap.ts';
@@ -54,7 +54,7 @@ function categoryCard(c: Category): VNode {
 /** The category tab: every category as a grid; it shows what the home controller fetched at start. */
 export function CategoryScreen(): VNode {
   const home = useController(HomeController);
-  const loading = home.isAllCategoryLoading.value;
+  const { items, loading, failed } = home.listState(sectionLists.allCategory);
   return (
     <div
       class="screen category-screen"
@@ -64,14 +64,14 @@ export function CategoryScreen(): VNode {
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {loadView({
           loading,
-          failed: home.allCategoryList.length === 0 && home.failures.has(home.isAllCategoryLoading),
+          failed: items.length === 0 && failed,
           onRetry: () => home.fetchedAllCategory(),
           content: () => (
             <PullToRefresh
               // The inset lies inside the scroller, so the cards' borders and shadows are never cut.
               style={{ flex: '1 1 auto', minHeight: 0, padding: w(16), boxSizing: 'border-box' }}
               onRefresh={() => {
-                home.allCategoryList = [];
+                home.emptyList(sectionLists.allCategory);
                 return home.fetchedAllCategory();
               }}
             >
@@ -84,7 +84,7 @@ export function CategoryScreen(): VNode {
                   columnGap: w(10),
                 }}
               >
-                {home.allCategoryList.map((c, i) => (
+                {items.map((c, i) => (
                   <div key={i}>{categoryCard(c)}</div>
                 ))}
               </div>

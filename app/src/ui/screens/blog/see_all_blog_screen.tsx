@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { HomeController } from '../../../controllers/home_controller.ts';
+import { HomeController, pagedLists } from '../../../controllers/home_controller.ts';
 import { PullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
 import { useController } from '../../../toolkit/registry.ts';
 import { h, scaleFactors } from '../../../toolkit/scale.ts';
@@ -15,15 +15,13 @@ import { blogContainer } from './blog_container.tsx';
  */
 export function SeeAllBlogScreen(): VNode {
   const home = useController(HomeController);
-  void home.blogPage.value;
-  const loading = home.isBlogLoading.value;
-  const list = home.blogList;
+  const { items: list, loading, failed } = home.listState(pagedLists.blog);
   // A cell of the 2-column grid inside the 10 px inset with a 10 px gap, in design units.
   const cellWidth = 180 - 15 / scaleFactors.value.sw;
   const body = loadView({
     loading: loading && list.length === 0,
     // A failed later page keeps the posts before it.
-    failed: !loading && list.length === 0 && home.failures.has(home.isBlogLoading),
+    failed: !loading && list.length === 0 && failed,
     onRetry: () => home.fetchedBlog(1),
     content: () => (
       <div
@@ -39,7 +37,7 @@ export function SeeAllBlogScreen(): VNode {
         <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <PullToRefresh
             onRefresh={() => {
-              home.blogList = [];
+              home.emptyList(pagedLists.blog);
               return home.fetchedBlog(1);
             }}
             style={{ flex: '1 1 auto', minHeight: 0 }}

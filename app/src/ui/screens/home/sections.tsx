@@ -1,7 +1,7 @@
 import type { JSX, VNode } from 'preact';
 import { black, white } from '../../../const/colors.ts';
 import { CartController } from '../../../controllers/cart_controller.ts';
-import { HomeController } from '../../../controllers/home_controller.ts';
+import { HomeController, pagedLists, sectionLists } from '../../../controllers/home_controller.ts';
 import { offerAt, saleList } from '../../../model/offer_tiles.ts';
 import type { OfferKind } from '../../../model/offer_tiles.ts';
 import { inTurns } from '../../../toolkit/draw_ahead.tsx';
@@ -32,11 +32,11 @@ const rowStyle: JSX.CSSProperties = {
 
 /** The home categories, a row that scrolls sideways. */
 export function HomeCategory(): VNode {
-  const home = useController(HomeController);
-  if (home.isCategoryLoading.value) return band(h(90), loader());
+  const { items, loading } = useController(HomeController).listState(sectionLists.categories);
+  if (loading) return band(h(90), loader());
   return (
     <div class="home-category" style={{ ...rowStyle, height: h(90) }}>
-      {home.categoryList.map((c, i) => (
+      {items.map((c, i) => (
         <div
           key={i}
           class="home-category-card"
@@ -160,10 +160,9 @@ export function AllProductSection(): VNode {
   const home = useController(HomeController);
   const cart = useController(CartController);
   void cart.updates.value;
-  void home.productPage.value;
-  const loading = home.isProductLoading.value;
-  if (loading && home.productList.length === 0) return band(h(200), loader());
-  const shown = home.productList.slice(0, Math.max(0, Math.min(home.productList.length, home.perPage)));
+  const { items, loading } = home.listState(pagedLists.product);
+  if (loading && items.length === 0) return band(h(200), loader());
+  const shown = items.slice(0, Math.max(0, Math.min(items.length, home.perPage)));
   return productGrid(
     3,
     shown.map((p) => productCard(p, cart, { showAdded: true })),
@@ -172,13 +171,13 @@ export function AllProductSection(): VNode {
 }
 
 export function TrendingProductSection(): VNode {
-  const home = useController(HomeController);
+  const { items, loading } = useController(HomeController).listState(sectionLists.trending);
   const cart = useController(CartController);
   void cart.updates.value;
-  if (home.isTrendingLoading.value) return loader();
+  if (loading) return loader();
   return productGrid(
     3,
-    home.trendingProductList.map((p) => productCard(p, cart, { showAdded: true })),
+    items.map((p) => productCard(p, cart, { showAdded: true })),
     'trending-product-section',
   );
 }
@@ -219,28 +218,28 @@ function logoGrid(
 
 /** The segments. */
 export function CareSection(): VNode {
-  const home = useController(HomeController);
-  if (home.isSegmentLoading.value) return loader();
-  return logoGrid(home.segmentList, (s) => openProductList(later.SegmentProductScreen, s), 'care-section');
+  const { items, loading } = useController(HomeController).listState(sectionLists.segment);
+  if (loading) return loader();
+  return logoGrid(items, (s) => openProductList(later.SegmentProductScreen, s), 'care-section');
 }
 
 /** The needs. */
 export function NeedSection(): VNode {
-  const home = useController(HomeController);
-  if (home.isNeedsLoading.value) return loader();
-  return logoGrid(home.needList, (n) => openProductList(later.NeedProductScreen, n), 'need-section');
+  const { items, loading } = useController(HomeController).listState(sectionLists.needs);
+  if (loading) return loader();
+  return logoGrid(items, (n) => openProductList(later.NeedProductScreen, n), 'need-section');
 }
 
 /** The brands in a sideways row; their logos load directly, and one that fails shows nothing. */
 export function BrandSection(): VNode {
-  const home = useController(HomeController);
+  const { items, loading } = useController(HomeController).listState(sectionLists.brand);
   return (
     <div class="brand-section" style={{ height: h(50), width: '100%' }}>
-      {home.isBrandLoading.value ? (
+      {loading ? (
         loader()
       ) : (
         <div style={{ ...rowStyle, height: '100%' }}>
-          {home.brandList.map((b, i) => (
+          {items.map((b, i) => (
             <div
               key={i}
               class="brand-box"
@@ -281,12 +280,10 @@ function openAllBlogs(): void {
 
 /** The first blogs in a row that shows as many as fit, with "See All" for the rest. */
 export function HomeBlogSection(): VNode {
-  const home = useController(HomeController);
-  void home.blogPage.value;
-  const loading = home.isBlogLoading.value;
+  const { items, loading } = useController(HomeController).listState(pagedLists.blog);
   let area: VNode;
-  if (loading && home.blogList.length === 0) area = loader();
-  else if (home.blogList.length === 0)
+  if (loading && items.length === 0) area = loader();
+  else if (items.length === 0)
     area = (
       <div
         style={{
@@ -311,7 +308,7 @@ export function HomeBlogSection(): VNode {
           alignItems: 'flex-start',
         }}
       >
-        {home.blogList.map((b, i) => (
+        {items.map((b, i) => (
           <div key={i} style={{ flex: '0 0 auto' }}>
             {blogContainer(b, HOME_ROW_CARD)}
           </div>

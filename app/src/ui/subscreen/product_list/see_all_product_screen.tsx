@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { CartController } from '../../../controllers/cart_controller.ts';
-import { HomeController } from '../../../controllers/home_controller.ts';
+import { HomeController, pagedLists } from '../../../controllers/home_controller.ts';
 import { usePageAddress } from '../../../toolkit/page_address.ts';
 import { useController } from '../../../toolkit/registry.ts';
 import { placeQuery } from '../../place_links.tsx';
@@ -15,8 +15,7 @@ export function SeeAllProductScreen(): VNode {
   const home = useController(HomeController);
   const cart = useController(CartController);
   const cartVersion = cart.updates.value;
-  void home.productPage.value;
-  const loading = home.isProductLoading.value;
+  const { items: list, loading, failed } = home.listState(pagedLists.product);
   return (
     <div
       class="screen see-all-product-screen"
@@ -26,15 +25,15 @@ export function SeeAllProductScreen(): VNode {
       {loadView({
         loading: false,
         // A failed later page keeps the pages before it.
-        failed: !loading && home.productList.length === 0 && home.failures.has(home.isProductLoading),
+        failed: !loading && list.length === 0 && failed,
         onRetry: () => home.fetchedProduct(1),
         content: () =>
           pagedGridBody({
-            list: home.productList,
+            list,
             loading,
             position: home.productScrollController,
             onRefresh: () => {
-              home.productList = [];
+              home.emptyList(pagedLists.product);
               return home.fetchedProduct(1);
             },
             card: (p) => productCard(p, cart, { showAdded: true }),
