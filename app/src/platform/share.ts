@@ -1,4 +1,6 @@
-// Sharing a link: the system's share sheet where the browser has one, else the link is copied.
+// Sharing a link: the system's share sheet (Capacitor's on Android, the browser's where it has
+// one), else the link is copied.
+import { Capacitor } from '@capacitor/core';
 
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
@@ -7,7 +9,23 @@ export interface ShareFacilities {
   clipboard?: { writeText(text: string): Promise<void> };
 }
 
+// The native sheet reports a closed sheet as an error of its own words, not an AbortError.
+const NATIVE_CANCELLED = /cancel/i;
+
+async function nativeShare(data: { title?: string; url?: string }): Promise<void> {
+  const { Share } = await import('@capacitor/share');
+  try {
+    await Share.share(data);
+  } catch (error) {
+    if (error instanceof Error && NATIVE_CANCELLED.test(error.message)) {
+      throw new DOMException(error.message, 'AbortError');
+    }
+    throw error;
+  }
+}
+
 function facilities(): ShareFacilities {
+  if (Capacitor.isNativePlatform()) return { share: nativeShare };
   if (typeof navigator === 'undefined') return {};
   return {
     share: typeof navigator.share === 'function' ? (d) => navigator.share(d) : undefined,
