@@ -12,6 +12,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
+    // No preload helper and table of every chunk in the entry: it cost the first path 1 kB, and a
+    // screen's shared code comes from the worker's shell after the first visit.
+    modulePreload: false,
   },
   server: {
     proxy: { '/api': 'http://localhost:8080' },

@@ -17,6 +17,7 @@ import {
   tapTab,
   visible,
   waitForFrame,
+  waitForShell,
   waitForToast,
 } from './harness.ts';
 
@@ -221,21 +222,7 @@ describe('on a network that hangs or drops', () => {
   it("once the home is usable the worker keeps every tab's code: with the network gone each tab still opens", async () => {
     const page = await openApp(browser);
     await waitForFrame(page);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
-    // Every file of the built worker's shell is in its cache (the rest arrives in the background).
-    const missing = () =>
-      page.evaluate(async () => {
-        const source = await (await fetch('sw.js', { cache: 'no-store' })).text();
-        const shell = JSON.parse(/^const SHELL = (.*);$/m.exec(source)?.[1] ?? '{}') as {
-          version: string;
-          files: string[];
-        };
-        const cache = await caches.open(`larkfen-shell-${shell.version}`);
-        const kept = new Set((await cache.keys()).map((r) => new URL(r.url).pathname));
-        return shell.files.filter((f) => !kept.has(new URL(f, location.href).pathname));
-      });
-    for (let i = 0; i < 60 && (await missing()).length > 0; i++) await page.waitForTimeout(500);
-    expect(await missing()).toEqual([]);
+    expect(await waitForShell(page)).toEqual([]);
     await setOffline(browser, true);
     for (const [tab, screen] of [
       [1, '.category-screen'],

@@ -11,12 +11,13 @@ import {
   newShopper,
   openFrame,
   pressBack,
-  type Shopper,
   setOffline,
   signUpThroughApi,
   tapTab,
+  type Shopper,
   visible as top,
   waitForFrame,
+  waitForShell,
 } from './harness.ts';
 
 const browser = browserPerTest();
@@ -150,6 +151,8 @@ describe('shopper comforts in Chromium', () => {
     expect(await bar.count()).toBe(0);
     const topOnline = (await appBar.boundingBox())?.y ?? -1;
 
+    // The other tabs' code comes from the worker's shell once it has it all.
+    expect(await waitForShell(page)).toEqual([]);
     await setOffline(browser, true);
     await bar.waitFor();
     expect(await bar.textContent()).toBe('You are offline');

@@ -280,3 +280,29 @@ export function fieldByHint(page: Page, hint: string) {
 export async function waitForToast(page: Page, text: string, timeout = 15_000): Promise<void> {
   await page.locator('.toast', { hasText: text }).first().waitFor({ timeout });
 }
+
+/**
+ * Waits until the worker controls the page and keeps every file of its shell (the files after the
+ * first path arrive in the background once the home is usable); the files still missing after
+ * 30 s, none when the shell is whole.
+ */
+export async function waitForShell(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
+  const missing = () =>
+    page.evaluate(async () => {
+      const source = await (await fetch('sw.js', { cache: 'no-store' })).text();
+      const shell = JSON.parse(/^const SHELL = (.*);$/m.exec(source)?.[1] ?? '{}') as {
+        version: string;
+        files: string[];
+      };
+      const cache = await caches.open(`larkfen-shell-${shell.version}`);
+      const kept = new Set((await cache.keys()).map((r) => new URL(r.url).pathname));
+      return shell.files.filter((f) => !kept.has(new URL(f, location.href).pathname));
+    });
+  let left = await missing();
+  for (let i = 0; i < 60 && left.length > 0; i++) {
+    await page.waitForTimeout(500);
+    left = await missing();
+  }
+  return left;
+}

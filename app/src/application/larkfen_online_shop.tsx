@@ -9,7 +9,7 @@ import { bindBrowserBack, NavigatorHost, replaceAll, setLeaveApp } from '../tool
 import { bindPageAddress } from '../toolkit/page_address.ts';
 import { applyScale } from '../toolkit/scale.ts';
 import { bindTapGuard } from '../toolkit/tap_guard.ts';
-import { PLACE_KEYS, readStartPlace } from '../ui/place_links.tsx';
+import { PLACE_KEYS, readStartPlace } from '../ui/start_place.ts';
 import { ToastHost } from '../toolkit/toast.tsx';
 import { registerAllScreens } from '../ui/register_screens.tsx';
 import { SplashScreen } from '../ui/screens/splash_screen.tsx';

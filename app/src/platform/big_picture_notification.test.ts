@@ -31,7 +31,8 @@ vi.mock('@capacitor/local-notifications', () => ({
   },
 }));
 
-import { type AndroidNotificationDetails, CapacitorLocalNotifications } from './local_notifications.ts';
+import type { AndroidNotificationDetails } from './local_notifications.ts';
+import { CapacitorLocalNotifications } from './local_notifications_capacitor.ts';
 
 const details = (bigPicture: string | null): AndroidNotificationDetails => ({
   channelId: '4711',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type ShareFacilities, type ShareOutcome, shareLink } from '../platform/share.ts';
 import { type Place, parsePlace, placeLink, placeQuery } from './place_links.tsx';
+import { PLACE_KEYS } from './start_place.ts';
 
 describe('place links', () => {
   it.each<[Place, string]>([
@@ -17,6 +18,8 @@ describe('place links', () => {
   ])('%o is written as %s and read back', (place, query) => {
     expect(placeQuery(place)).toBe(query);
     expect(parsePlace(`?${query}`)).toEqual(place);
+    // The start-up keeps an address that names a place by these keys alone.
+    expect([...new URLSearchParams(query).keys()].every((k) => PLACE_KEYS.includes(k))).toBe(true);
   });
 
   it.each([

@@ -2,8 +2,6 @@
 import type { VNode } from 'preact';
 import type { OfferKind } from '../model/offer_tiles.ts';
 import { lazyScreen } from '../toolkit/lazy_screen.tsx';
-import { push } from '../toolkit/navigator.tsx';
-import { holdPageAddress, releasePageAddress } from '../toolkit/page_address.ts';
 import { later } from './later_screens.ts';
 
 export type ListKind = 'category' | 'brand' | 'need' | 'segment';
@@ -22,9 +20,6 @@ const OFFER_NAMES: Record<OfferKind, string> = {
   buyGet: 'buy-get',
   combo: 'combo',
 };
-
-/** Every parameter these addresses use; other parameters of an address are left alone. */
-export const PLACE_KEYS: readonly string[] = ['product', ...LISTS, 'name', 'products', 'offer', 'blog'];
 
 const ID = /^[0-9]{1,18}$/;
 const MAX_TEXT = 200;
@@ -106,21 +101,4 @@ export function placeScreen(place: Place): VNode {
 /** The link to a place at the shop's public web address `base`. */
 export function placeLink(place: Place, base: string): string {
   return `${base.replace(/\/+$/, '')}/?${placeQuery(place)}`;
-}
-
-let startPlace: Place | null = null;
-
-/** Reads the place the page was opened at; the address is kept until the place is shown. */
-export function readStartPlace(search: string): Place | null {
-  startPlace = parsePlace(search);
-  if (startPlace !== null) holdPageAddress();
-  return startPlace;
-}
-
-/** Once the frame shows, the place the page was opened at opens over it (once). */
-export function openStartPlace(): void {
-  const place = startPlace;
-  startPlace = null;
-  if (place !== null) push(placeScreen(place));
-  releasePageAddress();
 }

@@ -4,7 +4,7 @@ import { checkNetwork } from '../../platform/connectivity.ts';
 import { DrawAhead } from '../../toolkit/draw_ahead.tsx';
 import { useRouteId, useRouteIsTop } from '../../toolkit/navigator.tsx';
 import { releaseRoute } from '../../toolkit/registry.ts';
-import { openStartPlace } from '../place_links.tsx';
+import { openStartPlace } from '../start_place.ts';
 import { screens } from '../screen_table.ts';
 import { NetworkErrorDialog } from './network_error_dialog.tsx';
 

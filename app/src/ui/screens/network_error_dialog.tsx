@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { checkNetwork } from '../../platform/connectivity.ts';
 import { CENTRED_PAGE, RetryMessage } from '../../toolkit/lazy_screen.tsx';
 import { pop, push, replace } from '../../toolkit/navigator.tsx';
-import { openStartPlace } from '../place_links.tsx';
+import { openStartPlace } from '../start_place.ts';
 import { screens } from '../screen_table.ts';
 import { AppLogo } from '../utils/app_logo.tsx';
 import { LOGO_WIDTH } from '../utils/asset_paths.ts';
