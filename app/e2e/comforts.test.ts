@@ -10,6 +10,7 @@ import {
   logInThroughApi,
   newShopper,
   openFrame,
+  placeCashOrderThroughApi,
   pressBack,
   setOffline,
   signUpThroughApi,
@@ -176,34 +177,10 @@ describe('shopper comforts in Chromium', () => {
     await signUpThroughApi(u);
     const who = await logInThroughApi(u);
     const [first, second] = await homeProducts();
-    const placed = await api('order/store', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${who.token}` },
-      body: JSON.stringify({
-        cart_Items: [
-          { product_id: first!.id, price: '0', quantity: 2, tax: 0, shipping_cost: 0 },
-          { product_id: second!.id, price: '0', quantity: 1, tax: 0, shipping_cost: 0 },
-        ],
-        payment_type: 'Cash on Delivery',
-        acc_no: '',
-        trxid: '',
-        payment_status: 'unpaid',
-        coupon_discount: 0,
-        coupon_code: '',
-        grand_total: 0.0,
-        shipping_address: {
-          name: u.name,
-          email: u.email,
-          address: 'House 1',
-          country: 'Bangladesh',
-          city: 'Dhaka',
-          postal_code: '1207',
-          phone: u.phone,
-          checkout_type: 'logged',
-        },
-      }),
-    });
-    expect(placed.status).toBe(200);
+    await placeCashOrderThroughApi(u, who.token, [
+      { productId: first!.id, quantity: 2 },
+      { productId: second!.id, quantity: 1 },
+    ]);
 
     const page = await openFrame(browser);
     await logInInApp(page, u);

@@ -306,3 +306,42 @@ export async function waitForShell(page: Page): Promise<string[]> {
   }
   return left;
 }
+
+/** Places a cash-on-delivery order of `lines` for the signed-in shopper through the API. */
+export async function placeCashOrderThroughApi(
+  u: Shopper,
+  token: string,
+  lines: readonly { productId: number; quantity: number }[],
+): Promise<void> {
+  const placed = await api('order/store', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      cart_Items: lines.map((l) => ({
+        product_id: l.productId,
+        price: '0',
+        quantity: l.quantity,
+        tax: 0,
+        shipping_cost: 0,
+      })),
+      payment_type: 'Cash on Delivery',
+      acc_no: '',
+      trxid: '',
+      payment_status: 'unpaid',
+      coupon_discount: 0,
+      coupon_code: '',
+      grand_total: 0.0,
+      shipping_address: {
+        name: u.name,
+        email: u.email,
+        address: 'House 1',
+        country: 'Bangladesh',
+        city: 'Dhaka',
+        postal_code: '1207',
+        phone: u.phone,
+        checkout_type: 'logged',
+      },
+    }),
+  });
+  expect(placed.status).toBe(200);
+}

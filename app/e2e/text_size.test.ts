@@ -7,6 +7,7 @@ import {
   logInThroughApi,
   newShopper,
   openFrame,
+  placeCashOrderThroughApi,
   signUpThroughApi,
   tapTab,
   visible,
@@ -27,31 +28,7 @@ describe('text size in Chromium', () => {
     await signUpThroughApi(u);
     const { token } = await logInThroughApi(u);
     const products = (await (await api('products?page=1')).json()) as { data: Array<{ id: number }> };
-    const placed = await api('order/store', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({
-        cart_Items: [{ product_id: products.data[0]?.id, price: '0', quantity: 1, tax: 0, shipping_cost: 0 }],
-        payment_type: 'Cash on Delivery',
-        acc_no: '',
-        trxid: '',
-        payment_status: 'unpaid',
-        coupon_discount: 0,
-        coupon_code: '',
-        grand_total: 0.0,
-        shipping_address: {
-          name: u.name,
-          email: u.email,
-          address: 'House 1',
-          country: 'Bangladesh',
-          city: 'Dhaka',
-          postal_code: '1207',
-          phone: u.phone,
-          checkout_type: 'logged',
-        },
-      }),
-    });
-    expect(placed.status).toBe(200);
+    await placeCashOrderThroughApi(u, token, [{ productId: products.data[0]?.id ?? 0, quantity: 1 }]);
 
     const page = await openFrame(browser);
     await tapTab(page, 4);
