@@ -8,6 +8,7 @@ import type { JsonMap } from '../../app/src/model/json_readers.ts';
 import { NotificationModel } from '../../app/src/model/notification_model.ts';
 import type { Db } from '../src/db.ts';
 import { PushHub } from '../src/modules/push/hub.ts';
+import { type Stream, openStream as openStreamAt } from './streams.ts';
 import { ADMIN_TOKEN, bearer, form, testServer } from './accounts_fixture.ts';
 
 let app: FastifyInstance;
@@ -20,34 +21,8 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-/** An open event stream: everything received so far, and a way to wait for more. */
-function openStream(path: string, headers: Record<string, string> = {}) {
-  return new Promise<{ res: IncomingMessage; text: () => string; until: (s: string) => Promise<void> }>(
-    (resolve, reject) => {
-      const req = http.get(`${base}${path}`, { headers }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => {
-          text += c;
-        });
-        const until = (s: string) =>
-          new Promise<void>((done, fail) => {
-            const check = () => {
-              if (text.includes(s)) {
-                res.off('data', check);
-                done();
-              }
-            };
-            res.on('data', check);
-            res.on('end', () => fail(new Error(`stream ended before ${s}`)));
-            check();
-          });
-        resolve({ res, text: () => text, until });
-      });
-      req.on('error', reject);
-    },
-  );
-}
+const openStream = (path: string, headers?: Record<string, string>): Promise<Stream> =>
+  openStreamAt(base, path, headers);
 
 function send(fields: Record<string, unknown>, token: string | null = ADMIN_TOKEN) {
   return fetch(`${base}/api/admin/push/send`, {

@@ -1,8 +1,8 @@
-import http, { type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db.ts';
+import { type Stream, openStream as openStreamAt } from './streams.ts';
 import { ADMIN_TOKEN, bearer, newShopper, type Shopper, testServer } from './accounts_fixture.ts';
 
 let app: FastifyInstance;
@@ -25,37 +25,8 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-interface Stream {
-  res: IncomingMessage;
-  text: () => string;
-  until: (s: string) => Promise<void>;
-}
-
-function openStream(path: string): Promise<Stream> {
-  return new Promise((resolve, reject) => {
-    const req = http.get(`${base}${path}`, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => {
-        text += c;
-      });
-      const until = (s: string) =>
-        new Promise<void>((done, fail) => {
-          const check = () => {
-            if (text.includes(s)) {
-              res.off('data', check);
-              done();
-            }
-          };
-          res.on('data', check);
-          res.on('end', () => fail(new Error(`stream ended before ${s}`)));
-          check();
-        });
-      resolve({ res, text: () => text, until });
-    });
-    req.on('error', reject);
-  });
-}
+const openStream = (path: string, headers?: Record<string, string>): Promise<Stream> =>
+  openStreamAt(base, path, headers);
 
 async function ticketFor(who: Shopper): Promise<{ ticket: string; topic: string }> {
   const res = await fetch(`${base}/api/push/ticket`, { method: 'POST', headers: bearer(who.token) });
