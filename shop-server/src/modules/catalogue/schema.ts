@@ -123,4 +123,18 @@ CREATE TABLE live_links (
     sql: `${searchIndexSql(SEARCH_COLUMNS)}
 CREATE INDEX products_sales ON products(num_sales DESC, id);`,
   },
+  {
+    name: 'catalogue-003-bengali',
+    // The Bengali texts of the shop's own names; NULL where the seed has none (the English one is sent).
+    sql: `
+ALTER TABLE products ADD COLUMN name_bn TEXT;
+ALTER TABLE products ADD COLUMN description_bn TEXT;
+ALTER TABLE categories ADD COLUMN name_bn TEXT;
+ALTER TABLE brands ADD COLUMN name_bn TEXT;
+ALTER TABLE segments ADD COLUMN name_bn TEXT;
+ALTER TABLE needs ADD COLUMN name_bn TEXT;
+ALTER TABLE blogs ADD COLUMN title_bn TEXT;
+ALTER TABLE blogs ADD COLUMN short_description_bn TEXT;
+ALTER TABLE blogs ADD COLUMN description_bn TEXT;`,
+  },
 ];
