@@ -374,7 +374,7 @@ async function shopperScreens(
   await check(page, 'notifications');
 }
 
-const ADDRESS = ['House 3, Road 9, Mirpur', 'Dhaka', '1216'];
+const ADDRESS = ['House 3, Road 9, Mirpur', 'Dhaka', '1216'] as const;
 
 async function shopperWithAnOrder(): Promise<Shopper> {
   const u = newShopper('Texts', '016');
