@@ -4,6 +4,7 @@ import { init as initBoxStore, openBox, type StoreOptions } from '../box_store/i
 import type { FavoriteModel } from '../hive_db/favorite/favorite_model.ts';
 import type { HiveProduct } from '../hive_db/hive_model.ts';
 import { registerShopAdapters } from '../hive_db/open_boxes.ts';
+import { startLanguage } from '../i18n/language.ts';
 import { LocalPreferenceService } from '../local_preference/local_preference.ts';
 import { firebaseOptions } from '../platform/config.ts';
 import { getApplicationDocumentsDirectory } from '../platform/documents.ts';
@@ -39,6 +40,7 @@ export function defaultStartUpDeps(showRoot: () => void, boxOptions: StoreOption
     openPreferences: async () => {
       await LocalPreferenceService.instance.init();
       applyTextSize(LocalPreferenceService.instance.getTextSize());
+      await startLanguage(LocalPreferenceService.instance.getLanguage(), globalThis.navigator?.language);
     },
     documentsDirectory: getApplicationDocumentsDirectory,
     boxOptions,
