@@ -12,9 +12,9 @@ export const orders: Texts<typeof english> = {
   quantity: (quantity) => `পরিমাণ: ${quantity}`,
   steps: {
     pending: 'অপেক্ষমাণ',
-    confirmed: 'কনফার্মড',
-    on_delivery: 'ডেলিভারির পথে',
-    delivered: 'ডেলিভারি হয়েছে',
+    confirmed: 'নিশ্চিত',
+    on_delivery: 'পথে আছে',
+    delivered: 'পৌঁছেছে',
   },
   orderAgain: 'আবার অর্ডার করুন',
   noLongerSold: (names) =>

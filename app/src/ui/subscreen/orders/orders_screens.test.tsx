@@ -226,9 +226,9 @@ describe('the orders in Bengali', () => {
     expect(document.querySelector('.details-total-row')?.textContent).toBe('মোট দাম: ৳ ১,২৫০.০০');
     expect([...document.querySelectorAll('.status-label')].map((l) => l.textContent)).toEqual([
       'অপেক্ষমাণ',
-      'কনফার্মড',
-      'ডেলিভারির পথে',
-      'ডেলিভারি হয়েছে',
+      'নিশ্চিত',
+      'পথে আছে',
+      'পৌঁছেছে',
     ]);
     expect(document.querySelector('.order-line')?.textContent).toBe('Rose water tonerদাম: ৳ ৪৫০.০০পরিমাণ: ২');
     expect(screen.getByRole('button', { name: 'আবার অর্ডার করুন' })).toBeTruthy();
