@@ -7,6 +7,7 @@ export function Shop(props: { busy: boolean; name: string }) {
   const texts = t().shop;
   showToast('Added to cart');
   this.toast(props.busy ? 'Please wait' : texts.done);
+  showDialog(() => <Exit />, { dismissible: true, label: 'Close the app?' });
   return (
     <div class="shop-screen" style={{ color: '#FFE1E6' }}>
       <h1 aria-label="Our shop">{texts.title}</h1>
@@ -30,21 +31,22 @@ export function Shop(props: { busy: boolean; name: string }) {
 `;
 
 describe('texts written straight into a screen', () => {
-  it('finds JSX text, text attributes and literal texts handed to toasts, buttons and titles', () => {
+  it('finds JSX text, text attributes and properties, and literal texts handed to toasts, buttons and titles', () => {
     const found = findTexts('shop.tsx', SCREEN).map((f) => `${f.line} ${f.kind} ${f.text}`);
     expect(found).toEqual([
       '4 call Added to cart',
       '5 call Please wait',
-      '8 attribute Our shop',
-      '9 jsx text Welcome back',
-      '10 jsx text Loading…',
-      '11 jsx text … items',
-      '12 attribute Search here',
-      '13 attribute logo',
-      '14 call Buy now',
-      '15 call For Your Needs',
+      '6 property Close the app?',
+      '9 attribute Our shop',
+      '10 jsx text Welcome back',
+      '11 jsx text Loading…',
+      '12 jsx text … items',
+      '13 attribute Search here',
+      '14 attribute logo',
+      '15 call Buy now',
+      '16 call For Your Needs',
       // A marker at the end of a line allows that line only.
-      '22 attribute Rocket',
+      '23 attribute Rocket',
     ]);
   });
 

@@ -1,6 +1,6 @@
 // Finds texts written straight into the screens instead of read from the language catalogue: JSX
 // text with a letter, literal texts in the attributes that show text (placeholder, aria-label,
-// title, alt, label…), literal texts handed to a toast, a button, a field's hint or an app bar, and
+// title, alt, label…) or in such properties of an object, literal texts handed to a toast, a button, a field's hint or an app bar, and
 // in a screen (.tsx) any call's literal that reads as a title or a sentence.
 //
 // A text kept on purpose (a brand name, a symbol spelled in letters) is allowed by a comment with
@@ -16,7 +16,7 @@ export interface Finding {
   file: string;
   line: number;
   column: number;
-  kind: 'jsx text' | 'attribute' | 'call';
+  kind: 'jsx text' | 'attribute' | 'property' | 'call';
   text: string;
 }
 
@@ -128,6 +128,12 @@ export function findTexts(file: string, source: string): Finding[] {
           for (const t of literalTexts(value.expression)) report(t.node, 'attribute', t.text);
         }
       }
+    } else if (
+      ts.isPropertyAssignment(node) &&
+      TEXT_ATTRIBUTES.has(node.name.getText(sf).replace(/^['"]|['"]$/g, ''))
+    ) {
+      // { label: '…' }: the options of a dialog, a section's title.
+      for (const t of literalTexts(node.initializer)) report(t.node, 'property', t.text);
     } else if (ts.isCallExpression(node)) {
       const name = calleeName(node) ?? '';
       const at = TEXT_CALLS.get(name);
