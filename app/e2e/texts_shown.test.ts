@@ -171,8 +171,10 @@ const ENGLISH: Record<string, string[]> = {
     'Account',
     'Cart',
     'Category',
+    'English',
     'Guest Mode',
     'Home',
+    'Language',
     'Large',
     'Largest',
     'Login',
@@ -182,6 +184,7 @@ const ENGLISH: Record<string, string[]> = {
     'Profile',
     'Text size',
     'Wishlist',
+    'বাংলা',
   ],
   login: [
     'Enter your mobile number',
@@ -210,7 +213,9 @@ const ENGLISH: Record<string, string[]> = {
     'Cart',
     'Category',
     'Edit Profiles',
+    'English',
     'Home',
+    'Language',
     'Large',
     'Largest',
     'Log Out',
@@ -220,6 +225,7 @@ const ENGLISH: Record<string, string[]> = {
     'Shipping Address',
     'Text size',
     'Wishlist',
+    'বাংলা',
   ],
   'My Order': ['##', 'Back', 'My Order', 'Order Date:', 'Order ID:', 'Payment Status:', '৳ #'],
   'order details': [
@@ -409,5 +415,39 @@ describe("the app's own texts in Chromium", () => {
     const u = await shopperWithAnOrder();
     const shop = shopTexts(browser, [...Object.values(u), ...ADDRESS]);
     await shopperScreens(browser, u, (page, screen) => expectTexts(page, shop, screen));
+  });
+});
+
+describe('the language row in Chromium', () => {
+  it('বাংলা on the account tab turns the app Bengali at once, asks for the home lists again in Bengali, and is kept', async () => {
+    const page = await openFrame(browser);
+    await ready(page, '.all-product-section .product-container');
+    await tapTab(page, 4);
+    await ready(page, '.account-screen');
+    const asked: { path: string; language: string }[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/api/'))
+        asked.push({ path: path.slice(5), language: r.headers()['accept-language'] ?? '' });
+    });
+    await page.locator(`${top} .language-option`, { hasText: 'বাংলা' }).click();
+    await page.locator(`${top} .app-bar-title`).getByText('প্রোফাইল').waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('bn');
+    expect(await page.locator(`${top} .bottom-nav-bar`).count()).toBe(1);
+    // The home page's lists, asked for again, each in Bengali.
+    await expect
+      .poll(() => asked.filter((a) => a.path === 'products' || a.path === 'sliders').length)
+      .toBeGreaterThan(0);
+    expect(asked.filter((a) => a.language !== 'bn')).toEqual([]);
+
+    await page.reload();
+    await waitForFrame(page);
+    await tapTab(page, 4);
+    await page.locator(`${top} .app-bar-title`).getByText('প্রোফাইল').waitFor();
+    expect(
+      await page
+        .locator(`${top} .language-option input:checked`)
+        .evaluate((i) => i.parentElement?.textContent),
+    ).toBe('বাংলা');
   });
 });
