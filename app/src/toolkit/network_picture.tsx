@@ -1,5 +1,5 @@
 import type { JSX, VNode } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 
 export type PictureFit = 'fill' | 'contain' | 'cover' | 'none' | 'scale-down';
 
@@ -12,6 +12,68 @@ type Phase = 'loading' | 'loaded' | 'failed';
 function startPhase(src: string): Phase {
   if (src.trim() === '') return 'failed';
   return shown.has(src) ? 'loaded' : 'loading';
+}
+
+// A picture is asked for once it comes within this distance of the screen: a quarter of a screen
+// below or above it, and half a screen beside it in a list that scrolls sideways. Further ones
+// would share the first screen's bandwidth with the pictures the shopper looks at.
+const NEAR: IntersectionObserverInit & { scrollMargin?: string } = {
+  rootMargin: '25% 0px',
+  scrollMargin: '25% 50%',
+};
+
+let nearObserver: IntersectionObserver | undefined;
+const whenNearDo = new Map<Element, () => void>();
+
+/**
+ * Calls `near` once `element` comes near the screen; returns the way to stop waiting. Without
+ * an observer (an old browser) it is called at once.
+ */
+function observeNear(element: Element, near: () => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    near();
+    return () => {};
+  }
+  nearObserver ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      if (!entry.isIntersecting) continue;
+      const go = whenNearDo.get(entry.target);
+      whenNearDo.delete(entry.target);
+      nearObserver?.unobserve(entry.target);
+      go?.();
+    }
+  }, NEAR);
+  whenNearDo.set(element, near);
+  nearObserver.observe(element);
+  return () => {
+    whenNearDo.delete(element);
+    nearObserver?.unobserve(element);
+  };
+}
+
+type NearWatch = (element: Element, near: () => void) => () => void;
+let whenNear: NearWatch = observeNear;
+
+/** Tests: how pictures learn they are near the screen (a page without layout has no screen); none for the browser's own. */
+export function setNearWatch(watch: NearWatch | undefined): void {
+  whenNear = watch ?? observeNear;
+}
+
+/** Whether the element behind `ref` has come near the screen (true from the start when `eager`). */
+function useNear(ref: { current: Element | null }, eager: boolean): boolean {
+  const [near, setNear] = useState(eager);
+  useEffect(() => {
+    if (near || !ref.current) return;
+    return whenNear(ref.current, () => setNear(true));
+  }, [near, ref]);
+  return near || eager;
+}
+
+/** A plain picture of the app's own, asked for once it comes near the screen. */
+export function LazyImage(props: JSX.ImgHTMLAttributes<HTMLImageElement> & { src: string }): VNode {
+  const ref = useRef<HTMLImageElement>(null);
+  const near = useNear(ref, false);
+  return <img {...props} ref={ref} src={near ? props.src : undefined} />;
 }
 
 // Pictures of the shop server are drawn at the width asked for, in steps of this many pixels.
@@ -49,7 +111,23 @@ export interface NetworkPictureProps {
   error: VNode;
   alt?: string;
   style?: JSX.CSSProperties;
+  /**
+   * 'lazy' (the default): asked for only as the picture nears the screen, so a long page's pictures
+   * below the first screen do not share the first screen's bandwidth; 'eager' for one that must be
+   * in hand before it is scrolled to.
+   */
+  loading?: 'lazy' | 'eager';
 }
+
+// While it loads, the picture stays in the layout where it will be drawn (so the browser can tell
+// when it nears the screen) but takes no room and shows nothing.
+const WAITING: JSX.CSSProperties = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  opacity: 0,
+  pointerEvents: 'none',
+};
 
 /**
  * A picture from the network with a placeholder while it loads and an error view when it fails.
@@ -63,9 +141,13 @@ export function NetworkPicture({
   error,
   alt = '',
   style,
+  loading = 'lazy',
 }: NetworkPictureProps): VNode {
   const src = sizedSrc(address, width);
   const [state, setState] = useState<{ src: string; phase: Phase }>(() => ({ src, phase: startPhase(src) }));
+  const ref = useRef<HTMLImageElement>(null);
+  // A picture already shown comes from the cache: no reason to wait.
+  const near = useNear(ref, loading === 'eager' || shown.has(src));
   // A new address starts over; the load events below record their own address.
   const phase = state.src === src ? state.phase : startPhase(src);
 
@@ -73,7 +155,8 @@ export function NetworkPicture({
   const img = (
     <img
       key="img"
-      src={src}
+      ref={ref}
+      src={near ? src : undefined}
       alt={alt}
       decoding="async"
       data-phase={phase}
@@ -88,7 +171,7 @@ export function NetworkPicture({
       style={
         phase === 'loaded'
           ? { display: 'block', width: '100%', height: '100%', objectFit: fit, ...style }
-          : { display: 'none' }
+          : WAITING
       }
     />
   );
