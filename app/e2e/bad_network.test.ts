@@ -14,6 +14,7 @@ import {
   pressBack,
   setOffline,
   signUpThroughApi,
+  skipSplash,
   tapTab,
   visible,
   waitForFrame,
@@ -215,6 +216,7 @@ describe('on a network that hangs or drops', () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
     await setOffline(browser, true);
     await page.reload();
+    await skipSplash(page);
     await page.getByText('Something went wrong').waitFor({ timeout: 15_000 });
     expect(await page.getByText('Check your connection and try again').isVisible()).toBe(true);
   });

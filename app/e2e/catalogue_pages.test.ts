@@ -10,6 +10,7 @@ import {
   api,
   badgeCount,
   browserPerTest,
+  fastSplash,
   newPage,
   openFrame,
   pressBack,
@@ -127,6 +128,7 @@ describe('catalogue pages in Chromium', () => {
     const live = await json<{ live_link?: string }>('video_links');
     expect(live.live_link).toBeTruthy();
     const liveId = new URL(live.live_link!).searchParams.get('v');
+    await fastSplash(browser);
     const page = await newPage(browser);
     // Nothing leaves the machine: the provider's pages are answered here.
     await page.route(/youtube(-nocookie)?\.com|img\.youtube\.com/, (route) =>
@@ -158,6 +160,7 @@ describe('catalogue pages in Chromium', () => {
   });
 
   it('without a live stream the screen says so and still plays earlier videos', async () => {
+    await fastSplash(browser);
     const page = await newPage(browser);
     await page.route(/youtube(-nocookie)?\.com|img\.youtube\.com/, (route) =>
       route.fulfill({ status: 204, body: '' }),

@@ -152,22 +152,70 @@ const checkedPages = new WeakSet<Page>();
 // What each page reported as an error, for the message of a journey that times out.
 const pageErrors = new WeakMap<Page, string[]>();
 
+export interface OpenOptions {
+  /**
+   * Keep the page's own clock: for the journeys that time the splash or the start. Otherwise the
+   * page's timers run on Playwright's clock, which `waitForFrame` runs past the splash's 3 s.
+   */
+  realClock?: boolean;
+}
+
 /** Opens the app (the splash first) at the shop server's address. */
-export async function openApp(browser: Browser, path = '/'): Promise<Page> {
+export async function openApp(browser: Browser, path = '/', options: OpenOptions = {}): Promise<Page> {
+  if (!options.realClock) await fastSplash(browser);
   const page = await newPage(browser);
   await page.goto(new URL(path, shopUrl()).href);
   return page;
 }
 
-/** Opens the app and waits through the splash and the check for the frame on the Home tab. */
+/** Opens the app and waits through the splash (skipped) and the check for the frame on the Home tab. */
 export async function openFrame(browser: Browser): Promise<Page> {
   const page = await openApp(browser);
   await waitForFrame(page);
   return page;
 }
 
+// The splash's own wait, which every start sits through.
+const SPLASH_MS = 3_000;
+
+// Browsers whose pages' timers run on Playwright's clock.
+const clocked = new WeakSet<BrowserContext>();
+
+/**
+ * Puts the timers, dates and frames of every page the browser opens from now on under Playwright's
+ * clock. Time goes on flowing as usual: only `skipSplash` moves it on faster, past the splash.
+ */
+export async function fastSplash(browser: Browser): Promise<void> {
+  if (clocked.has(browser.context)) return;
+  await browser.context.clock.install();
+  clocked.add(browser.context);
+}
+
+/**
+ * Once the start shows the splash, runs the page's clock through its 3 s at once (every timer due in
+ * them fires in its turn), then lets time flow again; once per page load. Without `fastSplash` the
+ * splash keeps its real 3 s. Waits for the splash or the frame first: the start opens the boxes
+ * before it draws anything.
+ */
+export async function skipSplash(page: Page, timeout = 20_000): Promise<void> {
+  if (!clocked.has(page.context())) return;
+  await page
+    .locator('.splash-screen')
+    .or(page.locator(`${visible} .bottom-nav-bar`))
+    .first()
+    .waitFor({ timeout });
+  const due = await page.evaluate(() => {
+    const w = window as { splashSkipped?: boolean };
+    if (w.splashSkipped || document.querySelector('.splash-screen') === null) return false;
+    w.splashSkipped = true;
+    return true;
+  });
+  if (due) await page.clock.runFor(SPLASH_MS);
+}
+
 export async function waitForFrame(page: Page, timeout = 20_000): Promise<void> {
   try {
+    await skipSplash(page, timeout);
     await page.locator(`${visible} .bottom-nav-bar`).waitFor({ timeout });
   } catch (error) {
     // Say what the page shows instead: a start-up that stopped, the other-tab message, an error page.

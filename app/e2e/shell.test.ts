@@ -7,6 +7,7 @@ import {
   pressBack,
   relaunch,
   setOffline,
+  skipSplash,
   tapTab,
   visible,
   waitForFrame,
@@ -16,7 +17,7 @@ const browser = browserPerTest();
 
 describe('the application shell in Chromium', () => {
   it('shows the splash for 3 s and then the frame on the Home tab', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser, '/', { realClock: true });
     await page.locator('.splash-screen').waitFor();
     const shownAt = Date.now();
     await waitForFrame(page);
@@ -34,6 +35,7 @@ describe('the application shell in Chromium', () => {
     // The app's own files are in place before the network goes: a phone has them installed.
     await page.locator('.splash-screen').waitFor();
     await setOffline(browser, true);
+    await skipSplash(page);
     await page.getByText('Something went wrong').waitFor({ timeout: 10_000 });
     expect(await page.getByText('Check your connection and try again').isVisible()).toBe(true);
     // Everything the page draws came before the network went: its logo is a picture, not a broken one.
