@@ -25,33 +25,80 @@ const NEAR: IntersectionObserverInit & { scrollMargin?: string } = {
 let nearObserver: IntersectionObserver | undefined;
 const whenNearDo = new Map<Element, () => void>();
 
+// A screen built ahead under the splash is laid out but hidden, and its parts still move as their
+// answers arrive: of its pictures only those on the first screen are asked for (and none that is
+// always below it); the others are judged again once the screen is shown, where they then are.
+const hiddenNear = new Set<Element>();
+const belowFirstScreen = new Set<Element>();
+const HIDDEN_CHECK_MS = 250;
+let hiddenTimer: ReturnType<typeof setTimeout> | undefined;
+
+function isHidden(element: Element): boolean {
+  return (
+    typeof element.checkVisibility === 'function' && !element.checkVisibility({ visibilityProperty: true })
+  );
+}
+
+function checkHiddenLater(): void {
+  if (hiddenTimer !== undefined) return;
+  hiddenTimer = setTimeout(() => {
+    hiddenTimer = undefined;
+    for (const element of [...hiddenNear]) {
+      if (!whenNearDo.has(element)) hiddenNear.delete(element);
+      else if (!isHidden(element)) {
+        hiddenNear.delete(element);
+        // Observed afresh: the observer reports where the element is now.
+        nearObserver?.unobserve(element);
+        nearObserver?.observe(element);
+      }
+    }
+    if (hiddenNear.size > 0) checkHiddenLater();
+  }, HIDDEN_CHECK_MS);
+}
+
+function onNear(entries: IntersectionObserverEntry[]): void {
+  for (const entry of entries) {
+    const element = entry.target;
+    if (!entry.isIntersecting) {
+      hiddenNear.delete(element);
+      continue;
+    }
+    const screen = entry.rootBounds?.height ?? globalThis.innerHeight;
+    if ((belowFirstScreen.has(element) || entry.boundingClientRect.top >= screen) && isHidden(element)) {
+      hiddenNear.add(element);
+      checkHiddenLater();
+      continue;
+    }
+    const go = whenNearDo.get(element);
+    forget(element);
+    go?.();
+  }
+}
+
 /**
  * Calls `near` once `element` comes near the screen; returns the way to stop waiting. Without
  * an observer (an old browser) it is called at once.
  */
-function observeNear(element: Element, near: () => void): () => void {
+function observeNear(element: Element, near: () => void, below = false): () => void {
   if (typeof IntersectionObserver === 'undefined') {
     near();
     return () => {};
   }
-  nearObserver ??= new IntersectionObserver((entries) => {
-    for (const entry of entries) {
-      if (!entry.isIntersecting) continue;
-      const go = whenNearDo.get(entry.target);
-      whenNearDo.delete(entry.target);
-      nearObserver?.unobserve(entry.target);
-      go?.();
-    }
-  }, NEAR);
+  nearObserver ??= new IntersectionObserver(onNear, NEAR);
   whenNearDo.set(element, near);
+  if (below) belowFirstScreen.add(element);
   nearObserver.observe(element);
-  return () => {
-    whenNearDo.delete(element);
-    nearObserver?.unobserve(element);
-  };
+  return () => forget(element);
 }
 
-type NearWatch = (element: Element, near: () => void) => () => void;
+function forget(element: Element): void {
+  whenNearDo.delete(element);
+  hiddenNear.delete(element);
+  belowFirstScreen.delete(element);
+  nearObserver?.unobserve(element);
+}
+
+type NearWatch = (element: Element, near: () => void, below?: boolean) => () => void;
 let whenNear: NearWatch = observeNear;
 
 /** Tests: how pictures learn they are near the screen (a page without layout has no screen); none for the browser's own. */
@@ -60,19 +107,22 @@ export function setNearWatch(watch: NearWatch | undefined): void {
 }
 
 /** Whether the element behind `ref` has come near the screen (true from the start when `eager`). */
-function useNear(ref: { current: Element | null }, eager: boolean): boolean {
+function useNear(ref: { current: Element | null }, eager: boolean, below = false): boolean {
   const [near, setNear] = useState(eager);
   useEffect(() => {
     if (near || !ref.current) return;
-    return whenNear(ref.current, () => setNear(true));
-  }, [near, ref]);
+    return whenNear(ref.current, () => setNear(true), below);
+  }, [near, ref, below]);
   return near || eager;
 }
 
-/** A plain picture of the app's own, asked for once it comes near the screen. */
+/**
+ * A plain picture of the app's own that is never on the first screen, asked for once it comes near
+ * the screen (under a screen built ahead, once that screen is shown).
+ */
 export function LazyImage(props: JSX.ImgHTMLAttributes<HTMLImageElement> & { src: string }): VNode {
   const ref = useRef<HTMLImageElement>(null);
-  const near = useNear(ref, false);
+  const near = useNear(ref, false, true);
   return <img {...props} ref={ref} src={near ? props.src : undefined} />;
 }
 
