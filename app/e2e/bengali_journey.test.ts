@@ -144,6 +144,7 @@ describe('a shopper in Bengali', () => {
     );
     const summary = await texts(page, '.order-summery-row');
     expect(summary).toContain(`ফোন:${bengali(u.phone)}`);
+    expect(summary).toContain('পেমেন্ট:ক্যাশ অন ডেলিভারি');
     expect(summary).toContain(`মোট:৳${taka(total + 80)}`);
     const stored = await page.evaluate(() =>
       Object.entries(localStorage)
@@ -163,7 +164,7 @@ describe('a shopper in Bengali', () => {
     expect(await text(page, '.app-bar')).toContain('আমার অর্ডার');
     expect(await order.count()).toBe(1);
     expect(await order.first().textContent()).toMatch(
-      new RegExp(`^অর্ডার নং: #[০-৯]+তারিখ: [০-৯]{2}-[০-৯]{2}-[০-৯]{4}পেমেন্ট: .*৳ ${taka(total + 80)}$`),
+      new RegExp(`^অর্ডার নং: #[০-৯]+তারিখ: [০-৯]{2}-[০-৯]{2}-[০-৯]{4}পেমেন্ট: অপরিশোধিত৳ ${taka(total + 80)}$`),
     );
     await order.first().click();
     await page.locator(`${visible} .status-timeline`).waitFor();
@@ -188,7 +189,7 @@ describe('a shopper in Bengali', () => {
     await order.first().waitFor();
     expect(await text(page, '.app-bar')).toContain('My Order');
     expect(await order.first().textContent()).toMatch(
-      new RegExp(`^Order ID: #\\d+Order Date: \\d{2}-\\d{2}-\\d{4}Payment Status: .*৳ ${total + 80}`),
+      new RegExp(`^Order ID: #\\d+Order Date: \\d{2}-\\d{2}-\\d{4}Payment Status: unpaid৳ ${total + 80}`),
     );
     await pressBack(page);
     await page.locator(`${visible} .account-screen`).waitFor();
