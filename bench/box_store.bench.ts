@@ -20,16 +20,21 @@ const OPEN_GOAL = 3;
 const CART_LINES = 300;
 const ADD_GOAL = 1.5;
 
-function line(i: number): HiveProduct {
+type MakeLine = (i: number) => HiveProduct;
+
+function line(i: number, name = `Product number ${i}`): HiveProduct {
   return new HiveProduct({
     productId: 1000 + i,
-    name: `Product number ${i}`,
+    name,
     price: String(100 + (i % 50)),
     basePrice: `${150 + (i % 50)}.5`,
     thumbnailImage: `http://127.0.0.1:8080/media/products/${1000 + i}.png`,
     quantity: 1 + (i % 3),
   });
 }
+
+/** A line as a Bengali phone stores it: the product's name in Bengali. */
+const bengaliLine: MakeLine = (i) => line(i, `পদ্মা হারবাল ফেস ক্রিম ${i}`);
 
 function storeAt(dir: string): BoxStore {
   const s = new BoxStore();
@@ -39,10 +44,10 @@ function storeAt(dir: string): BoxStore {
   return s;
 }
 
-async function fill(dir: string, n: number): Promise<void> {
+async function fill(dir: string, n: number, make: MakeLine = line): Promise<void> {
   const s = storeAt(dir);
   const box = await s.openBox<HiveProduct>('cart');
-  for (let i = 0; i < n; i++) void box.add(line(i));
+  for (let i = 0; i < n; i++) void box.add(make(i));
   await box.whenIdle();
   await box.close();
 }
@@ -78,10 +83,11 @@ async function timeOpen(
   dir: string,
   n: number,
   rounds: number,
+  make: MakeLine = line,
 ): Promise<{ open: number; base: number; size: number }> {
   const path = join(dir, 'cart.box');
   const size = (await readFile(path)).length;
-  const expected = readEvery(Array.from({ length: n }, (_, i) => line(i)));
+  const expected = readEvery(Array.from({ length: n }, (_, i) => make(i)));
   const opens: number[] = [];
   const bases: number[] = [];
   let sink = 0;
@@ -120,7 +126,7 @@ export async function run(): Promise<void> {
   const root = await mkdtemp(join(tmpdir(), 'box-bench-'));
   try {
     // 1. Opening a cart of a few hundred lines and reading every line, against reading the file
-    // and a native CRC-32 of it; a box of 10,000 lines shown beside it.
+    // and a native CRC-32 of it; the same cart in Bengali and a box of 10,000 lines shown beside it.
     const cartDir = join(root, 'cart');
     await fill(cartDir, CART_LINES);
     await timeOpen(cartDir, CART_LINES, 50); // warm up
@@ -133,6 +139,13 @@ export async function run(): Promise<void> {
       `  open and read / (read + checksum) = ${openRatio.toFixed(2)}x  (goal ≤ ${OPEN_GOAL}x: ${verdict(openRatio <= OPEN_GOAL)})`,
     );
 
+    const bengaliDir = join(root, 'bengali');
+    await fill(bengaliDir, CART_LINES, bengaliLine);
+    await timeOpen(bengaliDir, CART_LINES, 50, bengaliLine);
+    const bengali = await timeOpen(bengaliDir, CART_LINES, 201, bengaliLine);
+    console.log(
+      `  for comparison, ${CART_LINES} lines with Bengali names (${bengali.size} bytes): ${fmt(bengali.open)} against ${fmt(bengali.base)} = ${(bengali.open / bengali.base).toFixed(2)}x (medians of 201)`,
+    );
     const big = join(root, 'big');
     await fill(big, 10_000);
     const large = await timeOpen(big, 10_000, 21);
