@@ -52,7 +52,6 @@ export class BoxStore {
     this.backend = options.backend ? Promise.resolve(options.backend) : undefined;
   }
 
-  /** Registers a record serializer under its type id. */
   registerAdapter<T>(adapter: TypeAdapter<T>): void {
     this.adapters.register(adapter);
   }
@@ -150,7 +149,6 @@ export class BoxStore {
     }
   }
 
-  /** Replays the file's frames into memory. */
   private replay<T>(name: string, bytes: Uint8Array): BoxContents<T> {
     const slots = new Map<number, Slot<T>>();
     const places = new Map<number, FramePlace>();
@@ -165,9 +163,8 @@ export class BoxStore {
             cause: f.error,
           });
         }
-        // A checksum-valid frame that does not decode: drop it and keep the rest of the box
-        // (one damaged cart line must not stop the app from starting). Counting it as
-        // superseded lets compaction remove it.
+        // One damaged cart line must not stop the app from starting; as superseded it goes at
+        // the next compaction.
         this.log(
           `Box "${name}": dropped an undecodable frame at ${f.offset} (key ${String(f.key)}): ${f.error.message}`,
         );
