@@ -262,7 +262,7 @@ export function registerAccountRoutes(app: FastifyInstance, { db, config }: Modu
     },
   );
 
-  // The app posts the fields as a form; the older client put them in the query string.
+  // The app posts the fields as a form; the query string is read too, for clients that send them there.
   app.post(
     '/api/auth/login',
     {
