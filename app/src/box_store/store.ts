@@ -72,9 +72,8 @@ export class BoxStore {
   }
 
   /**
-   * Opens the box `name` (lower-cased): takes its lock (waiting while another holder has it),
+   * Opens the box `name` (lower-cased), or gives the same box when it is open: takes its lock,
    * resolves an interrupted compaction, reads every frame and cuts a damaged tail.
-   * Opening an open box gives the same box.
    */
   openBox<T>(name: string): Promise<Box<T>> {
     const n = name.toLowerCase();
