@@ -2,6 +2,7 @@ import type { ServerModule } from '../../app.ts';
 import { registerMediaRoutes } from './media_routes.ts';
 import { registerCatalogueRoutes } from './routes.ts';
 import { catalogueMigrations } from './schema.ts';
+import { registerSearchFunctions } from './search_index.ts';
 import { seedCatalogue } from './seed.ts';
 
 export { absolute, linkBase } from './links.ts';
@@ -11,6 +12,7 @@ export { SEED_SCENARIOS, type SeedScenario, seedCatalogue } from './seed.ts';
 export const catalogueModule: ServerModule = {
   name: 'catalogue',
   migrations: catalogueMigrations,
+  functions: registerSearchFunctions,
   seed: (db, config) => seedCatalogue(db, config.seedScenarios),
   register: (app, { db, config }) => {
     // The catalogue is public and read-only: an app served from another origin (a dev server, the
