@@ -148,3 +148,136 @@ describe('search index', () => {
     expect(s('yarrow', 30, 0)).toEqual({ rows: [], total: 0 });
   });
 });
+
+describe('search in Bengali and in Bangla typed in Latin letters, through the search endpoint', () => {
+  let shop: FastifyInstance;
+  let shopDb: Database.Database;
+  const added: Record<string, number> = {};
+
+  beforeAll(async () => {
+    shop = catalogueServer();
+    await shop.ready();
+    shopDb = (shop as unknown as { db: Database.Database }).db;
+    const brand = Number(
+      shopDb.prepare("INSERT INTO brands (name, name_bn, position) VALUES ('Meena', 'মিনা', 99)").run()
+        .lastInsertRowid,
+    );
+    const add = shopDb.prepare(
+      `INSERT INTO products (name, name_bn, base_price, base_discounted_price, brand_id, tags, num_sales)
+       VALUES (?, ?, 100, 100, ?, ?, ?)`,
+    );
+    // Names whose English text does not say what the Bengali one does.
+    for (const [key, name, bn, tags, sales] of [
+      ['neem', 'Neem Soap', 'নিম সাবান', '["soap"]', 40],
+      ['glycerine', 'Glycerine Bathing Bar', 'গ্লিসারিন সাবান', '[]', 30],
+      ['cleanser', 'Herbal Hair Cleanser', 'হারবাল শ্যাম্পু', '["hair"]', 20],
+      ['rose', 'Rose Tint', 'গোলাপি লিপস্টিক', '[]', 10],
+    ] as const) {
+      added[key] = Number(add.run(name, bn, brand, tags, sales).lastInsertRowid);
+    }
+  });
+  afterAll(() => shop.close());
+
+  /** Every product the endpoint finds for a keyword, page after page, in its order. */
+  const found = async (key: string): Promise<number[]> => {
+    const ids: number[] = [];
+    for (let page = 1; ; page++) {
+      const res = await getJson(shop, `/api/products/search?key=${encodeURIComponent(key)}&page=${page}`);
+      const body = res.body as { data: { id: number }[]; meta: { total: number; last_page: number } };
+      expect(res.status).toBe(200);
+      ids.push(...body.data.map((p) => p.id));
+      if (page >= body.meta.last_page) {
+        expect(ids).toHaveLength(body.meta.total);
+        return ids;
+      }
+    }
+  };
+  /** Products whose name, Bengali name or tags hold any of the texts. */
+  const holding = (...texts: string[]): number[] =>
+    (
+      shopDb
+        .prepare(
+          `SELECT id FROM products WHERE ${texts
+            .map(() => "(name LIKE ? OR coalesce(name_bn, '') LIKE ? OR tags LIKE ?)")
+            .join(' OR ')}`,
+        )
+        .all(...texts.flatMap((t) => [`%${t}%`, `%${t}%`, `%${t}%`])) as { id: number }[]
+    ).map((r) => r.id);
+
+  it.each([
+    // keyword, what it must find, what it must not
+    { key: 'শ্যাম্পু', finds: ['shampoo', 'শ্যাম্পু'], not: ['soap', 'lipstick'] },
+    { key: 'shampoo', finds: ['shampoo', 'শ্যাম্পু'], not: ['soap', 'lipstick'] },
+    { key: 'shampu', finds: ['shampoo', 'শ্যাম্পু'], not: ['soap', 'lipstick'] },
+    { key: 'shyampu', finds: ['shampoo', 'শ্যাম্পু'], not: ['soap'] },
+    { key: 'শ্যাম', finds: ['shampoo', 'শ্যাম্পু'], not: ['soap'] },
+    { key: 'sabun', finds: ['সাবান'], not: ['shampoo', 'lipstick'] },
+    { key: 'saban', finds: ['সাবান'], not: ['shampoo'] },
+    { key: 'সাবান', finds: ['সাবান'], not: ['shampoo', 'lipstick'] },
+    { key: 'sab', finds: ['সাবান'], not: [] },
+    { key: 'lipstik', finds: ['lipstick', 'লিপস্টিক'], not: ['shampoo', 'soap'] },
+    { key: 'lipstuck', finds: ['lipstick', 'লিপস্টিক'], not: ['shampoo', 'soap'] },
+    { key: 'লিপস্টিক', finds: ['lipstick', 'লিপস্টিক'], not: ['shampoo'] },
+    { key: 'serun', finds: ['serum'], not: ['shampoo', 'lipstick'] },
+    { key: 'bhitamin', finds: ['vitamin'], not: ['shampoo'] },
+  ])('$key finds what holds $finds and nothing holding $not', async ({ key, finds, not }) => {
+    const ids = await found(key);
+    const must = holding(...finds);
+    expect(must.length).toBeGreaterThan(0);
+    expect(ids).toEqual(expect.arrayContaining(must));
+    expect(new Set(ids).size).toBe(ids.length);
+    if (not.length > 0) expect(ids.filter((id) => holding(...not).includes(id))).toEqual([]);
+  });
+
+  it('finds the same shampoos in Bengali, in English and in Bangla typed in Latin letters', async () => {
+    const sets = await Promise.all(['শ্যাম্পু', 'shampoo', 'shampu'].map(async (k) => (await found(k)).sort()));
+    expect(sets[1]).toEqual(sets[0]);
+    expect(sets[2]).toEqual(sets[0]);
+    expect(sets[0]).toContain(added.cleanser);
+  });
+
+  it('finds a brand by its Bengali name, and products by their Bengali names alone', async () => {
+    const brand = shopDb.prepare("SELECT id FROM brands WHERE name = 'Meena'").get() as { id: number };
+    const ofBrand = (
+      shopDb.prepare('SELECT id FROM products WHERE brand_id = ?').all(brand.id) as { id: number }[]
+    )
+      .map((r) => r.id)
+      .sort();
+    expect((await found('মিনা')).sort()).toEqual(ofBrand);
+    expect(await found('গ্লিসারিন')).toEqual([added.glycerine]);
+    expect(await found('glyserin')).toContain(added.glycerine);
+  });
+
+  it('puts names before tags and brands, and words as written before words that only sound alike', async () => {
+    // "soap" is the tag of one soap and in no name: the other soap is found by its Bengali name.
+    const soaps = await found('sabun');
+    expect(soaps.slice(0, 2).sort()).toEqual([added.neem, added.glycerine].sort());
+    // The products whose names hold "শ্যাম্পু" as written come before those whose names sound like it.
+    const written = holding('শ্যাম্পু');
+    const bn = await found('শ্যাম্পু');
+    expect(bn.slice(0, written.length).sort()).toEqual([...written].sort());
+    // A name that holds the word comes before a tag that does.
+    const named = await found('hair');
+    const nameHolds = (id: number) =>
+      /hair/i.test(
+        (shopDb.prepare('SELECT name FROM products WHERE id = ?').get(id) as { name: string }).name,
+      );
+    const firstTagOnly = named.findIndex((id) => !nameHolds(id));
+    expect(firstTagOnly).toBeGreaterThan(0);
+    expect(named.slice(firstTagOnly).some(nameHolds)).toBe(false);
+  });
+
+  it('answers as before: the same keys, the empty keyword lists everything best sellers first', async () => {
+    const res = await getJson(shop, `/api/products/search?key=${encodeURIComponent('সাবান')}`);
+    const body = res.body as { data: Record<string, unknown>[]; links: object; meta: object };
+    expect(Object.keys(body).sort()).toEqual(['data', 'links', 'meta']);
+    expect(Object.keys(body.data[0]!).sort()).toEqual(
+      ['base_discounted_price', 'base_price', 'id', 'links', 'name', 'rating', 'thumbnail_image'].sort(),
+    );
+    const all = (
+      shopDb.prepare('SELECT id FROM products ORDER BY num_sales DESC, id').all() as { id: number }[]
+    ).map((r) => r.id);
+    expect(await found('')).toEqual(all);
+    expect(await found('   ')).toEqual(all);
+  });
+});
