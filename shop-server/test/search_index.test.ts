@@ -1,6 +1,10 @@
-import type Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { searchAnswers } from '../src/modules/catalogue/search_answers.ts';
 import { likeContains, productSearch } from '../src/modules/catalogue/search_index.ts';
 import { catalogueServer, getJson } from './catalogue_fixture.ts';
 
@@ -279,5 +283,60 @@ describe('search in Bengali and in Bangla typed in Latin letters, through the se
     ).map((r) => r.id);
     expect(await found('')).toEqual(all);
     expect(await found('   ')).toEqual(all);
+  });
+});
+
+describe('kept search answers', () => {
+  it('are dropped when a product changes, from this connection or another one', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'search-'));
+    const dbPath = join(dir, 'shop.sqlite');
+    const shop = catalogueServer([], { dbPath });
+    await shop.ready();
+    try {
+      const price = async () =>
+        (
+          (await getJson(shop, '/api/products/search?key=kajal')).body as {
+            data: { id: number; base_price: number }[];
+          }
+        ).data[0]!;
+      const first = await price();
+      expect(await price()).toEqual(first);
+      const other = new Database(dbPath);
+      try {
+        other.prepare('UPDATE products SET base_price = base_price + 7 WHERE id = ?').run(first.id);
+      } finally {
+        other.close();
+      }
+      expect((await price()).base_price).toBe(first.base_price + 7);
+      const db = (shop as unknown as { db: Database.Database }).db;
+      db.prepare('UPDATE products SET base_price = base_price + 1 WHERE id = ?').run(first.id);
+      expect((await price()).base_price).toBe(first.base_price + 8);
+    } finally {
+      await shop.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('keep within their budget, the least recently asked going first', () => {
+    const shop = catalogueServer();
+    const db = (shop as unknown as { db: Database.Database }).db;
+    // Room for about three answers of 2,000 characters.
+    const answers = searchAnswers(db, (3 * 4100) / (1024 * 1024));
+    let made = 0;
+    const ask = (key: string) =>
+      answers.text(key, () => {
+        made++;
+        return { key, pad: 'x'.repeat(2000) };
+      });
+    for (const k of ['a', 'b', 'c']) expect(JSON.parse(ask(k)).key).toBe(k);
+    ask('a');
+    expect(made).toBe(3);
+    ask('d'); // "b" was asked least recently
+    ask('a');
+    ask('c');
+    expect(made).toBe(4);
+    expect(JSON.parse(ask('b')).key).toBe('b');
+    expect(made).toBe(5);
+    return shop.close();
   });
 });

@@ -4,6 +4,7 @@ import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db.ts';
 import { FirstOf, idParams } from '../../schemas.ts';
 import { absolute, linkBase } from './links.ts';
+import { searchAnswers } from './search_answers.ts';
 import { productSearch } from './search_index.ts';
 import {
   type BlogRow,
@@ -136,7 +137,11 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
     videos: db.prepare('SELECT id, video_link FROM videos WHERE kind = ? ORDER BY position'),
     live: db.prepare('SELECT live_link, facebook_live_link, latest_video_link FROM live_links WHERE id = 1'),
   };
-  const search = productSearch<SearchRow>(db, SEARCH_ROW_COLUMNS);
+  const search = productSearch<SearchRow>(db, SEARCH_ROW_COLUMNS, {
+    bangla: config.searchBangla,
+    keepCounts: config.searchCacheMb > 0,
+  });
+  const searchAnswer = searchAnswers(db, config.searchCacheMb);
   const count = (stmt: { get: (...a: unknown[]) => unknown }, ...args: unknown[]) =>
     (stmt.get(...args) as { n: number }).n;
 
@@ -259,7 +264,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
   app.get<{ Querystring: { key?: string | string[]; page?: string | string[] } }>(
     '/api/products/search',
     pagedRoute(SearchQuery),
-    (req) => {
+    (req, reply) => {
       const page = pageOf(req.query.page);
       const raw = Array.isArray(req.query.key) ? req.query.key[0] : req.query.key;
       // Control characters match nothing a shopper can see (and NUL would cut the pattern short in SQLite).
@@ -268,16 +273,21 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
         .trim()
         .slice(0, MAX_KEYWORD);
       const b = base(req);
-      const found = search(key, PER_PAGE.search, (page - 1) * PER_PAGE.search);
-      return paged({
-        base: b,
-        path: 'products/search',
-        page,
-        perPage: PER_PAGE.search,
-        total: found.total,
-        rows: () => found.rows.map((p) => searchProductJson(p, b)),
-        extraQuery: { key },
-      });
+      const answer = () => {
+        const found = search(key, PER_PAGE.search, (page - 1) * PER_PAGE.search);
+        return paged({
+          base: b,
+          path: 'products/search',
+          page,
+          perPage: PER_PAGE.search,
+          total: found.total,
+          rows: () => found.rows.map((p) => searchProductJson(p, b)),
+          extraQuery: { key },
+        });
+      };
+      // Everything the answer is made from is in its key.
+      const kept = `${page} ${b} ${req.headers['accept-language'] ?? ''} ${key}`;
+      return reply.type('application/json; charset=utf-8').send(searchAnswer.text(kept, answer));
     },
   );
 

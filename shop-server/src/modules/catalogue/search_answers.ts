@@ -1,0 +1,48 @@
+// Search answers kept as the JSON text sent, until the catalogue changes. Shoppers type a keyword
+// letter by letter, and the first letters of the words they look for are the same for many of them.
+
+import type { Db } from '../../db.ts';
+
+export interface SearchAnswers {
+  /** The JSON text of the answer known by `key`, made by `make` unless it is kept. */
+  text(key: string, make: () => unknown): string;
+}
+
+/** Keeps at most `megabytes` of answers, the least recently asked going first; 0 keeps none. */
+export function searchAnswers(db: Db, megabytes: number): SearchAnswers {
+  const version = db.prepare('SELECT n FROM search_version').pluck();
+  const budget = megabytes * 1024 * 1024;
+  const kept = new Map<string, string>();
+  let size = 0;
+  let keptOf = -1;
+  // A JavaScript string holds two bytes per character.
+  const bytes = (key: string, text: string) => 2 * (key.length + text.length);
+  return {
+    text(key, make) {
+      if (budget === 0) return JSON.stringify(make());
+      const now = version.get() as number;
+      if (now !== keptOf) {
+        kept.clear();
+        size = 0;
+        keptOf = now;
+      }
+      const hit = kept.get(key);
+      if (hit !== undefined) {
+        kept.delete(key);
+        kept.set(key, hit);
+        return hit;
+      }
+      const text = JSON.stringify(make());
+      const cost = bytes(key, text);
+      if (cost > budget) return text;
+      for (const [k, t] of kept) {
+        if (size + cost <= budget) break;
+        kept.delete(k);
+        size -= bytes(k, t);
+      }
+      kept.set(key, text);
+      size += cost;
+      return text;
+    },
+  };
+}
