@@ -171,22 +171,29 @@ function wordsOf(keyword: string): Word[] | null {
 const NAMES = '{name name_bn} : ';
 const SOUND_OF_NAMES = '{sound_name} : ';
 
-/** One place in the result order: the products it adds, and all products up to it. */
+/**
+ * One place in the result order: every clause (one per word of the keyword) must match. `covers`
+ * tells that its products include every earlier place's.
+ */
+export interface TierPlan {
+  clauses: string[];
+  covers: boolean;
+}
+
+/** A place in the result order as MATCH expressions: the products it adds, and all up to it. */
 interface Tier {
-  /** The products of this tier not in an earlier one. */
   page: string;
-  /** The products of this tier and every earlier one. */
   upTo: string;
 }
 
-/** Tiers from expressions; `covers[i]` tells that expression i holds every earlier one's products. */
-function tiersOf(exprs: string[], covers: boolean[]): Tier[] {
+function tiersOf(plan: TierPlan[]): Tier[] {
   const tiers: Tier[] = [];
-  for (let i = 0; i < exprs.length; i++) {
+  for (const [i, t] of plan.entries()) {
+    const expr = t.clauses.map((c) => `(${c})`).join(' AND ');
     const prev = tiers[i - 1];
     tiers.push({
-      page: prev ? `(${exprs[i]}) NOT (${prev.upTo})` : exprs[i]!,
-      upTo: !prev || covers[i] ? exprs[i]! : `(${exprs[i]}) OR (${prev.upTo})`,
+      page: prev ? `(${expr}) NOT (${prev.upTo})` : expr,
+      upTo: !prev || t.covers ? expr : `(${expr}) OR (${prev.upTo})`,
     });
   }
   return tiers;
@@ -195,37 +202,46 @@ function tiersOf(exprs: string[], covers: boolean[]): Tier[] {
 const quoted = (term: string) => `"${term}"*`;
 
 /**
- * The MATCH expressions of a keyword in result order, built from its words as quoted prefix terms
- * so that nothing the shopper types is read as query syntax. Every tier needs every word. With
- * `bangla`, in order: the names hold them as written, the names, tags or brands do, the names sound
- * like them, any of those sounds like them; `near` gives a word's other sound keys (one letter
- * off). Without it: the name holds them, then the tags or brand. Null when the keyword has no words.
+ * The places of a keyword's results in order, their clauses built from its words as quoted prefix
+ * terms so that nothing the shopper types is read as query syntax. With `bangla`, in order: the
+ * names hold every word as written, the names, tags or brands do, the names sound like them, any of
+ * those sounds like them; `near` gives a word's other sound keys (one letter off). Without it: the
+ * name holds them, then the tags or brand. Null when the keyword has no words.
  */
-export function searchTiers(
+export function searchPlan(
   keyword: string,
   bangla: boolean,
   near?: (word: Word) => readonly string[],
-): Tier[] | null {
+): TierPlan[] | null {
   const words = wordsOf(keyword);
   if (!words) return null;
-  const written = words.map((w) => quoted(w.text)).join(' ');
+  const written = words.map((w) => quoted(w.text));
   // The index without its Bengali and sound columns: names, then tags and brands as written.
-  if (!bangla) return tiersOf([`name : (${written})`, written], [false, true]);
+  if (!bangla) {
+    return [
+      { clauses: written.map((w) => `name : ${w}`), covers: false },
+      { clauses: written, covers: true },
+    ];
+  }
   const sounding = (named: boolean) =>
-    words
-      .map((w) => {
-        const keys = [w.key, ...(near?.(w) ?? [])].filter((k) => k !== '');
-        const as = `${named ? NAMES : ''}${quoted(w.text)}`;
-        if (keys.length === 0) return as;
-        const sound = keys.map((k) => (k === w.key ? quoted(SOUND_MARK + k) : `"${SOUND_MARK}${k}"`));
-        return `(${as} OR ${named ? SOUND_OF_NAMES : ''}(${sound.join(' OR ')}))`;
-      })
-      .join(' AND ');
-  const exact = [`${NAMES}(${written})`, written];
-  if (!near && words.every((w) => w.key === '')) return tiersOf(exact, [false, true]);
-  const sounds = [sounding(true), sounding(false)];
+    words.map((w) => {
+      const keys = [w.key, ...(near?.(w) ?? [])].filter((k) => k !== '');
+      const as = `${named ? NAMES : ''}${quoted(w.text)}`;
+      if (keys.length === 0) return as;
+      const sound = keys.map((k) => (k === w.key ? quoted(SOUND_MARK + k) : `"${SOUND_MARK}${k}"`));
+      return `${as} OR ${named ? SOUND_OF_NAMES : ''}(${sound.join(' OR ')})`;
+    });
+  const exact = [
+    { clauses: written.map((w) => `${NAMES}${w}`), covers: false },
+    { clauses: written, covers: true },
+  ];
+  if (!near && words.every((w) => w.key === '')) return exact;
+  const sounds = [
+    { clauses: sounding(true), covers: false },
+    { clauses: sounding(false), covers: true },
+  ];
   // Words one letter off are looked for only when nothing else matched.
-  return near ? tiersOf(sounds, [false, true]) : tiersOf([...exact, ...sounds], [false, true, false, true]);
+  return near ? sounds : [...exact, ...sounds];
 }
 
 /** True when `a` and `b` are at most one letter apart (one letter changed, added or left out). */
@@ -271,7 +287,7 @@ export interface SearchOptions {
 }
 
 /**
- * The products matching a keyword, a page at a time, in the order of `searchTiers`, best sellers
+ * The products matching a keyword, a page at a time, in the order of `searchPlan`, best sellers
  * first within each. A keyword that matches nothing is looked for again with its long words one
  * letter off. The empty keyword lists every product; a keyword with no words (signs alone) is
  * matched as a plain substring of the name, tags or brand, as before the index.
@@ -356,17 +372,17 @@ export function productSearch<Row>(
       const total = countOf('', () => productCount.get() as number);
       return { rows: everything.all({ limit, offset }) as Row[], total };
     }
-    let tiers = searchTiers(keyword, bangla);
-    if (!tiers) {
+    let tiers = tiersOf(searchPlan(keyword, bangla) ?? []);
+    if (tiers.length === 0) {
       const k = likeContains(keyword);
       return { rows: plain.all({ k, limit, offset }) as Row[], total: plainCount.get({ k }) as number };
     }
     let total = countOf(tiers.at(-1)!.upTo);
     if (total === 0 && bangla) {
-      tiers = searchTiers(keyword, bangla, near);
-      if (tiers) total = countOf(tiers.at(-1)!.upTo);
+      tiers = tiersOf(searchPlan(keyword, bangla, near) ?? []);
+      total = countOf(tiers.at(-1)!.upTo);
     }
-    return { rows: tiers && total > 0 ? read(tiers, total, limit, offset) : [], total };
+    return { rows: total > 0 ? read(tiers, total, limit, offset) : [], total };
   };
 }
 
