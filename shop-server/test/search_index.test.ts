@@ -136,6 +136,26 @@ describe('search index', () => {
     expect(past.meta.total).toBe(all.length);
   });
 
+  it('finds the same pages whether the numbers of matches are kept or counted afresh', () => {
+    const kept = productSearch<{ id: number }>(db, ['id']);
+    const fresh = productSearch<{ id: number }>(db, ['id'], { keep: false });
+    const plainKept = productSearch<{ id: number }>(db, ['id'], { bangla: false });
+    const plainFresh = productSearch<{ id: number }>(db, ['id'], { bangla: false, keep: false });
+    for (const k of ['a', 's', 'serum', 'rose w', 'shampu', 'শ্যাম্পু', 'sabun', 'lipstuck', 'hair oil', 'zzzzzz', '%', '']) {
+      for (const [limit, offset] of [
+        [30, 0],
+        [7, 5],
+        [30, 30],
+        [1000, 0],
+        [10, 10000],
+      ] as const) {
+        const at = [k, limit, offset];
+        expect([at, kept(k, limit, offset)]).toEqual([at, fresh(k, limit, offset)]);
+        expect([at, plainKept(k, limit, offset)]).toEqual([at, plainFresh(k, limit, offset)]);
+      }
+    }
+  });
+
   it('counts a keyword with many matches again once the products change', () => {
     const s = productSearch<{ id: number }>(db, ['id']);
     const add = db.prepare(

@@ -139,7 +139,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
   };
   const search = productSearch<SearchRow>(db, SEARCH_ROW_COLUMNS, {
     bangla: config.searchBangla,
-    keepCounts: config.searchCacheMb > 0,
+    keep: config.searchCacheMb > 0,
   });
   const searchAnswer = searchAnswers(db, config.searchCacheMb);
   const count = (stmt: { get: (...a: unknown[]) => unknown }, ...args: unknown[]) =>

@@ -283,7 +283,7 @@ export interface SearchOptions {
   /** Bengali names, the sound of words and one wrong letter; off, names, tags and brands as written. */
   bangla?: boolean;
   /** Keep the number of matches of each keyword until the catalogue changes. */
-  keepCounts?: boolean;
+  keep?: boolean;
 }
 
 /**
@@ -295,7 +295,7 @@ export interface SearchOptions {
 export function productSearch<Row>(
   db: Db,
   columns: readonly string[],
-  { bangla = true, keepCounts = true }: SearchOptions = {},
+  { bangla = true, keep = true }: SearchOptions = {},
 ): (keyword: string, limit: number, offset: number) => SearchPage<Row> {
   // Only the columns the answer shows are read.
   const cols = columns.map((c) => `p.${c}`).join(', ');
@@ -329,7 +329,7 @@ export function productSearch<Row>(
     let n = counts.get(match);
     if (n === undefined) {
       n = counted();
-      if (keepCounts) {
+      if (keep) {
         if (counts.size >= COUNTS_KEPT) counts.delete(counts.keys().next().value!);
         counts.set(match, n);
       }
