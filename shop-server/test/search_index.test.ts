@@ -141,7 +141,20 @@ describe('search index', () => {
     const fresh = productSearch<{ id: number }>(db, ['id'], { keep: false });
     const plainKept = productSearch<{ id: number }>(db, ['id'], { bangla: false });
     const plainFresh = productSearch<{ id: number }>(db, ['id'], { bangla: false, keep: false });
-    for (const k of ['a', 's', 'serum', 'rose w', 'shampu', 'শ্যাম্পু', 'sabun', 'lipstuck', 'hair oil', 'zzzzzz', '%', '']) {
+    for (const k of [
+      'a',
+      's',
+      'serum',
+      'rose w',
+      'shampu',
+      'শ্যাম্পু',
+      'sabun',
+      'lipstuck',
+      'hair oil',
+      'zzzzzz',
+      '%',
+      '',
+    ]) {
       for (const [limit, offset] of [
         [30, 0],
         [7, 5],

@@ -125,13 +125,25 @@ const WORD = /[\p{L}\p{N}\p{M}\p{Co}]+/gu;
 const LETTER = /\p{L}/u;
 const MARK = /\p{M}/u;
 
-/** The marked sound keys of a text's words, for the index's sound columns. */
+/**
+ * The marked sound keys of a text's words, for the index's sound columns: of each word and of each
+ * start of it long enough to be sounded, so that whatever the start of a word a shopper has typed,
+ * its key is in the index (a word found as written is then always found by its sound too).
+ */
 export function soundText(text: string | null): string {
   const keys = new Set<string>();
+  const add = (key: string) => {
+    if (key.length >= SHORTEST_KEY) keys.add(SOUND_MARK + key);
+  };
   for (const w of text?.match(WORD) ?? []) {
     if (!LETTER.test(w)) continue;
-    const key = soundKey(w);
-    if (key.length >= SHORTEST_KEY) keys.add(SOUND_MARK + key);
+    add(soundKey(w));
+    const chars = [...w];
+    let letters = 0;
+    for (let i = 0; i < chars.length - 1; i++) {
+      if (LETTER.test(chars[i]!) || MARK.test(chars[i]!)) letters++;
+      if (letters >= SOUNDED_FROM) add(soundKey(chars.slice(0, i + 1).join('')));
+    }
   }
   return [...keys].join(' ');
 }
@@ -226,10 +238,10 @@ export function searchPlan(
   const sounding = (named: boolean) =>
     words.map((w) => {
       const keys = [w.key, ...(near?.(w) ?? [])].filter((k) => k !== '');
-      const as = `${named ? NAMES : ''}${quoted(w.text)}`;
-      if (keys.length === 0) return as;
+      if (keys.length === 0) return `${named ? NAMES : ''}${quoted(w.text)}`;
+      // Its key holds every word it starts as written (see `soundText`).
       const sound = keys.map((k) => (k === w.key ? quoted(SOUND_MARK + k) : `"${SOUND_MARK}${k}"`));
-      return `${as} OR ${named ? SOUND_OF_NAMES : ''}(${sound.join(' OR ')})`;
+      return `${named ? SOUND_OF_NAMES : ''}(${sound.join(' OR ')})`;
     });
   const exact = [
     { clauses: written.map((w) => `${NAMES}${w}`), covers: false },
