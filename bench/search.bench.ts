@@ -8,6 +8,9 @@
 // without its Bengali and sound columns and without the one-letter tolerance, the index with them,
 // both with no answer kept, and the server as it runs (with them, answers kept). Latency is timed
 // from each request's start to its last byte.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
@@ -236,10 +239,10 @@ async function measure(settings: Partial<ServerConfig>, streams: string[][][]) {
       app.get('/api/bench-constant', () => constant);
     },
   };
-  const app: FastifyInstance = buildServer(
-    { ...configFromEnv({}), dbPath: ':memory:', logLevel: 'silent', ...settings },
-    [constantRoute],
-  );
+  // A database file, as the server runs on: its searches go to threads of their own.
+  const dir = mkdtempSync(join(tmpdir(), 'search-bench-'));
+  const config = { ...configFromEnv({}), dbPath: join(dir, 'shop.sqlite'), logLevel: 'silent', ...settings };
+  const app: FastifyInstance = buildServer(config, [constantRoute]);
   await app.ready();
   growCatalogue((app as unknown as { db: Database.Database }).db, PRODUCTS);
   constant = (await app.inject({ url: '/api/products/search?key=' })).json();
@@ -260,9 +263,17 @@ async function measure(settings: Partial<ServerConfig>, streams: string[][][]) {
     }
     const sent = searchRuns.map((r, i) => streams[Math.floor(i / WORKERS)]![i % WORKERS]!.slice(0, r.sent));
     const ranOut = searchRuns.some((r) => r.sent > PATHS_PER_STREAM);
-    return { bytes, base: figures(baseRuns), search: figures(searchRuns), sent, ranOut };
+    return {
+      bytes,
+      base: figures(baseRuns),
+      search: figures(searchRuns),
+      sent,
+      ranOut,
+      threads: config.searchThreads,
+    };
   } finally {
     await app.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -289,7 +300,7 @@ export async function run(): Promise<void> {
   const line = (label: string, x: Figures) =>
     `${label} ${Math.round(x.rps)} req/s, p50 ${f(x.p50)} ms, p99 ${f(x.p99)} ms${x.bad ? `, ${x.bad} failed` : ''}`;
   for (const v of VARIANTS) {
-    const { bytes, base, search, sent, ranOut } = await measure(v.settings, streams);
+    const { bytes, base, search, sent, ranOut, threads } = await measure(v.settings, streams);
     const all = sent.flat();
     const asked = new Set<string>();
     let again = 0;
@@ -297,7 +308,7 @@ export async function run(): Promise<void> {
       if (asked.has(p)) again++;
       else asked.add(p);
     }
-    console.log(`\n## ${v.label}`);
+    console.log(`\n## ${v.label}; ${threads} search threads`);
     console.log(
       `${all.length} searches sent, ${asked.size} different keywords, ${Math.round((100 * again) / Math.max(1, all.length))} % asked before` +
         (ranOut ? ' (a stream ran out and started again: figures favour kept answers)' : ''),

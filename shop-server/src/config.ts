@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
 // Settings of the shop server, read once from the environment.
 export interface ServerConfig {
@@ -54,6 +55,8 @@ export interface ServerConfig {
   searchBangla: boolean;
   /** Megabytes of search answers kept until the catalogue changes; 0 keeps none. */
   searchCacheMb: number;
+  /** Threads that search a database file; 0 searches on the server's own thread. */
+  searchThreads: number;
 }
 
 export interface RateLimit {
@@ -179,6 +182,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     rateLimits: DEFAULT_RATE_LIMITS,
     searchBangla: env.SHOP_SEARCH_BANGLA !== '0',
     searchCacheMb: env.SHOP_SEARCH_CACHE_MB?.trim() === '0' ? 0 : (positive(env.SHOP_SEARCH_CACHE_MB) ?? 16),
+    searchThreads:
+      env.SHOP_SEARCH_THREADS?.trim() === '0'
+        ? 0
+        : (positive(env.SHOP_SEARCH_THREADS) ?? Math.max(1, Math.min(4, availableParallelism() - 1))),
   };
 }
 

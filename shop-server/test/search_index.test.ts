@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { searchAnswers } from '../src/modules/catalogue/search_answers.ts';
+import { searcher } from '../src/modules/catalogue/search_pool.ts';
 import { likeContains, productSearch } from '../src/modules/catalogue/search_index.ts';
 import { catalogueServer, getJson } from './catalogue_fixture.ts';
 
@@ -350,26 +351,52 @@ describe('kept search answers', () => {
     }
   });
 
-  it('keep within their budget, the least recently asked going first', () => {
+  it('come from search threads on a database file, the same as the server thread finds', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'search-'));
+    const dbPath = join(dir, 'shop.sqlite');
+    const shop = catalogueServer([], { dbPath, searchThreads: 2, searchCacheMb: 0 });
+    await shop.ready();
+    const db = (shop as unknown as { db: Database.Database }).db;
+    const own = searcher<{ id: number }>(db, ':memory:', 0, ['id'], {});
+    const threads = searcher<{ id: number }>(db, dbPath, 2, ['id'], {});
+    try {
+      const keys = ['serum', 'শ্যাম্পু', 'shampu', 'lipstuck', 'rose w', '%', ''];
+      const found = await Promise.all(keys.map((k) => threads.search(k, 30, 0)));
+      expect(found).toEqual(await Promise.all(keys.map((k) => own.search(k, 30, 0))));
+      expect(threads.threads()).toBeGreaterThan(0);
+      const body = (await getJson(shop, '/api/products/search?key=shampu')).body as {
+        meta: { total: number };
+      };
+      expect(body.meta.total).toBe(found[2]!.total);
+    } finally {
+      await threads.close();
+      await shop.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('keep within their budget, the least recently asked going first', async () => {
     const shop = catalogueServer();
     const db = (shop as unknown as { db: Database.Database }).db;
     // Room for about three answers of 2,000 characters.
     const answers = searchAnswers(db, (3 * 4100) / (1024 * 1024));
     let made = 0;
-    const ask = (key: string) =>
-      answers.text(key, () => {
-        made++;
-        return { key, pad: 'x'.repeat(2000) };
-      });
-    for (const k of ['a', 'b', 'c']) expect(JSON.parse(ask(k)).key).toBe(k);
-    ask('a');
+    const ask = async (key: string) =>
+      JSON.parse(
+        await answers.text(key, async () => {
+          made++;
+          return { key, pad: 'x'.repeat(2000) };
+        }),
+      ).key;
+    for (const k of ['a', 'b', 'c']) expect(await ask(k)).toBe(k);
+    await ask('a');
     expect(made).toBe(3);
-    ask('d'); // "b" was asked least recently
-    ask('a');
-    ask('c');
+    await ask('d'); // "b" was asked least recently
+    await ask('a');
+    await ask('c');
     expect(made).toBe(4);
-    expect(JSON.parse(ask('b')).key).toBe('b');
+    expect(await ask('b')).toBe('b');
     expect(made).toBe(5);
-    return shop.close();
+    await shop.close();
   });
 });

@@ -5,7 +5,7 @@ import type { Db } from '../../db.ts';
 import { FirstOf, idParams } from '../../schemas.ts';
 import { absolute, linkBase } from './links.ts';
 import { searchAnswers } from './search_answers.ts';
-import { productSearch } from './search_index.ts';
+import { searcher } from './search_pool.ts';
 import {
   type BlogRow,
   blogJson,
@@ -137,10 +137,11 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
     videos: db.prepare('SELECT id, video_link FROM videos WHERE kind = ? ORDER BY position'),
     live: db.prepare('SELECT live_link, facebook_live_link, latest_video_link FROM live_links WHERE id = 1'),
   };
-  const search = productSearch<SearchRow>(db, SEARCH_ROW_COLUMNS, {
+  const search = searcher<SearchRow>(db, config.dbPath, config.searchThreads, SEARCH_ROW_COLUMNS, {
     bangla: config.searchBangla,
     keep: config.searchCacheMb > 0,
   });
+  app.addHook('onClose', () => search.close());
   const searchAnswer = searchAnswers(db, config.searchCacheMb);
   const count = (stmt: { get: (...a: unknown[]) => unknown }, ...args: unknown[]) =>
     (stmt.get(...args) as { n: number }).n;
@@ -264,7 +265,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
   app.get<{ Querystring: { key?: string | string[]; page?: string | string[] } }>(
     '/api/products/search',
     pagedRoute(SearchQuery),
-    (req, reply) => {
+    async (req, reply) => {
       const page = pageOf(req.query.page);
       const raw = Array.isArray(req.query.key) ? req.query.key[0] : req.query.key;
       // Control characters match nothing a shopper can see (and NUL would cut the pattern short in SQLite).
@@ -273,8 +274,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
         .trim()
         .slice(0, MAX_KEYWORD);
       const b = base(req);
-      const answer = () => {
-        const found = search(key, PER_PAGE.search, (page - 1) * PER_PAGE.search);
+      const answer = async () => {
+        const found = await search.search(key, PER_PAGE.search, (page - 1) * PER_PAGE.search);
         return paged({
           base: b,
           path: 'products/search',
@@ -287,7 +288,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
       };
       // Everything the answer is made from is in its key.
       const kept = `${page} ${b} ${req.headers['accept-language'] ?? ''} ${key}`;
-      return reply.type('application/json; charset=utf-8').send(searchAnswer.text(kept, answer));
+      const text = await searchAnswer.text(kept, answer);
+      return reply.type('application/json; charset=utf-8').send(text);
     },
   );
 

@@ -5,7 +5,7 @@ import type { Db } from '../../db.ts';
 
 export interface SearchAnswers {
   /** The JSON text of the answer known by `key`, made by `make` unless it is kept. */
-  text(key: string, make: () => unknown): string;
+  text(key: string, make: () => Promise<unknown>): Promise<string>;
 }
 
 /** Keeps at most `megabytes` of answers, the least recently asked going first; 0 keeps none. */
@@ -18,8 +18,8 @@ export function searchAnswers(db: Db, megabytes: number): SearchAnswers {
   // A JavaScript string holds two bytes per character.
   const bytes = (key: string, text: string) => 2 * (key.length + text.length);
   return {
-    text(key, make) {
-      if (budget === 0) return JSON.stringify(make());
+    async text(key, make) {
+      if (budget === 0) return JSON.stringify(await make());
       const now = version.get() as number;
       if (now !== keptOf) {
         kept.clear();
@@ -32,9 +32,10 @@ export function searchAnswers(db: Db, megabytes: number): SearchAnswers {
         kept.set(key, hit);
         return hit;
       }
-      const text = JSON.stringify(make());
+      const text = JSON.stringify(await make());
       const cost = bytes(key, text);
-      if (cost > budget) return text;
+      // Kept only if the catalogue was not seen changing meanwhile.
+      if (cost > budget || keptOf !== now || kept.has(key)) return text;
       for (const [k, t] of kept) {
         if (size + cost <= budget) break;
         kept.delete(k);
