@@ -9,6 +9,8 @@ import type { ServerConfig } from './config.ts';
 import { type Db, type Migration, openDatabase } from './db.ts';
 import { handleError, tooManyRequests } from './errors.ts';
 import { loggerOptions } from './logging.ts';
+import { registerMessages } from './messages.ts';
+import { bengaliProductName } from './modules/catalogue/index.ts';
 import { refuseIllFormedText, validatorCompiler } from './schemas.ts';
 import { serverModules } from './modules/index.ts';
 import { appShellModule } from './static.ts';
@@ -81,6 +83,7 @@ export function buildServer(config: ServerConfig, extra: readonly ServerModule[]
   app.setErrorHandler(handleError);
   app.setValidatorCompiler(validatorCompiler);
   refuseIllFormedText(app);
+  registerMessages(app, bengaliProductName(db));
 
   app.register(fastifyFormbody, { bodyLimit: FORM_LIMIT, parser: parseForm });
   // Access is by bearer token, never by cookie, so no credentials are allowed. The app's own

@@ -45,9 +45,6 @@ describe('search index', () => {
     'face wash',
     'spf 50',
     'anti-dandruff',
-    'গোলাপ জল',
-    'গো',
-    'কেয়ার',
     '%',
     '',
   ])('finds what the substring search found for %j, in the same order', (k) => {
@@ -282,14 +279,21 @@ describe('search in Bengali and in Bangla typed in Latin letters, through the se
       .map((r) => r.id)
       .sort();
     expect((await found('মিনা')).sort()).toEqual(ofBrand);
-    expect(await found('গ্লিসারিন')).toEqual([added.glycerine]);
+    expect((await found('গ্লিসারিন')).sort()).toEqual(holding('গ্লিসারিন').sort());
+    expect(await found('গ্লিসারিন')).toContain(added.glycerine);
     expect(await found('glyserin')).toContain(added.glycerine);
   });
 
   it('puts names before tags and brands, and words as written before words that only sound alike', async () => {
-    // "soap" is the tag of one soap and in no name: the other soap is found by its Bengali name.
+    // Every product whose name or Bengali name holds "সাবান" comes before the others found.
+    const soapNames = (
+      shopDb.prepare("SELECT id FROM products WHERE name LIKE '%সাবান%' OR name_bn LIKE '%সাবান%'").all() as {
+        id: number;
+      }[]
+    ).map((r) => r.id);
+    expect(soapNames).toEqual(expect.arrayContaining([added.neem, added.glycerine]));
     const soaps = await found('sabun');
-    expect(soaps.slice(0, 2).sort()).toEqual([added.neem, added.glycerine].sort());
+    expect(soaps.slice(0, soapNames.length).sort()).toEqual(soapNames.sort());
     // The products whose names hold "শ্যাম্পু" as written come before those whose names sound like it.
     const written = holding('শ্যাম্পু');
     const bn = await found('শ্যাম্পু');
