@@ -181,7 +181,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     maxStreams: positive(env.SHOP_MAX_STREAMS) ?? defaultStreamCap(),
     rateLimits: DEFAULT_RATE_LIMITS,
     searchBangla: env.SHOP_SEARCH_BANGLA !== '0',
-    searchCacheMb: env.SHOP_SEARCH_CACHE_MB?.trim() === '0' ? 0 : (positive(env.SHOP_SEARCH_CACHE_MB) ?? 16),
+    searchCacheMb: env.SHOP_SEARCH_CACHE_MB?.trim() === '0' ? 0 : (positive(env.SHOP_SEARCH_CACHE_MB) ?? 64),
     searchThreads:
       env.SHOP_SEARCH_THREADS?.trim() === '0'
         ? 0

@@ -383,14 +383,16 @@ describe('kept search answers', () => {
     const shop = catalogueServer();
     const db = (shop as unknown as { db: Database.Database }).db;
     // Room for about three answers of 2,000 characters.
-    const answers = searchAnswers(db, (3 * 4100) / (1024 * 1024));
+    const answers = searchAnswers(db, (3 * 2050) / (1024 * 1024));
     let made = 0;
     const ask = async (key: string) =>
       JSON.parse(
-        await answers.text(key, async () => {
-          made++;
-          return { key, pad: 'x'.repeat(2000) };
-        }),
+        (
+          await answers.text(key, async () => {
+            made++;
+            return { key, pad: 'x'.repeat(2000) };
+          })
+        ).toString(),
       ).key;
     for (const k of ['a', 'b', 'c']) expect(await ask(k)).toBe(k);
     await ask('a');

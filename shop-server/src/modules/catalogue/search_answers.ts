@@ -1,25 +1,25 @@
-// Search answers kept as the JSON text sent, until the catalogue changes. Shoppers type a keyword
+// Search answers kept as the JSON bytes sent, until the catalogue changes. Shoppers type a keyword
 // letter by letter, and the first letters of the words they look for are the same for many of them.
 
 import type { Db } from '../../db.ts';
 
 export interface SearchAnswers {
-  /** The JSON text of the answer known by `key`, made by `make` unless it is kept. */
-  text(key: string, make: () => Promise<unknown>): Promise<string>;
+  /** The JSON text (UTF-8) of the answer known by `key`, made by `make` unless it is kept. */
+  text(key: string, make: () => Promise<unknown>): Promise<Buffer>;
 }
 
 /** Keeps at most `megabytes` of answers, the least recently asked going first; 0 keeps none. */
 export function searchAnswers(db: Db, megabytes: number): SearchAnswers {
   const version = db.prepare('SELECT n FROM search_version').pluck();
   const budget = megabytes * 1024 * 1024;
-  const kept = new Map<string, string>();
+  const kept = new Map<string, Buffer>();
   let size = 0;
   let keptOf = -1;
   // A JavaScript string holds two bytes per character.
-  const bytes = (key: string, text: string) => 2 * (key.length + text.length);
+  const bytes = (key: string, text: Buffer) => 2 * key.length + text.length;
   return {
     async text(key, make) {
-      if (budget === 0) return JSON.stringify(await make());
+      if (budget === 0) return Buffer.from(JSON.stringify(await make()));
       const now = version.get() as number;
       if (now !== keptOf) {
         kept.clear();
@@ -32,7 +32,7 @@ export function searchAnswers(db: Db, megabytes: number): SearchAnswers {
         kept.set(key, hit);
         return hit;
       }
-      const text = JSON.stringify(await make());
+      const text = Buffer.from(JSON.stringify(await make()));
       const cost = bytes(key, text);
       // Kept only if the catalogue was not seen changing meanwhile.
       if (cost > budget || keptOf !== now || kept.has(key)) return text;
