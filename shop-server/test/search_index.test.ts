@@ -379,6 +379,21 @@ describe('kept search answers', () => {
     }
   });
 
+  it('are searched on the server thread when the search threads cannot open the database', async () => {
+    const shop = catalogueServer();
+    const db = (shop as unknown as { db: Database.Database }).db;
+    const missing = searcher<{ id: number }>(db, join(tmpdir(), 'no-such-dir', 'shop.sqlite'), 2, ['id'], {});
+    const own = searcher<{ id: number }>(db, ':memory:', 0, ['id'], {});
+    try {
+      expect(await missing.search('serum', 30, 0)).toEqual(await own.search('serum', 30, 0));
+      expect(await missing.search('shampu', 5, 2)).toEqual(await own.search('shampu', 5, 2));
+      expect(missing.threads()).toBe(0);
+    } finally {
+      await missing.close();
+      await shop.close();
+    }
+  });
+
   it('keep within their budget, the least recently asked going first', async () => {
     const shop = catalogueServer();
     const db = (shop as unknown as { db: Database.Database }).db;

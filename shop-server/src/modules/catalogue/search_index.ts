@@ -235,9 +235,10 @@ export function searchPlan(
       { clauses: written, covers: true },
     ];
   }
+  const nearKeys = words.map((w) => near?.(w) ?? []);
   const sounding = (named: boolean) =>
-    words.map((w) => {
-      const keys = [w.key, ...(near?.(w) ?? [])].filter((k) => k !== '');
+    words.map((w, i) => {
+      const keys = [w.key, ...nearKeys[i]!].filter((k) => k !== '');
       if (keys.length === 0) return `${named ? NAMES : ''}${quoted(w.text)}`;
       // Its key holds every word it starts as written (see `soundText`).
       const sound = keys.map((k) => (k === w.key ? quoted(SOUND_MARK + k) : `"${SOUND_MARK}${k}"`));
