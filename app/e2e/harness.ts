@@ -38,13 +38,23 @@ export interface Browser {
   close(): Promise<void>;
 }
 
+export interface LaunchOptions {
+  /** The phone's language, as the browser tells it to the page (`navigator.language`). */
+  locale?: string;
+}
+
+// How each profile was first launched, so that a relaunch starts the same phone again.
+const launchedWith = new Map<string, LaunchOptions>();
+
 async function launchIn(profileDir: string): Promise<BrowserContext> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_NOT_FOUND);
+  const { locale } = launchedWith.get(profileDir) ?? {};
   return chromium.launchPersistentContext(profileDir, {
     executablePath,
     headless: true,
     viewport: { width: 360, height: 800 },
+    ...(locale ? { locale } : {}),
     args: [
       '--disable-background-networking',
       '--disable-component-update',
@@ -66,8 +76,9 @@ afterEach(async () => {
 });
 
 /** A Chromium at 360 × 800 with a fresh persistent profile. */
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   const profileDir = mkdtempSync(join(tmpdir(), 'larkfen-e2e-'));
+  launchedWith.set(profileDir, options);
   let context = await launchIn(profileDir);
   const browser: Browser = {
     get context() {
@@ -84,6 +95,7 @@ export async function launchBrowser(): Promise<Browser> {
       });
       await context.close().catch(() => {});
       rmSync(profileDir, { recursive: true, force: true });
+      launchedWith.delete(profileDir);
     },
   };
   return browser;
@@ -93,10 +105,13 @@ export async function launchBrowser(): Promise<Browser> {
  * A fresh browser for each test of the calling file, closed after it; `ready` runs on it before
  * the test. The answer stands for the current test's browser.
  */
-export function browserPerTest(ready?: (browser: Browser) => Promise<void>): Browser {
+export function browserPerTest(
+  ready?: (browser: Browser) => Promise<void>,
+  options: LaunchOptions = {},
+): Browser {
   let current: Browser | null = null;
   beforeEach(async () => {
-    current = await launchBrowser();
+    current = await launchBrowser(options);
     await ready?.(current);
   });
   afterEach(async () => {
@@ -210,7 +225,17 @@ export async function skipSplash(page: Page, timeout = 20_000): Promise<void> {
     w.splashSkipped = true;
     return true;
   });
-  if (due) await page.clock.runFor(SPLASH_MS);
+  if (!due) return;
+  await page.clock.runFor(SPLASH_MS);
+  // A splash whose timer started a moment after it was drawn is still up: once more.
+  const gone = await page
+    .locator('.splash-screen')
+    .waitFor({ state: 'detached', timeout: 1_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!gone) await page.clock.runFor(SPLASH_MS);
 }
 
 export async function waitForFrame(page: Page, timeout = 20_000): Promise<void> {

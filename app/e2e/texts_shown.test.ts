@@ -1,13 +1,13 @@
 // The app's own texts on its main screens, as a shopper sees them: in English exactly the table
-// below (taken from the screens before they read a catalogue), texts from the shop left out by
-// reading the server's answers; digits stand as "#", since counts and prices follow the data.
+// below (taken from the screens before they read a catalogue); on a Bengali phone, no English at
+// all. Texts from the shop are left out by reading the server's answers; digits stand as "#", since
+// counts and prices follow the data.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   api,
   type Browser,
   browserPerTest,
-  fieldByHint as field,
   form,
   logInThroughApi,
   newShopper,
@@ -20,8 +20,9 @@ import {
   visible as top,
   waitForFrame,
 } from './harness.ts';
-
-const browser = browserPerTest();
+import { bn } from '../src/i18n/bn.ts';
+import { en } from '../src/i18n/en.ts';
+import { asciiDigits } from '../src/i18n/numbers.ts';
 
 /** The texts of the shop: every text the server answered (names, descriptions with their markup
  * taken off, messages…) and the shopper's own, whitespace collapsed. */
@@ -32,6 +33,7 @@ interface ShopTexts {
 }
 
 const collapse = (s: string) => s.replace(/\s+/g, ' ').trim();
+const hashDigits = (s: string) => s.replace(/[0-9০-৯]+(?:[.,][0-9০-৯]+)*/g, '#');
 
 function shopTexts(b: Browser, given: string[] = []): ShopTexts {
   const answered = new Set<string>();
@@ -85,9 +87,10 @@ async function textsShown(page: Page, shop: ShopTexts): Promise<string[]> {
   const texts = new Set<string>();
   for (const r of raw) {
     let text = collapse(r);
-    if (text === '' || shop.answered.has(text)) continue;
+    // A date or a number from the shop may be shown in Bengali digits.
+    if (text === '' || shop.answered.has(text) || shop.answered.has(asciiDigits(text))) continue;
     for (const g of shop.given) text = text.split(g).join('…');
-    texts.add(text.replace(/[0-9০-৯]+(?:[.,][0-9০-৯]+)*/g, '#'));
+    texts.add(hashDigits(text));
   }
   return [...texts].sort();
 }
@@ -171,8 +174,10 @@ const ENGLISH: Record<string, string[]> = {
     'Account',
     'Cart',
     'Category',
+    'English',
     'Guest Mode',
     'Home',
+    'Language',
     'Large',
     'Largest',
     'Login',
@@ -182,6 +187,7 @@ const ENGLISH: Record<string, string[]> = {
     'Profile',
     'Text size',
     'Wishlist',
+    'বাংলা',
   ],
   login: [
     'Enter your mobile number',
@@ -210,7 +216,9 @@ const ENGLISH: Record<string, string[]> = {
     'Cart',
     'Category',
     'Edit Profiles',
+    'English',
     'Home',
+    'Language',
     'Large',
     'Largest',
     'Log Out',
@@ -220,6 +228,7 @@ const ENGLISH: Record<string, string[]> = {
     'Shipping Address',
     'Text size',
     'Wishlist',
+    'বাংলা',
   ],
   'My Order': ['##', 'Back', 'My Order', 'Order Date:', 'Order ID:', 'Payment Status:', '৳ #'],
   'order details': [
@@ -333,7 +342,7 @@ async function shopperScreens(
   const page = await openFrame(b);
   await tapTab(page, 4);
   await page.locator(`${top} .custom-button`).click();
-  await field(page, 'Enter your mobile number').fill(u.phone);
+  await page.locator(`${top} .login-screen input`).first().fill(u.phone);
   await page.locator(`${top} .login-screen input[type="password"]`).fill(u.password);
   await page.locator(`${top} .login-screen .custom-button`).click();
   await waitForFrame(page);
@@ -399,15 +408,119 @@ async function shopperWithAnOrder(): Promise<Shopper> {
   return u;
 }
 
-describe("the app's own texts in Chromium", () => {
-  it('in English, the guest screens show exactly their texts', async () => {
+describe("the app's own texts in English", () => {
+  const browser = browserPerTest();
+
+  it('the guest screens show exactly their texts', async () => {
     const shop = shopTexts(browser);
     await guestScreens(browser, (page, screen) => expectTexts(page, shop, screen));
   });
 
-  it("in English, the signed-in shopper's screens show exactly their texts", async () => {
+  it("the signed-in shopper's screens show exactly their texts", async () => {
     const u = await shopperWithAnOrder();
     const shop = shopTexts(browser, [...Object.values(u), ...ADDRESS]);
     await shopperScreens(browser, u, (page, screen) => expectTexts(page, shop, screen));
+  });
+
+  it('বাংলা on the account tab turns the app Bengali at once, asks for the home lists again in Bengali, and is kept', async () => {
+    const page = await openFrame(browser);
+    await ready(page, '.all-product-section .product-container');
+    await tapTab(page, 4);
+    await ready(page, '.account-screen');
+    const asked: { path: string; language: string }[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/api/'))
+        asked.push({ path: path.slice(5), language: r.headers()['accept-language'] ?? '' });
+    });
+    await page.locator(`${top} .language-option`, { hasText: 'বাংলা' }).click();
+    await page.locator(`${top} .app-bar-title`).getByText('প্রোফাইল').waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('bn');
+    expect(await page.locator(`${top} .bottom-nav-bar`).count()).toBe(1);
+    // The home page's lists, asked for again, each in Bengali.
+    await expect
+      .poll(() => asked.filter((a) => a.path === 'products' || a.path === 'sliders').length)
+      .toBeGreaterThan(0);
+    expect(asked.filter((a) => a.language !== 'bn')).toEqual([]);
+
+    await page.reload();
+    await waitForFrame(page);
+    await tapTab(page, 4);
+    await page.locator(`${top} .app-bar-title`).getByText('প্রোফাইল').waitFor();
+    expect(
+      await page
+        .locator(`${top} .language-option input:checked`)
+        .evaluate((i) => i.parentElement?.textContent),
+    ).toBe('বাংলা');
+  });
+});
+
+/** Every English text of the catalogue that Bengali says otherwise, digits as "#". */
+function englishOnly(): Set<string> {
+  const out = new Set<string>();
+  const sample = (f: (...a: unknown[]) => unknown): unknown => {
+    try {
+      return f(...Array.from({ length: f.length }, () => 7));
+    } catch {
+      return undefined;
+    }
+  };
+  // Texts that differ in their digits alone ("-৭%") say the same in both.
+  const add = (e: string, b: unknown): void => {
+    const english = hashDigits(collapse(e));
+    if (typeof b !== 'string' || english !== hashDigits(collapse(b))) out.add(english);
+  };
+  const walk = (e: unknown, b: unknown): void => {
+    if (typeof e === 'function' && typeof b === 'function') {
+      const [se, sb] = [sample(e as () => unknown), sample(b as () => unknown)];
+      if (typeof se === 'string') add(se, sb);
+    } else if (typeof e === 'string') {
+      add(e, b);
+    } else if (e && typeof e === 'object') {
+      for (const [k, v] of Object.entries(e)) walk(v, (b as Record<string, unknown> | undefined)?.[k]);
+    }
+  };
+  walk(en, bn);
+  return out;
+}
+
+// Latin letters a Bengali screen may show: the shop's name and the wallet's, and "English" on the
+// language row, each a name that stays as it is.
+const NAMES_KEPT = new Set(['Larkfen', 'bKash', 'Bkash', 'English']);
+
+describe("the app's own texts on a Bengali phone", () => {
+  const browser = browserPerTest(undefined, { locale: 'bn-BD' });
+  const catalogue = englishOnly();
+
+  /** The English the screens showed: catalogue texts, or any other Latin word, by screen. */
+  function englishShown(): {
+    check: (page: Page, shop: ShopTexts, screen: string) => Promise<void>;
+    found: Record<string, string[]>;
+  } {
+    const found: Record<string, string[]> = {};
+    return {
+      found,
+      check: async (page, shop, screen) => {
+        const english = (await textsShown(page, shop)).filter(
+          (text) => catalogue.has(text) || (/[A-Za-z]/.test(text) && !NAMES_KEPT.has(text)),
+        );
+        if (english.length > 0) found[screen] = english;
+      },
+    };
+  }
+
+  it('the guest screens show no English', async () => {
+    const shop = shopTexts(browser);
+    const seen = englishShown();
+    await guestScreens(browser, (page, screen) => seen.check(page, shop, screen));
+    expect(seen.found).toEqual({});
+  });
+
+  it("the signed-in shopper's screens show no English", async () => {
+    const u = await shopperWithAnOrder();
+    const shop = shopTexts(browser, [...Object.values(u), ...ADDRESS]);
+    const seen = englishShown();
+    await shopperScreens(browser, u, (page, screen) => seen.check(page, shop, screen));
+    expect(seen.found).toEqual({});
   });
 });

@@ -9,6 +9,7 @@ import { apiBaseUrl } from './platform/config.ts';
 import { answersForWorker, askEarly } from './services/early_answers.ts';
 import { HOME_USABLE_EVENT, registerServiceWorker, tellWorkerHomeUsable } from './toolkit/register_sw.ts';
 import { SPLASH_DURATION_MS } from './ui/screens/splash_screen.tsx';
+import { t } from './i18n/texts.ts';
 
 const root = document.getElementById('app') as HTMLElement;
 
@@ -18,7 +19,7 @@ function showWaitingForLock(): void {
   root.innerHTML = '';
   const p = document.createElement('p');
   p.className = 'start-message';
-  p.textContent = 'Larkfen Online Shop is open in another tab. Close it to continue here.';
+  p.textContent = t().connection.otherTab;
   root.appendChild(p);
 }
 

@@ -36,7 +36,7 @@ const MESSAGES: readonly (readonly [en: string, bn: string])[] = [
   ['Profile updated successfully', 'প্রোফাইল আপডেট হয়েছে'],
   ['Invalid user id', 'ইউজার আইডি সঠিক নয়'],
   ['The user id is invalid.', 'ইউজার আইডি সঠিক নয়।'],
-  ['Forbidden', 'এটি দেখার অনুমতি নেই'],
+  ['Forbidden', 'অনুমতি নেই'],
   ['An address book holds at most {n} addresses.', 'ঠিকানার তালিকায় সর্বোচ্চ {n}টি ঠিকানা রাখা যায়।'],
   ['Shipping information has been added successfully', 'ডেলিভারির ঠিকানা যোগ করা হয়েছে'],
   ['Invalid address id', 'ঠিকানার আইডি সঠিক নয়'],
@@ -44,7 +44,7 @@ const MESSAGES: readonly (readonly [en: string, bn: string])[] = [
   ['Shipping information has been deleted', 'ডেলিভারির ঠিকানা মুছে ফেলা হয়েছে'],
   ['Unauthenticated.', 'আগে লগইন করুন।'],
   // Orders and their carts
-  ['Your order has been placed successfully', 'আপনার অর্ডারটি সফলভাবে নেওয়া হয়েছে'],
+  ['Your order has been placed successfully', 'আপনার অর্ডার সফলভাবে সম্পন্ন হয়েছে'],
   ['The shipping address is required.', 'ডেলিভারির ঠিকানা দিতে হবে।'],
   ['The shipping {field} is invalid.', 'ডেলিভারির {field} সঠিক নয়।'],
   [

@@ -418,7 +418,7 @@ describe("the server's messages in the language asked for", () => {
     });
     expect(res.statusCode).toBe(200);
     const placed = res.json() as { message: string; data: { order_details: { product_name: string }[] } };
-    expect(placed.message).toBe('আপনার অর্ডারটি সফলভাবে নেওয়া হয়েছে');
+    expect(placed.message).toBe('আপনার অর্ডার সফলভাবে সম্পন্ন হয়েছে');
     expect(placed.data.order_details.map((d) => d.product_name)).toEqual([named!.name_bn, plain!.name]);
 
     const orderId = (db.prepare('SELECT MAX(id) AS id FROM orders').get() as { id: number }).id;
