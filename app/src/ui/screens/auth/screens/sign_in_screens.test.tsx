@@ -164,7 +164,10 @@ describe('sign-in screens', () => {
 
   it('in Bengali: the login screen redraws at once, checks in Bengali, and sends Bengali digits as ASCII', async () => {
     net.on('auth/login', { status: 401, json: { message: 'Invalid password' } });
-    net.on('auth/signup', { status: 422, json: { errors: { phone: ['The phone has already been taken.'] } } });
+    net.on('auth/signup', {
+      status: 422,
+      json: { errors: { phone: ['The phone has already been taken.'] } },
+    });
     show(<LoginScreen />);
     await act(() => chooseLanguage('bn'));
     expect(screen.getByPlaceholderText('আপনার মোবাইল নম্বর লিখুন')).toBeTruthy();
