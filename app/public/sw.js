@@ -103,12 +103,15 @@ async function keepHandedAnswers(answers, clientId) {
       continue;
     const url = new URL(a.url);
     if (url.origin !== new URL(apiBase()).origin) continue;
-    const request = new Request(url.href);
+    // Kept for the language it was asked in, as the server's own answers vary by it.
+    const language = typeof a.language === 'string' ? a.language : '';
+    const request = new Request(url.href, language ? { headers: { 'Accept-Language': language } } : {});
     if (!isCatalogue(request)) continue;
     const kept = await cache.match(request);
     if (kept && Number(kept.headers.get(STORED_AT)) >= a.at) continue;
     const headers = new Headers();
     if (typeof a.contentType === 'string') headers.set('content-type', a.contentType);
+    if (language) headers.set('vary', 'Accept-Language');
     headers.set(STORED_AT, String(a.at));
     headers.set(STORED_FOR, clientId);
     await cache.put(request, new Response(a.bytes, { status: 200, headers }));

@@ -3,6 +3,7 @@ import { once } from 'node:events';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { chooseLanguage, resetLanguageForTests } from '../i18n/language.ts';
 import { ApiServices } from './api_services.ts';
 import {
   answersForWorker,
@@ -18,12 +19,15 @@ let server: Server;
 let base: string;
 let counts = new Map<string, number>();
 let firstAnswer = new Map<string, 'refuse' | 'cut'>();
+// The language each path was asked in, last request first.
+let languages = new Map<string, string>();
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     const path = (req.url ?? '').replace(/^\/api\//, '');
     const n = (counts.get(path) ?? 0) + 1;
     counts.set(path, n);
+    languages.set(path, String(req.headers['accept-language'] ?? ''));
     const first = n === 1 ? firstAnswer.get(path) : undefined;
     if (first === 'cut') {
       req.socket.destroy();
@@ -45,6 +49,8 @@ afterEach(() => {
   forgetEarly();
   counts = new Map();
   firstAnswer = new Map();
+  languages = new Map();
+  resetLanguageForTests();
 });
 
 const api = () => new ApiServices({ baseUrl: base, prefs: { getToken: () => '', getUserId: () => 0 } });
@@ -116,6 +122,14 @@ describe('early answers of the home page', () => {
     });
     expect([categories?.contentType, categories?.at]).toEqual(['application/json', 5_000]);
     expect(await answersForWorker()).toEqual([]);
+  });
+
+  it("are asked in the app's language, and handed to the worker as answers of that language", async () => {
+    await chooseLanguage('bn');
+    askEarly(base, { online: true });
+    const handed = await answersForWorker();
+    expect(HOME_START_PATHS.map((p) => languages.get(p))).toEqual(HOME_START_PATHS.map(() => 'bn'));
+    expect(new Set(handed.map((a) => a.language))).toEqual(new Set(['bn']));
   });
 
   it('hands the worker what has arrived when an early answer hangs', async () => {

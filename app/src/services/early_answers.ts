@@ -6,6 +6,7 @@
 // controller's own), and only for a short while: a later request, a pull to refresh or a home
 // page opened long after the splash goes to the network as before.
 
+import { acceptLanguage } from '../i18n/language.ts';
 import { deviceSaysOnline } from '../platform/connectivity.ts';
 import { nextTurn } from '../toolkit/turns.ts';
 
@@ -45,13 +46,15 @@ export interface EarlyAnswer {
 /** An early answer as handed to the service worker, which keeps it for the next start. */
 export interface HandedAnswer {
   url: string;
+  /** The `Accept-Language` it was asked in: the worker keeps it for that language only. */
+  language: string;
   contentType: string | null;
   bytes: Uint8Array;
   at: number;
 }
 
 // Every early request of this start, kept apart from the list the home page takes from.
-const asked: { url: string; answer: Promise<EarlyAnswer | null> }[] = [];
+const asked: { url: string; language: string; answer: Promise<EarlyAnswer | null> }[] = [];
 
 // The worker's header with the time it stored its copy (public/sw.js).
 const STORED_AT = 'x-larkfen-stored-at';
@@ -73,9 +76,15 @@ export interface EarlyOptions {
   online?: boolean;
 }
 
-async function read(fetcher: Fetch, url: string, now: () => number): Promise<EarlyAnswer | null> {
+async function read(
+  fetcher: Fetch,
+  url: string,
+  language: string,
+  now: () => number,
+): Promise<EarlyAnswer | null> {
   try {
-    const answer = await fetcher(url, { method: 'GET', headers: {} });
+    // Asked in the app's language, as the home page's own request would be.
+    const answer = await fetcher(url, { method: 'GET', headers: { 'Accept-Language': language } });
     if (!answer.ok) return null;
     const stored = Number(answer.headers.get(STORED_AT) ?? Number.NaN);
     return {
@@ -98,9 +107,10 @@ export function askEarly(baseUrl: string, options: EarlyOptions = {}): void {
     const url = baseUrl + path;
     const waiting = early.get(url);
     if (waiting && now() - waiting.askedAt <= EARLY_ANSWER_KEEP_MS) continue;
-    const answer = read(fetcher, url, now);
+    const language = acceptLanguage();
+    const answer = read(fetcher, url, language, now);
     early.set(url, { askedAt: now(), answer });
-    asked.push({ url, answer });
+    asked.push({ url, language, answer });
   }
 }
 
@@ -149,6 +159,7 @@ export async function answersForWorker(waitMs = EARLY_ANSWER_KEEP_MS): Promise<H
     if (answer && answer.status === 200)
       out.push({
         url: all[i]?.url as string,
+        language: all[i]?.language as string,
         contentType: answer.contentType,
         bytes: answer.bytes,
         at: answer.at,
