@@ -55,6 +55,8 @@ describe('on a network that hangs or drops', () => {
     await page.waitForTimeout(1_500);
     expect((await shown(page, '.home-screen')).loaders).toBeGreaterThan(0);
     await tapTab(page, 1);
+    // The tab's code may still be on its way (the worker installs meanwhile): its screen first.
+    await page.locator(`${visible} .category-screen`).waitFor({ timeout: 10_000 });
     expect((await shown(page, '.category-screen')).loaders).toBeGreaterThan(0);
   });
 

@@ -144,6 +144,7 @@ describe('a shopper in Bengali', () => {
     );
     const summary = await texts(page, '.order-summery-row');
     expect(summary).toContain(`ফোন:${bengali(u.phone)}`);
+    expect(summary).toContain('পেমেন্ট:ক্যাশ অন ডেলিভারি');
     expect(summary).toContain(`মোট:৳${taka(total + 80)}`);
     const stored = await page.evaluate(() =>
       Object.entries(localStorage)
@@ -163,11 +164,36 @@ describe('a shopper in Bengali', () => {
     expect(await text(page, '.app-bar')).toContain('আমার অর্ডার');
     expect(await order.count()).toBe(1);
     expect(await order.first().textContent()).toMatch(
-      new RegExp(`^অর্ডার নং: #[০-৯]+তারিখ: [০-৯]{2}-[০-৯]{2}-[০-৯]{4}পেমেন্ট: .*৳ ${taka(total + 80)}$`),
+      new RegExp(`^অর্ডার নং: #[০-৯]+তারিখ: [০-৯]{2}-[০-৯]{2}-[০-৯]{4}পেমেন্ট: অপরিশোধিত৳ ${taka(total + 80)}$`),
     );
     await order.first().click();
     await page.locator(`${visible} .status-timeline`).waitFor();
     expect(await texts(page, '.status-label')).toEqual(['অপেক্ষমাণ', 'নিশ্চিত', 'পথে আছে', 'পৌঁছেছে']);
     expect(await text(page, '.details-total-row')).toBe(`মোট দাম: ৳ ${taka(total + 80)}`);
+
+    // English chosen on the account screen: English texts at once, no reload, the frame kept.
+    await pressBack(page);
+    await pressBack(page);
+    await page.locator(`${visible} .account-screen`).waitFor();
+    await page.evaluate(() => {
+      (window as { sameVisit?: boolean }).sameVisit = true;
+    });
+    const routes = await page.locator('.route').count();
+    await page.locator(`${visible} .language-option`, { hasText: 'English' }).click();
+    await expect
+      .poll(() => texts(page, '.account-menu-row button'))
+      .toEqual(['Edit Profiles', 'Wishlist', 'My Order', 'Shipping Address']);
+    expect(await page.evaluate(() => (window as { sameVisit?: boolean }).sameVisit)).toBe(true);
+    expect(await page.locator('.route').count()).toBe(routes);
+    await page.locator(`${visible} .account-menu-row button`).nth(2).click();
+    await order.first().waitFor();
+    expect(await text(page, '.app-bar')).toContain('My Order');
+    expect(await order.first().textContent()).toMatch(
+      new RegExp(`^Order ID: #\\d+Order Date: \\d{2}-\\d{2}-\\d{4}Payment Status: unpaid৳ ${total + 80}`),
+    );
+    await pressBack(page);
+    await page.locator(`${visible} .account-screen`).waitFor();
+    await tapTab(page, 3);
+    expect(await text(page, '.app-bar')).toContain('Cart');
   });
 });

@@ -225,7 +225,17 @@ export async function skipSplash(page: Page, timeout = 20_000): Promise<void> {
     w.splashSkipped = true;
     return true;
   });
-  if (due) await page.clock.runFor(SPLASH_MS);
+  if (!due) return;
+  await page.clock.runFor(SPLASH_MS);
+  // A splash whose timer started a moment after it was drawn is still up: once more.
+  const gone = await page
+    .locator('.splash-screen')
+    .waitFor({ state: 'detached', timeout: 1_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!gone) await page.clock.runFor(SPLASH_MS);
 }
 
 export async function waitForFrame(page: Page, timeout = 20_000): Promise<void> {

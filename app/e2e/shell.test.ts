@@ -45,13 +45,14 @@ describe('the application shell in Chromium', () => {
         timeout: 3_000,
       })
       .toBe(true);
-    // Its text is in the shop's own font, loaded before the network went.
+    // Its text is in the shop's own font, loaded before the network went: a face of the regular
+    // weight (one face may carry a range of weights, "400 700").
     const fonts = await page.evaluate(() =>
       [...document.fonts]
         .filter((f) => /Montserrat/.test(f.family) && f.status === 'loaded')
-        .map((f) => f.weight),
+        .map((f) => f.weight.split(' ').map(Number)),
     );
-    expect(fonts).toContain('400');
+    expect(fonts.some(([low, high = low]) => (low ?? 0) <= 400 && 400 <= (high ?? 0))).toBe(true);
     // still offline: the same page again
     await page.locator(visible).getByRole('button', { name: 'TRY AGAIN' }).click();
     await page.locator(`${visible} .network-error`).waitFor();

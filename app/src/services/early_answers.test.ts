@@ -3,7 +3,7 @@ import { once } from 'node:events';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { chooseLanguage, resetLanguageForTests } from '../i18n/language.ts';
+import { language } from '../i18n/language.ts';
 import { ApiServices } from './api_services.ts';
 import {
   answersForWorker,
@@ -19,22 +19,19 @@ let server: Server;
 let base: string;
 let counts = new Map<string, number>();
 let firstAnswer = new Map<string, 'refuse' | 'cut'>();
-// The language each path was asked in, last request first.
-let languages = new Map<string, string>();
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     const path = (req.url ?? '').replace(/^\/api\//, '');
     const n = (counts.get(path) ?? 0) + 1;
     counts.set(path, n);
-    languages.set(path, String(req.headers['accept-language'] ?? ''));
     const first = n === 1 ? firstAnswer.get(path) : undefined;
     if (first === 'cut') {
       req.socket.destroy();
       return;
     }
     res.writeHead(first === 'refuse' ? 500 : 200, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify({ path, n, name: 'সাবান' }));
+    res.end(JSON.stringify({ path, n, name: 'সাবান', lang: req.headers['accept-language'] }));
   });
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');
@@ -49,8 +46,6 @@ afterEach(() => {
   forgetEarly();
   counts = new Map();
   firstAnswer = new Map();
-  languages = new Map();
-  resetLanguageForTests();
 });
 
 const api = () => new ApiServices({ baseUrl: base, prefs: { getToken: () => '', getUserId: () => 0 } });
@@ -66,7 +61,7 @@ describe('early answers of the home page', () => {
     askEarly(base, { online: true });
     const first = await api().getCategories();
     expect(first.statusCode).toBe(200);
-    expect(JSON.parse(first.body)).toEqual({ path: 'home-categories', n: 1, name: 'সাবান' });
+    expect(JSON.parse(first.body)).toEqual({ path: 'home-categories', n: 1, name: 'সাবান', lang: 'en' });
     const again = await api().getCategories();
     expect(JSON.parse(again.body).n).toBe(2);
     await settled();
@@ -119,17 +114,14 @@ describe('early answers of the home page', () => {
       path: 'home-categories',
       n: 1,
       name: 'সাবান',
+      lang: 'en',
     });
-    expect([categories?.contentType, categories?.at]).toEqual(['application/json', 5_000]);
+    expect([categories?.contentType, categories?.at, categories?.language]).toEqual([
+      'application/json',
+      5_000,
+      'en',
+    ]);
     expect(await answersForWorker()).toEqual([]);
-  });
-
-  it("are asked in the app's language, and handed to the worker as answers of that language", async () => {
-    await chooseLanguage('bn');
-    askEarly(base, { online: true });
-    const handed = await answersForWorker();
-    expect(HOME_START_PATHS.map((p) => languages.get(p))).toEqual(HOME_START_PATHS.map(() => 'bn'));
-    expect(new Set(handed.map((a) => a.language))).toEqual(new Set(['bn']));
   });
 
   it('hands the worker what has arrived when an early answer hangs', async () => {
@@ -146,6 +138,24 @@ describe('early answers of the home page', () => {
     expect(handed).toHaveLength(HOME_START_PATHS.length - 1);
     expect(handed.some((a) => a.url.endsWith('/sliders'))).toBe(false);
     release();
+  });
+
+  it("are asked in the shopper's language and handed only to a request in that language", async () => {
+    try {
+      language.value = 'bn';
+      askEarly(base, { online: true });
+      // A request in the other language goes to the server; the one in Bengali gets the early answer.
+      language.value = 'en';
+      const english = await api().getApi('sliders');
+      expect(JSON.parse(english.body)).toMatchObject({ n: 2, lang: 'en' });
+      language.value = 'bn';
+      const bengali = await api().getApi('sliders');
+      expect(JSON.parse(bengali.body)).toMatchObject({ n: 1, lang: 'bn' });
+      const handed = await answersForWorker();
+      expect(new Set(handed.map((a) => a.language))).toEqual(new Set(['bn']));
+    } finally {
+      language.value = 'en';
+    }
   });
 
   it('are left alone by a caller with its own transport', async () => {

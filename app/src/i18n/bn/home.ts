@@ -16,6 +16,7 @@ export const home: Texts<typeof english> = {
   seeAllBlogs: 'সব দেখুন',
   noBlog: 'কোনো ব্লগ পাওয়া যায়নি!',
   slider: 'অফার',
+  sliderRole: 'স্লাইডার',
   video: (i) => `ভিডিও ${n(i)}`,
   reviewPhoto: (i) => `কাস্টমার রিভিউর ছবি ${n(i)}`,
   reviewGalleryPhoto: (i) => `কাস্টমার রিভিউ ${n(i)}`,

@@ -14,6 +14,7 @@ export const home = {
   noBlog: 'No Blog Found!',
   /** Names of the controls without a text of their own, for screen readers. */
   slider: 'Offers',
+  sliderRole: 'carousel',
   video: (n: number) => `Video ${n}`,
   reviewPhoto: (n: number) => `Customer review photo ${n}`,
   /** The full-screen review photos. */

@@ -16,6 +16,11 @@ export const orders = {
     on_delivery: 'On delivery',
     delivered: 'Delivered',
   },
+  /**
+   * The shop's own words for an order (its statuses, payment and delivery kinds): shown as sent in
+   * English, in Bengali those it knows.
+   */
+  shopWord: (word: string): string => word,
   orderAgain: 'Order again',
   /** Products of an order that the shop no longer sells, named after "Order again". */
   noLongerSold: (names: readonly string[]): string =>

@@ -5,6 +5,7 @@ import { CustomAppBar } from '../../const/custom_app_bar.tsx';
 import { HomeController } from '../../controllers/home_controller.ts';
 import { t } from '../../i18n/texts.ts';
 import { Later } from '../../toolkit/draw_ahead.tsx';
+import { LazyImage } from '../../toolkit/network_picture.tsx';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh.tsx';
 import { useController } from '../../toolkit/registry.ts';
 import { h, sp, w } from '../../toolkit/scale.ts';
@@ -132,7 +133,7 @@ export function HomeScreen(): VNode {
               {part(
                 560,
                 <div class="trending" style={{ display: 'grid', margin: `0 -${w(10)}` }}>
-                  <img
+                  <LazyImage
                     src={assets.trendingProduct}
                     {...ASSET_SIZES.trendingProduct}
                     alt=""

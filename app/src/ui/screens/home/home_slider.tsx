@@ -99,7 +99,7 @@ function Carousel({ photos }: { photos: readonly SliderPhoto[] }): VNode {
     <section
       class="home-slider"
       tabIndex={0}
-      aria-roledescription="carousel"
+      aria-roledescription={t().home.sliderRole}
       aria-label={t().home.slider}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}

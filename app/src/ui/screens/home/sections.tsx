@@ -7,6 +7,7 @@ import { offerAt, saleList } from '../../../model/offer_tiles.ts';
 import type { OfferKind } from '../../../model/offer_tiles.ts';
 import { inTurns } from '../../../toolkit/draw_ahead.tsx';
 import { lazyScreen } from '../../../toolkit/lazy_screen.tsx';
+import { LazyImage } from '../../../toolkit/network_picture.tsx';
 import { tapProps } from '../../../toolkit/tap.ts';
 import { later } from '../../later_screens.ts';
 import { push } from '../../../toolkit/navigator.tsx';
@@ -265,7 +266,7 @@ export function BrandSection(): VNode {
                 cursor: 'pointer',
               }}
             >
-              <img
+              <LazyImage
                 src={b.logo ?? ''}
                 alt=""
                 onError={(e) => {

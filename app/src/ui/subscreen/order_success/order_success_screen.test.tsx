@@ -66,11 +66,13 @@ describe('OrderSuccessScreen', () => {
     ]);
   });
 
-  it('in Bengali: its own texts in Bengali, the server texts as sent, amounts and digits in Bengali', async () => {
+  it("in Bengali: its own texts and the shop's known words in Bengali, other shop texts as sent, amounts and digits in Bengali", async () => {
     await chooseLanguage('bn');
     const c =
       show(`{"data":{"order_code":"20250115-1","order_summary":{"name":"Rahim","order_date":"15-01-2025",
-      "phone":"01712","total_amount":1980.5,"payment_method":"Cash on Delivery"},"order_details":[
+      "order_status":"pending","phone":"01712","total_amount":1980.5,"payment_method":"Cash on Delivery"},
+      "order_details":[{"product_name":"Rose water","variation":"50 ml","quantity":"1","delivery_type":"express",
+      "price":"80"},
       {"product_name":"সাবান","variation":null,"quantity":"2","delivery_type":"home_delivery","price":"1900.5"}],
       "summary":{"subtotal":1900.5,"shipping":80.0,"tax":0,"coupon_discount":"0.00","total":1980.5}}}`);
     expect(c.querySelector('.success-header')?.textContent).toBe('অর্ডারের জন্য ধন্যবাদ!অর্ডার কোড: ২০২৫০১১৫-১');
@@ -78,17 +80,22 @@ describe('OrderSuccessScreen', () => {
       'নাম:Rahim',
       'তারিখ:১৫-০১-২০২৫',
       'ইমেইল:',
-      'অবস্থা:',
+      'অবস্থা:অপেক্ষমাণ',
       'ফোন:০১৭১২',
       'মোট:৳১,৯৮০.৫০',
       'ঠিকানা:',
-      'পেমেন্ট:Cash on Delivery',
+      'পেমেন্ট:ক্যাশ অন ডেলিভারি',
     ]);
     expect(rows(c, '.order-details-row')).toEqual([
+      'পণ্যের নামRose water',
+      'ধরন50 ml',
+      'পরিমাণ১',
+      'ডেলিভারির ধরনexpress',
+      'দাম৳৮০.০০',
       'পণ্যের নামসাবান',
       'ধরন',
       'পরিমাণ২',
-      'ডেলিভারির ধরনhome_delivery',
+      'ডেলিভারির ধরনহোম ডেলিভারি',
       'দাম৳১,৯০০.৫০',
     ]);
     expect(rows(c, '.payment-row')).toEqual([

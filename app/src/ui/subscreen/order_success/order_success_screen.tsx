@@ -55,6 +55,7 @@ export function orderDetailsContainer(
   variation: string,
 ): VNode {
   const texts = t().checkout.success;
+  const { shopWord } = t().orders;
   return (
     <div
       class="order-details-container"
@@ -63,7 +64,7 @@ export function orderDetailsContainer(
       {customOrderDetailsRow(texts.productName, productName)}
       {customOrderDetailsRow(texts.variation, variation)}
       {customOrderDetailsRow(texts.quantity, localDigits(quantity))}
-      {customOrderDetailsRow(texts.deliveryType, deliveryType)}
+      {customOrderDetailsRow(texts.deliveryType, shopWord(deliveryType))}
       {customOrderDetailsRow(texts.price, `৳${localAmount(price)}`)}
     </div>
   );
@@ -130,6 +131,7 @@ export function OrderSuccessScreen({ model }: { model: OrderPlacedModel }): VNod
   );
   const total = s === null || s.totalAmount === null ? '' : rawText(s.totalAmount);
   const texts = t().checkout.success;
+  const { shopWord } = t().orders;
   return (
     <div
       class="order-success-screen"
@@ -148,9 +150,9 @@ export function OrderSuccessScreen({ model }: { model: OrderPlacedModel }): VNod
       {heading(texts.summary)}
       <div class="order-summary" style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}>
         {pair(texts.name, orEmpty(s?.name), texts.orderDate, localDigits(orEmpty(s?.orderDate)))}
-        {pair(texts.email, orEmpty(s?.email), texts.orderStatus, orEmpty(s?.orderStatus))}
+        {pair(texts.email, orEmpty(s?.email), texts.orderStatus, shopWord(orEmpty(s?.orderStatus)))}
         {pair(texts.phone, localDigits(orEmpty(s?.phone)), texts.totalAmount, `৳${localAmount(total)}`)}
-        {pair(texts.address, orEmpty(s?.address), texts.paymentMethod, orEmpty(s?.paymentMethod))}
+        {pair(texts.address, orEmpty(s?.address), texts.paymentMethod, shopWord(orEmpty(s?.paymentMethod)))}
       </div>
       {heading(texts.details)}
       <div class="order-details" style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}>

@@ -48,7 +48,7 @@ function orderCard(o: Order, i: number): VNode {
       <div style={{ display: 'flex', flexDirection: 'column', gap: h(4), minWidth: 0 }}>
         {customOrderRow(o.id === null ? '' : `#${localDigits(String(o.id))}`, texts.orderId)}
         {customOrderRow(localDigits(shown(o.date)), texts.orderDate)}
-        {customOrderRow(shown(o.paymentStatus), texts.paymentStatus)}
+        {customOrderRow(texts.shopWord(shown(o.paymentStatus)), texts.paymentStatus)}
       </div>
       <span class="order-total" style={{ ...fontStyle('#000000', 700, sp(14)), whiteSpace: 'nowrap' }}>
         {`৳ ${localAmount(total)}`}

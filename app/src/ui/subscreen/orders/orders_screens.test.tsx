@@ -207,14 +207,14 @@ describe('OrderDetailsScreen', () => {
 });
 
 describe('the orders in Bengali', () => {
-  it("My Order and an order's details show Bengali texts and digits, the server's words as sent, and redraw on a switch", async () => {
+  it("My Order and an order's details show Bengali texts and digits, the shop's status words in Bengali, and redraw on a switch", async () => {
     await chooseLanguage('bn');
     await open(<MyOrderScreen />, {
       'purchase-history/': [{ status: 200, json: { data: [order(12, 1250)] } }],
     });
     expect(document.querySelector('.my-order')?.textContent).toContain('আমার অর্ডার');
     const card = document.querySelector('.order-card') as HTMLElement;
-    expect(card.textContent).toBe('অর্ডার নং: #১২তারিখ: ১২-০৫-২০২৪পেমেন্ট: unpaid৳ ১,২৫০.০০');
+    expect(card.textContent).toBe('অর্ডার নং: #১২তারিখ: ১২-০৫-২০২৪পেমেন্ট: অপরিশোধিত৳ ১,২৫০.০০');
     net.on('purchase-history-details/', {
       status: 200,
       json: { data: [{ ...line('confirmed'), product_id: 7 }] },
