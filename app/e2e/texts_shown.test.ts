@@ -68,8 +68,10 @@ async function textsShown(page: Page, shop: ShopTexts): Promise<string[]> {
     const root = document.querySelector(sel);
     if (!root) return [];
     const out: string[] = [];
+    // A loader comes and goes with the answers (a slide's picture on its way): its label is left out.
     const drawn = (el: Element | null): boolean =>
-      el?.checkVisibility({ checkOpacity: false, checkVisibilityCSS: true }) === true;
+      el?.checkVisibility({ checkOpacity: false, checkVisibilityCSS: true }) === true &&
+      el.closest('[role="progressbar"]') === null;
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const parent = n.parentElement;
