@@ -19,7 +19,6 @@ export interface ServerConfig {
   seedScenarios: string[];
   /** PUBLIC_URL when set: the base of links in answers; otherwise links follow the request's Host. */
   linkBase: string | null;
-  /** Logs requests when true. */
   logRequests: boolean;
   /** Password of the seeded demo shopper. */
   demoPassword: string;
