@@ -78,9 +78,11 @@ async function textsShown(page: Page, shop: ShopTexts): Promise<string[]> {
       if (parent && ['SCRIPT', 'STYLE'].includes(parent.tagName)) continue;
       if (drawn(parent)) out.push(n.textContent ?? '');
     }
-    for (const el of root.querySelectorAll('[placeholder], [aria-label], [title], img[alt]')) {
+    for (const el of root.querySelectorAll(
+      '[placeholder], [aria-label], [aria-roledescription], [title], img[alt]',
+    )) {
       if (!drawn(el)) continue;
-      for (const a of ['placeholder', 'aria-label', 'title', 'alt']) {
+      for (const a of ['placeholder', 'aria-label', 'aria-roledescription', 'title', 'alt']) {
         const v = el.getAttribute(a);
         if (v) out.push(v);
       }
@@ -128,6 +130,7 @@ const ENGLISH: Record<string, string[]> = {
     'See all',
     'Video #',
     'Wishlist',
+    'carousel',
     'logo',
     'rating # of #',
     '৳ #',
