@@ -36,7 +36,7 @@ export function HomeCategory(): VNode {
           {...tapProps(() => openProductList(later.CategoryWiseProductScreen, c), c.name ?? '')}
         >
           <div class="home-category-picture">{networkImage(c.banner ?? '', 90)}</div>
-          <div class="home-gap home-gap-5" />
+          <div class="gap-5" />
           <div class="home-category-name">{c.name ?? ''}</div>
         </div>
       ))}
@@ -214,7 +214,7 @@ export function HomeBlogSection(): VNode {
           {t().home.seeAllBlogs}
         </button>
       </div>
-      <div class="home-gap-5" />
+      <div class="gap-5" />
       <div class="blog-area">{area}</div>
     </div>
   );

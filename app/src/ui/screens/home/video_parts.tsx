@@ -106,7 +106,7 @@ export function VideoReviewPart(): VNode | null {
   return (
     <div class="video-review">
       {centredTitle(t().home.customerVideoReview, 'small')}
-      <div class="home-gap-5" />
+      <div class="gap-5" />
       <div class="video-review-row">{loading ? loader() : thumbnailRow(home.videoReviewList)}</div>
     </div>
   );
