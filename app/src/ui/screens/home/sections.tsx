@@ -4,7 +4,6 @@ import { CartController } from '../../../controllers/cart_controller.ts';
 import { HomeController, pagedLists, sectionLists } from '../../../controllers/home_controller.ts';
 import { offerAt, saleList } from '../../../model/offer_tiles.ts';
 import type { OfferKind } from '../../../model/offer_tiles.ts';
-import { inTurns } from '../../../toolkit/draw_ahead.tsx';
 import { lazyScreen } from '../../../toolkit/lazy_screen.tsx';
 import { tapProps } from '../../../toolkit/tap.ts';
 import { later } from '../../later_screens.ts';
@@ -129,9 +128,6 @@ export function SaleSection(): VNode {
   );
 }
 
-/** Cards per turn while the home page is built ahead under the splash. */
-const TURN_SIZE = 6;
-
 function productGrid(columns: number, cards: VNode[], cls: string): VNode {
   return (
     <div
@@ -143,14 +139,11 @@ function productGrid(columns: number, cards: VNode[], cls: string): VNode {
         gap: '10px',
       }}
     >
-      {inTurns(
-        cards.map((c, i) => (
-          <div key={i} style={{ minWidth: 0, minHeight: 0 }}>
-            {c}
-          </div>
-        )),
-        TURN_SIZE,
-      )}
+      {cards.map((c, i) => (
+        <div key={i} style={{ minWidth: 0, minHeight: 0 }}>
+          {c}
+        </div>
+      ))}
     </div>
   );
 }
@@ -199,19 +192,16 @@ function logoGrid(
         gap: '8px',
       }}
     >
-      {inTurns(
-        entries.map((e, i) => (
-          <div
-            key={i}
-            class="logo-cell"
-            {...tapProps(() => open(e), e.name ?? '')}
-            style={{ minWidth: 0, minHeight: 0, overflow: 'hidden', cursor: 'pointer', display: 'flex' }}
-          >
-            {imageContainer(e.logo ?? '', { height: 180, width: cellWidth })}
-          </div>
-        )),
-        TURN_SIZE,
-      )}
+      {entries.map((e, i) => (
+        <div
+          key={i}
+          class="logo-cell"
+          {...tapProps(() => open(e), e.name ?? '')}
+          style={{ minWidth: 0, minHeight: 0, overflow: 'hidden', cursor: 'pointer', display: 'flex' }}
+        >
+          {imageContainer(e.logo ?? '', { height: 180, width: cellWidth })}
+        </div>
+      ))}
     </div>
   );
 }
