@@ -3,7 +3,7 @@
 //
 // Tests: `LocalPreferenceService.useStorageForTests(new MemoryPreferencesStorage({...}))` replaces
 // the shared instance with one that is ready at once (no `init` needed) over that storage.
-import { isTextSize, type TextSize } from '../toolkit/scale.ts';
+import { isTextSize, type TextSize } from './text_size.ts';
 import {
   defaultPreferencesStorage,
   type MemoryPreferencesStorage,

@@ -10,9 +10,9 @@ import type {
   PushMessage,
   PushMessaging,
   PushOptions,
-} from './push_messaging.ts';
+} from './push_client.ts';
 import { isShopperTopic } from './shopper_topic.ts';
-import { registerServiceWorker } from '../toolkit/register_sw.ts';
+import { registerServiceWorker } from './register_sw.ts';
 
 /** The part of `EventSource` the channel uses. */
 export interface EventSourceLike {

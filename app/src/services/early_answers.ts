@@ -7,7 +7,7 @@
 // page opened long after the splash goes to the network as before.
 
 import { deviceSaysOnline } from '../platform/connectivity.ts';
-import { nextTurn } from '../toolkit/turns.ts';
+import { nextTurn } from './turns.ts';
 
 /** The home page's start-up requests: paths after the API base, sent without a token. */
 export const HOME_START_PATHS: readonly string[] = [

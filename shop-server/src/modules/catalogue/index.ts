@@ -1,4 +1,4 @@
-import type { ServerModule } from '../../app.ts';
+import type { ServerModule } from '../../module.ts';
 import { registerMediaRoutes } from './media_routes.ts';
 import { registerCatalogueRoutes } from './routes.ts';
 import { catalogueMigrations } from './schema.ts';

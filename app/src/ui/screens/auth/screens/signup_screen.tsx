@@ -11,8 +11,9 @@ import { customTextField } from '../../../common_widgets/custom_text_field.tsx';
 import { useTexts } from '../../../subscreen/profile/use_texts.ts';
 import { AppLogo } from '../../../utils/app_logo.tsx';
 import { fontStyle } from '../../../utils/font_style.ts';
+import { screens } from '../../../screen_table.ts';
 import { signUpCheck } from './checks.ts';
-import { LoginScreen, linkStyle } from './login_screen.tsx';
+import { linkStyle } from './link_style.ts';
 
 /** Create an account. */
 export function SignUpScreen(): VNode {
@@ -70,7 +71,7 @@ export function SignUpScreen(): VNode {
         <span style={fontStyle(secondaryText, 400, sp(13))}>Already have an account?</span>
         <button
           type="button"
-          onClick={() => push(<LoginScreen />)}
+          onClick={() => push(screens.login())}
           style={{ ...linkStyle, ...fontStyle(primaryColor, 700, sp(14)) }}
         >
           Login
