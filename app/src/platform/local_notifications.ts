@@ -3,7 +3,7 @@
 // the worker (`notificationclick` → `postMessage`), or through the plugin's action listener.
 import { Capacitor } from '@capacitor/core';
 import { registerServiceWorker } from './register_sw.ts';
-import type { PushMessage } from './push_client.ts';
+import type { PushMessage } from './push_types.ts';
 
 /** The Android settings of one notification (channel, importance, big picture). */
 export interface AndroidNotificationDetails {

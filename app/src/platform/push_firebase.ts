@@ -12,13 +12,7 @@ import { ApiServices } from '../services/api_services.ts';
 import { onWorkerClick, takeLaunchNotification } from './local_notifications.ts';
 import { browserPermission, launchedBy } from './push_local.ts';
 import { isShopperTopic } from './shopper_topic.ts';
-import type {
-  PermissionStatus,
-  PushHandler,
-  PushMessage,
-  PushMessaging,
-  PushOptions,
-} from './push_client.ts';
+import type { PermissionStatus, PushHandler, PushMessage, PushMessaging, PushOptions } from './push_types.ts';
 
 /** The SDK's message as the app reads it: the notification part and the data map. */
 export function fromPayload(payload: MessagePayload): PushMessage {

@@ -3,23 +3,10 @@
 // Firebase when the build names a project (loaded on demand), else the shop server's event stream.
 
 import { firebaseOptions } from './config.ts';
-import type {
-  PermissionStatus,
-  PushHandler,
-  PushMessage,
-  PushMessaging,
-  PushOptions,
-} from './push_client.ts';
+import type { PermissionStatus, PushHandler, PushMessage, PushMessaging, PushOptions } from './push_types.ts';
 import { ServerPushMessaging } from './push_local.ts';
 
-export type {
-  PermissionStatus,
-  PushHandler,
-  PushMessage,
-  PushMessaging,
-  PushNotification,
-  PushOptions,
-} from './push_client.ts';
+export type * from './push_types.ts';
 
 /**
  * No channel: records what start-up asked for (tests read it) and delivers messages only when a
