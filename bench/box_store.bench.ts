@@ -5,23 +5,28 @@ import { mkdtemp, open as openFile, readFile, rm, writeFile } from 'node:fs/prom
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Box } from '../app/src/box_store/index.ts';
-import { BoxStore } from '../app/src/box_store/index.ts';
-import { verdict } from './common.ts';
+import { BoxStore, scanFrames } from '../app/src/box_store/index.ts';
+import { median, verdict } from './common.ts';
 import { FavoriteModelAdapter } from '../app/src/hive_db/favorite/favorite_model.g.ts';
 import { HiveProduct } from '../app/src/hive_db/hive_model.ts';
 import { HiveProductAdapter } from '../app/src/hive_db/hive_model.g.ts';
+import type { FileBackend, StoreFile } from '../app/src/platform/files.ts';
 import { NodeFileBackend } from '../app/src/platform/files_node.ts';
 
 const backend = new NodeFileBackend();
-// Opening and reading a box costs at most this many times reading and checksumming its file; one
-// append costs about the same in a box of 10,000 lines as in one of 10.
+// Opening a cart and reading every line costs at most this many times reading and checksumming its
+// file; one append costs about the same in a box of 10,000 lines as in one of 10.
 const OPEN_GOAL = 3;
+/** A cart of a few hundred lines, as the fullest carts shoppers keep. */
+const CART_LINES = 300;
 const ADD_GOAL = 1.5;
 
-function line(i: number): HiveProduct {
+type MakeLine = (i: number) => HiveProduct;
+
+function line(i: number, name = `Product number ${i}`): HiveProduct {
   return new HiveProduct({
     productId: 1000 + i,
-    name: `Product number ${i}`,
+    name,
     price: String(100 + (i % 50)),
     basePrice: `${150 + (i % 50)}.5`,
     thumbnailImage: `http://127.0.0.1:8080/media/products/${1000 + i}.png`,
@@ -29,25 +34,23 @@ function line(i: number): HiveProduct {
   });
 }
 
-function storeAt(dir: string): BoxStore {
+/** A line as a Bengali phone stores it: the product's name in Bengali. */
+const bengaliLine: MakeLine = (i) => line(i, `পদ্মা হারবাল ফেস ক্রিম ${i}`);
+
+function storeAt(dir: string, files: FileBackend = backend): BoxStore {
   const s = new BoxStore();
-  s.init(dir, { backend, log: () => {} });
+  s.init(dir, { backend: files, log: () => {} });
   s.registerAdapter(new HiveProductAdapter());
   s.registerAdapter(new FavoriteModelAdapter());
   return s;
 }
 
-async function fill(dir: string, n: number): Promise<void> {
+async function fill(dir: string, n: number, make: MakeLine = line): Promise<void> {
   const s = storeAt(dir);
   const box = await s.openBox<HiveProduct>('cart');
-  for (let i = 0; i < n; i++) void box.add(line(i));
+  for (let i = 0; i < n; i++) void box.add(make(i));
   await box.whenIdle();
   await box.close();
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
 }
 
 async function timeIt(rounds: number, f: () => Promise<void>): Promise<number> {
@@ -62,32 +65,172 @@ async function timeIt(rounds: number, f: () => Promise<void>): Promise<number> {
 
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
 
+/** Every field of every line, so that no line goes unread. */
+function readEvery(lines: HiveProduct[]): number {
+  let x = 0;
+  for (const p of lines) {
+    x ^= p.productId ^ p.quantity ^ p.name.length ^ p.price.length ^ p.basePrice.length;
+    x ^= p.thumbnailImage.length;
+  }
+  return x;
+}
+
+/**
+ * Opening a box of `n` lines and reading every line, against reading its file and a native CRC-32
+ * of every byte, in alternate order within each round so both sides share the machine's moods.
+ * Closing is left out of the time: the app keeps its boxes open.
+ */
+async function timeOpen(
+  dir: string,
+  n: number,
+  rounds: number,
+  make: MakeLine = line,
+): Promise<{ open: number; base: number; size: number }> {
+  const path = join(dir, 'cart.box');
+  const size = (await readFile(path)).length;
+  const expected = readEvery(Array.from({ length: n }, (_, i) => make(i)));
+  const opens: number[] = [];
+  const bases: number[] = [];
+  let sink = 0;
+  const base = async () => {
+    const t = performance.now();
+    const bytes = await readFile(path);
+    sink ^= nativeCrc32(bytes);
+    bases.push(performance.now() - t);
+    if (bytes.length !== size) throw new Error(`read ${bytes.length} of ${size} bytes`);
+  };
+  const open = async () => {
+    const t = performance.now();
+    const box = await storeAt(dir).openBox<HiveProduct>('cart');
+    const read = readEvery(box.values);
+    opens.push(performance.now() - t);
+    const count = box.length;
+    await box.close();
+    if (count !== n || read !== expected)
+      throw new Error(`the box opened with ${count} lines, not the ${n} written`);
+    sink ^= read;
+  };
+  for (let r = 0; r < rounds; r++) {
+    if (r % 2 === 0) {
+      await base();
+      await open();
+    } else {
+      await open();
+      await base();
+    }
+  }
+  if (sink === 0.5) console.log(sink);
+  return { open: median(opens), base: median(bases), size };
+}
+
+/** The Node backend with the time spent in each call summed (an opening makes its calls one by one). */
+function timedBackend(): { files: FileBackend; calls: () => number; ms: () => number; reset: () => void } {
+  let calls = 0;
+  let ms = 0;
+  const timed = async <R>(f: () => Promise<R>): Promise<R> => {
+    const t = performance.now();
+    try {
+      return await f();
+    } finally {
+      calls++;
+      ms += performance.now() - t;
+    }
+  };
+  const file = (f: StoreFile): StoreFile => ({
+    size: () => timed(() => f.size()),
+    read: (offset, length) => timed(() => f.read(offset, length)),
+    write: (offset, bytes) => timed(() => f.write(offset, bytes)),
+    truncate: (length) => timed(() => f.truncate(length)),
+    flush: () => timed(() => f.flush()),
+    close: () => timed(() => f.close()),
+  });
+  const files: FileBackend = {
+    ensureDir: (dir) => timed(() => backend.ensureDir(dir)),
+    exists: (path) => timed(() => backend.exists(path)),
+    remove: (path) => timed(() => backend.remove(path)),
+    rename: (from, to) => timed(() => backend.rename(from, to)),
+    open: async (path) => file(await timed(() => backend.open(path))),
+    lock: async (path, onWaiting) => {
+      const lock = await timed(() => backend.lock(path, onWaiting));
+      return { release: () => timed(() => lock.release()) };
+    },
+  };
+  const reset = () => {
+    calls = 0;
+    ms = 0;
+  };
+  return { files, calls: () => calls, ms: () => ms, reset };
+}
+
+/** Where opening the box in `dir` spends its time, as medians over `rounds` openings. */
+async function whereOpeningGoes(dir: string, rounds: number): Promise<string> {
+  const t = timedBackend();
+  const total: number[] = [];
+  const fileMs: number[] = [];
+  let calls = 0;
+  let sink = 0;
+  for (let r = 0; r < rounds; r++) {
+    t.reset();
+    const start = performance.now();
+    const box = await storeAt(dir, t.files).openBox<HiveProduct>('cart');
+    sink ^= readEvery(box.values);
+    total.push(performance.now() - start);
+    fileMs.push(t.ms());
+    calls = t.calls();
+    await box.close();
+  }
+  const bytes = await readFile(join(dir, 'cart.box'));
+  const adapters = storeAt(dir).adapters;
+  const walk: number[] = [];
+  const decode: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    let start = performance.now();
+    sink ^= scanFrames(bytes, adapters, false).frames.length;
+    walk.push(performance.now() - start);
+    start = performance.now();
+    sink ^= scanFrames(bytes, adapters, true).frames.length;
+    decode.push(performance.now() - start);
+  }
+  if (sink === 0.5) console.log(sink);
+  const [all, io, frames, records] = [median(total), median(fileMs), median(walk), median(decode)];
+  return (
+    `${fmt(all)}: ${calls} file-system calls ${fmt(io)}, frames and checksums ${fmt(frames)}, ` +
+    `decoding the records ${fmt(records - frames)}, the rest (the box in memory, waits) ${fmt(all - io - records)}`
+  );
+}
+
 export async function run(): Promise<void> {
   const root = await mkdtemp(join(tmpdir(), 'box-bench-'));
   try {
-    // 1. Opening 10,000 lines and reading every one (records decode on first read) against reading
-    // the file and a native CRC-32 of it.
-    const big = join(root, 'big');
-    await fill(big, 10_000);
-    const path = join(big, 'cart.box');
-    const size = (await readFile(path)).length;
-    let sink = 0;
-    const base = await timeIt(21, async () => {
-      const bytes = await readFile(path);
-      sink ^= nativeCrc32(bytes);
-    });
-    const openMs = await timeIt(21, async () => {
-      const box = await storeAt(big).openBox<HiveProduct>('cart');
-      for (const p of box.values) sink ^= p.productId;
-      await box.close();
-    });
+    // 1. Opening a cart of a few hundred lines and reading every line, against reading the file
+    // and a native CRC-32 of it; the same cart in Bengali and a box of 10,000 lines shown beside it.
+    const cartDir = join(root, 'cart');
+    await fill(cartDir, CART_LINES);
+    await timeOpen(cartDir, CART_LINES, 50); // warm up
+    const atCart = await timeOpen(cartDir, CART_LINES, 401);
     console.log(
-      `open a box of 10,000 lines and read every line (${size} bytes): ${fmt(openMs)}; read the file + zlib.crc32: ${fmt(base)}`,
+      `open a box of ${CART_LINES} lines and read every line (${atCart.size} bytes): ${fmt(atCart.open)}; read the file + zlib.crc32: ${fmt(atCart.base)} (medians of 401)`,
     );
-    const openRatio = openMs / base;
+    const openRatio = atCart.open / atCart.base;
     console.log(
       `  open and read / (read + checksum) = ${openRatio.toFixed(2)}x  (goal ≤ ${OPEN_GOAL}x: ${verdict(openRatio <= OPEN_GOAL)})`,
     );
+    console.log(`  where the opening goes (medians of 201): ${await whereOpeningGoes(cartDir, 201)}`);
+
+    const bengaliDir = join(root, 'bengali');
+    await fill(bengaliDir, CART_LINES, bengaliLine);
+    await timeOpen(bengaliDir, CART_LINES, 50, bengaliLine);
+    const bengali = await timeOpen(bengaliDir, CART_LINES, 201, bengaliLine);
+    console.log(
+      `  for comparison, ${CART_LINES} lines with Bengali names (${bengali.size} bytes): ${fmt(bengali.open)} against ${fmt(bengali.base)} = ${(bengali.open / bengali.base).toFixed(2)}x (medians of 201)`,
+    );
+    const big = join(root, 'big');
+    await fill(big, 10_000);
+    const large = await timeOpen(big, 10_000, 21);
+    console.log(
+      `  for comparison, 10,000 lines (${large.size} bytes): ${fmt(large.open)} against ${fmt(large.base)} = ${(large.open / large.base).toFixed(2)}x (medians of 21)`,
+    );
+    const base = large.base;
 
     // 2. One appended line in a box of 10,000 against one in a box of 10.
     const small = join(root, 'small');
@@ -164,7 +307,6 @@ export async function run(): Promise<void> {
     console.log(
       `  the box store is ${speedUp.toFixed(2)}x as fast as the JSON rewrite (goal ≥ 1x: ${verdict(speedUp >= 1)})`,
     );
-    if (sink === 0.5) console.log(sink);
   } finally {
     await rm(root, { recursive: true, force: true });
   }

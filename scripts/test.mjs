@@ -17,7 +17,7 @@ function check(name, cmd, args) {
 }
 
 if (extra.length === 0) {
-  check('lint', 'npx', ['biome', 'check', '.']);
+  check('lint', 'npm', ['run', '--silent', 'lint']);
   check('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 }
 

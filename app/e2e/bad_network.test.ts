@@ -14,6 +14,7 @@ import {
   pressBack,
   setOffline,
   signUpThroughApi,
+  skipSplash,
   tapTab,
   visible,
   waitForFrame,
@@ -54,6 +55,8 @@ describe('on a network that hangs or drops', () => {
     await page.waitForTimeout(1_500);
     expect((await shown(page, '.home-screen')).loaders).toBeGreaterThan(0);
     await tapTab(page, 1);
+    // The tab's code may still be on its way (the worker installs meanwhile): its screen first.
+    await page.locator(`${visible} .category-screen`).waitFor({ timeout: 10_000 });
     expect((await shown(page, '.category-screen')).loaders).toBeGreaterThan(0);
   });
 
@@ -215,6 +218,7 @@ describe('on a network that hangs or drops', () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
     await setOffline(browser, true);
     await page.reload();
+    await skipSplash(page);
     await page.getByText('Something went wrong').waitFor({ timeout: 15_000 });
     expect(await page.getByText('Check your connection and try again').isVisible()).toBe(true);
   });

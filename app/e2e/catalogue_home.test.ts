@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   api,
+  fastSplash,
   type Browser,
   launchBrowser,
   newPage,
@@ -43,6 +44,7 @@ async function waitForCount(page: Page, selector: string, atLeast = 1): Promise<
 
 describe('the home page in Chromium', () => {
   it('sends its seventeen requests together and fills every section from the server', async () => {
+    await fastSplash(browser);
     const page = await newPage(browser);
     // Counts the app's own fetches of the home paths that are in flight at once.
     await page.addInitScript((paths: readonly string[]) => {

@@ -1,15 +1,14 @@
 // Journeys of the catalogue pages: a product page into the cart and the wishlist, search typed
 // letter by letter, a blog post, the live video screen with and without a stream, and the
 // description sanitiser in a real browser.
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DevServer, openBlank, startDevServer } from './dev_server.ts';
 import {
   api,
   badgeCount,
   browserPerTest,
+  fastSplash,
   newPage,
   openFrame,
   pressBack,
@@ -127,6 +126,7 @@ describe('catalogue pages in Chromium', () => {
     const live = await json<{ live_link?: string }>('video_links');
     expect(live.live_link).toBeTruthy();
     const liveId = new URL(live.live_link!).searchParams.get('v');
+    await fastSplash(browser);
     const page = await newPage(browser);
     // Nothing leaves the machine: the provider's pages are answered here.
     await page.route(/youtube(-nocookie)?\.com|img\.youtube\.com/, (route) =>
@@ -158,6 +158,7 @@ describe('catalogue pages in Chromium', () => {
   });
 
   it('without a live stream the screen says so and still plays earlier videos', async () => {
+    await fastSplash(browser);
     const page = await newPage(browser);
     await page.route(/youtube(-nocookie)?\.com|img\.youtube\.com/, (route) =>
       route.fulfill({ status: 204, body: '' }),
@@ -182,34 +183,19 @@ describe('catalogue pages in Chromium', () => {
 });
 
 describe('the description sanitiser in Chromium', () => {
-  let vite: ViteDevServer;
-  let origin: string;
+  let server: DevServer;
 
   beforeAll(async () => {
-    const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-    vite = await createServer({
-      root: appDir,
-      configFile: join(appDir, 'vite.config.ts'),
-      logLevel: 'silent',
-      server: { host: '127.0.0.1', port: 0, hmr: false, ws: false },
-    });
-    await vite.listen();
-    const address = vite.httpServer?.address();
-    if (!address || typeof address === 'string') throw new Error('The dev server has no port');
-    origin = `http://127.0.0.1:${address.port}`;
+    server = await startDevServer();
   });
 
   afterAll(async () => {
-    await vite?.close();
+    await server?.close();
   });
 
   it('takes every hostile input apart with the real purifier, and keeps a plain description', async () => {
     const page = await newPage(browser);
-    // A blank page of the dev server's origin, so its modules can be imported as they are.
-    await page.route(`${origin}/blank.html`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
-    );
-    await page.goto(`${origin}/blank.html`);
+    await openBlank(page, server);
     // Sent as source text: the page imports the modules from the dev server as they are.
     const result = (await page.evaluate(`(async () => {
       const safe = await import('/src/ui/utils/safe_html.ts');

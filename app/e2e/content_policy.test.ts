@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { OVERLAY_HTML } from '../src/ui/utils/safe_html.cases.ts';
-import { browserPerTest, newPage, shopUrl, tapTab, visible, waitForFrame } from './harness.ts';
+import { browserPerTest, fastSplash, newPage, shopUrl, tapTab, visible, waitForFrame } from './harness.ts';
 
 const browser = browserPerTest(async (b) => {
   // Nothing outside this machine: the video host and anything a description names.
@@ -22,6 +22,7 @@ const violations = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
 
 async function openShop(): Promise<{ page: Page; policy: string | undefined }> {
+  await fastSplash(browser);
   const page = await newPage(browser);
   const response = await page.goto(new URL('/', shopUrl()).href);
   await waitForFrame(page);

@@ -38,13 +38,23 @@ export interface Browser {
   close(): Promise<void>;
 }
 
+export interface LaunchOptions {
+  /** The phone's language, as the browser tells it to the page (`navigator.language`). */
+  locale?: string;
+}
+
+// How each profile was first launched, so that a relaunch starts the same phone again.
+const launchedWith = new Map<string, LaunchOptions>();
+
 async function launchIn(profileDir: string): Promise<BrowserContext> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_NOT_FOUND);
+  const { locale } = launchedWith.get(profileDir) ?? {};
   return chromium.launchPersistentContext(profileDir, {
     executablePath,
     headless: true,
     viewport: { width: 360, height: 800 },
+    ...(locale ? { locale } : {}),
     args: [
       '--disable-background-networking',
       '--disable-component-update',
@@ -66,8 +76,9 @@ afterEach(async () => {
 });
 
 /** A Chromium at 360 × 800 with a fresh persistent profile. */
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   const profileDir = mkdtempSync(join(tmpdir(), 'larkfen-e2e-'));
+  launchedWith.set(profileDir, options);
   let context = await launchIn(profileDir);
   const browser: Browser = {
     get context() {
@@ -84,6 +95,7 @@ export async function launchBrowser(): Promise<Browser> {
       });
       await context.close().catch(() => {});
       rmSync(profileDir, { recursive: true, force: true });
+      launchedWith.delete(profileDir);
     },
   };
   return browser;
@@ -93,10 +105,13 @@ export async function launchBrowser(): Promise<Browser> {
  * A fresh browser for each test of the calling file, closed after it; `ready` runs on it before
  * the test. The answer stands for the current test's browser.
  */
-export function browserPerTest(ready?: (browser: Browser) => Promise<void>): Browser {
+export function browserPerTest(
+  ready?: (browser: Browser) => Promise<void>,
+  options: LaunchOptions = {},
+): Browser {
   let current: Browser | null = null;
   beforeEach(async () => {
-    current = await launchBrowser();
+    current = await launchBrowser(options);
     await ready?.(current);
   });
   afterEach(async () => {
@@ -152,22 +167,80 @@ const checkedPages = new WeakSet<Page>();
 // What each page reported as an error, for the message of a journey that times out.
 const pageErrors = new WeakMap<Page, string[]>();
 
+export interface OpenOptions {
+  /**
+   * Keep the page's own clock: for the journeys that time the splash or the start. Otherwise the
+   * page's timers run on Playwright's clock, which `waitForFrame` runs past the splash's 3 s.
+   */
+  realClock?: boolean;
+}
+
 /** Opens the app (the splash first) at the shop server's address. */
-export async function openApp(browser: Browser, path = '/'): Promise<Page> {
+export async function openApp(browser: Browser, path = '/', options: OpenOptions = {}): Promise<Page> {
+  if (!options.realClock) await fastSplash(browser);
   const page = await newPage(browser);
   await page.goto(new URL(path, shopUrl()).href);
   return page;
 }
 
-/** Opens the app and waits through the splash and the check for the frame on the Home tab. */
+/** Opens the app and waits through the splash (skipped) and the check for the frame on the Home tab. */
 export async function openFrame(browser: Browser): Promise<Page> {
   const page = await openApp(browser);
   await waitForFrame(page);
   return page;
 }
 
+// The splash's own wait, which every start sits through.
+const SPLASH_MS = 3_000;
+
+// Browsers whose pages' timers run on Playwright's clock.
+const clocked = new WeakSet<BrowserContext>();
+
+/**
+ * Puts the timers, dates and frames of every page the browser opens from now on under Playwright's
+ * clock. Time goes on flowing as usual: only `skipSplash` moves it on faster, past the splash.
+ */
+export async function fastSplash(browser: Browser): Promise<void> {
+  if (clocked.has(browser.context)) return;
+  await browser.context.clock.install();
+  clocked.add(browser.context);
+}
+
+/**
+ * Once the start shows the splash, runs the page's clock through its 3 s at once (every timer due in
+ * them fires in its turn), then lets time flow again; once per page load. Without `fastSplash` the
+ * splash keeps its real 3 s. Waits for the splash or the frame first: the start opens the boxes
+ * before it draws anything.
+ */
+export async function skipSplash(page: Page, timeout = 20_000): Promise<void> {
+  if (!clocked.has(page.context())) return;
+  await page
+    .locator('.splash-screen')
+    .or(page.locator(`${visible} .bottom-nav-bar`))
+    .first()
+    .waitFor({ timeout });
+  const due = await page.evaluate(() => {
+    const w = window as { splashSkipped?: boolean };
+    if (w.splashSkipped || document.querySelector('.splash-screen') === null) return false;
+    w.splashSkipped = true;
+    return true;
+  });
+  if (!due) return;
+  await page.clock.runFor(SPLASH_MS);
+  // A splash whose timer started a moment after it was drawn is still up: once more.
+  const gone = await page
+    .locator('.splash-screen')
+    .waitFor({ state: 'detached', timeout: 1_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!gone) await page.clock.runFor(SPLASH_MS);
+}
+
 export async function waitForFrame(page: Page, timeout = 20_000): Promise<void> {
   try {
+    await skipSplash(page, timeout);
     await page.locator(`${visible} .bottom-nav-bar`).waitFor({ timeout });
   } catch (error) {
     // Say what the page shows instead: a start-up that stopped, the other-tab message, an error page.

@@ -37,6 +37,8 @@ export interface Link {
   passages: Passage[];
   /** Bytes of the answers finished by `until` (wall clock), or of all of them. */
   bytes(until?: number): number;
+  /** Cuts the link (every request dropped, as with the shop's server gone) or mends it. */
+  cut(on: boolean): void;
   close(): Promise<void>;
 }
 
@@ -76,7 +78,12 @@ export async function startLink(upstream: string, budget: LinkBudget = {}): Prom
     }
   }
 
+  let isCut = false;
   const server = createServer((req, res) => {
+    if (isCut) {
+      req.socket.destroy();
+      return;
+    }
     const start = Date.now();
     const path = req.url ?? '/';
     // The Host stays the link's: the server writes its picture addresses from it, and they
@@ -118,6 +125,10 @@ export async function startLink(upstream: string, budget: LinkBudget = {}): Prom
     passages,
     bytes: (until) =>
       passages.filter((p) => until === undefined || p.end <= until).reduce((s, p) => s + p.bytes, 0),
+    cut: (on) => {
+      isCut = on;
+      if (on) server.closeAllConnections();
+    },
     close: () =>
       new Promise<void>((r) => {
         server.closeAllConnections();

@@ -11,6 +11,7 @@ import {
   pressBack,
   setOffline,
   shopUrl,
+  skipSplash,
   visible,
   waitForFrame,
   waitForToast,
@@ -57,6 +58,7 @@ describe('links that keep the place', () => {
 
     const asked = askedPaths(page);
     await page.reload();
+    await skipSplash(page);
     const shownName = page.locator(`${visible} .product-details-screen .product-name`);
     await shownName.waitFor({ timeout: 25_000 });
     expect(await shownName.textContent()).toBe(name);
@@ -87,6 +89,7 @@ describe('links that keep the place', () => {
     const { name, id } = await openFirstProduct(page);
     await setOffline(browser, true);
     await page.reload();
+    await skipSplash(page);
     await page.getByText('Something went wrong').waitFor({ timeout: 15_000 });
     expect(search(page)).toBe(`?product=${id}`);
     await setOffline(browser, false);
@@ -108,6 +111,7 @@ describe('links that keep the place', () => {
 
     const page = await openApp(browser, `/?category=${id}&name=${encodeURIComponent(name)}`);
     const asked = askedPaths(page);
+    await skipSplash(page);
     const title = page.locator(`${visible} .product-list-screen .app-bar-title`);
     await title.waitFor({ timeout: 25_000 });
     expect(await title.textContent()).toBe(name);

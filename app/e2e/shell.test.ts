@@ -7,6 +7,7 @@ import {
   pressBack,
   relaunch,
   setOffline,
+  skipSplash,
   tapTab,
   visible,
   waitForFrame,
@@ -16,7 +17,7 @@ const browser = browserPerTest();
 
 describe('the application shell in Chromium', () => {
   it('shows the splash for 3 s and then the frame on the Home tab', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser, '/', { realClock: true });
     await page.locator('.splash-screen').waitFor();
     const shownAt = Date.now();
     await waitForFrame(page);
@@ -34,6 +35,7 @@ describe('the application shell in Chromium', () => {
     // The app's own files are in place before the network goes: a phone has them installed.
     await page.locator('.splash-screen').waitFor();
     await setOffline(browser, true);
+    await skipSplash(page);
     await page.getByText('Something went wrong').waitFor({ timeout: 10_000 });
     expect(await page.getByText('Check your connection and try again').isVisible()).toBe(true);
     // Everything the page draws came before the network went: its logo is a picture, not a broken one.
@@ -43,13 +45,14 @@ describe('the application shell in Chromium', () => {
         timeout: 3_000,
       })
       .toBe(true);
-    // Its text is in the shop's own font, loaded before the network went.
+    // Its text is in the shop's own font, loaded before the network went: a face of the regular
+    // weight (one face may carry a range of weights, "400 700").
     const fonts = await page.evaluate(() =>
       [...document.fonts]
         .filter((f) => /Montserrat/.test(f.family) && f.status === 'loaded')
-        .map((f) => f.weight),
+        .map((f) => f.weight.split(' ').map(Number)),
     );
-    expect(fonts).toContain('400');
+    expect(fonts.some(([low, high = low]) => (low ?? 0) <= 400 && 400 <= (high ?? 0))).toBe(true);
     // still offline: the same page again
     await page.locator(visible).getByRole('button', { name: 'TRY AGAIN' }).click();
     await page.locator(`${visible} .network-error`).waitFor();

@@ -12,35 +12,30 @@ const PICTURE_LIMIT = 400;
 const SHELL = { version: '', files: [], first: [], api: '' };
 const SHELL_PREFIX = 'larkfen-shell-';
 const SHELL_CACHE = SHELL_PREFIX + SHELL.version;
-// The last good catalogue answers of the home page, shown at start while a fresh one loads.
-const CATALOGUE_CACHE = 'larkfen-catalogue-v1';
+// The last good catalogue answers of the home page, shown at start while a fresh one loads: one
+// cache per language the app asks in, so after a switch the other language's answers are not shown.
+const CATALOGUE_PREFIX = 'larkfen-catalogue-v2-';
+// Before the answers were kept per language.
+const OLD_CATALOGUE_CACHE = 'larkfen-catalogue-v1';
 // An answer older than this is not shown: the network is waited for.
 const CATALOGUE_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 const STORED_AT = 'x-larkfen-stored-at';
 // The page whose request stored the answer: a page asking again (a pull to refresh) has seen that
 // answer and waits for the server, as a refresh must show what the shop has now.
 const STORED_FOR = 'x-larkfen-stored-for';
-// The home page's start-up requests; product pages, searches, prices at checkout and every
-// signed-in path always go to the server.
-const CATALOGUE_PATHS = new Set([
-  'home-categories',
-  'customer_reviews',
-  'categories',
-  'products/flash-deal',
-  'categories/featured',
-  'products/trending',
-  'segments',
-  'needs',
-  'sliders',
-  'brands',
-  'beauty_tips_videos',
-  'customer_video_reviews',
-  'clearance/products?page=1',
-  'Buy_1_Get_1/products?page=1',
-  'Combo_Offer/products?page=1',
-  'products?page=1',
-  'blogs?page=1',
-]);
+// The home page's start-up requests (the build writes the app's own list here); product pages,
+// searches, prices at checkout and every signed-in path always go to the server.
+const HOME_PATHS = [];
+const CATALOGUE_PATHS = new Set(HOME_PATHS);
+
+/** The language of the app's requests ("bn" or "en"), by their `Accept-Language`. */
+function languageOf(acceptLanguage) {
+  return /^bn\b/i.test(acceptLanguage ?? '') ? 'bn' : 'en';
+}
+
+function catalogueCache(language) {
+  return caches.open(CATALOGUE_PREFIX + language);
+}
 
 // A built file whose name carries its content's hash never changes: the copy the page just
 // loaded (in the HTTP cache) is this build's. Any other file is checked with the server.
@@ -97,7 +92,6 @@ function apiBase() {
  * for again: kept as if this worker had fetched them for that page, unless a fresher one is kept.
  */
 async function keepHandedAnswers(answers, clientId) {
-  const cache = await caches.open(CATALOGUE_CACHE);
   for (const a of answers) {
     if (!a || typeof a.url !== 'string' || !(a.bytes instanceof Uint8Array) || !Number.isFinite(a.at))
       continue;
@@ -105,6 +99,7 @@ async function keepHandedAnswers(answers, clientId) {
     if (url.origin !== new URL(apiBase()).origin) continue;
     const request = new Request(url.href);
     if (!isCatalogue(request)) continue;
+    const cache = await catalogueCache(languageOf(a.language));
     const kept = await cache.match(request);
     if (kept && Number(kept.headers.get(STORED_AT)) >= a.at) continue;
     const headers = new Headers();
@@ -140,6 +135,7 @@ async function dropOldShells() {
   const previous = before ? await before.text() : '';
   for (const key of await caches.keys()) {
     if (key.startsWith(SHELL_PREFIX) && key !== SHELL_CACHE && key !== previous) await caches.delete(key);
+    if (key === OLD_CATALOGUE_CACHE) await caches.delete(key);
   }
   if (previous !== SHELL_CACHE) await state.put('active-shell', new Response(SHELL_CACHE));
 }
@@ -204,7 +200,7 @@ function fresh(answer) {
 async function catalogue(event) {
   const request = event.request;
   const clientId = event.clientId ?? '';
-  const cache = await caches.open(CATALOGUE_CACHE);
+  const cache = await catalogueCache(languageOf(request.headers.get('accept-language')));
   const loading = fetch(request).then(async (answer) => {
     await keepCatalogue(cache, request, answer, clientId).catch(() => {});
     return answer;

@@ -8,8 +8,9 @@ import { bindAndroidBackButton } from './platform/android_back_button.ts';
 import { handleBack } from './toolkit/navigator.tsx';
 import { apiBaseUrl } from './platform/config.ts';
 import { answersForWorker, askEarly } from './services/early_answers.ts';
-import { registerServiceWorker, tellWorkerHomeUsable } from './platform/register_sw.ts';
+import { HOME_USABLE_EVENT, registerServiceWorker, tellWorkerHomeUsable } from './platform/register_sw.ts';
 import { SPLASH_DURATION_MS } from './ui/screens/splash_screen.tsx';
+import { t } from './i18n/texts.ts';
 
 const root = document.getElementById('app') as HTMLElement;
 
@@ -19,34 +20,28 @@ function showWaitingForLock(): void {
   root.innerHTML = '';
   const p = document.createElement('p');
   p.className = 'start-message';
-  p.textContent = 'Larkfen Online Shop is open in another tab. Close it to continue here.';
+  p.textContent = t().connection.otherTab;
   root.appendChild(p);
 }
 
-// The worker (offline shell, picture cache) is registered once the page has loaded and the splash
-// has been drawn, so its downloads never compete with the first screen: they use the splash's wait.
-const WORKER_AFTER_ROOT_MS = 1000;
-
-// The home page is usable once the splash has gone and its early answers are in: only then does the
-// worker fetch the code of the other screens, so those downloads never delay the home page.
+// The home page is usable once the splash has gone and its early answers are in. Only then is the
+// worker (offline shell, picture cache) registered and handed those answers, and only then does the
+// start page add its manifest and icons: none of their downloads share the link with the home page.
 const HOME_SHOWN_AFTER_ROOT_MS = SPLASH_DURATION_MS + 500;
 
-function registerWorkerAfterLoad(): void {
-  const go = (): void => {
-    setTimeout(() => void registerServiceWorker(), WORKER_AFTER_ROOT_MS);
-  };
+function registerWorkerWhenHomeUsable(): void {
   setTimeout(() => {
+    window.dispatchEvent(new Event(HOME_USABLE_EVENT));
+    void registerServiceWorker();
     void answersForWorker().then((answers) => tellWorkerHomeUsable(answers));
   }, HOME_SHOWN_AFTER_ROOT_MS);
-  if (document.readyState === 'complete') go();
-  else window.addEventListener('load', go, { once: true });
 }
 
 function showRoot(): void {
   root.innerHTML = '';
   render(h(LarkfenOnlineShop, null), root);
   bindAndroidBackButton(handleBack).catch((error: unknown) => console.error('Back button:', error));
-  registerWorkerAfterLoad();
+  registerWorkerWhenHomeUsable();
   // The home page's answers and fonts are asked for while the splash shows, each in a task of its
   // own after the one that draws the root.
   setTimeout(() => askEarly(apiBaseUrl()), 0);

@@ -7,3 +7,12 @@ beforeEach(async () => {
   const { LocalPushMessaging, setPushMessaging } = await import('./platform/push_messaging.ts');
   setPushMessaging(new LocalPushMessaging());
 });
+
+// A page without layout has no screen to come near: every picture is asked for at once.
+beforeEach(async () => {
+  const { setNearWatch } = await import('./toolkit/network_picture.tsx');
+  setNearWatch((_element, near) => {
+    near();
+    return () => {};
+  });
+});

@@ -4,9 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LOGO_HEIGHT, LOGO_WIDTH } from '../src/ui/utils/asset_paths.ts';
-import { encodeGif, type GifFrame, type Rgb } from './gif.ts';
-import { encodeJpeg } from './jpeg.ts';
-import { encodePng } from './png.ts';
+import { type GifFrame, gifFile, jpegFile, pngFile, type Rgb } from './picture_files.ts';
 import { Canvas, drawText, drawTextCentred, hex, type Rgba, textRects, textWidth } from './raster.ts';
 
 const PRIMARY = hex('#DC1D5C');
@@ -209,7 +207,7 @@ function liveGif(): Uint8Array {
   const canvases = liveGifFrames();
   const frames: GifFrame[] = canvases.map((c) => ({ indices: toIndices(c, palette), delayCs: 8 }));
   const size = canvases[0]?.width ?? 0;
-  return encodeGif(size, size, palette, frames);
+  return gifFile(size, size, palette, frames);
 }
 
 function emptyGif(): Uint8Array {
@@ -273,7 +271,7 @@ function emptyGif(): Uint8Array {
     drawTextCentred(c, 'NOTHING HERE', 150, 226, 2, PRIMARY);
     frames.push({ indices: toIndices(c, palette), delayCs: 7 });
   }
-  return encodeGif(w, h, palette, frames);
+  return gifFile(w, h, palette, frames);
 }
 
 function gradientCanvas(w: number, h: number, top: Rgba, bottom: Rgba): Canvas {
@@ -458,12 +456,11 @@ export function makeAssets(root: string): string[] {
     writeFileSync(path, bytes);
     written.push(name);
   };
-  const png = (name: string, c: Canvas): void => put(name, encodePng(c.width, c.height, c.rgba));
+  const png = (name: string, c: Canvas): void => put(name, pngFile(c));
   put('images/logo.svg', logoSvg());
   png('images/launch_logo.png', launchLogo());
   png('images/trending_product.png', trendingHeading());
-  const guest = guestPicture();
-  put('images/guest_mode.jpg', encodeJpeg(guest.width, guest.height, guest.rgba, 88));
+  put('images/guest_mode.jpg', jpegFile(guestPicture(), 88));
   png('icons/notification.png', notificationIcon());
   png('icons/live.png', liveIcon());
   put('lottie/live.gif', liveGif());

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CORE_RANGES, FONTS_DIR, TAKA, WEIGHTS } from './make_fonts.ts';
+import { CORE_FACE, CORE_RANGES, FONTS_DIR, TAKA, TAKA_FACE, WEIGHTS } from './make_fonts.ts';
 
 const css = readFileSync(new URL('../src/ui/utils/fonts.css', import.meta.url), 'utf8');
 const latinCss = readFileSync(
@@ -47,22 +47,16 @@ function faces(text: string): Face[] {
 describe('font faces', () => {
   const declared = faces(css);
 
-  it('declares every face with a range, in the four weights, with the taka sign in a face of its own and one Bengali face', () => {
-    for (const w of WEIGHTS) {
-      const mine = declared.filter((f) => f.family === 'Montserrat' && f.weight === String(w));
-      const taka = mine.filter((f) => f.range.has(TAKA.codePointAt(0) as number));
-      expect(
-        taka.map((f) => [f.src.includes(`taka-${w}.woff2`), f.range.size]),
-        `weight ${w}`,
-      ).toEqual([[true, 1]]);
-      const core = mine.find((f) => f.src.includes(`montserrat-core-${w}.woff2`));
-      const kept = new Set(
-        CORE_RANGES.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i)),
-      );
-      expect(core?.range).toEqual(kept);
-      for (const name of [`montserrat-core-${w}.woff2`, `taka-${w}.woff2`])
-        expect(existsSync(join(FONTS_DIR, name)), name).toBe(true);
-    }
+  it('declares every face with a range: one trimmed face and one taka face for the four weights, one Bengali face', () => {
+    const kept = new Set(CORE_RANGES.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i)));
+    const all = `${WEIGHTS[0]} ${WEIGHTS[WEIGHTS.length - 1]}`;
+    const taka = declared.filter((f) => f.range.has(TAKA.codePointAt(0) as number));
+    expect(taka.map((f) => [f.family, f.weight, f.src.includes(TAKA_FACE), f.range.size])).toEqual([
+      ['Montserrat', all, true, 1],
+    ]);
+    const core = declared.filter((f) => f.src.includes(CORE_FACE));
+    expect(core.map((f) => [f.family, f.weight, f.range])).toEqual([['Montserrat', all, kept]]);
+    for (const name of [CORE_FACE, TAKA_FACE]) expect(existsSync(join(FONTS_DIR, name)), name).toBe(true);
     // The Bengali face is for Bengali text, never for the taka sign; one weight serves them all.
     const bengali = declared.filter((f) => f.family === 'Noto Sans Bengali');
     expect(bengali.map((f) => f.weight)).toEqual(['500']);
@@ -77,9 +71,10 @@ describe('font faces', () => {
       faces(latinCss).find((f) => f.src.includes('montserrat-latin-400-normal'))?.range ?? new Set<number>();
     expect(latin.size).toBeGreaterThan(200);
     for (const w of WEIGHTS) {
-      const mine = declared.filter((f) => f.family === 'Montserrat' && f.weight === String(w));
-      const core = mine.find((f) => f.src.includes('montserrat-core-'))?.range ?? new Set<number>();
-      const rest = mine.find((f) => f.src.includes(`montserrat-latin-${w}-`))?.range ?? new Set<number>();
+      const core = declared.find((f) => f.src.includes(CORE_FACE))?.range ?? new Set<number>();
+      const rest =
+        declared.find((f) => f.weight === String(w) && f.src.includes(`montserrat-latin-${w}-`))?.range ??
+        new Set<number>();
       expect([...core].filter((c) => rest.has(c))).toEqual([]);
       expect([...latin].filter((c) => !core.has(c) && !rest.has(c))).toEqual([]);
     }

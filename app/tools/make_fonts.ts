@@ -1,8 +1,10 @@
-// Trims the app's font faces into app/src/ui/fonts/ (run: npm run fonts): Montserrat's Latin faces
-// cut to the letters, digits and signs the screens write in English, in the four weights they use,
-// and a face of the taka sign alone in each weight, cut from Noto Sans Bengali, so a price never
-// fetches a whole Bengali face. Every other character keeps its full face, declared with its own
-// `unicode-range` in fonts.css and fetched only when drawn.
+// Trims the app's font faces into app/src/ui/fonts/ (run: npm run fonts): Montserrat's Latin face
+// cut to the letters, digits and signs the screens write in English, and a face of the taka sign
+// alone, cut from Noto Sans Bengali, so a price never fetches a whole Bengali face. Both are cut
+// from the variable fonts and keep their weight axis from 400 to 700, so one file draws the four
+// weights the screens use. Hinting is left out (phones draw unhinted) and of the layout features
+// only those the screens' text uses (kerning, ligatures, marks). Every other character keeps its
+// full face, declared with its own `unicode-range` in fonts.css and fetched only when drawn.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -11,6 +13,10 @@ import subsetFont from 'subset-font';
 
 export const WEIGHTS = [400, 500, 600, 700] as const;
 export const TAKA = '\u09F3';
+/** The trimmed faces, each covering every weight of `WEIGHTS`. */
+export const CORE_FACE = 'montserrat-core.woff2';
+export const TAKA_FACE = 'taka.woff2';
+const FEATURES = ['kern', 'liga', 'calt', 'ccmp', 'locl', 'mark', 'mkmk'];
 
 /** The characters of the trimmed Latin faces, as code point ranges (inclusive). */
 export const CORE_RANGES: readonly (readonly [number, number])[] = [
@@ -35,23 +41,32 @@ export const FONTS_DIR = join(here, '..', 'src', 'ui', 'fonts');
 
 export async function makeFonts(out = FONTS_DIR): Promise<string[]> {
   const require = createRequire(join(here, '..', 'package.json'));
-  const file = (pkg: string, name: string) => require.resolve(`${pkg}/files/${name}`);
+  const file = (pkg: string, name: string) => readFileSync(require.resolve(`${pkg}/files/${name}`));
+  const trim = (font: Buffer, text: string) =>
+    subsetFont(font, text, {
+      targetFormat: 'woff2',
+      noHinting: true,
+      keepFeatures: FEATURES,
+      variationAxes: { wght: { min: 400, max: 700 } },
+    });
   mkdirSync(out, { recursive: true });
+  const faces = [
+    [
+      CORE_FACE,
+      await trim(file('@fontsource-variable/montserrat', 'montserrat-latin-wght-normal.woff2'), coreText()),
+    ],
+    [
+      TAKA_FACE,
+      await trim(
+        file('@fontsource-variable/noto-sans-bengali', 'noto-sans-bengali-bengali-wght-normal.woff2'),
+        TAKA,
+      ),
+    ],
+  ] as const;
   const written: string[] = [];
-  for (const w of WEIGHTS) {
-    const latin = readFileSync(file('@fontsource/montserrat', `montserrat-latin-${w}-normal.woff2`));
-    const core = await subsetFont(latin, coreText(), { targetFormat: 'woff2' });
-    const bengali = readFileSync(
-      file('@fontsource/noto-sans-bengali', `noto-sans-bengali-bengali-${w}-normal.woff2`),
-    );
-    const taka = await subsetFont(bengali, TAKA, { targetFormat: 'woff2' });
-    for (const [name, bytes] of [
-      [`montserrat-core-${w}.woff2`, core],
-      [`taka-${w}.woff2`, taka],
-    ] as const) {
-      writeFileSync(join(out, name), bytes);
-      written.push(`${name} ${bytes.length} B`);
-    }
+  for (const [name, bytes] of faces) {
+    writeFileSync(join(out, name), bytes);
+    written.push(`${name} ${bytes.length} B`);
   }
   return written;
 }

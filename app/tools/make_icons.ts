@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { encodePng } from './png.ts';
+import { pngFile } from './picture_files.ts';
 import { Canvas, hex } from './raster.ts';
 
 const PRIMARY = hex('#DC1D5C');
@@ -56,7 +56,7 @@ export interface IconFile {
 }
 
 export function iconFiles(): IconFile[] {
-  const png = (c: Canvas): Uint8Array => encodePng(c.width, c.height, c.rgba);
+  const png = pngFile;
   const files: IconFile[] = [
     { path: 'public/icons/icon-192.png', bytes: png(drawIcon(192, false)) },
     { path: 'public/icons/icon-512.png', bytes: png(drawIcon(512, false)) },

@@ -28,8 +28,8 @@ const BUILD = {
   'assets/index-abc.js': 'js',
   'assets/index-abc.js.map': '{}',
   'assets/index-abc.css': 'css',
-  'assets/montserrat-core-400-x.woff2': 'w2',
-  'assets/taka-400-x.woff2': 'tk',
+  'assets/montserrat-core-x.woff2': 'w2',
+  'assets/taka-x.woff2': 'tk',
   'assets/montserrat-latin-400-normal-x.woff2': 'la',
   'assets/noto-sans-bengali-bengali-400-normal-x.woff2': 'bn',
   'assets/montserrat-latin-400-normal-x.woff': 'w1',
@@ -49,8 +49,8 @@ describe('shell list', () => {
       'assets/images/logo.png',
       'assets/index-abc.css',
       'assets/index-abc.js',
-      'assets/montserrat-core-400-x.woff2',
-      'assets/taka-400-x.woff2',
+      'assets/montserrat-core-x.woff2',
+      'assets/taka-x.woff2',
       'index.html',
       'manifest.webmanifest',
     ]);
@@ -97,7 +97,7 @@ describe('shell list', () => {
       'assets/files_opfs_worker-gggggggg.js': 'w',
       'assets/cart_screen-eeeeeeee.js': 'import{a}from"./shared-dddddddd.js";',
       'assets/index-bbbbbbbb.css': 'css',
-      'assets/montserrat-core-400-ffffffff.woff2': 'w',
+      'assets/montserrat-core-ffffffff.woff2': 'w',
       'assets/images/logo.png': 'png',
       'assets/sale/flash_sale.png': 'png',
       'icons/icon-192.png': 'png',
@@ -111,7 +111,7 @@ describe('shell list', () => {
       'assets/images/logo.png',
       'assets/index-aaaaaaaa.js',
       'assets/index-bbbbbbbb.css',
-      'assets/montserrat-core-400-ffffffff.woff2',
+      'assets/montserrat-core-ffffffff.woff2',
       'assets/shared-dddddddd.js',
       'icons/icon-192.png',
       'index.html',
@@ -366,8 +366,17 @@ describe('worker: catalogue answers at start', () => {
         answers: [
           {
             url: 'https://api.shop.test/v1/api/blogs?page=1',
+            language: 'en',
             contentType: 'application/json',
             bytes: bytes('{"handed":1}'),
+            at: Date.now(),
+          },
+          // Asked in Bengali: kept with the Bengali answers.
+          {
+            url: 'https://api.shop.test/v1/api/blogs?page=1',
+            language: 'bn',
+            contentType: 'application/json',
+            bytes: bytes('{"handed":"bn"}'),
             at: Date.now(),
           },
           // Not the home page's, or not the build's API: not kept.
@@ -390,7 +399,8 @@ describe('worker: catalogue answers at start', () => {
       '{"handed":1}',
       'application/json',
     ]);
-    expect((await caches.open('larkfen-catalogue-v1')).entries.size).toBe(1);
+    expect((await caches.open('larkfen-catalogue-v2-en')).entries.size).toBe(1);
+    expect((await caches.open('larkfen-catalogue-v2-bn')).entries.size).toBe(1);
     // The page that handed it has seen it: its refresh goes to the server.
     net = async () => new Response('{"fresh":true}', { status: 200 });
     const refresh = await w.request('https://api.shop.test/v1/api/blogs?page=1', { clientId: 'page-1' });

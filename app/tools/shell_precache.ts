@@ -6,10 +6,12 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, normalize, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { HOME_START_PATHS } from '../src/services/home_paths.ts';
 import { LAUNCH_LOGO, startFilesOf } from './start_page.ts';
 
 export const WORKER_FILE = 'sw.js';
 const SHELL_LINE = /^const SHELL = \{ version: '', files: \[\], first: \[\], api: '' \};$/m;
+const HOME_PATHS_LINE = /^const HOME_PATHS = \[\];$/m;
 
 /**
  * Files the shell keeps: not the worker itself, source maps, the payment return page or the
@@ -26,7 +28,7 @@ export function kept(path: string): boolean {
   // Written into the start page itself.
   if (path === LAUNCH_LOGO) return false;
   if (path.endsWith('.woff')) return false;
-  if (path.endsWith('.woff2')) return /\/(montserrat-core|taka)-\d/.test(path);
+  if (path.endsWith('.woff2')) return /^assets\/(montserrat-core|taka)-[\w-]+\.woff2$/.test(path);
   return true;
 }
 
@@ -133,13 +135,27 @@ export function shellOf(outDir: string, api = '', unused: ReadonlySet<string> = 
   return { version: hash.digest('hex').slice(0, 16), files, first, api };
 }
 
-/** Writes the shell into the built worker; the worker's source keeps an empty shell (no cache). */
+/**
+ * The worker's source with the shell and the home page's start-up paths written in; the source
+ * itself keeps an empty shell and no paths (no cache).
+ */
+export function fillWorker(
+  source: string,
+  shell: Shell,
+  homePaths: readonly string[] = HOME_START_PATHS,
+): string {
+  if (!SHELL_LINE.test(source)) throw new Error(`${WORKER_FILE} has no empty SHELL line to fill`);
+  if (!HOME_PATHS_LINE.test(source)) throw new Error(`${WORKER_FILE} has no empty HOME_PATHS line to fill`);
+  return source
+    .replace(SHELL_LINE, `const SHELL = ${JSON.stringify(shell)};`)
+    .replace(HOME_PATHS_LINE, `const HOME_PATHS = ${JSON.stringify(homePaths)};`);
+}
+
+/** Writes the shell and the home page's paths into the built worker. */
 export function writeShell(outDir: string, api = '', unused: ReadonlySet<string> = new Set()): Shell {
   const shell = shellOf(outDir, api, unused);
   const workerPath = join(outDir, WORKER_FILE);
-  const source = readFileSync(workerPath, 'utf8');
-  if (!SHELL_LINE.test(source)) throw new Error(`${WORKER_FILE} has no empty SHELL line to fill`);
-  writeFileSync(workerPath, source.replace(SHELL_LINE, `const SHELL = ${JSON.stringify(shell)};`));
+  writeFileSync(workerPath, fillWorker(readFileSync(workerPath, 'utf8'), shell));
   return shell;
 }
 

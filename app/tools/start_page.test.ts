@@ -11,11 +11,12 @@ const BUILT = `<!doctype html><html><head>
 </head><body><div id="launch-screen"><img alt="" src="./assets/images/launch_logo.png" /></div><div id="app"></div></body></html>`;
 
 describe('the built start page', () => {
-  it('preloads the entry, its modules and styles; the loader adds the rest after the paint, and the logo is data', () => {
+  it('preloads the entry, its modules and styles; the loader adds the rest later, and the logo is data', () => {
     const logo = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
     const { html, files } = rewriteStartPage(BUILT, logo, {
       modules: ['./assets/files-D.js', './assets/shared-B.js'],
       pictures: ['./assets/images/logo.png'],
+      bengali: ['./assets/noto-sans-bengali-bengali-500-normal-E.woff2'],
     });
     expect(files).toEqual({
       entry: './assets/index-A.js',
@@ -26,6 +27,7 @@ describe('the built start page', () => {
         { rel: 'manifest', href: './manifest.webmanifest' },
         { rel: 'icon', href: './icons/icon-192.png', type: 'image/png' },
       ],
+      bengali: ['./assets/noto-sans-bengali-bengali-500-normal-E.woff2'],
     });
     expect(startFilesOf(html)).toEqual(files);
     // Only preloads, which hold no paint up: no script, style sheet, manifest or icon of the page.

@@ -6,15 +6,23 @@
 // splash's logo, already in the primary colour) is written into the page. The entry module, the
 // modules it needs at once and the style sheet are preloaded from the page itself, which holds no
 // paint up, so they arrive while the launch screen is drawn; a small script in the page then, once
-// that first paint is done, adds the page's manifest and icons, the style sheet and the splash's
-// logo, and runs the entry when the style sheet is in, so no screen of the app is ever drawn
-// unstyled.
+// that first paint is done, adds the style sheet and the splash's logo, and runs the entry when the
+// style sheet is in, so no screen of the app is ever drawn unstyled. The page's manifest and icons
+// wait until the home page is usable; a shopper who reads Bengali has the Bengali face asked for
+// before anything is drawn.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { HOME_USABLE_EVENT } from '../src/platform/register_sw.ts';
 import { assets } from '../src/ui/utils/asset_paths.ts';
 
 export const LAUNCH_LOGO = assets.launchLogo;
+
+// Where the web preference store keeps the shopper's language (platform/preferences_storage.ts).
+export const LANGUAGE_KEY = 'larkfen.pref.language';
+// The manifest and icons are added when the home page is usable, or after this long at the latest
+// (a start that never reaches the home page).
+const LINKS_LATEST_MS = 10_000;
 
 /** What the start page fetches after its first frame, in the page as JSON (`#start-files`). */
 export interface StartFiles {
@@ -25,8 +33,10 @@ export interface StartFiles {
   modules: string[];
   /** Pictures the splash shows, fetched as its mask needs them (CORS mode). */
   pictures: string[];
-  /** The page's own links (manifest, icons), which the browser would otherwise fetch at once. */
+  /** The page's own links (manifest, icons), added once the home page is usable. */
   links: { rel: string; href: string; type?: string }[];
+  /** The Bengali faces, asked for before anything is drawn when the shopper reads Bengali. */
+  bengali: string[];
 }
 
 const ENTRY = /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\s*/g;
@@ -48,23 +58,45 @@ function attr(attrs: string, name: string): string | undefined {
 const LOADER = `(function () {
   var files = JSON.parse(document.getElementById('start-files').textContent);
   var started = false;
-  function add(rel, href, cors) {
+  function add(rel, href, as) {
     var link = document.createElement('link');
     link.rel = rel;
     link.href = href;
-    if (rel === 'preload') link.as = 'image';
-    if (cors) link.crossOrigin = 'anonymous';
+    if (as) {
+      link.as = as;
+      link.crossOrigin = 'anonymous';
+    }
     document.head.appendChild(link);
     return link;
   }
-  function start() {
-    if (started) return;
-    started = true;
+  // The shopper's language: the one chosen in the app (kept by the web preference store), else the
+  // phone's. Bengali text waits for its face: asked for now, it is in before the first is drawn.
+  function readsBengali() {
+    var chosen = null;
+    try {
+      var kept = localStorage.getItem(${JSON.stringify(LANGUAGE_KEY)});
+      if (kept) chosen = JSON.parse(kept).text;
+    } catch (e) {}
+    if (chosen === 'bn' || chosen === 'en') return chosen === 'bn';
+    return /^bn(-|_|$)/i.test(navigator.language || '');
+  }
+  if (readsBengali())
+    files.bengali.forEach(function (f) { add('preload', f, 'font'); });
+  var linked = false;
+  function addLinks() {
+    if (linked) return;
+    linked = true;
     files.links.forEach(function (l) {
       var link = add(l.rel, l.href);
       if (l.type) link.type = l.type;
     });
-    files.pictures.forEach(function (p) { add('preload', p, true); });
+  }
+  window.addEventListener(${JSON.stringify(HOME_USABLE_EVENT)}, addLinks);
+  setTimeout(addLinks, ${LINKS_LATEST_MS});
+  function start() {
+    if (started) return;
+    started = true;
+    files.pictures.forEach(function (p) { add('preload', p, 'image'); });
     var waiting = files.styles.length;
     function run() {
       var script = document.createElement('script');
@@ -103,7 +135,7 @@ const LOADER = `(function () {
 export function rewriteStartPage(
   html: string,
   launchLogo: Uint8Array,
-  extra: { modules?: string[]; pictures?: string[] } = {},
+  extra: { modules?: string[]; pictures?: string[]; bengali?: string[] } = {},
 ): { html: string; files: StartFiles } {
   const entries = [...html.matchAll(ENTRY)].map((m) => m[1] as string);
   if (entries.length !== 1) throw new Error(`The start page has ${entries.length} entry scripts, not one`);
@@ -115,6 +147,7 @@ export function rewriteStartPage(
       ...new Set([...[...html.matchAll(MODULE)].map((m) => m[1] as string), ...(extra.modules ?? [])]),
     ],
     pictures: extra.pictures ?? [],
+    bengali: extra.bengali ?? [],
     links: [...html.matchAll(HEAD_LINK)].map((m) => {
       const href = attr(m[2] as string, 'href');
       if (!href) throw new Error(`A ${m[1]} link of the start page has no address`);
@@ -151,6 +184,9 @@ export function startFilesOf(html: string): StartFiles {
   return JSON.parse(m[1] as string) as StartFiles;
 }
 
+/** The built Bengali faces that fonts.css declares for Bengali text. */
+const BENGALI_FACE = /(^|\/)noto-sans-bengali-bengali-[^/]*\.woff2$/;
+
 /**
  * The build step: the start page as above, with the box store's file module (which start-up
  * imports on demand) fetched beside the entry, and the splash's logo.
@@ -167,12 +203,15 @@ export function startPage(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const modules: string[] = [];
+        const bengali: string[] = [];
         for (const chunk of Object.values(ctx.bundle ?? {})) {
           if (chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/platform/files_opfs.ts'))
             modules.push(`./${chunk.fileName}`);
+          if (chunk.type === 'asset' && BENGALI_FACE.test(chunk.fileName))
+            bengali.push(`./${chunk.fileName}`);
         }
         const logo = readFileSync(join(publicDir, LAUNCH_LOGO));
-        return rewriteStartPage(html, logo, { modules, pictures: [`./${assets.logo}`] }).html;
+        return rewriteStartPage(html, logo, { modules, pictures: [`./${assets.logo}`], bengali }).html;
       },
     },
   };

@@ -9,7 +9,9 @@ import type { ServerConfig } from './config.ts';
 import { openDatabase } from './db.ts';
 import { handleError, tooManyRequests } from './errors.ts';
 import { loggerOptions } from './logging.ts';
+import { registerMessages } from './messages.ts';
 import type { ModuleContext, ServerModule } from './module.ts';
+import { bengaliProductName } from './modules/catalogue/index.ts';
 import { refuseIllFormedText, validatorCompiler } from './schemas.ts';
 import { serverModules } from './modules/index.ts';
 import { appShellModule } from './static.ts';
@@ -48,6 +50,7 @@ export function buildServer(config: ServerConfig, extra: readonly ServerModule[]
   app.setErrorHandler(handleError);
   app.setValidatorCompiler(validatorCompiler);
   refuseIllFormedText(app);
+  registerMessages(app, bengaliProductName(db));
 
   app.register(fastifyFormbody, { bodyLimit: FORM_LIMIT, parser: parseForm });
   // Access is by bearer token, never by cookie, so no credentials are allowed. The app's own

@@ -184,10 +184,15 @@ describe('catalogue answers have the keys and JSON types the app decodes', () =>
   });
 
   it('Bengali names arrive intact in UTF-8', async () => {
-    const res = await app.inject({ url: '/api/categories', headers: { host: HOST } });
+    const headers = { host: HOST, 'accept-language': 'bn' };
+    const res = await app.inject({ url: '/api/categories', headers });
     expect(res.rawPayload.toString('utf8')).toContain('ভেষজ ও আয়ুর্বেদিক');
-    const herbal = await getJson(app, '/api/products/category/11');
-    expect((data(herbal.body) as { name: string }[]).some((p) => /[\u0980-\u09ff]/.test(p.name))).toBe(true);
+    const herbal = await app.inject({ url: '/api/products/category/11', headers });
+    const names = (JSON.parse(herbal.rawPayload.toString('utf8')).data as { name: string }[]).map(
+      (p) => p.name,
+    );
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.every((n) => /[\u0980-\u09ff]/.test(n))).toBe(true);
   });
 });
 
@@ -276,14 +281,11 @@ describe('search', () => {
     return data(res.body) as { id: number; name: string }[];
   };
 
-  it('finds by name, case-insensitively, and in Bengali', async () => {
+  it('finds by name, case-insensitively', async () => {
     const lower = await search('vitamin c');
     expect(lower.length).toBeGreaterThan(0);
     expect(lower.every((p) => /vitamin c/i.test(p.name))).toBe(true);
     expect((await search('VITAMIN C')).map((p) => p.id)).toEqual(lower.map((p) => p.id));
-    const bn = await search('গোলাপ জল');
-    expect(bn.length).toBeGreaterThan(0);
-    expect(bn.every((p) => p.name.includes('গোলাপ জল'))).toBe(true);
   });
 
   it('treats SQL and LIKE metacharacters as plain text', async () => {

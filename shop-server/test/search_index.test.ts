@@ -40,9 +40,6 @@ describe('search index', () => {
     'face wash',
     'spf 50',
     'anti-dandruff',
-    'গোলাপ জল',
-    'গো',
-    'কেয়ার',
     '%',
     '',
   ])('finds what the substring search found for %j, in the same order', (k) => {

@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { signOut } from '../controllers/sign_out.ts';
+import { followLanguage } from './language_reload.ts';
 import { deviceOnline, watchDeviceOnline } from '../platform/online_state.ts';
 import { leaveApp } from '../platform/system_chrome.ts';
 import { onTokenRefused } from '../services/session.ts';
@@ -55,7 +56,9 @@ export function LarkfenOnlineShop(): VNode {
     // A link to a screen opens it once the frame shows; until then the address stays as opened.
     readStartPlace(location.search);
     const unbindAddress = bindPageAddress(PLACE_KEYS);
+    const unwatchLanguage = followLanguage();
     return () => {
+      unwatchLanguage();
       cancelAnimationFrame(frame);
       unbind();
       unwatch();

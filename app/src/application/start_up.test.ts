@@ -7,7 +7,10 @@ import { MemoryFileBackend } from '../platform/files_memory.ts';
 import { LocalPushMessaging } from '../platform/push_messaging.ts';
 import { _firebaseBackgroundMessageHandler } from '../services/notification_services.ts';
 import { currentToast, resetToasts } from '../toolkit/toast.tsx';
-import { CHANGES_NOT_KEPT, defaultStartUpDeps, type StartUpDeps, startUp } from './start_up.ts';
+import { defaultStartUpDeps, type StartUpDeps, startUp } from './start_up.ts';
+import { en } from '../i18n/en.ts';
+
+const CHANGES_NOT_KEPT = en.connection.changesNotKept;
 
 class TracedPush extends LocalPushMessaging {
   constructor(private readonly trace: string[]) {

@@ -4,6 +4,7 @@ import { init as initBoxStore, openBox, type StoreOptions } from '../box_store/i
 import type { FavoriteModel } from '../hive_db/favorite/favorite_model.ts';
 import type { HiveProduct } from '../hive_db/hive_model.ts';
 import { registerShopAdapters } from '../hive_db/open_boxes.ts';
+import { startLanguage } from '../i18n/language.ts';
 import { LocalPreferenceService } from '../local_preference/local_preference.ts';
 import { firebaseOptions } from '../platform/config.ts';
 import { getApplicationDocumentsDirectory } from '../platform/documents.ts';
@@ -13,11 +14,10 @@ import { _firebaseBackgroundMessageHandler } from '../services/notification_serv
 import { startOrderUpdates } from '../services/order_updates.ts';
 import { applyTextSize } from '../toolkit/scale.ts';
 import { showToast } from '../toolkit/toast.tsx';
+import { t } from '../i18n/texts.ts';
 
 export const STATUS_BAR_COLOR = '#DC1D5C';
 export const BROADCAST_TOPIC = 'all';
-/** Told once when a box file's damaged tail could not be cut at start-up. */
-export const CHANGES_NOT_KEPT = 'Changes to your cart and wishlist cannot be kept on this phone for now.';
 
 export interface StartUpDeps {
   push: PushMessaging;
@@ -39,6 +39,7 @@ export function defaultStartUpDeps(showRoot: () => void, boxOptions: StoreOption
     openPreferences: async () => {
       await LocalPreferenceService.instance.init();
       applyTextSize(LocalPreferenceService.instance.getTextSize());
+      await startLanguage(LocalPreferenceService.instance.getLanguage(), globalThis.navigator?.language);
     },
     documentsDirectory: getApplicationDocumentsDirectory,
     boxOptions,
@@ -67,7 +68,8 @@ export async function startUp(deps: StartUpDeps): Promise<void> {
   registerShopAdapters();
   await openBox<HiveProduct>('cart');
   await openBox<FavoriteModel>('favorite');
-  if (changesNotKept) deps.tellShopper(CHANGES_NOT_KEPT);
+  // Told once when a box file's damaged tail could not be cut at start-up.
+  if (changesNotKept) deps.tellShopper(t().connection.changesNotKept);
   // Only the status bar colour is set; the rest of the system overlay keeps its defaults. Not a
   // waited step: a platform that refuses the colour still starts.
   deps.setStatusBarColor(STATUS_BAR_COLOR).catch((error: unknown) => console.error('Status bar:', error));

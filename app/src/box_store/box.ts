@@ -19,7 +19,8 @@ export type BoxListener<T> = (event: BoxEvent<T>) => void;
 
 /** What opening found in the file, handed to the box. */
 export interface BoxContents<T> {
-  records: Map<number, T>;
+  /** Each live key's record, wrapped as the box keeps it. */
+  slots: Map<number, Slot<T>>;
   /** For each live key, its frame in the file. */
   places: Map<number, FramePlace>;
   superseded: number;
@@ -30,7 +31,7 @@ export interface BoxContents<T> {
 
 // A slot wraps the stored value so that "is this still the value that operation wrote" is an
 // identity test even for primitive values.
-interface Slot<T> {
+export interface Slot<T> {
   value: T;
 }
 
@@ -45,7 +46,7 @@ interface PendingOp<T> {
 }
 
 export class Box<T> implements RecordHome {
-  private readonly slots = new Map<number, Slot<T>>();
+  private readonly slots: Map<number, Slot<T>>;
   /** Keys in ascending order. */
   private readonly keyList: number[];
   private highestKey: number;
@@ -64,11 +65,9 @@ export class Box<T> implements RecordHome {
     private readonly log: (line: string) => void,
     private readonly onClosed: () => void,
   ) {
-    for (const [k, value] of contents.records) {
-      this.slots.set(k, { value });
-      attach(value, this, k);
-    }
-    this.keyList = [...contents.records.keys()].sort((a, b) => a - b);
+    this.slots = contents.slots;
+    for (const [k, slot] of this.slots) attach(slot.value, this, k);
+    this.keyList = [...this.slots.keys()].sort((a, b) => a - b);
     this.highestKey = contents.highestKey;
     this.file = new BoxLog(name, adapters, files, contents, log, () => this.written());
   }

@@ -1,5 +1,5 @@
 // Behaviour checks of the box store that every file backend must pass. Vitest runs them on the
-// Node and memory backends; `opfs_selftest.ts` runs the same list in a browser.
+// Node and memory backends; a browser journey runs the same list on the browser's private file system.
 import { FavoriteModelAdapter } from '../hive_db/favorite/favorite_model.g.ts';
 import { HiveProduct } from '../hive_db/hive_model.ts';
 import { HiveProductAdapter } from '../hive_db/hive_model.g.ts';
@@ -11,6 +11,11 @@ export interface CheckEnv {
   backend: FileBackend;
   /** A directory of its own for this check. */
   dir: string;
+  /**
+   * Cut files only at each frame's first bytes, middle and last byte instead of at every byte: for
+   * a backend whose every opening costs tens of milliseconds (the browser's, through its worker).
+   */
+  edgeCutsOnly?: boolean;
 }
 
 export interface BoxCheck {
@@ -189,7 +194,15 @@ export const boxChecks: BoxCheck[] = [
     name: 'a file cut at every byte offset reopens to exactly the complete frames before the cut',
     async run(env) {
       const { bytes, states } = await history(env, SEVERAL_FRAMES);
-      for (let cut = 0; cut <= bytes.length; cut++) {
+      const cuts = env.edgeCutsOnly
+        ? new Set(
+            states.slice(1).flatMap(({ length: end }, i) => {
+              const start = states[i]!.length;
+              return [start, start + 1, Math.floor((start + end) / 2), end - 1, end];
+            }),
+          )
+        : Array.from({ length: bytes.length + 1 }, (_, i) => i);
+      for (const cut of cuts) {
         await writeFile(env.backend, cartPath(env), bytes.subarray(0, cut));
         const expected = [...states].reverse().find((s) => s.length <= cut)!;
         const box = await openCart(env);

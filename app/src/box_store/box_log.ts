@@ -271,11 +271,12 @@ export class BoxLog {
  * renamed into place when the box file is missing. True when that rename happened.
  */
 export async function resolveSwap(backend: FileBackend, path: string, compactPath: string): Promise<boolean> {
+  // Every opening asks, and the compaction file is nearly always absent: then one question will do.
+  if (!(await backend.exists(compactPath))) return false;
   if (await backend.exists(path)) {
     await backend.remove(compactPath);
     return false;
   }
-  if (!(await backend.exists(compactPath))) return false;
   await backend.rename(compactPath, path);
   return true;
 }

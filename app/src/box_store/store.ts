@@ -2,7 +2,7 @@
 import { defaultFileBackend, type FileBackend, joinPath, trimDir } from '../platform/files.ts';
 import { AdapterRegistry, type TypeAdapter } from './adapter.ts';
 import { UnknownRecordTypeError } from './binary.ts';
-import { Box, type BoxContents, type FramePlace, resolveSwap } from './box.ts';
+import { Box, type BoxContents, type FramePlace, resolveSwap, type Slot } from './box.ts';
 import { scanFrames } from './frame.ts';
 
 /** The box file extension; the compaction file adds "c". */
@@ -152,7 +152,7 @@ export class BoxStore {
 
   /** Replays the file's frames into memory. */
   private replay<T>(name: string, bytes: Uint8Array): BoxContents<T> {
-    const records = new Map<number, T>();
+    const slots = new Map<number, Slot<T>>();
     const places = new Map<number, FramePlace>();
     let superseded = 0;
     let highestKey = -1;
@@ -174,15 +174,15 @@ export class BoxStore {
         superseded++;
         if (typeof f.key === 'number' && f.key > highestKey) highestKey = f.key;
       } else if (f.kind === 'record') {
-        if (records.has(f.key)) superseded++;
-        records.set(f.key, f.value as T);
+        if (slots.has(f.key)) superseded++;
+        slots.set(f.key, { value: f.value as T });
         places.set(f.key, { offset: f.offset, length: f.length });
         if (f.key > highestKey) highestKey = f.key;
-      } else if (records.delete(f.key)) {
+      } else if (slots.delete(f.key)) {
         places.delete(f.key);
         superseded++;
       }
     }
-    return { records, places, superseded, highestKey, writeOffset: scan.validLength };
+    return { slots, places, superseded, highestKey, writeOffset: scan.validLength };
   }
 }

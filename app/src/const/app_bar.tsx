@@ -3,6 +3,7 @@ import type { ComponentChildren, VNode } from 'preact';
 import { pop } from '../toolkit/navigator.tsx';
 import { fontStyle } from '../ui/utils/font_style.ts';
 import { primaryColor, white } from './colors.ts';
+import { t } from '../i18n/texts.ts';
 
 /** The theme's app bar: toolbar height 60, primary colour, no shadow. */
 export const APP_BAR_HEIGHT = 60;
@@ -54,7 +55,7 @@ export function AppBar({
           <button
             type="button"
             class="back-button"
-            aria-label="Back"
+            aria-label={t().common.back}
             onClick={() => pop()}
             style={plainButton}
           >

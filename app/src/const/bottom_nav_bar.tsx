@@ -17,6 +17,7 @@ import { fontStyle } from '../ui/utils/font_style.ts';
 import { primaryColor } from './colors.ts';
 import { customItemTab, type TabIcon } from './custom_item_tab.tsx';
 import { exitDialog } from './exit_dialog.tsx';
+import { t } from '../i18n/texts.ts';
 
 const BAR_COLOR = 'rgba(220, 29, 92, 0.94)';
 
@@ -89,7 +90,7 @@ export function BottomNavBar(): VNode {
   favorite.updates.value;
   cart.updates.value;
 
-  const [home, category, wishlist, cartLabel, account] = TAB_LABELS;
+  const [home, category, wishlist, cartLabel, account] = t().common.tabs;
   const items = [
     customItemTab(House, currentIndex === 0, home),
     customItemTab(LayoutGrid, currentIndex === 1, category),
@@ -125,7 +126,7 @@ export function BottomNavBar(): VNode {
       </main>
       <CurvedNavBar
         items={items}
-        labels={TAB_LABELS}
+        labels={t().common.tabs}
         index={0}
         height={60}
         color={BAR_COLOR}
@@ -137,8 +138,6 @@ export function BottomNavBar(): VNode {
     </div>
   );
 }
-
-const TAB_LABELS = ['Home', 'Category', 'Wishlist', 'Cart', 'Account'] as const;
 
 function logError(error: unknown): void {
   console.error(error);

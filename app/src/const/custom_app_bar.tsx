@@ -10,6 +10,7 @@ import { AppLogo } from '../ui/utils/app_logo.tsx';
 import { ASSET_SIZES, assets } from '../ui/utils/asset_paths.ts';
 import { fontStyle } from '../ui/utils/font_style.ts';
 import { primaryColor, secondaryText } from './colors.ts';
+import { t } from '../i18n/texts.ts';
 
 const plain = { background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' };
 
@@ -32,6 +33,7 @@ export function CustomAppBar(): VNode {
   // build. A bar prepared ahead follows the link until shown, so it shows the state of that moment.
   const link = useRoutePrepared() ? live.currentLiveLink.value : live.currentLiveLink.peek();
   const isLive = link !== '';
+  const texts = t().common;
   return (
     <header
       class="app-bar custom-app-bar"
@@ -48,6 +50,7 @@ export function CustomAppBar(): VNode {
       }}
     >
       {/* The home page's heading is the shop's name, as its logo shows it. */}
+      {/* text-lint-allow: the shop's own name, the same in every language */}
       <h1 class="app-bar-logo" aria-label="Larkfen" style={{ margin: 0 }}>
         <AppLogo width={w(58)} />
       </h1>
@@ -67,14 +70,14 @@ export function CustomAppBar(): VNode {
           boxSizing: 'border-box',
         }}
       >
-        <span style={fontStyle(secondaryText, 400, sp(11))}>Search product</span>
+        <span style={fontStyle(secondaryText, 400, sp(11))}>{texts.searchProduct}</span>
         <Search size={16} color={secondaryText} aria-hidden="true" />
       </button>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <button
           type="button"
           class="notification-button"
-          aria-label="Notifications"
+          aria-label={texts.notificationsButton}
           onClick={openNotifications}
           style={plain}
         >
@@ -89,7 +92,7 @@ export function CustomAppBar(): VNode {
         <button
           type="button"
           class="live-button"
-          aria-label="Live video"
+          aria-label={texts.liveVideoButton}
           data-live={isLive ? 'on' : 'off'}
           onClick={() => openLive(live.currentLiveLink.value)}
           style={plain}

@@ -6,10 +6,12 @@ import { LOGO_WIDTH } from '../ui/utils/asset_paths.ts';
 import { fontStyle } from '../ui/utils/font_style.ts';
 import { leaveApp } from '../platform/system_chrome.ts';
 import { primaryColor } from './colors.ts';
+import { t } from '../i18n/texts.ts';
 
 const textButton = { background: 'none', border: 'none', padding: '8px 12px', cursor: 'pointer' };
 
 function ExitDialog(): VNode {
+  const texts = t().common;
   return (
     <div
       class="exit-dialog"
@@ -26,7 +28,7 @@ function ExitDialog(): VNode {
     >
       <AppLogo width={`${LOGO_WIDTH / 2}px`} />
       <div style={{ height: w(10) }} />
-      <span style={fontStyle('#FFFFFF', 600, '16px')}>Are you sure you want to close application?</span>
+      <span style={fontStyle('#FFFFFF', 600, '16px')}>{texts.exitQuestion}</span>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <button
           type="button"
@@ -35,14 +37,14 @@ function ExitDialog(): VNode {
             void leaveApp();
           }}
         >
-          YES
+          {texts.yes}
         </button>
         <button
           type="button"
           style={{ ...textButton, ...fontStyle('#FFFFFF', 400, sp(16)) }}
           onClick={() => closeDialog()}
         >
-          NO
+          {texts.no}
         </button>
       </div>
     </div>
@@ -53,6 +55,6 @@ function ExitDialog(): VNode {
 export function exitDialog(): Promise<void> {
   return showDialog(() => <ExitDialog />, {
     dismissible: true,
-    label: 'Are you sure you want to close application?',
+    label: t().common.exitQuestion,
   });
 }

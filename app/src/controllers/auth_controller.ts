@@ -1,6 +1,8 @@
 // The user's account: log-in by e-mail or mobile number, sign-up, password reset, the profile and
 // log-out. The signed-in identity lives only in the preference store; this controller writes it.
+// A mobile number typed in Bengali digits is sent in ASCII digits.
 import { signal } from '@preact/signals';
+import { asciiDigits } from '../i18n/numbers.ts';
 import { LocalPreferenceService } from '../local_preference/local_preference.ts';
 import { parseJson } from '../model/json_parser.ts';
 import { asInt, isJsonObject, type JsonMap } from '../model/json_readers.ts';
@@ -132,7 +134,7 @@ export class AuthController extends Controller {
   async userLogin(email: string, phone: string, password: string): Promise<void> {
     this.isLoginLoading.value = true;
     try {
-      const res = await this.apiServices.userLogin(email, password, phone);
+      const res = await this.apiServices.userLogin(email, password, asciiDigits(phone));
       const data = decodeObject(res.body);
       if (res.statusCode === 200) {
         // Every value is checked before the first write: a half-written identity (a token with
@@ -166,7 +168,7 @@ export class AuthController extends Controller {
   async userRegistration(email: string, phone: string, name: string, password: string): Promise<void> {
     this.isSignUpLoading.value = true;
     try {
-      const res = await this.apiServices.userRegistration(email, phone, name, password);
+      const res = await this.apiServices.userRegistration(email, asciiDigits(phone), name, password);
       const data = decodeObject(res.body);
       debugLog(`${printJson(data)} =========`);
       if (res.statusCode === 201) {
@@ -226,7 +228,7 @@ export class AuthController extends Controller {
         this.addressText.text,
         this.cityText.text,
         this.emailText.text,
-        this.phoneText.text,
+        asciiDigits(this.phoneText.text),
         this.nameText.text,
       );
       const data = decodeObject(res.body);

@@ -1,6 +1,7 @@
 import type { Box } from '../box_store/index.ts';
 import { Boxes } from '../hive_db/box_class.ts';
 import { HiveProduct } from '../hive_db/hive_model.ts';
+import { t } from '../i18n/texts.ts';
 import { doubleText, type RawJson, rawText } from '../model/raw_json.ts';
 import { Controller } from '../toolkit/controller.ts';
 import { push } from '../toolkit/navigator.tsx';
@@ -88,9 +89,9 @@ export class CartController extends Controller {
       // Neither write is waited for; the line is in memory (and attached) at once.
       this.written(this.box.add(line));
       this.written(line.save());
-      showToast('Add to cart', { background: CART_TOAST_BACKGROUND });
+      showToast(t().cart.added, { background: CART_TOAST_BACKGROUND });
     } else {
-      showToast('Already added', { background: CART_TOAST_BACKGROUND });
+      showToast(t().cart.alreadyAdded, { background: CART_TOAST_BACKGROUND });
     }
     this.update();
   }

@@ -3,6 +3,7 @@ import { Boxes } from '../hive_db/box_class.ts';
 import { FavoriteModel } from '../hive_db/favorite/favorite_model.ts';
 import { type RawJson, rawText } from '../model/raw_json.ts';
 import { Controller } from '../toolkit/controller.ts';
+import { t } from '../i18n/texts.ts';
 import { showToast } from '../toolkit/toast.tsx';
 
 /** What the heart button hands in: a product page's record. */
@@ -43,7 +44,7 @@ export class FavoriteController extends Controller {
       });
       void this.box.add(entry);
       void entry.save();
-      showToast('Add to Favorite');
+      showToast(t().catalogue.addedToWishlist);
     } else {
       void this.deleteFavoriteItem(details.id as number);
     }

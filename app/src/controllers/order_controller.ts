@@ -24,12 +24,12 @@ function decodeData<T>(body: string, decode: (json: JsonMap) => T): T[] {
   return decodeList(isJsonObject(answer) ? (answer.data ?? null) : null, 'data', decode);
 }
 
-/** Delivery statuses in the order an order passes them. */
+/** Delivery statuses in the order an order passes them; each step's label is in the texts. */
 export const deliverySteps = [
-  { status: 'pending', label: 'Pending' },
-  { status: 'confirmed', label: 'Confirmed' },
-  { status: 'on_delivery', label: 'On delivery' },
-  { status: 'delivered', label: 'Delivered' },
+  { status: 'pending' },
+  { status: 'confirmed' },
+  { status: 'on_delivery' },
+  { status: 'delivered' },
 ] as const;
 
 /** Whether the step at `index` is reached by `status`: its own status or any later one. */

@@ -2,6 +2,7 @@
 // payment method screen and the shipping address screen.
 import { signal } from '@preact/signals';
 import type { HiveProduct } from '../hive_db/hive_model.ts';
+import { englishTexts, t } from '../i18n/texts.ts';
 import { LocalPreferenceService } from '../local_preference/local_preference.ts';
 import { parseJson } from '../model/json_parser.ts';
 import { decodeList, isJsonObject } from '../model/json_readers.ts';
@@ -101,10 +102,8 @@ export interface PaymentControllerDeps {
 /** Added to every order, in taka. */
 export const SHIPPING_CHARGE = 80.0;
 
-const orderFailedMessage = 'Something went worng! Try again.';
-
-/** Shown when the server refuses a new address: the dialog keeps what was typed. */
-export const addressNotSavedMessage = 'Address was not saved. Please try again.';
+/** Shown when the server refuses a new address (its English text; the toast follows the language). */
+export const addressNotSavedMessage: string = englishTexts.address.notSaved;
 
 function reportUncaught(error: unknown): void {
   // Nobody waits for the first address list load: its failure goes to the run time's handler.
@@ -220,7 +219,7 @@ export class PaymentController extends Controller {
       return true;
     }
     debugLog(`Satatus code: ${res.statusCode}`);
-    this.toast(addressNotSavedMessage);
+    this.toast(t().address.notSaved);
     return false;
   }
 
@@ -359,7 +358,7 @@ export class PaymentController extends Controller {
   ): Promise<OrderOutcome> {
     // A position past the end (addresses deleted since) is no selection: nothing is sent.
     if (this.selectedAddress() === null) {
-      this.toast('Select shipping address');
+      this.toast(t().checkout.toasts.selectShippingAddress);
       return 'refused';
     }
     this.isOrderSubmitting.value = true;
@@ -381,7 +380,7 @@ export class PaymentController extends Controller {
       if (res.status !== 200) {
         // The shop's reason (stock, price, payment) is told as it gives it; the cart stays.
         const reason = res.status === 422 ? refusalMessage(answer) : null;
-        this.toast(reason ?? orderFailedMessage);
+        this.toast(reason ?? t().checkout.toasts.orderFailed);
         debugLog(`Status Code: ${res.status}====`);
         if (res.status !== 422) return 'failed';
         // A wallet order the shop refused has given its payment back: the next try pays anew.
@@ -406,13 +405,13 @@ export class PaymentController extends Controller {
       }
       this.memory.renewKey();
       if (wallet) this.memory.paid = null;
-      this.toast('Order placed successful');
+      this.toast(t().checkout.toasts.orderPlaced);
       void this.cartController.deleteCartList();
       replaceAll(screens.orderSuccess(model));
       return 'placed';
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);
-      this.toast(orderFailedMessage);
+      this.toast(t().checkout.toasts.orderFailed);
       return 'failed';
     } finally {
       this.isOrderSubmitting.value = false;

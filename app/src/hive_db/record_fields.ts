@@ -17,52 +17,85 @@ export function writeTextField(writer: BinaryWriter, no: number, value: string):
   writer.writeString(value);
 }
 
-/** The values of one record by field number, with the type byte each came with. */
-interface Fields {
-  types: number[];
-  values: unknown[];
-}
-
-/** Reads the field count and that many numbered values (a later number replaces an earlier one). */
-function readFields(reader: BinaryReader): Fields {
-  const f: Fields = { types: [], values: [] };
-  const n = reader.readByte();
-  for (let i = 0; i < n; i++) {
-    const no = reader.readByte();
-    f.values[no] = reader.read();
-    f.types[no] = reader.lastType;
-  }
-  return f;
-}
-
-function intField(f: Fields, no: number, record: string): number {
-  if (f.types[no] !== FIELD_INT)
-    throw new TypeError(`${record}: field ${no} is ${describeField(f, no)}, not an integer`);
-  return f.values[no] as number;
-}
-
-function textField(f: Fields, no: number, record: string): string {
-  if (f.types[no] !== FIELD_TEXT)
-    throw new TypeError(`${record}: field ${no} is ${describeField(f, no)}, not a text`);
-  return f.values[no] as string;
-}
-
 /**
  * The six fields a cart line and a saved favourite both hold, by field number: id, name,
  * price, base price, thumbnail, quantity.
  */
 export type LineValues = [number, string, string, string, string, number];
 
-export function readLine(reader: BinaryReader, record: string): LineValues {
-  const f = readFields(reader);
-  return [
-    intField(f, 0, record),
-    textField(f, 1, record),
-    textField(f, 2, record),
-    textField(f, 3, record),
-    textField(f, 4, record),
-    intField(f, 5, record),
-  ];
+/** Makes the record from its six fields, in field-number order. */
+export type MakeLine<T> = (
+  id: number,
+  name: string,
+  price: string,
+  basePrice: string,
+  thumbnail: string,
+  quantity: number,
+) => T;
+
+/** Reads one record's fields and hands them to `make`; a field missing or of another type is refused. */
+export function readLine<T>(reader: BinaryReader, record: string, make: MakeLine<T>): T {
+  // Fields go into locals, not arrays: opening a box allocates nothing per field but its texts.
+  let id: unknown;
+  let name: unknown;
+  let price: unknown;
+  let basePrice: unknown;
+  let thumbnail: unknown;
+  let quantity: unknown;
+  let idType = -1;
+  let nameType = -1;
+  let priceType = -1;
+  let basePriceType = -1;
+  let thumbnailType = -1;
+  let quantityType = -1;
+  const n = reader.readByte();
+  for (let i = 0; i < n; i++) {
+    const no = reader.readByte();
+    const value = reader.read();
+    const type = reader.lastType;
+    switch (no) {
+      case 0:
+        id = value;
+        idType = type;
+        break;
+      case 1:
+        name = value;
+        nameType = type;
+        break;
+      case 2:
+        price = value;
+        priceType = type;
+        break;
+      case 3:
+        basePrice = value;
+        basePriceType = type;
+        break;
+      case 4:
+        thumbnail = value;
+        thumbnailType = type;
+        break;
+      case 5:
+        quantity = value;
+        quantityType = type;
+        break;
+    }
+  }
+  return make(
+    checked(id, idType, FIELD_INT, 0, record) as number,
+    checked(name, nameType, FIELD_TEXT, 1, record) as string,
+    checked(price, priceType, FIELD_TEXT, 2, record) as string,
+    checked(basePrice, basePriceType, FIELD_TEXT, 3, record) as string,
+    checked(thumbnail, thumbnailType, FIELD_TEXT, 4, record) as string,
+    checked(quantity, quantityType, FIELD_INT, 5, record) as number,
+  );
+}
+
+function checked(value: unknown, type: number, want: number, no: number, record: string): unknown {
+  if (type === want) return value;
+  const found = type === -1 ? 'missing' : `of value type ${type}`;
+  throw new TypeError(
+    `${record}: field ${no} is ${found}, not ${want === FIELD_INT ? 'an integer' : 'a text'}`,
+  );
 }
 
 export function writeLine(writer: BinaryWriter, v: LineValues): void {
@@ -73,9 +106,4 @@ export function writeLine(writer: BinaryWriter, v: LineValues): void {
   writeTextField(writer, 3, v[3]);
   writeTextField(writer, 4, v[4]);
   writeIntField(writer, 5, v[5]);
-}
-
-function describeField(f: Fields, no: number): string {
-  const t = f.types[no];
-  return t === undefined ? 'missing' : `of value type ${t}`;
 }

@@ -3,6 +3,7 @@
 //
 // Tests: `LocalPreferenceService.useStorageForTests(new MemoryPreferencesStorage({...}))` replaces
 // the shared instance with one that is ready at once (no `init` needed) over that storage.
+import { isLanguage, type Language } from '../i18n/language.ts';
 import { isTextSize, type TextSize } from './text_size.ts';
 import {
   defaultPreferencesStorage,
@@ -17,6 +18,7 @@ const EMAIL = 'email';
 const USERNAME = 'username';
 const TEXT_SIZE = 'textSize';
 const LAST_ORDER_ADDRESS = 'lastOrderAddressId';
+const LANGUAGE = 'language';
 
 export class LocalPreferenceService {
   static #instance: LocalPreferenceService | undefined;
@@ -141,6 +143,15 @@ export class LocalPreferenceService {
   }
   setTextSize(size: TextSize): Promise<void> {
     return this.put(TEXT_SIZE, { kind: 'text', value: size });
+  }
+
+  /** The language the shopper chose; none until a choice is made (the phone's language is followed). */
+  getLanguage(): Language | undefined {
+    const v = this.text(LANGUAGE);
+    return isLanguage(v) ? v : undefined;
+  }
+  setLanguage(lang: Language): Promise<void> {
+    return this.put(LANGUAGE, { kind: 'text', value: lang });
   }
 
   /** The address book entry the last order went to; 0 when none is known. */

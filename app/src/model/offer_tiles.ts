@@ -1,13 +1,9 @@
 // The four offer tiles of the home page, in their fixed order.
 export type OfferKind = 'flashSale' | 'clearance' | 'buyGet' | 'combo';
 
-/** One offer tile: the path of its picture asset. */
+/** One offer tile: the path of its picture asset (its name is the offer screen's title). */
 export class Sale {
-  constructor(
-    readonly image: string,
-    /** What the tile opens, for screen readers: the offer screen's title. */
-    readonly title: string,
-  ) {}
+  constructor(readonly image: string) {}
 }
 
 const kinds: readonly OfferKind[] = ['flashSale', 'clearance', 'buyGet', 'combo'];
@@ -17,10 +13,10 @@ let built: readonly Sale[] | null = null;
 /** Built once, on first use. */
 export function saleList(): readonly Sale[] {
   built ??= [
-    new Sale('assets/sale/flash_sale.png', 'Flash Sale'),
-    new Sale('assets/sale/clearance_sale.png', 'Clearance Sale'),
-    new Sale('assets/sale/bogo_sale.png', 'Buy & Get'),
-    new Sale('assets/sale/combo_offer.png', 'Combo Offer'),
+    new Sale('assets/sale/flash_sale.png'),
+    new Sale('assets/sale/clearance_sale.png'),
+    new Sale('assets/sale/bogo_sale.png'),
+    new Sale('assets/sale/combo_offer.png'),
   ];
   return built;
 }

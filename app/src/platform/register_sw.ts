@@ -1,6 +1,9 @@
 // Registers the service worker (the picture cache) in a built app; the dev server and the tests
 // run without one, so a stale cache never hides a change.
 
+/** The window event the start page waits for to add its manifest and icons (app/tools/start_page.ts). */
+export const HOME_USABLE_EVENT = 'larkfen-home-usable';
+
 interface Env {
   PROD?: boolean;
 }

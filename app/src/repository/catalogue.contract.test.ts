@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type ServerModule } from '../../../shop-server/src/app.ts';
 import { configFromEnv } from '../../../shop-server/src/config.ts';
+import { chooseLanguage, resetLanguageForTests } from '../i18n/language.ts';
 import { Blog } from '../model/blog_model.ts';
 import { parseJson } from '../model/json_parser.ts';
 import { asInt, decodeList, expectObject } from '../model/json_readers.ts';
@@ -162,18 +163,20 @@ describe('the whole seeded catalogue', () => {
 });
 
 describe('SearchRepository against the shop server', () => {
-  it('finds products by a word of their name, also a Bengali one', async () => {
-    const h = home();
-    const categories = await h.getAllCategory();
-    const products = (await Promise.all(categories.map((c) => h.getCategoryProduct(String(c.id))))).flat();
-    const bengali = products.find((p) => /[\u0980-\u09ff]/.test(p.name ?? ''));
-    expect(bengali, 'the seed names some products in Bengali').toBeDefined();
-    const search = new SearchRepository(api());
-    for (const p of [products[0], bengali]) {
-      const word = (p?.name ?? '').split(/\s+/).find((w) => w.length > 2) ?? '';
-      const found = await search.getSearchProduct(word);
-      expect(found.map((f) => f.id)).toContain(p?.id);
+  it('finds products by a word of their name, in English and, with Bengali chosen, in Bengali', async () => {
+    for (const lang of ['en', 'bn'] as const) {
+      await chooseLanguage(lang);
+      const h = home();
+      const categories = await h.getAllCategory();
+      const products = (await Promise.all(categories.map((c) => h.getCategoryProduct(String(c.id))))).flat();
+      const script = lang === 'bn' ? /[\u0980-\u09ff]{3}/ : /^[A-Za-z]{3,}$/;
+      const named = products.find((p) => (p.name ?? '').split(/\s+/).some((w) => script.test(w)));
+      expect(named, `the seed names some products in ${lang}`).toBeDefined();
+      const word = (named?.name ?? '').split(/\s+/).find((w) => script.test(w)) ?? '';
+      const found = await new SearchRepository(api()).getSearchProduct(word);
+      expect(found.map((f) => f.id)).toContain(named?.id);
     }
+    resetLanguageForTests();
   });
 
   it.each(['%', '_', "'", ';', '& = # +'])('treats %j as plain text', async (keyword) => {

@@ -1,6 +1,7 @@
 // The app's only gateway to the shop's API: one operation per endpoint. Each builds its request,
 // sends it and hands back the response whatever its status; transport errors pass through as they
 // are. Statuses and bodies are judged by the callers.
+import { acceptLanguage } from '../i18n/language.ts';
 import { LocalPreferenceService } from '../local_preference/local_preference.ts';
 import { apiBaseUrl } from '../platform/config.ts';
 import { takeEarly } from './early_answers.ts';
@@ -54,7 +55,12 @@ export class ApiServices {
     return String(this.credentials().getUserId());
   }
 
-  private async send(url: string, init: RequestInit): Promise<ApiResponse> {
+  private async send(url: string, given: RequestInit): Promise<ApiResponse> {
+    // The shop answers its names and messages in the language shown.
+    const init = {
+      ...given,
+      headers: { ...(given.headers as Record<string, string>), 'Accept-Language': acceptLanguage() },
+    };
     // The home page's start-up requests may find their answer read during the splash.
     const waiting = this.network ? takeEarly(url, init) : null;
     const early = waiting ? await waiting : null;

@@ -3,6 +3,7 @@ import { once } from 'node:events';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { language } from '../i18n/language.ts';
 import { ApiServices } from './api_services.ts';
 import {
   answersForWorker,
@@ -30,7 +31,7 @@ beforeAll(async () => {
       return;
     }
     res.writeHead(first === 'refuse' ? 500 : 200, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify({ path, n, name: 'সাবান' }));
+    res.end(JSON.stringify({ path, n, name: 'সাবান', lang: req.headers['accept-language'] }));
   });
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');
@@ -60,7 +61,7 @@ describe('early answers of the home page', () => {
     askEarly(base, { online: true });
     const first = await api().getCategories();
     expect(first.statusCode).toBe(200);
-    expect(JSON.parse(first.body)).toEqual({ path: 'home-categories', n: 1, name: 'সাবান' });
+    expect(JSON.parse(first.body)).toEqual({ path: 'home-categories', n: 1, name: 'সাবান', lang: 'en' });
     const again = await api().getCategories();
     expect(JSON.parse(again.body).n).toBe(2);
     await settled();
@@ -113,8 +114,13 @@ describe('early answers of the home page', () => {
       path: 'home-categories',
       n: 1,
       name: 'সাবান',
+      lang: 'en',
     });
-    expect([categories?.contentType, categories?.at]).toEqual(['application/json', 5_000]);
+    expect([categories?.contentType, categories?.at, categories?.language]).toEqual([
+      'application/json',
+      5_000,
+      'en',
+    ]);
     expect(await answersForWorker()).toEqual([]);
   });
 
@@ -132,6 +138,24 @@ describe('early answers of the home page', () => {
     expect(handed).toHaveLength(HOME_START_PATHS.length - 1);
     expect(handed.some((a) => a.url.endsWith('/sliders'))).toBe(false);
     release();
+  });
+
+  it("are asked in the shopper's language and handed only to a request in that language", async () => {
+    try {
+      language.value = 'bn';
+      askEarly(base, { online: true });
+      // A request in the other language goes to the server; the one in Bengali gets the early answer.
+      language.value = 'en';
+      const english = await api().getApi('sliders');
+      expect(JSON.parse(english.body)).toMatchObject({ n: 2, lang: 'en' });
+      language.value = 'bn';
+      const bengali = await api().getApi('sliders');
+      expect(JSON.parse(bengali.body)).toMatchObject({ n: 1, lang: 'bn' });
+      const handed = await answersForWorker();
+      expect(new Set(handed.map((a) => a.language))).toEqual(new Set(['bn']));
+    } finally {
+      language.value = 'en';
+    }
   });
 
   it('are left alone by a caller with its own transport', async () => {

@@ -6,29 +6,12 @@
 // controller's own), and only for a short while: a later request, a pull to refresh or a home
 // page opened long after the splash goes to the network as before.
 
+import { acceptLanguage } from '../i18n/language.ts';
 import { deviceSaysOnline } from '../platform/connectivity.ts';
+import { HOME_START_PATHS } from './home_paths.ts';
 import { nextTurn } from './turns.ts';
 
-/** The home page's start-up requests: paths after the API base, sent without a token. */
-export const HOME_START_PATHS: readonly string[] = [
-  'home-categories',
-  'customer_reviews',
-  'categories',
-  'products/flash-deal',
-  'categories/featured',
-  'products/trending',
-  'segments',
-  'needs',
-  'sliders',
-  'brands',
-  'beauty_tips_videos',
-  'customer_video_reviews',
-  'clearance/products?page=1',
-  'Buy_1_Get_1/products?page=1',
-  'Combo_Offer/products?page=1',
-  'products?page=1',
-  'blogs?page=1',
-];
+export { HOME_START_PATHS };
 
 /** How long an early answer waits for its request: past this the request asks the server itself. */
 export const EARLY_ANSWER_KEEP_MS = 20_000;
@@ -45,13 +28,15 @@ export interface EarlyAnswer {
 /** An early answer as handed to the service worker, which keeps it for the next start. */
 export interface HandedAnswer {
   url: string;
+  /** The `Accept-Language` it was asked with: the worker keeps each language's answers apart. */
+  language: string;
   contentType: string | null;
   bytes: Uint8Array;
   at: number;
 }
 
 // Every early request of this start, kept apart from the list the home page takes from.
-const asked: { url: string; answer: Promise<EarlyAnswer | null> }[] = [];
+const asked: { url: string; language: string; answer: Promise<EarlyAnswer | null> }[] = [];
 
 // The worker's header with the time it stored its copy (public/sw.js).
 const STORED_AT = 'x-larkfen-stored-at';
@@ -62,7 +47,9 @@ interface Early {
   answer: Promise<EarlyAnswer | null>;
 }
 
+// By language and address: an answer in one language is never handed to a request in the other.
 const early = new Map<string, Early>();
+const keyOf = (language: string, url: string): string => `${language} ${url}`;
 
 type Fetch = typeof globalThis.fetch;
 
@@ -71,11 +58,18 @@ export interface EarlyOptions {
   now?: () => number;
   /** Whether the device says it is online; with no connection nothing is asked. */
   online?: boolean;
+  /** The `Accept-Language` of the app's requests, sent with these too. */
+  language?: string;
 }
 
-async function read(fetcher: Fetch, url: string, now: () => number): Promise<EarlyAnswer | null> {
+async function read(
+  fetcher: Fetch,
+  url: string,
+  language: string,
+  now: () => number,
+): Promise<EarlyAnswer | null> {
   try {
-    const answer = await fetcher(url, { method: 'GET', headers: {} });
+    const answer = await fetcher(url, { method: 'GET', headers: { 'Accept-Language': language } });
     if (!answer.ok) return null;
     const stored = Number(answer.headers.get(STORED_AT) ?? Number.NaN);
     return {
@@ -93,14 +87,15 @@ async function read(fetcher: Fetch, url: string, now: () => number): Promise<Ear
 export function askEarly(baseUrl: string, options: EarlyOptions = {}): void {
   const fetcher = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const now = options.now ?? Date.now;
+  const language = options.language ?? acceptLanguage();
   if (!(options.online ?? deviceSaysOnline())) return;
   for (const path of HOME_START_PATHS) {
     const url = baseUrl + path;
-    const waiting = early.get(url);
+    const waiting = early.get(keyOf(language, url));
     if (waiting && now() - waiting.askedAt <= EARLY_ANSWER_KEEP_MS) continue;
-    const answer = read(fetcher, url, now);
-    early.set(url, { askedAt: now(), answer });
-    asked.push({ url, answer });
+    const answer = read(fetcher, url, language, now);
+    early.set(keyOf(language, url), { askedAt: now(), answer });
+    asked.push({ url, language, answer });
   }
 }
 
@@ -108,6 +103,11 @@ function isPlainGet(init: RequestInit | undefined): boolean {
   const method = (init?.method ?? 'GET').toUpperCase();
   if (method !== 'GET') return false;
   return !new Headers(init?.headers).has('authorization');
+}
+
+/** The language a request is sent in; the app's own when it names none. */
+function languageOf(init: RequestInit | undefined): string {
+  return new Headers(init?.headers).get('accept-language') ?? acceptLanguage();
 }
 
 /**
@@ -121,9 +121,10 @@ export function takeEarly(
   now: () => number = Date.now,
 ): Promise<EarlyAnswer | null> | null {
   if (early.size === 0 || !isPlainGet(init)) return null;
-  const entry = early.get(url);
+  const key = keyOf(languageOf(init), url);
+  const entry = early.get(key);
   if (!entry) return null;
-  early.delete(url);
+  early.delete(key);
   if (now() - entry.askedAt > EARLY_ANSWER_KEEP_MS) return null;
   return entry.answer.then(async (answer) => {
     // One answer per frame: each frame lays out and paints one answer's part.
@@ -149,6 +150,7 @@ export async function answersForWorker(waitMs = EARLY_ANSWER_KEEP_MS): Promise<H
     if (answer && answer.status === 200)
       out.push({
         url: all[i]?.url as string,
+        language: all[i]?.language as string,
         contentType: answer.contentType,
         bytes: answer.bytes,
         at: answer.at,

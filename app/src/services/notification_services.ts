@@ -14,6 +14,7 @@ import {
 import { debugLog } from '../toolkit/debug_log.ts';
 import { push } from '../toolkit/navigator.tsx';
 import { screens } from '../ui/screen_table.ts';
+import { t } from '../i18n/texts.ts';
 
 /**
  * Called by the push-messaging client for a message received while the app is in the background.
@@ -27,8 +28,6 @@ export async function _firebaseBackgroundMessageHandler(message: PushMessage): P
 /** The screen context the service opens pages from (the frame that owns it). */
 export type ScreenContext = unknown;
 
-export const CHANNEL_NAME = 'High Importance Notification';
-export const CHANNEL_DESCRIPTION = 'Your channel description';
 /** Every notification uses this id, so a new one replaces the one on display. */
 export const NOTIFICATION_ID = 1;
 const CHANNEL_ID_LIMIT = 100000;
@@ -139,8 +138,9 @@ export class NotificationServices {
     const body = message.notification?.body;
     const details: AndroidNotificationDetails = {
       channelId: String(secureRandomBelow(CHANNEL_ID_LIMIT, this.random)),
-      channelName: CHANNEL_NAME,
-      channelDescription: CHANNEL_DESCRIPTION,
+      // Named in the language shown when the notification comes.
+      channelName: t().notifications.channelName,
+      channelDescription: t().notifications.channelDescription,
       importance: 4,
       priority: 1,
       ticker: 'ticker',

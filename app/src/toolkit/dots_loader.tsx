@@ -1,4 +1,5 @@
 import type { VNode } from 'preact';
+import { t } from '../i18n/texts.ts';
 
 // Its turning and pulsing are in app.css: the page's policy lets no script add a style sheet.
 
@@ -15,7 +16,7 @@ export function DotsLoader({ color, size }: { color: string; size: number }): VN
     <div
       class="dots-loader"
       role="progressbar"
-      aria-label="Loading"
+      aria-label={t().common.loading}
       style={{ position: 'relative', width: `${size}px`, height: `${size}px`, flexShrink: 0 }}
     >
       {spots.map(([x, y]) => (

@@ -2,6 +2,7 @@ import type { ComponentType, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { primaryColor } from '../const/colors.ts';
 import { DotsLoader } from './dots_loader.tsx';
+import { t } from '../i18n/texts.ts';
 
 /**
  * A screen whose code loads when it is first opened: its module and its component in one
@@ -35,10 +36,11 @@ export const CENTRED_PAGE = {
 
 /** The connection message and its button, as on the connection-lost page. */
 export function RetryMessage({ onRetry }: { onRetry: () => void }): VNode {
+  const texts = t().common;
   return (
     <>
-      <p style={{ margin: '8px 0 0', fontSize: '16px' }}>Something went wrong</p>
-      <p style={{ margin: '8px 0 0', fontSize: '14px' }}>Check your connection and try again</p>
+      <p style={{ margin: '8px 0 0', fontSize: '16px' }}>{texts.somethingWrong}</p>
+      <p style={{ margin: '8px 0 0', fontSize: '14px' }}>{texts.checkConnection}</p>
       <button
         type="button"
         onClick={onRetry}
@@ -52,7 +54,7 @@ export function RetryMessage({ onRetry }: { onRetry: () => void }): VNode {
           cursor: 'pointer',
         }}
       >
-        TRY AGAIN
+        {texts.tryAgain}
       </button>
     </>
   );

@@ -1,7 +1,7 @@
-import { cleanup, render } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { imageContainer, networkImage } from '../ui/utils/image_container.tsx';
-import { resetPictureMemory, sizedSrc } from './network_picture.tsx';
+import { LazyImage, NetworkPicture, resetPictureMemory, setNearWatch, sizedSrc } from './network_picture.tsx';
 
 afterEach(() => {
   cleanup();
@@ -36,5 +36,68 @@ describe('pictures at the size they are drawn', () => {
       String(Math.ceil((100 * dpr) / 32) * 32),
       String(Math.ceil((170 * dpr) / 32) * 32),
     ]);
+  });
+});
+
+describe('pictures below the screen', () => {
+  // Stands in for the browser telling that an element came near the screen.
+  function watchByHand() {
+    const waiting = new Map<Element, () => void>();
+    setNearWatch((element, near) => {
+      waiting.set(element, near);
+      return () => waiting.delete(element);
+    });
+    return {
+      waiting,
+      bringNear: (element: Element) => act(() => waiting.get(element)?.()),
+    };
+  }
+  const picture = (loading?: 'lazy' | 'eager') => (
+    <NetworkPicture
+      src="https://shop.test/media/product/1.png?v=2"
+      fit="fill"
+      loading={loading}
+      placeholder={<div class="waiting" />}
+      error={<div class="failed" />}
+    />
+  );
+
+  it('are asked for only once near the screen, with the placeholder shown until they load', () => {
+    const hand = watchByHand();
+    const { container } = render(
+      <>
+        {picture()}
+        <LazyImage src="assets/images/trending_product.png" alt="" />
+      </>,
+    );
+    const [img, plain] = [...container.querySelectorAll('img')] as HTMLImageElement[];
+    expect([img?.getAttribute('src'), plain?.getAttribute('src')]).toEqual([null, null]);
+    expect(container.querySelector('.waiting')).not.toBeNull();
+    hand.bringNear(img as Element);
+    hand.bringNear(plain as Element);
+    expect(img?.getAttribute('src')).toBe('https://shop.test/media/product/1.png?v=2');
+    expect(plain?.getAttribute('src')).toBe('assets/images/trending_product.png');
+    expect(container.querySelector('.waiting')).not.toBeNull();
+    fireEvent.load(img as Element);
+    expect(container.querySelector('.waiting')).toBeNull();
+    expect(hand.waiting.size).toBe(0);
+  });
+
+  it('an eager one, or one shown before, is asked for at once; one taken away stops waiting', () => {
+    const hand = watchByHand();
+    const eager = render(picture('eager'));
+    const img = eager.container.querySelector('img') as HTMLImageElement;
+    expect(img.getAttribute('src')).not.toBeNull();
+    fireEvent.load(img);
+    eager.unmount();
+    // Shown once already: the cache has it.
+    const again = render(picture());
+    expect(again.container.querySelector('img')?.getAttribute('src')).not.toBeNull();
+    again.unmount();
+    resetPictureMemory();
+    const gone = render(picture());
+    expect(hand.waiting.size).toBe(1);
+    gone.unmount();
+    expect(hand.waiting.size).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import type { JSX, VNode } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 
 export type PictureFit = 'fill' | 'contain' | 'cover' | 'none' | 'scale-down';
 
@@ -12,6 +12,118 @@ type Phase = 'loading' | 'loaded' | 'failed';
 function startPhase(src: string): Phase {
   if (src.trim() === '') return 'failed';
   return shown.has(src) ? 'loaded' : 'loading';
+}
+
+// A picture is asked for once it comes within this distance of the screen: a quarter of a screen
+// below or above it, and half a screen beside it in a list that scrolls sideways. Further ones
+// would share the first screen's bandwidth with the pictures the shopper looks at.
+const NEAR: IntersectionObserverInit & { scrollMargin?: string } = {
+  rootMargin: '25% 0px',
+  scrollMargin: '25% 50%',
+};
+
+let nearObserver: IntersectionObserver | undefined;
+const whenNearDo = new Map<Element, () => void>();
+
+// A screen built ahead under the splash is laid out but hidden, and its parts still move as their
+// answers arrive: of its pictures only those on the first screen are asked for (and none that is
+// always below it); the others are judged again once the screen is shown, where they then are.
+const hiddenNear = new Set<Element>();
+const belowFirstScreen = new Set<Element>();
+const HIDDEN_CHECK_MS = 250;
+let hiddenTimer: ReturnType<typeof setTimeout> | undefined;
+
+function isHidden(element: Element): boolean {
+  return (
+    typeof element.checkVisibility === 'function' && !element.checkVisibility({ visibilityProperty: true })
+  );
+}
+
+function checkHiddenLater(): void {
+  if (hiddenTimer !== undefined) return;
+  hiddenTimer = setTimeout(() => {
+    hiddenTimer = undefined;
+    for (const element of [...hiddenNear]) {
+      if (!whenNearDo.has(element)) hiddenNear.delete(element);
+      else if (!isHidden(element)) {
+        hiddenNear.delete(element);
+        // Observed afresh: the observer reports where the element is now.
+        nearObserver?.unobserve(element);
+        nearObserver?.observe(element);
+      }
+    }
+    if (hiddenNear.size > 0) checkHiddenLater();
+  }, HIDDEN_CHECK_MS);
+}
+
+function onNear(entries: IntersectionObserverEntry[]): void {
+  for (const entry of entries) {
+    const element = entry.target;
+    if (!entry.isIntersecting) {
+      hiddenNear.delete(element);
+      continue;
+    }
+    const screen = entry.rootBounds?.height ?? globalThis.innerHeight;
+    if ((belowFirstScreen.has(element) || entry.boundingClientRect.top >= screen) && isHidden(element)) {
+      hiddenNear.add(element);
+      checkHiddenLater();
+      continue;
+    }
+    const go = whenNearDo.get(element);
+    forget(element);
+    go?.();
+  }
+}
+
+/**
+ * Calls `near` once `element` comes near the screen; returns the way to stop waiting. Without
+ * an observer (an old browser) it is called at once.
+ */
+function observeNear(element: Element, near: () => void, below = false): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    near();
+    return () => {};
+  }
+  nearObserver ??= new IntersectionObserver(onNear, NEAR);
+  whenNearDo.set(element, near);
+  if (below) belowFirstScreen.add(element);
+  nearObserver.observe(element);
+  return () => forget(element);
+}
+
+function forget(element: Element): void {
+  whenNearDo.delete(element);
+  hiddenNear.delete(element);
+  belowFirstScreen.delete(element);
+  nearObserver?.unobserve(element);
+}
+
+type NearWatch = (element: Element, near: () => void, below?: boolean) => () => void;
+let whenNear: NearWatch = observeNear;
+
+/** Tests: how pictures learn they are near the screen (a page without layout has no screen); none for the browser's own. */
+export function setNearWatch(watch: NearWatch | undefined): void {
+  whenNear = watch ?? observeNear;
+}
+
+/** Whether the element behind `ref` has come near the screen (true from the start when `eager`). */
+function useNear(ref: { current: Element | null }, eager: boolean, below = false): boolean {
+  const [near, setNear] = useState(eager);
+  useEffect(() => {
+    if (near || !ref.current) return;
+    return whenNear(ref.current, () => setNear(true), below);
+  }, [near, ref, below]);
+  return near || eager;
+}
+
+/**
+ * A plain picture of the app's own that is never on the first screen, asked for once it comes near
+ * the screen (under a screen built ahead, once that screen is shown).
+ */
+export function LazyImage(props: JSX.ImgHTMLAttributes<HTMLImageElement> & { src: string }): VNode {
+  const ref = useRef<HTMLImageElement>(null);
+  const near = useNear(ref, false, true);
+  return <img {...props} ref={ref} src={near ? props.src : undefined} />;
 }
 
 // Pictures of the shop server are drawn at the width asked for, in steps of this many pixels.
@@ -49,7 +161,23 @@ export interface NetworkPictureProps {
   error: VNode;
   alt?: string;
   style?: JSX.CSSProperties;
+  /**
+   * 'lazy' (the default): asked for only as the picture nears the screen, so a long page's pictures
+   * below the first screen do not share the first screen's bandwidth; 'eager' for one that must be
+   * in hand before it is scrolled to.
+   */
+  loading?: 'lazy' | 'eager';
 }
+
+// While it loads, the picture stays in the layout where it will be drawn (so the browser can tell
+// when it nears the screen) but takes no room and shows nothing.
+const WAITING: JSX.CSSProperties = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  opacity: 0,
+  pointerEvents: 'none',
+};
 
 /**
  * A picture from the network with a placeholder while it loads and an error view when it fails.
@@ -63,9 +191,13 @@ export function NetworkPicture({
   error,
   alt = '',
   style,
+  loading = 'lazy',
 }: NetworkPictureProps): VNode {
   const src = sizedSrc(address, width);
   const [state, setState] = useState<{ src: string; phase: Phase }>(() => ({ src, phase: startPhase(src) }));
+  const ref = useRef<HTMLImageElement>(null);
+  // A picture already shown comes from the cache: no reason to wait.
+  const near = useNear(ref, loading === 'eager' || shown.has(src));
   // A new address starts over; the load events below record their own address.
   const phase = state.src === src ? state.phase : startPhase(src);
 
@@ -73,7 +205,8 @@ export function NetworkPicture({
   const img = (
     <img
       key="img"
-      src={src}
+      ref={ref}
+      src={near ? src : undefined}
       alt={alt}
       decoding="async"
       data-phase={phase}
@@ -88,7 +221,7 @@ export function NetworkPicture({
       style={
         phase === 'loaded'
           ? { display: 'block', width: '100%', height: '100%', objectFit: fit, ...style }
-          : { display: 'none' }
+          : WAITING
       }
     />
   );

@@ -1,6 +1,7 @@
 import type { ComponentChildren, JSX, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { primaryColor } from '../const/colors.ts';
+import { t } from '../i18n/texts.ts';
 
 /** How far the finger must pull (after damping) before letting go refreshes. */
 export const PULL_THRESHOLD = 64;
@@ -132,7 +133,7 @@ export function PullToRefresh({
         <div
           class="pull-to-refresh-indicator"
           role="progressbar"
-          aria-label="Refreshing"
+          aria-label={t().common.refreshing}
           style={{
             position: 'absolute',
             left: '50%',

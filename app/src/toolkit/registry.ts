@@ -39,6 +39,11 @@ export function useController<T extends Controller>(cls: ControllerClass<T>, cre
   return findController(cls, create, owner);
 }
 
+/** The registered instance of `cls`, if one is; never creates one. */
+export function registeredController<T extends Controller>(cls: ControllerClass<T>): T | undefined {
+  return entries.get(cls)?.instance as T | undefined;
+}
+
 export function isRegistered(cls: ControllerClass<Controller>): boolean {
   return entries.has(cls);
 }

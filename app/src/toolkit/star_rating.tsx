@@ -1,4 +1,5 @@
 import type { VNode } from 'preact';
+import { t } from '../i18n/texts.ts';
 
 export const AMBER = '#FFC107';
 
@@ -29,7 +30,7 @@ export function StarRating({
     <div
       class="star-rating"
       role="img"
-      aria-label={`rating ${Number.isFinite(rating) ? rating : 0} of 5`}
+      aria-label={t().catalogue.stars(Number.isFinite(rating) ? rating : 0)}
       data-fills={fills.join(' ')}
       style={{
         pointerEvents: 'none',

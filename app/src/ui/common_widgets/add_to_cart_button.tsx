@@ -1,4 +1,5 @@
 import type { VNode } from 'preact';
+import { t } from '../../i18n/texts.ts';
 
 /**
  * The card's add-to-cart button: "Added" once the product is in the cart; both run the same action.
@@ -21,7 +22,7 @@ export function AddToCartButton({
         onTap();
       }}
     >
-      {isAddedToCart ? 'Added' : 'Add to Cart'}
+      {isAddedToCart ? t().catalogue.added : t().catalogue.addToCart}
     </button>
   );
 }

@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { primaryColor, white } from '../../const/colors.ts';
+import { t } from '../../i18n/texts.ts';
 import { sp } from '../../toolkit/scale.ts';
 import { fontStyle } from '../utils/font_style.ts';
 
@@ -24,7 +25,7 @@ export function customButton(onTap: () => void, label: string, opts: { isLoading
         cursor: loading ? 'default' : 'pointer',
       }}
     >
-      {loading ? 'Loading....' : label}
+      {loading ? t().catalogue.loading : label}
     </button>
   );
 }

@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { Eye, EyeOff } from 'lucide-preact';
+import { t } from '../../i18n/texts.ts';
 import type { TextController } from '../../toolkit/text_controller.ts';
 import { sp } from '../../toolkit/scale.ts';
 import { fontStyle } from '../utils/font_style.ts';
@@ -72,7 +73,7 @@ function CustomTextField({
       {isPassword && (
         <button
           type="button"
-          aria-label={hidden ? 'Show password' : 'Hide password'}
+          aria-label={hidden ? t().catalogue.showPassword : t().catalogue.hidePassword}
           data-eye={hidden ? 'closed' : 'open'}
           onClick={() => setHidden(!hidden)}
           style={{

@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
-import { addedTexts } from '../../const/added_texts.ts';
 import { decimalValue } from '../../controllers/cart_controller.ts';
+import { localAmount } from '../../i18n/numbers.ts';
+import { t } from '../../i18n/texts.ts';
 
 export interface Discount {
   /** The base price as the server wrote it, shown struck through. */
@@ -26,12 +27,12 @@ export function discountOf(basePrice: string, price: string): Discount | null {
 
 /** The base price struck through, after the selling price. */
 export function oldPrice(discount: Discount): VNode {
-  return <del class="old-price">{`৳ ${discount.oldPrice}`}</del>;
+  return <del class="old-price">{`৳ ${localAmount(discount.oldPrice)}`}</del>;
 }
 
 /** The saving as a badge, e.g. "-20%". */
 export function savingBadge(discount: Discount): VNode {
-  return <span class="saving-badge">{addedTexts.savingBadge(discount.percent)}</span>;
+  return <span class="saving-badge">{t().catalogue.savingBadge(discount.percent)}</span>;
 }
 
 /** What the lines save in all: each line's saving per piece times its quantity. */

@@ -1,4 +1,5 @@
 import type { VNode } from 'preact';
+import { localAmount } from '../../i18n/numbers.ts';
 import { keyTapProps } from '../../toolkit/tap.ts';
 import { networkImage } from '../utils/image_container.tsx';
 import { ratingBar } from '../utils/rating_bar.tsx';
@@ -27,6 +28,7 @@ export function productContainer(
 ): VNode {
   // The card's looks are classes of app.css: a page draws dozens of cards, and shared rules cost
   // the phone far less than the same styles written on every element.
+  const shown = localAmount(price);
   const discount = opts.basePrice === undefined ? null : discountOf(opts.basePrice, price);
   return (
     <div class="product-container" onClick={onOpen}>
@@ -40,11 +42,11 @@ export function productContainer(
         </div>
         {discount ? (
           <div class="product-prices">
-            <span class="product-price">{`৳ ${price}`}</span>
+            <span class="product-price">{`৳ ${shown}`}</span>
             {oldPrice(discount)}
           </div>
         ) : (
-          <div class="product-price">{`৳ ${price}`}</div>
+          <div class="product-price">{`৳ ${shown}`}</div>
         )}
         {ratingBar(rating)}
         <AddToCartButton onTap={onAdd} isAddedToCart={opts.isAddedToCart ?? false} />

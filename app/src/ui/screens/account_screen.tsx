@@ -3,6 +3,7 @@ import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { primaryColor, secondaryText } from '../../const/colors.ts';
 import { AuthController } from '../../controllers/auth_controller.ts';
+import { t } from '../../i18n/texts.ts';
 import { LocalPreferenceService } from '../../local_preference/local_preference.ts';
 import { myAccount } from '../../model/account_menu.ts';
 import { lazyScreen } from '../../toolkit/lazy_screen.tsx';
@@ -11,6 +12,7 @@ import { push } from '../../toolkit/navigator.tsx';
 import { useController } from '../../toolkit/registry.ts';
 import { h, r, sp, w } from '../../toolkit/scale.ts';
 import { customButton } from '../common_widgets/custom_button.tsx';
+import { LanguageChooser } from '../common_widgets/language_chooser.tsx';
 import { TextSizeChooser } from '../common_widgets/text_size_chooser.tsx';
 import { screens } from '../screen_table.ts';
 import { TitleAppBar } from '../subscreen/profile/title_app_bar.tsx';
@@ -82,7 +84,7 @@ function SignedIn({ name, email, auth }: { name: string; email: string; auth: Au
       </div>
       <div style={{ height: h(24) }} />
       {myAccount().map((entry, i) => (
-        <div key={entry.title} class="account-menu-row" style={rowStyle}>
+        <div key={entry.icon} class="account-menu-row" style={rowStyle}>
           <img src={entry.icon} alt="" style={{ width: w(24), height: w(24) }} />
           <button
             type="button"
@@ -103,14 +105,16 @@ function SignedIn({ name, email, auth }: { name: string; email: string; auth: Au
         style={{ ...plainButton, ...rowStyle }}
       >
         <img src={assets.logout} alt="" style={{ width: w(24), height: w(24) }} />
-        <span style={fontStyle(LOGOUT_RED, 500, sp(15))}>Log Out</span>
+        <span style={fontStyle(LOGOUT_RED, 500, sp(15))}>{t().account.logOut}</span>
       </button>
       <TextSizeChooser />
+      <LanguageChooser />
     </div>
   );
 }
 
 function Guest(): VNode {
+  const texts = t().account;
   return (
     <div
       style={{
@@ -128,16 +132,15 @@ function Guest(): VNode {
         alt=""
         style={{ width: w(220), height: 'auto', borderRadius: r(8) }}
       />
-      <div style={fontStyle('#000000', 700, sp(24))}>Guest Mode</div>
-      <div style={fontStyle('#000000', 500, sp(14))}>Now you are in guest mode.</div>
-      <div style={fontStyle(secondaryText, 400, sp(14))}>
-        Please login to enjoy the more awesome features.
-      </div>
+      <div style={fontStyle('#000000', 700, sp(24))}>{texts.guestMode}</div>
+      <div style={fontStyle('#000000', 500, sp(14))}>{texts.guestNow}</div>
+      <div style={fontStyle(secondaryText, 400, sp(14))}>{texts.guestPlease}</div>
       <div style={{ width: '100%', marginTop: h(16) }}>
-        {customButton(() => push(screens.login()), 'Login')}
+        {customButton(() => push(screens.login()), texts.login)}
       </div>
       <div style={{ width: '100%', textAlign: 'left' }}>
         <TextSizeChooser />
+        <LanguageChooser />
       </div>
     </div>
   );
@@ -160,7 +163,7 @@ export function AccountScreen(): VNode {
       class="account-screen"
       style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
-      <TitleAppBar title="Profile" back={false} />
+      <TitleAppBar title={t().account.title} back={false} />
       <div style={{ flex: '1 1 auto', overflowY: 'auto', background: '#FFFFFF' }}>
         {identity.token !== '' ? (
           <SignedIn name={identity.name} email={identity.email} auth={auth} />

@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { CartController } from '../../controllers/cart_controller.ts';
+import { t } from '../../i18n/texts.ts';
 import { useController } from '../../toolkit/registry.ts';
 import { h, w } from '../../toolkit/scale.ts';
 import { useBoxListenable } from '../../toolkit/use_box.ts';
@@ -24,7 +25,7 @@ export function CartScreen(): VNode {
   const cart = useController(CartController);
   return (
     <div class="cart-screen" style={screenStyle}>
-      <TitleAppBar title="Cart" />
+      <TitleAppBar title={t().cart.title} />
       <div
         style={{
           ...scrollBodyStyle,

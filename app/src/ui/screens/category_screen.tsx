@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { black, primaryColor, white } from '../../const/colors.ts';
 import { HomeController, sectionLists } from '../../controllers/home_controller.ts';
+import { t } from '../../i18n/texts.ts';
 import type { Category } from '../../model/category_model.ts';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh.tsx';
 import { tapProps } from '../../toolkit/tap.ts';
@@ -60,7 +61,7 @@ export function CategoryScreen(): VNode {
       class="screen category-screen"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
     >
-      {titleAppBar('Categories', { back: false })}
+      {titleAppBar(t().home.categories, { back: false })}
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {loadView({
           loading,

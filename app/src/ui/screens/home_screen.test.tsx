@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LiveVideoController } from '../../controllers/live_video_controller.ts';
+import { chooseLanguage, resetLanguageForTests } from '../../i18n/language.ts';
 import { Blog } from '../../model/blog_model.ts';
 import { SliderPhoto } from '../../model/slider_model.ts';
 import { TipsTricksModel } from '../../model/tips_tricks_model.ts';
@@ -16,6 +17,7 @@ afterEach(() => {
   cleanup();
   resetNavigator();
   resetRegistry();
+  resetLanguageForTests();
 });
 
 function registerLive(): void {
@@ -75,6 +77,44 @@ describe('HomeScreen', () => {
     expect(document.querySelectorAll('.trending-product-section .product-container')).toHaveLength(2);
     const thumb = document.querySelector('.video-thumbnail img');
     expect(thumb?.getAttribute('src')).toContain('dQw4w9WgXcQ');
+  });
+
+  it('switched to Bengali, redraws its titles, offer tiles and cards at once, in page order', async () => {
+    registerLive();
+    registerCart();
+    registerHome({
+      repo: { getCustomerVideoReview: [new TipsTricksModel('https://youtu.be/dQw4w9WgXcQ')] },
+      pages: { getProduct: [pageAnswer([1], 1, 20)], getBlog: [pageAnswer([], 1)] },
+    });
+    await show(<HomeScreen />);
+    await act(() => chooseLanguage('bn'));
+    const order = [
+      'ক্যাটাগরি',
+      'সব পণ্য',
+      'সব দেখুন',
+      'এগুলো মিস করবেন না',
+      'আপনার প্রয়োজনে',
+      'ব্র্যান্ড',
+      'বিউটি টিপস ও ট্রিকস',
+      'কাস্টমার রিভিউ',
+      'কাস্টমার ভিডিও রিভিউ',
+      'আমাদের ব্লগ',
+      'কোনো ব্লগ পাওয়া যায়নি!',
+    ];
+    const positions = order.map((t) => text().indexOf(t));
+    expect(positions.every((p) => p >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    for (const english of ['Category', 'All Product', 'See all', 'Our Blog', 'Add to Cart', 'Customer']) {
+      expect(text()).not.toContain(english);
+    }
+    expect([...document.querySelectorAll('.sale-tile')].map((i) => i.getAttribute('alt'))).toEqual([
+      'ফ্ল্যাশ সেল',
+      'ক্লিয়ারেন্স সেল',
+      'কিনুন ও পান',
+      'কম্বো অফার',
+    ]);
+    expect(document.querySelector('.all-product-section .product-price')?.textContent).toBe('৳ ৯০.০০');
+    expect(document.querySelector('.video-thumbnail')?.getAttribute('aria-label')).toBe('ভিডিও ১');
   });
 
   it('with empty lists: no dots, tips show the empty picture, video reviews are hidden', async () => {

@@ -3,6 +3,8 @@ import { useRef } from 'preact/hooks';
 import { black } from '../../const/colors.ts';
 import { CustomAppBar } from '../../const/custom_app_bar.tsx';
 import { HomeController } from '../../controllers/home_controller.ts';
+import { t } from '../../i18n/texts.ts';
+import { LazyImage } from '../../toolkit/network_picture.tsx';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh.tsx';
 import { useController } from '../../toolkit/registry.ts';
 import { h, sp, w } from '../../toolkit/scale.ts';
@@ -97,7 +99,7 @@ export function HomeScreen(): VNode {
               {gap(10)}
               <HomeSlider />
               {gap(12)}
-              <div style={fontStyle(black, 500, sp(20))}>Category</div>
+              <div style={fontStyle(black, 500, sp(20))}>{t().home.category}</div>
               {gap(8)}
               <HomeCategory />
               {gap(16)}
@@ -106,7 +108,7 @@ export function HomeScreen(): VNode {
               {part(
                 640,
                 <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-                  <span style={fontStyle(black, 500, sp(15))}>All Product</span>
+                  <span style={fontStyle(black, 500, sp(15))}>{t().home.allProduct}</span>
                   <button
                     type="button"
                     class="see-all-products"
@@ -119,7 +121,7 @@ export function HomeScreen(): VNode {
                       ...fontStyle(black, 500, sp(14)),
                     }}
                   >
-                    See all
+                    {t().home.seeAllProducts}
                   </button>
                 </div>,
                 gap(8),
@@ -129,7 +131,7 @@ export function HomeScreen(): VNode {
               {part(
                 560,
                 <div class="trending" style={{ display: 'grid', margin: `0 -${w(10)}` }}>
-                  <img
+                  <LazyImage
                     src={assets.trendingProduct}
                     {...ASSET_SIZES.trendingProduct}
                     alt=""
@@ -141,15 +143,15 @@ export function HomeScreen(): VNode {
                 </div>,
               )}
               {gap(16)}
-              {part(780, centredTitle("Don't Miss Out This Segment", 20), gap(8), <CareSection />)}
+              {part(780, centredTitle(t().home.segments, 20), gap(8), <CareSection />)}
               {gap(16)}
-              {part(600, centredTitle('For Your Needs', 20), gap(8), <NeedSection />)}
+              {part(600, centredTitle(t().home.needs, 20), gap(8), <NeedSection />)}
               {gap(16)}
-              {part(90, centredTitle('Brand', 20), gap(8), <BrandSection />)}
+              {part(90, centredTitle(t().home.brand, 20), gap(8), <BrandSection />)}
               {gap(16)}
               {part(
                 420,
-                centredTitle('Beauty Tips & Tricks', 14),
+                centredTitle(t().home.tips, 14),
                 gap(8),
                 <TipsRow />,
                 gap(10),

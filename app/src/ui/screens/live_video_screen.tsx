@@ -17,6 +17,7 @@ import { fontStyle } from '../utils/font_style.ts';
 import { imageContainer } from '../utils/image_container.tsx';
 import { launchYoutubeUrl } from '../utils/launch_youtube_url.ts';
 import { loader } from '../utils/loader.tsx';
+import { t } from '../../i18n/texts.ts';
 
 const semiBold = (size: string) => fontStyle(black, 600, size);
 
@@ -32,7 +33,7 @@ function playerFrame(player: VideoPlayer): VNode {
     <iframe
       key={player.videoId}
       class="video-player"
-      title="Video player"
+      title={t().live.player}
       src={player.src}
       data-video-id={player.videoId}
       data-live={player.options.isLive}
@@ -51,7 +52,7 @@ function noLiveBox(link: string): VNode {
   const openable = link !== '';
   return (
     <div style={{ textAlign: 'center' }}>
-      <p style={{ ...semiBold('16px'), margin: 0 }}>No live streaming available!</p>
+      <p style={{ ...semiBold('16px'), margin: 0 }}>{t().live.noLive}</p>
       {openable && (
         <button
           type="button"
@@ -67,7 +68,7 @@ function noLiveBox(link: string): VNode {
             cursor: 'pointer',
           }}
         >
-          Open the live link
+          {t().live.openLink}
         </button>
       )}
     </div>
@@ -98,7 +99,7 @@ export function LiveVideoScreen({ link }: { link: string }): VNode {
             justifyContent: 'center',
           }}
         >
-          No video found!
+          {t().live.noVideo}
         </div>
       ) : (
         <div
@@ -111,7 +112,7 @@ export function LiveVideoScreen({ link }: { link: string }): VNode {
               key={`${id}-${i}`}
               class="previous-live"
               data-video-id={id}
-              aria-label="Play video"
+              aria-label={t().live.play}
               onClick={() => setPlayer(createPlayer(id, PREVIOUS_PLAYER_OPTIONS))}
               style={{
                 background: 'none',
@@ -134,7 +135,7 @@ export function LiveVideoScreen({ link }: { link: string }): VNode {
       class="screen live-video-screen"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
     >
-      {titleAppBar('Live Video')}
+      {titleAppBar(t().live.title)}
       <div
         class="player-box"
         data-has-player={player !== null}
@@ -152,7 +153,7 @@ export function LiveVideoScreen({ link }: { link: string }): VNode {
       >
         {player ? playerFrame(player) : noLiveBox(link)}
       </div>
-      <h2 style={{ ...semiBold('16px'), margin: '12px 8px 8px' }}>Previous Live</h2>
+      <h2 style={{ ...semiBold('16px'), margin: '12px 8px 8px' }}>{t().live.previous}</h2>
       <div style={{ flex: '1 1 auto', minHeight: 0, padding: '0 8px 8px' }}>
         <PullToRefresh onRefresh={() => live.refresh()}>{previous}</PullToRefresh>
       </div>

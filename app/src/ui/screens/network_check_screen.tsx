@@ -6,6 +6,7 @@ import { releaseRoute } from '../../toolkit/registry.ts';
 import { openStartPlace } from '../start_place.ts';
 import { screens } from '../screen_table.ts';
 import { NetworkErrorDialog } from './network_error_dialog.tsx';
+import { t } from '../../i18n/texts.ts';
 
 type CheckState = { kind: 'checking' } | { kind: 'error' } | { kind: 'done'; connected: boolean };
 
@@ -21,7 +22,7 @@ function Progress({ over = false }: { over?: boolean }): VNode {
         ...(over ? { position: 'absolute', inset: 0, background: '#FFFFFF' } : {}),
       }}
     >
-      <div class="circular-progress" role="progressbar" aria-label="Checking the connection" />
+      <div class="circular-progress" role="progressbar" aria-label={t().connection.checking} />
     </div>
   );
 }
@@ -88,7 +89,7 @@ export function NetworkCheckScreen(): VNode {
   if (state.kind === 'error') {
     return (
       <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <span>Error,checking network connection</span>
+        <span>{t().connection.checkFailed}</span>
       </div>
     );
   }

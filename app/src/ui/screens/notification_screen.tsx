@@ -9,6 +9,8 @@ import { TitleAppBar, screenStyle } from '../subscreen/profile/title_app_bar.tsx
 import { fontStyle } from '../utils/font_style.ts';
 import { loadView } from '../utils/load_view.tsx';
 import { productNotFound } from '../utils/product_not_found.tsx';
+import { t } from '../../i18n/texts.ts';
+import { localDigits } from '../../i18n/numbers.ts';
 
 function notificationCard(n: NotificationModel, key: number): VNode {
   return (
@@ -37,7 +39,7 @@ function notificationCard(n: NotificationModel, key: number): VNode {
         class="notification-time"
         style={{ ...fontStyle(secondaryText, 400, sp(10)), alignSelf: 'flex-end' }}
       >
-        {String(n.notificationSentTime)}
+        {localDigits(String(n.notificationSentTime))}
       </span>
     </li>
   );
@@ -67,7 +69,7 @@ export function NotificationScreen(): VNode {
 
   return (
     <div class="notification-screen" style={screenStyle}>
-      <TitleAppBar title="Notification Screen" />
+      <TitleAppBar title={t().notifications.title} />
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
     </div>
   );

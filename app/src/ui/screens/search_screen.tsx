@@ -4,6 +4,7 @@ import { useRef } from 'preact/hooks';
 import { primaryColor, white } from '../../const/colors.ts';
 import { CartController } from '../../controllers/cart_controller.ts';
 import { SearchProductController } from '../../controllers/search_product_controller.ts';
+import { t } from '../../i18n/texts.ts';
 import type { Product } from '../../model/search_product_model.ts';
 import { rawText } from '../../model/raw_json.ts';
 import { lazyScreen } from '../../toolkit/lazy_screen.tsx';
@@ -63,8 +64,8 @@ function queryField(query: TextController, onChange: (text: string) => void): VN
       <input
         type="search"
         enterKeyHint="search"
-        placeholder="Search product"
-        aria-label="Search product"
+        placeholder={t().catalogue.searchProduct}
+        aria-label={t().catalogue.searchProduct}
         value={query.value.value}
         onInput={(e) => {
           const text = e.currentTarget.value;
@@ -143,7 +144,7 @@ export function SearchScreen(): VNode {
         <button
           type="button"
           class="back-button"
-          aria-label="Back"
+          aria-label={t().catalogue.back}
           onClick={() => pop()}
           style={{ background: 'none', border: 'none', padding: '12px', cursor: 'pointer', display: 'flex' }}
         >

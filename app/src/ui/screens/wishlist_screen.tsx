@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { CartController } from '../../controllers/cart_controller.ts';
 import { FavoriteController } from '../../controllers/favorite_controller.ts';
+import { t } from '../../i18n/texts.ts';
 import { useController } from '../../toolkit/registry.ts';
 import { h, w } from '../../toolkit/scale.ts';
 import { useBoxListenable } from '../../toolkit/use_box.ts';
@@ -16,7 +17,7 @@ export function WishlistScreen(): VNode {
   const entries = favorite.box.values;
   return (
     <div class="wishlist-screen" style={screenStyle}>
-      <TitleAppBar title="Wishlist" />
+      <TitleAppBar title={t().catalogue.wishlist} />
       <div
         style={{
           ...scrollBodyStyle,

@@ -1,12 +1,12 @@
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { HomeController } from '../../controllers/home_controller.ts';
+import { t } from '../../i18n/texts.ts';
 import type { CustomerReviewModel } from '../../model/customer_review_model.ts';
 import { NetworkPicture } from '../../toolkit/network_picture.tsx';
 import { useController } from '../../toolkit/registry.ts';
 import { tintedLogo } from '../utils/app_logo.tsx';
 import { centredTitleBar } from './product_details_screen.tsx';
-import { addedTexts } from '../../const/added_texts.ts';
 
 /** A swipe longer than this share of the page width moves to the next or previous photo. */
 export const SWIPE_SHARE = 0.2;
@@ -69,12 +69,12 @@ export function GalleryImageScreen({
     home.changeImageIndex(index);
   }
   return galleryScreen(
-    'Customer Review',
+    t().home.customerReview,
     <ZoomGallery
       class="review-gallery"
       photos={reviews.map((review, i) => ({
         src: review.reviewPhoto ?? '',
-        alt: `Customer review ${i + 1}`,
+        alt: t().home.reviewGalleryPhoto(i + 1),
       }))}
       current={home.currentImageIndex.value}
       onChange={(to) => home.changeImageIndex(to)}
@@ -97,7 +97,7 @@ export function ProductPhotosScreen({
     title,
     <ZoomGallery
       class="product-gallery"
-      photos={photos.map((src, i) => ({ src, alt: addedTexts.photoOf(i + 1, photos.length) }))}
+      photos={photos.map((src, i) => ({ src, alt: t().catalogue.photoOf(i + 1, photos.length) }))}
       current={current}
       onChange={setCurrent}
     />,

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CartController } from '../../controllers/cart_controller.ts';
 import { detailsJson, ScriptedTransport } from '../../controllers/catalogue_test_transport.ts';
 import { FavoriteController } from '../../controllers/favorite_controller.ts';
+import { chooseLanguage, resetLanguageForTests } from '../../i18n/language.ts';
 import { ProductDetailsController } from '../../controllers/product_details_controller.ts';
 import type { Box } from '../../box_store/index.ts';
 import type { FavoriteModel } from '../../hive_db/favorite/favorite_model.ts';
@@ -46,6 +47,7 @@ afterEach(() => {
   resetNavigator();
   resetRegistry();
   LocalPreferenceService.resetForTests();
+  resetLanguageForTests();
 });
 
 async function open(id: string, answer?: unknown): Promise<void> {
@@ -251,6 +253,53 @@ describe('ProductDetailsScreen', () => {
     });
     expect(topScreen()).toBe('login');
     expect(cartBox.values.map((l) => l.productId)).toEqual([8]);
+  });
+
+  it('switched to Bengali, redraws its own texts and its prices in Bengali digits at once, and back', async () => {
+    const price = { base_price: 125000, base_discounted_price: 112500, rating_count: 1234 };
+    await open('5', { data: [detailsJson(5, price)] });
+    const shown = () => ({
+      title: document.querySelector('.app-bar')?.textContent,
+      buy: document.querySelector('.buy-now-button')?.textContent,
+      rating: document.querySelector('.product-rating')?.textContent,
+      price: document.querySelector('.product-price')?.textContent,
+      old: document.querySelector('del.old-price')?.textContent,
+      badge: document.querySelector('.saving-badge')?.textContent,
+      heart: heart().getAttribute('aria-label'),
+      cart: document.querySelector('.cart-round-button')?.getAttribute('aria-label'),
+    });
+    const english = shown();
+    expect(english).toEqual({
+      title: 'Product Details',
+      buy: 'Buy Now',
+      rating: 'Rating(1234)',
+      price: '৳ 112500',
+      old: '৳ 125000',
+      badge: '-10%',
+      heart: 'Add to wishlist',
+      cart: 'Add to cart',
+    });
+    await act(() => chooseLanguage('bn'));
+    expect(shown()).toEqual({
+      title: 'পণ্যের বিস্তারিত',
+      buy: 'এখনই কিনুন',
+      rating: 'রেটিং(১২৩৪)',
+      price: '৳ ১,১২,৫০০.০০',
+      old: '৳ ১,২৫,০০০.০০',
+      badge: '-১০%',
+      heart: 'উইশলিস্টে যোগ করুন',
+      cart: 'কার্টে যোগ করুন',
+    });
+    // The shop's own name stays as sent; a toast shown now is in Bengali.
+    expect(screen.getByText('Product 5')).toBeTruthy();
+    await act(() => {
+      fireEvent.click(heart());
+    });
+    expect(shownToasts()).toEqual(['উইশলিস্টে যোগ হয়েছে']);
+    expect(heart().getAttribute('aria-label')).toBe('উইশলিস্ট থেকে সরান');
+    await act(() => chooseLanguage('en'));
+    expect({ ...shown(), heart: english.heart }).toEqual(english);
+    expect(heart().getAttribute('aria-label')).toBe('Remove from wishlist');
   });
 
   it('the app bar cart icon opens the cart', async () => {

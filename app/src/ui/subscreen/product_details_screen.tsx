@@ -3,11 +3,12 @@ import type { VNode } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { AppBar } from '../../const/app_bar.tsx';
 import { black, primaryColor, secondaryText, white } from '../../const/colors.ts';
-import { addedTexts } from '../../const/added_texts.ts';
 import { CartController } from '../../controllers/cart_controller.ts';
 import { openLoginForCheckout } from '../../controllers/checkout_sign_in.ts';
 import { FavoriteController } from '../../controllers/favorite_controller.ts';
 import { ProductDetailsController } from '../../controllers/product_details_controller.ts';
+import { localAmount, localDigits } from '../../i18n/numbers.ts';
+import { t } from '../../i18n/texts.ts';
 import { LocalPreferenceService } from '../../local_preference/local_preference.ts';
 import type { ProductDetails } from '../../model/product_details_model.ts';
 import { rawText } from '../../model/raw_json.ts';
@@ -65,7 +66,7 @@ function HeartButton({ details }: { details: ProductDetails }): VNode {
     <button
       type="button"
       class="heart-button"
-      aria-label={filled ? 'Remove from wishlist' : 'Add to wishlist'}
+      aria-label={filled ? t().catalogue.removeFromWishlist : t().catalogue.addToWishlist}
       aria-pressed={filled}
       data-filled={filled}
       onClick={() => favorite.addToFavorite(details)}
@@ -90,8 +91,8 @@ function buyNow(cart: CartController, details: ProductDetails): void {
 export async function shareProduct(productId: string, name: string): Promise<void> {
   const link = placeLink({ kind: 'product', id: productId }, publicWebUrl());
   const outcome = await shareLink(name, link);
-  if (outcome === 'copied') showToast(addedTexts.linkCopied);
-  else if (outcome === 'failed') showToast(addedTexts.shareFailed);
+  if (outcome === 'copied') showToast(t().catalogue.linkCopied);
+  else if (outcome === 'failed') showToast(t().catalogue.shareFailed);
 }
 
 function detailsBody(details: ProductDetails, cart: CartController, productId: string): VNode {
@@ -130,7 +131,7 @@ function detailsBody(details: ProductDetails, cart: CartController, productId: s
         <button
           type="button"
           class="share-button"
-          aria-label={addedTexts.share}
+          aria-label={t().catalogue.share}
           onClick={() => void shareProduct(productId, details.name ?? '')}
           style={{ ...plainButton, position: 'absolute', top: '46px', right: '10px' }}
         >
@@ -144,12 +145,12 @@ function detailsBody(details: ProductDetails, cart: CartController, productId: s
       </h2>
       <div style={{ height: h(10) }} />
       <div class="product-rating" style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={fontStyle(GREY, 400, '12px')}>Rating</span>
+        <span style={fontStyle(GREY, 400, '12px')}>{t().catalogue.rating}</span>
         <div style={{ width: w(6) }} />
         {ratingBar(detailsRating(details))}
         {details.ratingCount !== null && (
           <span class="rating-count" style={{ ...fontStyle(GREY, 400, '12px'), marginLeft: w(6) }}>
-            ({details.ratingCount})
+            ({localDigits(String(details.ratingCount))})
           </span>
         )}
       </div>
@@ -159,7 +160,7 @@ function detailsBody(details: ProductDetails, cart: CartController, productId: s
           <button
             type="button"
             class="cart-round-button"
-            aria-label="Add to cart"
+            aria-label={t().catalogue.addToCartIcon}
             onClick={() => cart.addToCart(details)}
             style={{
               ...plainButton,
@@ -184,11 +185,11 @@ function detailsBody(details: ProductDetails, cart: CartController, productId: s
               ...fontStyle(white, 500, sp(12)),
             }}
           >
-            Buy Now
+            {t().catalogue.buyNow}
           </button>
         </div>
         <span class="product-prices" style={fontStyle(black, 400, sp(15))}>
-          <span class="product-price">{`৳ ${price}`}</span>
+          <span class="product-price">{`৳ ${localAmount(price)}`}</span>
           {discount && oldPrice(discount)}
         </span>
       </div>
@@ -246,11 +247,11 @@ export function ProductDetailsScreen({ productId }: { productId: string }): VNod
       style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', background: white }}
     >
       {centredTitleBar(
-        'Product Details',
+        t().catalogue.productDetails,
         <button
           type="button"
           class="app-bar-cart"
-          aria-label="Cart"
+          aria-label={t().catalogue.cart}
           onClick={() => push(screens.cart())}
           style={plainButton}
         >

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import { addedTexts } from '../../const/added_texts.ts';
+import { t } from '../../i18n/texts.ts';
 import type { ProductDetails } from '../../model/product_details_model.ts';
 import { lazyScreen } from '../../toolkit/lazy_screen.tsx';
 import { push } from '../../toolkit/navigator.tsx';
@@ -40,14 +40,14 @@ export function ProductPhotos({ photos, title }: { photos: readonly string[]; ti
     setShown(i);
   };
   return (
-    <div class="product-photos" role="group" aria-label={addedTexts.productPhotos}>
+    <div class="product-photos" role="group" aria-label={t().catalogue.productPhotos}>
       <div class="product-photos-track" ref={track} onScroll={onScroll}>
         {photos.map((src, i) => (
           <button
             key={src}
             type="button"
             class="product-photo"
-            aria-label={`${addedTexts.openPhotos}: ${addedTexts.photoOf(i + 1, photos.length)}`}
+            aria-label={`${t().catalogue.openPhotos}: ${t().catalogue.photoOf(i + 1, photos.length)}`}
             onClick={() => openPhotos(photos, i, title)}
           >
             {networkImage(src, PAGE_PICTURE_WIDTH)}
@@ -61,7 +61,7 @@ export function ProductPhotos({ photos, title }: { photos: readonly string[]; ti
               key={src}
               type="button"
               class="photo-dot"
-              aria-label={addedTexts.photoOf(i + 1, photos.length)}
+              aria-label={t().catalogue.photoOf(i + 1, photos.length)}
               aria-current={i === shown}
               onClick={() => goTo(i)}
             />

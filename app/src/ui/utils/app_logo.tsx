@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { primaryColor } from '../../const/colors.ts';
 import { assets, LOGO_HEIGHT, LOGO_WIDTH } from './asset_paths.ts';
+import { t } from '../../i18n/texts.ts';
 
 /**
  * The shop's logo `width` wide (a CSS length). Tinted, its shape is filled with one colour through
@@ -14,7 +15,7 @@ export function AppLogo({ width, tint }: { width: string; tint?: string }): VNod
         // Fetched in CORS mode, as the start page and the tinted logo's mask fetch it: one copy,
         // already in hand when the connection-lost page draws it with no network.
         crossOrigin="anonymous"
-        alt="logo"
+        alt={t().common.logo}
         style={{ display: 'block', width, aspectRatio: `${LOGO_WIDTH} / ${LOGO_HEIGHT}` }}
       />
     );
@@ -23,7 +24,7 @@ export function AppLogo({ width, tint }: { width: string; tint?: string }): VNod
   return (
     <div
       role="img"
-      aria-label="logo"
+      aria-label={t().common.logo}
       data-asset={assets.logo}
       data-tint={tint}
       style={{

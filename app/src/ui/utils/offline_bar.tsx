@@ -1,13 +1,13 @@
 import type { VNode } from 'preact';
-import { addedTexts } from '../../const/added_texts.ts';
 import { deviceOnline } from '../../platform/online_state.ts';
+import { t } from '../../i18n/texts.ts';
 
 /** The thin bar over every screen while the device is offline; gone when the connection is back. */
 export function OfflineBar(): VNode | null {
   if (deviceOnline.value) return null;
   return (
     <div class="offline-bar" role="status">
-      {addedTexts.offlineBar}
+      {t().connection.offlineBar}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { h } from '../../toolkit/scale.ts';
 import { ASSET_SIZES, assets } from './asset_paths.ts';
+import { t } from '../../i18n/texts.ts';
 
 /** The animated picture that stands for an empty result, centred. */
 export function productNotFound(): VNode {
@@ -9,7 +10,7 @@ export function productNotFound(): VNode {
       <img
         src={assets.emptyGif}
         {...ASSET_SIZES.emptyGif}
-        alt="No product found"
+        alt={t().common.noProductFound}
         style={{ height: h(250), width: 'auto', objectFit: 'fill' }}
       />
     </div>

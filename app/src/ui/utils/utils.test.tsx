@@ -165,7 +165,7 @@ describe('launchYoutubeUrl', () => {
 });
 
 describe('loadFirstScreenFonts', () => {
-  it('asks for every Montserrat weight and the taka sign faces of the prices, never a Bengali face, and lets a refusal pass', async () => {
+  it('asks for every Montserrat weight and the taka sign faces of the prices, no Bengali face in English, and lets a refusal pass', async () => {
     const asked: string[] = [];
     const fonts = {
       load: (font: string, text: string) => {
@@ -195,6 +195,19 @@ describe('loadFirstScreenFonts', () => {
       '500 16px Montserrat|৳ 1',
     ]);
     loadFirstScreenFonts(undefined);
+  });
+
+  it('asks for the Bengali face too when Bengali is chosen', () => {
+    const asked: string[] = [];
+    const fonts = {
+      load: (font: string, text: string) => {
+        asked.push(`${font}|${text}`);
+        return Promise.resolve([]);
+      },
+    } as unknown as FontFaceSet;
+    loadFirstScreenFonts(fonts, () => {}, 'bn');
+    expect(asked.filter((a) => a.includes('Bengali'))).toEqual(['500 16px "Noto Sans Bengali"|\u0995']);
+    expect(asked).toHaveLength(7);
   });
 
   it('warms a face up with a hidden off-screen line that is gone afterwards', () => {

@@ -18,7 +18,7 @@ export function linkBase(request: FastifyRequest, config: ServerConfig): string 
  * The version of the drawn pictures, carried in their addresses so that browsers may keep them for a
  * year: bump it whenever how pictures are drawn, or the seeded labels they are drawn from, change.
  */
-export const PICTURE_VERSION = '2';
+export const PICTURE_VERSION = '3';
 
 /** Makes a server-relative path absolute (a picture's with its version); null stays null, and absolute links are kept. */
 export function absolute(base: string, path: string | null): string | null {

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db.ts';
 import { FirstOf, idParams } from '../../schemas.ts';
+import { languageOf } from '../../language.ts';
 import { absolute, linkBase } from './links.ts';
 import { productSearch } from './search_index.ts';
 import {
@@ -144,6 +145,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
   app.get<Paging>('/api/products', pagedRoute(PageQuery), (req) => {
     const page = pageOf(req.query.page);
     const b = base(req);
+    const lang = languageOf(req);
     return paged({
       base: b,
       path: 'products',
@@ -151,7 +153,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
       perPage: PER_PAGE.products,
       total: count(q.productCount),
       rows: (limit, offset) =>
-        (q.productPage.all(limit, offset) as ProductRow[]).map((p) => productJson(p, b)),
+        (q.productPage.all(limit, offset) as ProductRow[]).map((p) => productJson(p, b, lang)),
     });
   });
 
@@ -164,6 +166,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
     app.get<Paging>(`/api/${path}`, pagedRoute(PageQuery), (req) => {
       const page = pageOf(req.query.page);
       const b = base(req);
+      const lang = languageOf(req);
       return paged({
         base: b,
         path,
@@ -171,7 +174,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
         perPage: PER_PAGE.offers,
         total: count(q.offerCount, offer),
         rows: (limit, offset) =>
-          (q.offerPage.all(offer, limit, offset) as ProductRow[]).map((p) => productJson(p, b)),
+          (q.offerPage.all(offer, limit, offset) as ProductRow[]).map((p) => productJson(p, b, lang)),
       });
     });
   }
@@ -179,26 +182,28 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
   app.get<Paging>('/api/blogs', pagedRoute(PageQuery), (req) => {
     const page = pageOf(req.query.page);
     const b = base(req);
+    const lang = languageOf(req);
     return paged({
       base: b,
       path: 'blogs',
       page,
       perPage: PER_PAGE.blogs,
       total: count(q.blogCount),
-      rows: (limit, offset) => (q.blogPage.all(limit, offset) as BlogRow[]).map((x) => blogJson(x, b)),
+      rows: (limit, offset) => (q.blogPage.all(limit, offset) as BlogRow[]).map((x) => blogJson(x, b, lang)),
     });
   });
 
   app.get<{ Params: { slug: string } }>('/api/blog/:slug', (req, reply) => {
     const blog = q.blogBySlug.get(req.params.slug) as BlogRow | undefined;
     if (!blog) return notFound(reply, 'Blog not found');
-    return { data: blogJson(blog, base(req)) };
+    return { data: blogJson(blog, base(req), languageOf(req)) };
   });
 
   // Category lists.
   const categoryList = (stmt: typeof q.categories) => (req: FastifyRequest) => {
     const b = base(req);
-    return { data: (stmt.all() as CategoryRow[]).map((c) => categoryJson(c, b)) };
+    const lang = languageOf(req);
+    return { data: (stmt.all() as CategoryRow[]).map((c) => categoryJson(c, b, lang)) };
   };
   app.get('/api/home-categories', categoryList(q.homeCategories));
   app.get('/api/categories', categoryList(q.categories));
@@ -206,15 +211,18 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
 
   app.get('/api/brands', (req) => {
     const b = base(req);
-    return { data: (q.brands.all() as NamedLogoRow[]).map((x) => brandJson(x, b)) };
+    const lang = languageOf(req);
+    return { data: (q.brands.all() as NamedLogoRow[]).map((x) => brandJson(x, b, lang)) };
   });
   app.get('/api/segments', (req) => {
     const b = base(req);
-    return { data: (q.segments.all() as NamedLogoRow[]).map((x) => segmentJson(x, b)) };
+    const lang = languageOf(req);
+    return { data: (q.segments.all() as NamedLogoRow[]).map((x) => segmentJson(x, b, lang)) };
   });
   app.get('/api/needs', (req) => {
     const b = base(req);
-    return { data: (q.needs.all() as NamedLogoRow[]).map((x) => segmentJson(x, b)) };
+    const lang = languageOf(req);
+    return { data: (q.needs.all() as NamedLogoRow[]).map((x) => segmentJson(x, b, lang)) };
   });
 
   // Products of one brand, category, need or segment: the whole list, unpaged.
@@ -229,13 +237,15 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
       const id = Number(req.params.id);
       if (!one.get(id)) return notFound(reply, missing);
       const b = base(req);
-      return { data: (list.all(id) as ProductRow[]).map((p) => productJson(p, b)) };
+      const lang = languageOf(req);
+      return { data: (list.all(id) as ProductRow[]).map((p) => productJson(p, b, lang)) };
     });
   }
 
   app.get('/api/products/trending', (req) => {
     const b = base(req);
-    return { data: (q.trending.all() as ProductRow[]).map((p) => productJson(p, b)) };
+    const lang = languageOf(req);
+    return { data: (q.trending.all() as ProductRow[]).map((p) => productJson(p, b, lang)) };
   });
 
   app.get('/api/products/flash-deal', (req, reply) => {
@@ -244,7 +254,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
       | undefined;
     if (!deal) return notFound(reply, 'No flash deal is running');
     const b = base(req);
-    const products = (q.flashDealProducts.all(deal.id) as ProductRow[]).map((p) => productJson(p, b));
+    const lang = languageOf(req);
+    const products = (q.flashDealProducts.all(deal.id) as ProductRow[]).map((p) => productJson(p, b, lang));
     return {
       data: {
         id: deal.id,
@@ -268,6 +279,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
         .trim()
         .slice(0, MAX_KEYWORD);
       const b = base(req);
+      const lang = languageOf(req);
       const found = search(key, PER_PAGE.search, (page - 1) * PER_PAGE.search);
       return paged({
         base: b,
@@ -275,7 +287,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
         page,
         perPage: PER_PAGE.search,
         total: found.total,
-        rows: () => found.rows.map((p) => searchProductJson(p, b)),
+        rows: () => found.rows.map((p) => searchProductJson(p, b, lang)),
         extraQuery: { key },
       });
     },
@@ -286,7 +298,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
     if (!p) return notFound(reply, 'Product not found');
     const category = p.category_id === null ? undefined : (q.category.get(p.category_id) as CategoryRow);
     const brand = p.brand_id === null ? undefined : (q.brand.get(p.brand_id) as NamedLogoRow);
-    return { data: [productDetailsJson(p, category, brand, base(req))] };
+    return { data: [productDetailsJson(p, category, brand, base(req), languageOf(req))] };
   });
 
   // Home page extras.

@@ -4,11 +4,14 @@ import {
   BRAND_BN,
   BRANDS,
   CATEGORIES,
+  NEED_BN,
   NEEDS,
   REVIEWERS,
+  SEGMENT_BN,
   SEGMENTS,
   SLIDERS,
   VARIANTS,
+  VARIANTS_BN,
 } from './seed_data.ts';
 
 /**
@@ -37,7 +40,6 @@ export const OFFER_SIZES = { clearance: 45, buy_get: 30, combo: 26 } as const;
 export const FLASH_DEAL_SIZE = 12;
 export const TRENDING_SIZE = 12;
 
-const BN_VARIANTS = ['', 'ট্রাভেল সাইজ', 'সেনসিটিভ', 'প্রো', 'ক্লাসিক', 'গোল্ড', 'মিনি', 'ফ্যামিলি প্যাক'];
 const YOUTUBE_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
 /** A small seeded random source, so that every fresh database holds the same catalogue. */
@@ -77,37 +79,43 @@ function fill(db: Db, has: (s: SeedScenario) => boolean): void {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
 
   const brandIds = new Map<string, number>();
-  const insBrand = db.prepare('INSERT INTO brands (id, name, logo, position) VALUES (?, ?, ?, ?)');
+  const insBrand = db.prepare(
+    'INSERT INTO brands (id, name, name_bn, logo, position) VALUES (?, ?, ?, ?, ?)',
+  );
   BRANDS.forEach((name, i) => {
-    insBrand.run(i + 1, name, `/media/brand/${i + 1}.png`, i + 1);
+    insBrand.run(i + 1, name, BRAND_BN[name] ?? null, `/media/brand/${i + 1}.png`, i + 1);
     brandIds.set(name, i + 1);
   });
   if (has('brand-without-products')) {
     const id = BRANDS.length + 1;
-    insBrand.run(id, 'Jamdani Beauty', `/media/brand/${id}.png`, id);
+    insBrand.run(id, 'Jamdani Beauty', BRAND_BN['Jamdani Beauty'] ?? null, `/media/brand/${id}.png`, id);
   }
 
   const segmentIds = new Map<string, number>();
-  const insSegment = db.prepare('INSERT INTO segments (id, name, logo, position) VALUES (?, ?, ?, ?)');
+  const insSegment = db.prepare(
+    'INSERT INTO segments (id, name, name_bn, logo, position) VALUES (?, ?, ?, ?, ?)',
+  );
   SEGMENTS.forEach((name, i) => {
-    insSegment.run(i + 1, name, `/media/segment/${i + 1}.png`, i + 1);
+    insSegment.run(i + 1, name, SEGMENT_BN[name] ?? null, `/media/segment/${i + 1}.png`, i + 1);
     segmentIds.set(name, i + 1);
   });
   const needIds = new Map<string, number>();
-  const insNeed = db.prepare('INSERT INTO needs (id, name, logo, position) VALUES (?, ?, ?, ?)');
+  const insNeed = db.prepare('INSERT INTO needs (id, name, name_bn, logo, position) VALUES (?, ?, ?, ?, ?)');
   NEEDS.forEach((name, i) => {
-    insNeed.run(i + 1, name, `/media/need/${i + 1}.png`, i + 1);
+    insNeed.run(i + 1, name, NEED_BN[name] ?? null, `/media/need/${i + 1}.png`, i + 1);
     needIds.set(name, i + 1);
   });
 
   const insCategory = db.prepare(
-    'INSERT INTO categories (id, name, banner, icon, position, on_home, featured) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO categories (id, name, name_bn, banner, icon, position, on_home, featured)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   CATEGORIES.forEach((c, i) => {
     const id = i + 1;
     insCategory.run(
       id,
       c.name,
+      c.nameBn,
       `/media/category/${id}.png`,
       c.hasIcon ? `/media/category/${id}.png` : null,
       id,
@@ -119,24 +127,26 @@ function fill(db: Db, has: (s: SeedScenario) => boolean): void {
   const insProduct = db.prepare(`INSERT INTO products (
       id, name, thumbnail_image, base_price, base_discounted_price, rating, rating_count,
       category_id, brand_id, segment_id, need_id, unit, discount, discount_type, todays_deal, featured,
-      num_sales, current_stock, photo_count, tags, shipping_type, shipping_cost, description)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+      num_sales, current_stock, photo_count, tags, shipping_type, shipping_cost, description,
+      name_bn, description_bn)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const perCategory = has('small-catalogue') ? 1 : PRODUCTS_PER_CATEGORY;
   // Categories take turns, so that every page of the product list shows a mix of them.
   let id = 0;
   for (let i = 0; i < perCategory; i++) {
     CATEGORIES.forEach((c, ci) => {
-      const bengali = /[\u0980-\u09ff]/.test(c.name);
+      // The herbal range, once named in Bengali only: its numbers are drawn as they always were.
+      const herbal = c.name === 'Herbal & Ayurvedic';
       id++;
       const type = c.types[i % c.types.length]!;
       const brand = rnd() < 0.12 ? pick(BRANDS) : c.brands[(i + ci) % c.brands.length]!;
       const round = Math.floor(i / c.types.length);
-      const name = bengali
-        ? [BRAND_BN[brand] ?? brand, type.name, BN_VARIANTS[round % BN_VARIANTS.length]]
-            .filter(Boolean)
-            .join(' ')
-        : [brand, type.name].join(' ') +
-          (VARIANTS[round % VARIANTS.length] ? ` - ${VARIANTS[round % VARIANTS.length]}` : '');
+      const variant = round % VARIANTS.length;
+      const name = `${brand} ${type.name}${VARIANTS[variant] ? ` - ${VARIANTS[variant]}` : ''}`;
+      const brandBn = BRAND_BN[brand] ?? brand;
+      const nameBn = type.nameBn
+        ? `${brandBn} ${type.nameBn}${VARIANTS_BN[variant] ? ` - ${VARIANTS_BN[variant]}` : ''}`
+        : null;
       const [lo, hi] = type.price;
       const price = Math.round((lo + rnd() * (hi - lo)) / 10) * 10;
       const d = rnd();
@@ -162,8 +172,19 @@ function fill(db: Db, has: (s: SeedScenario) => boolean): void {
         `<p>${escapeHtml(type.name)} made for everyday use in our warm, humid weather. Dermatologically tested.</p>`,
         '<h4>How to use</h4>',
         '<ul><li>Apply a small amount on clean skin or hair.</li><li>Use daily for best results.</li></ul>',
-        bengali || rnd() < 0.25 ? '<p>প্রতিদিন ব্যবহারের জন্য উপযোগী। ঠান্ডা ও শুকনো স্থানে রাখুন।</p>' : '',
       ].join('');
+      // A draw that once chose a Bengali line for the English text, kept so the numbers after it stay.
+      if (!herbal) rnd();
+      const descriptionBn =
+        nameBn === null
+          ? null
+          : [
+              `<p><strong>${escapeHtml(nameBn)}</strong> — ${escapeHtml(brandBn)}${unit ? ` (${escapeHtml(unit)})` : ''}।</p>`,
+              '<p>আমাদের গরম ও আর্দ্র আবহাওয়ায় প্রতিদিনের ব্যবহারের জন্য তৈরি। ডার্মাটোলজিক্যালি পরীক্ষিত।</p>',
+              '<h4>ব্যবহারের নিয়ম</h4>',
+              '<ul><li>পরিষ্কার ত্বকে বা চুলে অল্প পরিমাণে লাগান।</li><li>ভালো ফল পেতে প্রতিদিন ব্যবহার করুন।</li></ul>',
+              '<p>ঠান্ডা ও শুকনো জায়গায় রাখুন।</p>',
+            ].join('');
       insProduct.run(
         id,
         name,
@@ -188,6 +209,8 @@ function fill(db: Db, has: (s: SeedScenario) => boolean): void {
         'flat_rate',
         0,
         description,
+        nameBn,
+        descriptionBn,
       );
     });
   }
@@ -240,7 +263,9 @@ function fill(db: Db, has: (s: SeedScenario) => boolean): void {
   });
 
   const insBlog = db.prepare(
-    'INSERT INTO blogs (id, title, slug, banner, short_description, description, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO blogs (id, title, slug, banner, short_description, description, created_at,
+       title_bn, short_description_bn, description_bn)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   BLOG_TOPICS.forEach((b, i) => {
     const blogId = i + 1;
@@ -251,10 +276,28 @@ function fill(db: Db, has: (s: SeedScenario) => boolean): void {
       '<h3>What you need</h3>',
       '<ul><li>A gentle cleanser</li><li>A moisturiser for your skin type</li><li>Sunscreen for the day</li></ul>',
       '<p>Start slowly, test new products on a small patch of skin, and give each change a few weeks.</p>',
-      /[\u0980-\u09ff]/.test(b.title) ? '<p>নিয়মিত যত্নই সুন্দর ত্বকের মূল কথা।</p>' : '',
+    ].join('');
+    const shortBn = `${b.titleBn} — আমাদের বিউটি টিমের ছোট্ট একটি লেখা।`;
+    const htmlBn = [
+      `<p>${escapeHtml(shortBn)}</p>`,
+      '<h3>যা যা লাগবে</h3>',
+      '<ul><li>একটি মাইল্ড ক্লেনজার</li><li>ত্বকের ধরন বুঝে ময়েশ্চারাইজার</li><li>দিনের বেলায় সানস্ক্রিন</li></ul>',
+      '<p>ধীরে শুরু করুন, নতুন প্রোডাক্ট আগে ত্বকের ছোট্ট একটা জায়গায় লাগিয়ে দেখুন, আর প্রতিটি বদলকে কয়েক সপ্তাহ সময় দিন।</p>',
+      '<p>নিয়মিত যত্নই সুন্দর ত্বকের মূল কথা।</p>',
     ].join('');
     const slug = blogId === 1 && has('blog-without-slug') ? null : b.slug;
-    insBlog.run(blogId, b.title, slug, `/media/blog/${blogId}.png`, short, html, `${date} 10:00:00`);
+    insBlog.run(
+      blogId,
+      b.title,
+      slug,
+      `/media/blog/${blogId}.png`,
+      short,
+      html,
+      `${date} 10:00:00`,
+      b.titleBn,
+      shortBn,
+      htmlBn,
+    );
   });
 
   const insReview = db.prepare(

@@ -1,3 +1,4 @@
+import { inLanguage, type Language } from '../../language.ts';
 import { absolute } from './links.ts';
 
 // Rows of the catalogue tables and the JSON records the app decodes from them.
@@ -6,6 +7,7 @@ import { absolute } from './links.ts';
 export interface ProductRow {
   id: number;
   name: string;
+  name_bn: string | null;
   thumbnail_image: string | null;
   base_price: number;
   base_discounted_price: number;
@@ -25,11 +27,13 @@ export interface ProductRow {
   shipping_type: string | null;
   shipping_cost: number | null;
   description: string | null;
+  description_bn: string | null;
 }
 
 export interface CategoryRow {
   id: number;
   name: string;
+  name_bn: string | null;
   banner: string | null;
   icon: string | null;
 }
@@ -37,6 +41,7 @@ export interface CategoryRow {
 export interface NamedLogoRow {
   id: number;
   name: string;
+  name_bn: string | null;
   logo: string | null;
 }
 
@@ -48,13 +53,16 @@ export interface BlogRow {
   short_description: string | null;
   description: string | null;
   created_at: string;
+  title_bn: string | null;
+  short_description_bn: string | null;
+  description_bn: string | null;
 }
 
 /** A product in every catalogue list. */
-export function productJson(p: ProductRow, base: string) {
+export function productJson(p: ProductRow, base: string, lang: Language) {
   return {
     id: p.id,
-    name: p.name,
+    name: inLanguage(lang, p.name, p.name_bn),
     thumbnail_image: absolute(base, p.thumbnail_image),
     has_discount: p.base_discounted_price < p.base_price,
     base_price: p.base_price,
@@ -75,6 +83,7 @@ export function productJson(p: ProductRow, base: string) {
 export const SEARCH_ROW_COLUMNS = [
   'id',
   'name',
+  'name_bn',
   'thumbnail_image',
   'base_price',
   'base_discounted_price',
@@ -82,10 +91,10 @@ export const SEARCH_ROW_COLUMNS = [
 ] as const satisfies readonly (keyof ProductRow)[];
 export type SearchRow = Pick<ProductRow, (typeof SEARCH_ROW_COLUMNS)[number]>;
 
-export function searchProductJson(p: SearchRow, base: string) {
+export function searchProductJson(p: SearchRow, base: string, lang: Language) {
   return {
     id: p.id,
-    name: p.name,
+    name: inLanguage(lang, p.name, p.name_bn),
     thumbnail_image: absolute(base, p.thumbnail_image),
     base_price: p.base_price,
     base_discounted_price: p.base_discounted_price,
@@ -114,6 +123,7 @@ export function productDetailsJson(
   category: CategoryRow | undefined,
   brand: NamedLogoRow | undefined,
   base: string,
+  lang: Language,
 ) {
   const thumb = absolute(base, p.thumbnail_image);
   const photos: string[] = [];
@@ -125,7 +135,7 @@ export function productDetailsJson(
   }
   return {
     id: p.id,
-    name: p.name,
+    name: inLanguage(lang, p.name, p.name_bn),
     added_by: 'admin',
     thumbnail_image: thumb,
     photos,
@@ -135,11 +145,17 @@ export function productDetailsJson(
     featured: p.featured,
     rating: p.rating,
     rating_count: p.rating_count,
-    description: p.description,
+    description: inLanguage(lang, p.description, p.description_bn),
     category: category
-      ? { name: category.name, banner: absolute(base, category.banner), icon: absolute(base, category.icon) }
+      ? {
+          name: inLanguage(lang, category.name, category.name_bn),
+          banner: absolute(base, category.banner),
+          icon: absolute(base, category.icon),
+        }
       : null,
-    brand: brand ? { id: brand.id, name: brand.name, logo: absolute(base, brand.logo) } : null,
+    brand: brand
+      ? { id: brand.id, name: inLanguage(lang, brand.name, brand.name_bn), logo: absolute(base, brand.logo) }
+      : null,
     tags: parseTags(p.tags),
     choice_options: [],
     colors: [],
@@ -153,38 +169,38 @@ export function productDetailsJson(
   };
 }
 
-export function categoryJson(c: CategoryRow, base: string) {
+export function categoryJson(c: CategoryRow, base: string, lang: Language) {
   return {
     id: c.id,
-    name: c.name,
+    name: inLanguage(lang, c.name, c.name_bn),
     banner: absolute(base, c.banner),
     icon: absolute(base, c.icon),
     links: { products: `${base}/api/products/category/${c.id}` },
   };
 }
 
-export function brandJson(b: NamedLogoRow, base: string) {
+export function brandJson(b: NamedLogoRow, base: string, lang: Language) {
   return {
     id: b.id,
-    name: b.name,
+    name: inLanguage(lang, b.name, b.name_bn),
     logo: absolute(base, b.logo),
     links: { products: `${base}/api/products/brand/${b.id}` },
   };
 }
 
 /** A segment or a need: both lists carry the same record. */
-export function segmentJson(s: NamedLogoRow, base: string) {
-  return { id: s.id, name: s.name, logo: absolute(base, s.logo) };
+export function segmentJson(s: NamedLogoRow, base: string, lang: Language) {
+  return { id: s.id, name: inLanguage(lang, s.name, s.name_bn), logo: absolute(base, s.logo) };
 }
 
-export function blogJson(b: BlogRow, base: string) {
+export function blogJson(b: BlogRow, base: string, lang: Language) {
   return {
     id: b.id,
-    title: b.title,
+    title: inLanguage(lang, b.title, b.title_bn),
     slug: b.slug,
     banner: absolute(base, b.banner),
-    short_description: b.short_description,
-    description: b.description,
+    short_description: inLanguage(lang, b.short_description, b.short_description_bn),
+    description: inLanguage(lang, b.description, b.description_bn),
     created_at: b.created_at,
   };
 }

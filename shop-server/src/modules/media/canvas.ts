@@ -1,5 +1,5 @@
+import { PNG } from 'pngjs';
 import { GLYPH_HEIGHT, GLYPH_WIDTH, glyph } from './font.ts';
-import { encodePng } from './png.ts';
 import { encodeWebp } from './webp.ts';
 
 export type Rgb = readonly [number, number, number];
@@ -87,8 +87,17 @@ export class Canvas {
     return Math.max(1, Math.min(byWidth, byHeight));
   }
 
+  // Filter "up" with zlib's usual strategy: the drawn tiles are mostly flat, which this makes runs of zeros.
   toPng(): Buffer {
-    return encodePng(this.width, this.height, this.pixels);
+    const data = Buffer.from(this.pixels.buffer, this.pixels.byteOffset, this.pixels.byteLength);
+    return PNG.sync.write({ width: this.width, height: this.height, data } as PNG, {
+      colorType: 2,
+      inputColorType: 2,
+      inputHasAlpha: false,
+      deflateLevel: 9,
+      deflateStrategy: 0,
+      filterType: 2,
+    });
   }
 
   toWebp(): Buffer {

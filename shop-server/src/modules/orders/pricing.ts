@@ -20,6 +20,7 @@ export interface CartLine {
 export interface ProductRow {
   id: number;
   name: string;
+  name_bn: string | null;
   thumbnail_image: string | null;
   base_price: number;
   base_discounted_price: number | null;
@@ -88,7 +89,7 @@ export function priceCart(db: Db, lines: readonly CartLine[]): Checked<PricedCar
     (
       db
         .prepare(
-          `SELECT id, name, thumbnail_image, base_price, base_discounted_price, current_stock FROM products
+          `SELECT id, name, name_bn, thumbnail_image, base_price, base_discounted_price, current_stock FROM products
            WHERE id IN (${ids.map(() => '?').join(', ')})`,
         )
         .all(...ids) as ProductRow[]

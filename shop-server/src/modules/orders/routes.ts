@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ModuleContext } from '../../module.ts';
 import { type AuthUser, asFields, currentUser, type Fields, requireAdmin, requireUser } from '../../auth.ts';
 import type { Db } from '../../db.ts';
+import { inLanguage, type Language, languageOf } from '../../language.ts';
 import { Id, idParams, illFormedRefusal, type Refusal, refusals } from '../../schemas.ts';
 import { claimPayment, releasePayment } from '../bkash/routes.ts';
 import { checkedHost } from '../catalogue/links.ts';
@@ -58,6 +59,7 @@ interface OrderRow {
 interface LineRow {
   product_id: number;
   product_name: string;
+  product_name_bn: string | null;
   thumbnail_image: string | null;
   unit_price_paisa: number;
   quantity: number;
@@ -174,10 +176,10 @@ function orderRefusal(refused: readonly Refusal[], body: Fields): string | null 
   return null;
 }
 
-function lineJsonForDetails(l: LineRow, o: OrderRow) {
+function lineJsonForDetails(l: LineRow, o: OrderRow, lang: Language) {
   return {
     product_id: l.product_id,
-    product: l.product_name,
+    product: inLanguage(lang, l.product_name, l.product_name_bn),
     variation: null,
     thumbnail_image: l.thumbnail_image,
     price: takaText(l.unit_price_paisa * l.quantity),
@@ -190,7 +192,7 @@ function lineJsonForDetails(l: LineRow, o: OrderRow) {
   };
 }
 
-function placedJson(o: OrderRow, lines: LineRow[]) {
+function placedJson(o: OrderRow, lines: LineRow[], lang: Language) {
   const address = [o.ship_address, o.ship_city, o.ship_postal_code, o.ship_country]
     .filter((p): p is string => typeof p === 'string' && p.trim() !== '')
     .join(', ');
@@ -211,7 +213,7 @@ function placedJson(o: OrderRow, lines: LineRow[]) {
       },
       // Quantities and prices are texts here: the app refuses numbers in these two fields.
       order_details: lines.map((l) => ({
-        product_name: l.product_name,
+        product_name: inLanguage(lang, l.product_name, l.product_name_bn),
         variation: null,
         quantity: String(l.quantity),
         delivery_type: 'home_delivery',
@@ -275,8 +277,9 @@ export function registerOrderRoutes(app: FastifyInstance, { db, config, events }
     ),
     setCode: db.prepare('UPDATE orders SET code = ? WHERE id = ?'),
     addLine: db.prepare(
-      `INSERT INTO order_lines (order_id, product_id, product_name, thumbnail_image, unit_price_paisa, quantity)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO order_lines (order_id, product_id, product_name, product_name_bn, thumbnail_image,
+         unit_price_paisa, quantity)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ),
     paid: db.prepare("UPDATE orders SET payment_status = 'paid', acc_no = ?, trx_id = ? WHERE id = ?"),
     order: db.prepare('SELECT * FROM orders WHERE id = ?'),
@@ -287,7 +290,7 @@ export function registerOrderRoutes(app: FastifyInstance, { db, config, events }
   };
 
   /** Stores an order its schema and `orderRefusal` let through, or says why not; nothing is stored when it is refused. */
-  const placeOrder = (user: AuthUser, body: OrderBody, key: string | null): Placed => {
+  const placeOrder = (user: AuthUser, body: OrderBody, key: string | null, lang: Language): Placed => {
     const paymentType = body.payment_type;
     const accNo = body.acc_no ?? '';
     const trxId = body.trxid ?? '';
@@ -326,7 +329,15 @@ export function registerOrderRoutes(app: FastifyInstance, { db, config, events }
         const id = Number(info.lastInsertRowid);
         q.setCode.run(orderCode(createdAt, id), id);
         for (const l of priced) {
-          q.addLine.run(id, l.productId, l.product.name, l.product.thumbnail_image, l.unitPaisa, l.quantity);
+          q.addLine.run(
+            id,
+            l.productId,
+            l.product.name,
+            l.product.name_bn,
+            l.product.thumbnail_image,
+            l.unitPaisa,
+            l.quantity,
+          );
         }
         if (paymentType === 'Bkash') {
           // The transaction must be one this server executed for this shopper, used by no other order,
@@ -342,7 +353,8 @@ export function registerOrderRoutes(app: FastifyInstance, { db, config, events }
           q.paid.run(paid.customerMsisdn, trxId.trim(), id);
         }
         const order = q.order.get(id) as OrderRow;
-        const answer = JSON.stringify(placedJson(order, linesOf(db, id)));
+        // Kept for the order's repeats, in the language of the first request.
+        const answer = JSON.stringify(placedJson(order, linesOf(db, id), lang));
         if (key !== null) {
           q.addKey.run(user.id, key, id, answer, Date.now());
         }
@@ -375,7 +387,8 @@ export function registerOrderRoutes(app: FastifyInstance, { db, config, events }
       if (earlier !== undefined) return json(200, earlier);
 
       const refusal = validKey ? orderRefusal(refused, body) : KEY_REFUSED;
-      const placed = refusal === null ? placeOrder(user, req.body, key) : refusedWith(refusal);
+      const placed =
+        refusal === null ? placeOrder(user, req.body, key, languageOf(req)) : refusedWith(refusal);
       if (placed.ok) {
         if (Date.now() - prunedAt > PRUNE_EVERY_MS) {
           prunedAt = Date.now();
@@ -419,7 +432,12 @@ export function registerOrderRoutes(app: FastifyInstance, { db, config, events }
         .prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?')
         .get(id, currentUser(req).id) as OrderRow | undefined;
       if (!order) return reply.code(404).send({ message: 'Order not found' });
-      return { data: linesOf(db, id).map((l) => lineJsonForDetails(l, order)), success: true, status: 200 };
+      const lang = languageOf(req);
+      return {
+        data: linesOf(db, id).map((l) => lineJsonForDetails(l, order, lang)),
+        success: true,
+        status: 200,
+      };
     },
   );
 

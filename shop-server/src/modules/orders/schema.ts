@@ -59,4 +59,9 @@ export const orderMigrations: readonly Migration[] = [
       CREATE INDEX order_keys_created ON order_keys(created_at);
     `,
   },
+  {
+    // The product's Bengali name as sold too, where the catalogue had one.
+    name: 'orders-3-bengali-names',
+    sql: 'ALTER TABLE order_lines ADD COLUMN product_name_bn TEXT;',
+  },
 ];

@@ -8,6 +8,7 @@ import { h, r, sp, w } from '../../../toolkit/scale.ts';
 import { showToast } from '../../../toolkit/toast.tsx';
 import { fontStyle } from '../../utils/font_style.ts';
 import { imageContainer } from '../../utils/image_container.tsx';
+import { t } from '../../../i18n/texts.ts';
 
 /** Sizes of a blog card: the grid's by default, the home page's row passes its own. */
 export interface BlogCardSize {
@@ -27,7 +28,7 @@ export const HOME_ROW_CARD: BlogCardSize = { width: 120, bannerHeight: 110, bann
 export function openBlog(blog: Blog): void {
   const slug = blog.slug ?? '';
   if (slug.trim() === '') {
-    showToast('This blog is not available');
+    showToast(t().blog.notAvailable);
     return;
   }
   push(lazyScreen(later.BlogDetails, { slug }));

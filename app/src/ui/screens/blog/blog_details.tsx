@@ -12,6 +12,7 @@ import { fontStyle } from '../../utils/font_style.ts';
 import { imageContainer } from '../../utils/image_container.tsx';
 import { HtmlContent } from '../../utils/html_content.tsx';
 import { loadView } from '../../utils/load_view.tsx';
+import { t } from '../../../i18n/texts.ts';
 
 type Phase = { kind: 'loading' } | { kind: 'shown'; blog: Blog | null } | { kind: 'failed' };
 
@@ -72,7 +73,7 @@ export function BlogDetails({ slug }: { slug: string }): VNode {
       class="screen blog-details-screen"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', background: white }}
     >
-      {titleAppBar('Blog Details')}
+      {titleAppBar(t().blog.detailsTitle)}
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>{body}</div>
     </div>
   );

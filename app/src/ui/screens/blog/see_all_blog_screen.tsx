@@ -8,6 +8,7 @@ import { titleAppBar } from '../../subscreen/product_list/title_app_bar.tsx';
 import { loadView } from '../../utils/load_view.tsx';
 import { loader } from '../../utils/loader.tsx';
 import { blogContainer } from './blog_container.tsx';
+import { t } from '../../../i18n/texts.ts';
 
 /**
  * Every post, a page at a time. The first page is the one the home controller fetched when it was
@@ -66,7 +67,7 @@ export function SeeAllBlogScreen(): VNode {
       class="screen see-all-blog-screen"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
     >
-      {titleAppBar('Blog')}
+      {titleAppBar(t().blog.title)}
       {body}
     </div>
   );

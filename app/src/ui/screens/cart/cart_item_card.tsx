@@ -1,6 +1,8 @@
 import type { JSX, VNode } from 'preact';
 import type { CartController } from '../../../controllers/cart_controller.ts';
 import type { HiveProduct } from '../../../hive_db/hive_model.ts';
+import { localAmount, localDigits } from '../../../i18n/numbers.ts';
+import { t } from '../../../i18n/texts.ts';
 import { h, r, sp, w } from '../../../toolkit/scale.ts';
 import { assets } from '../../utils/asset_paths.ts';
 import { fontStyle } from '../../utils/font_style.ts';
@@ -29,6 +31,7 @@ export const iconButton: JSX.CSSProperties = {
 /** One cart line: picture, name, unit price, the quantity control and delete. */
 export function cartItemCard(cart: CartController, line: HiveProduct): VNode {
   const discount = discountOf(line.basePrice, line.price);
+  const texts = t().cart;
   return (
     <div
       class="cart-item"
@@ -57,7 +60,7 @@ export function cartItemCard(cart: CartController, line: HiveProduct): VNode {
             gap: w(6),
           }}
         >
-          <span class="cart-item-price">{`৳ ${line.price}`}</span>
+          <span class="cart-item-price">{`৳ ${localAmount(line.price)}`}</span>
           {discount && oldPrice(discount)}
           {discount && savingBadge(discount)}
         </div>
@@ -76,17 +79,19 @@ export function cartItemCard(cart: CartController, line: HiveProduct): VNode {
             <button
               type="button"
               class="quantity-minus"
-              aria-label="Decrease quantity"
+              aria-label={texts.decreaseQuantity}
               onClick={() => cart.decreaseQuantity(line.productId)}
               style={iconButton}
             >
               <img src={assets.minus} alt="" style={{ width: '16px', height: '16px' }} />
             </button>
-            <span class="quantity" style={fontStyle('#000000', 500, sp(13))}>{`${line.quantity}pc`}</span>
+            <span class="quantity" style={fontStyle('#000000', 500, sp(13))}>
+              {texts.pieces(localDigits(String(line.quantity)))}
+            </span>
             <button
               type="button"
               class="quantity-plus"
-              aria-label="Increase quantity"
+              aria-label={texts.increaseQuantity}
               onClick={() => void cart.increaseQuantity(line.productId)}
               style={iconButton}
             >
@@ -96,7 +101,7 @@ export function cartItemCard(cart: CartController, line: HiveProduct): VNode {
           <button
             type="button"
             class="cart-item-delete"
-            aria-label="Delete"
+            aria-label={texts.delete}
             onClick={() => void cart.deleteCartItem(line)}
             style={iconButton}
           >

@@ -5,6 +5,7 @@ import type { Box } from '../../../box_store/index.ts';
 import { CartController } from '../../../controllers/cart_controller.ts';
 import { FavoriteController } from '../../../controllers/favorite_controller.ts';
 import { FavoriteModel, HiveProduct, openShopBoxesForTests } from '../../../hive_db/open_boxes.ts';
+import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
 import { LocalPreferenceService } from '../../../local_preference/local_preference.ts';
 import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
 import { NavigatorHost, replaceAll, resetNavigator, routes } from '../../../toolkit/navigator.tsx';
@@ -41,6 +42,7 @@ afterEach(() => {
   cleanup();
   act(() => resetNavigator());
   resetRegistry();
+  resetLanguageForTests();
 });
 
 function show(el: VNode): HTMLElement {
@@ -135,6 +137,41 @@ describe('CartScreen', () => {
     });
     expect(c.querySelector('.payment-method-screen')).not.toBeNull();
     expect(routes.value).toHaveLength(2);
+  });
+
+  it('in Bengali: its texts, Bengali digits and grouped amounts, redrawn at once on a switch', async () => {
+    await cart.add(line(1, '450', 3));
+    await cart.add(line(2, '99.5', 1));
+    const c = show(<CartScreen />);
+    expect(texts(c, '.summary-value')).toEqual(['৳ 1449.5', '৳ 00.00', '৳ 1449.5']);
+    await act(() => chooseLanguage('bn'));
+    expect(c.querySelector('.cart-screen')?.textContent).toContain('কার্ট');
+    expect(texts(c, '.cart-item-price')).toEqual(['৳ ৪৫০.০০', '৳ ৯৯.৫০']);
+    expect(texts(c, '.quantity')).toEqual(['৩টি', '১টি']);
+    expect(texts(c, '.summary-row')).toEqual(['সাবটোটাল:৳ ১,৪৪৯.৫০', 'ছাড়:৳ ০.০০', 'মোট:৳ ১,৪৪৯.৫০']);
+    expect(c.querySelector('.buy-now')?.textContent).toBe('এখনই কিনুন');
+    expect(c.querySelector('.quantity-plus')?.getAttribute('aria-label')).toBe('পরিমাণ বাড়ান');
+    act(() => {
+      fireEvent.click(c.querySelector('.quantity-plus') as Element);
+    });
+    expect(texts(c, '.quantity')).toEqual(['৪টি', '১টি']);
+    // The box keeps what it always kept: ASCII price texts and a number.
+    expect(cart.values.map((l) => [l.price, l.quantity])).toEqual([
+      ['450', 4],
+      ['99.5', 1],
+    ]);
+    findController(CartController).addToCart({
+      id: 2,
+      name: 'Line 2',
+      baseDiscountedPrice: '99.5',
+      basePrice: '99.5',
+      thumbnailImage: '',
+      quantity: 1,
+    });
+    expect(shownToasts()).toEqual(['আগেই কার্টে আছে']);
+    await act(() => chooseLanguage('en'));
+    expect(texts(c, '.quantity')).toEqual(['4pc', '1pc']);
+    expect(c.querySelector('.buy-now')?.textContent).toBe('Buy Now');
   });
 });
 

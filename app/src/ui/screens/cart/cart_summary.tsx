@@ -9,7 +9,8 @@ import { h, r, sp } from '../../../toolkit/scale.ts';
 import { screens } from '../../screen_table.ts';
 import { fontStyle } from '../../utils/font_style.ts';
 import { productNotFound } from '../../utils/product_not_found.tsx';
-import { addedTexts } from '../../../const/added_texts.ts';
+import { localAmount } from '../../../i18n/numbers.ts';
+import { t } from '../../../i18n/texts.ts';
 import { linesSaving } from '../../common_widgets/discount.tsx';
 
 /** Checkout for a signed-in user; the login screen otherwise. */
@@ -40,14 +41,15 @@ export function CartSummary(): VNode {
   const cart = useController(CartController);
   void cart.updates.value;
   if (cart.cartLength === 0) return productNotFound();
-  const total = `৳ ${moneyText(cart.totalPrice())}`;
+  const texts = t().cart;
+  const total = `৳ ${localAmount(moneyText(cart.totalPrice()))}`;
   const saving = linesSaving(cart.box.values);
   return (
     <div class="cart-summary" style={{ display: 'flex', flexDirection: 'column', gap: h(4) }}>
-      {row('Subtotal:', total)}
-      {row('Discount:', '৳ 00.00')}
-      {row('Total:', total, primaryColor)}
-      {saving > 0 && row(addedTexts.youSave, `৳ ${moneyText(saving)}`, SAVING_GREEN, 'saving')}
+      {row(texts.subtotal, total)}
+      {row(texts.discount, `৳ ${localAmount('00.00')}`)}
+      {row(texts.total, total, primaryColor)}
+      {saving > 0 && row(texts.youSave, `৳ ${localAmount(moneyText(saving))}`, SAVING_GREEN, 'saving')}
       <button
         type="button"
         class="buy-now"
@@ -63,7 +65,7 @@ export function CartSummary(): VNode {
           cursor: 'pointer',
         }}
       >
-        Buy Now
+        {texts.buyNow}
       </button>
     </div>
   );

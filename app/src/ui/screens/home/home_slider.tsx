@@ -5,6 +5,7 @@ import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { primaryColor } from '../../../const/colors.ts';
 import { HomeController } from '../../../controllers/home_controller.ts';
+import { t } from '../../../i18n/texts.ts';
 import type { SliderPhoto } from '../../../model/slider_model.ts';
 import { useRouteIsTop } from '../../../toolkit/navigator.tsx';
 import { NetworkPicture } from '../../../toolkit/network_picture.tsx';
@@ -98,8 +99,8 @@ function Carousel({ photos }: { photos: readonly SliderPhoto[] }): VNode {
     <section
       class="home-slider"
       tabIndex={0}
-      aria-roledescription="carousel"
-      aria-label="Offers"
+      aria-roledescription={t().home.sliderRole}
+      aria-label={t().home.slider}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       style={{ position: 'relative', height: '180px', width: '100%' }}

@@ -2,9 +2,11 @@ import type { JSX, VNode } from 'preact';
 import { black, white } from '../../../const/colors.ts';
 import { CartController } from '../../../controllers/cart_controller.ts';
 import { HomeController, pagedLists, sectionLists } from '../../../controllers/home_controller.ts';
+import { t } from '../../../i18n/texts.ts';
 import { offerAt, saleList } from '../../../model/offer_tiles.ts';
 import type { OfferKind } from '../../../model/offer_tiles.ts';
 import { lazyScreen } from '../../../toolkit/lazy_screen.tsx';
+import { LazyImage } from '../../../toolkit/network_picture.tsx';
 import { tapProps } from '../../../toolkit/tap.ts';
 import { later } from '../../later_screens.ts';
 import { push } from '../../../toolkit/navigator.tsx';
@@ -93,6 +95,12 @@ const offerScreens: Record<OfferKind, () => VNode> = {
   combo: () => lazyScreen(later.ComboOfferScreen),
 };
 
+/** What a tile opens, for screen readers: the offer screen's title. */
+function offerTitle(index: number): string {
+  const kind = offerAt(index);
+  return kind ? t().catalogue.offers[kind] : '';
+}
+
 /** The four offer tiles. */
 export function SaleSection(): VNode {
   return (
@@ -110,7 +118,7 @@ export function SaleSection(): VNode {
           key={sale.image}
           class="sale-tile"
           src={sale.image}
-          alt={sale.title}
+          alt={offerTitle(i)}
           {...tapProps(() => {
             const kind = offerAt(i);
             if (kind) push(offerScreens[kind]());
@@ -248,7 +256,7 @@ export function BrandSection(): VNode {
                 cursor: 'pointer',
               }}
             >
-              <img
+              <LazyImage
                 src={b.logo ?? ''}
                 alt=""
                 onError={(e) => {
@@ -284,7 +292,7 @@ export function HomeBlogSection(): VNode {
           ...fontStyle(black, 400, sp(14)),
         }}
       >
-        No Blog Found!
+        {t().home.noBlog}
       </div>
     );
   else
@@ -308,7 +316,7 @@ export function HomeBlogSection(): VNode {
   return (
     <div class="home-blog-section">
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <span style={fontStyle(black, 500, sp(14))}>Our Blog</span>
+        <span style={fontStyle(black, 500, sp(14))}>{t().home.ourBlog}</span>
         <button
           type="button"
           class="see-all-blogs"
@@ -321,7 +329,7 @@ export function HomeBlogSection(): VNode {
             ...fontStyle(black, 400, sp(14)),
           }}
         >
-          See All
+          {t().home.seeAllBlogs}
         </button>
       </div>
       <div style={{ height: h(5) }} />

@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { black } from '../../../const/colors.ts';
 import { HomeController } from '../../../controllers/home_controller.ts';
+import { t } from '../../../i18n/texts.ts';
 import type { CustomerReviewModel } from '../../../model/customer_review_model.ts';
 import type { TipsTricksModel } from '../../../model/tips_tricks_model.ts';
 import { thumbnailUrl, videoIdFromUrl } from '../../../platform/video.ts';
@@ -46,7 +47,7 @@ function thumbnailRow(videos: readonly TipsTricksModel[]): VNode {
         <div
           key={i}
           class="video-thumbnail"
-          {...tapProps(() => openVideo(v.videoLink), `Video ${i + 1}`)}
+          {...tapProps(() => openVideo(v.videoLink), t().home.video(i + 1))}
           style={{ flex: '0 0 auto', marginRight: h(5), cursor: 'pointer' }}
         >
           {imageContainer(videoThumbnail(v.videoLink), { height: 100, width: 100 })}
@@ -84,7 +85,7 @@ export function CustomerReviewPart(): VNode {
   const reviews = home.customerReviewList;
   return (
     <div class="customer-review">
-      {centredTitle('Customer Review', 14)}
+      {centredTitle(t().home.customerReview, 14)}
       <div
         style={{
           display: 'flex',
@@ -98,7 +99,7 @@ export function CustomerReviewPart(): VNode {
           <div
             key={i}
             class="review-photo"
-            {...tapProps(() => openGallery(reviews, i), `Customer review photo ${i + 1}`)}
+            {...tapProps(() => openGallery(reviews, i), t().home.reviewPhoto(i + 1))}
             style={{
               flex: '0 0 auto',
               padding: '8px',
@@ -124,7 +125,7 @@ export function VideoReviewPart(): VNode | null {
   if (home.videoReviewList.length === 0) return null;
   return (
     <div class="video-review">
-      {centredTitle('Customer Video Review', 14)}
+      {centredTitle(t().home.customerVideoReview, 14)}
       <div style={{ height: h(5) }} />
       <div style={{ height: h(120), overflow: 'hidden' }}>
         {loading ? loader() : thumbnailRow(home.videoReviewList)}

@@ -1,4 +1,6 @@
 import type { VNode } from 'preact';
+import { localAmount } from '../../../i18n/numbers.ts';
+import { t } from '../../../i18n/texts.ts';
 import { h, r, sp, w } from '../../../toolkit/scale.ts';
 import { AddToCartButton } from '../../common_widgets/add_to_cart_button.tsx';
 import { assets } from '../../utils/asset_paths.ts';
@@ -31,13 +33,16 @@ export function favoriteContainer(
         <div class="favorite-item-name" style={{ ...fontStyle('#000000', 500, sp(13)), ...twoLines }}>
           {name}
         </div>
-        <div class="favorite-item-price" style={fontStyle('#000000', 600, sp(13))}>{`৳ ${price}`}</div>
+        <div
+          class="favorite-item-price"
+          style={fontStyle('#000000', 600, sp(13))}
+        >{`৳ ${localAmount(price)}`}</div>
         <AddToCartButton onTap={onAddToCart} isAddedToCart={false} />
       </div>
       <button
         type="button"
         class="favorite-item-delete"
-        aria-label="Delete"
+        aria-label={t().catalogue.delete}
         onClick={onDelete}
         style={iconButton}
       >

@@ -2,6 +2,8 @@ import { Plus, X } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { primaryColor } from '../../../const/colors.ts';
 import type { PaymentController } from '../../../controllers/payment_controller.ts';
+import { asciiDigits } from '../../../i18n/numbers.ts';
+import { t } from '../../../i18n/texts.ts';
 import { closeDialog, showDialog } from '../../../toolkit/dialog.tsx';
 import { r, sp, w } from '../../../toolkit/scale.ts';
 import type { TextController } from '../../../toolkit/text_controller.ts';
@@ -32,38 +34,37 @@ const sending = new WeakSet<AddressTexts>();
 /** The dialog's "Save": checks in field order, then the server; a failed save keeps the dialog. */
 export async function saveAddress(
   payment: PaymentController,
-  t: AddressTexts,
+  typed: AddressTexts,
   toast: (text: string) => void = showToast,
 ): Promise<void> {
-  if (sending.has(t)) return;
-  const message = addressSaveCheck({
-    address: t.address.text,
-    city: t.city.text,
-    postCode: t.postCode.text,
-    phone: t.phone.text,
-  });
+  if (sending.has(typed)) return;
+  // Bengali digits typed into the post code or the phone go out, and are checked, as ASCII ones.
+  const postCode = asciiDigits(typed.postCode.text);
+  const phone = asciiDigits(typed.phone.text);
+  const message = addressSaveCheck({ address: typed.address.text, city: typed.city.text, postCode, phone });
   if (message) {
     toast(message);
     return;
   }
-  sending.add(t);
+  sending.add(typed);
   let saved: boolean;
   try {
-    saved = await payment.setShippingAddress(t.address.text, t.city.text, t.phone.text, t.postCode.text);
+    saved = await payment.setShippingAddress(typed.address.text, typed.city.text, phone, postCode);
   } finally {
-    sending.delete(t);
+    sending.delete(typed);
   }
   // A refused address stays in the dialog, to be corrected or sent again.
   if (!saved) return;
-  t.address.clear();
-  t.city.clear();
-  t.phone.clear();
-  t.postCode.clear();
+  typed.address.clear();
+  typed.city.clear();
+  typed.phone.clear();
+  typed.postCode.clear();
   void payment.getShippingAddress();
   closeDialog();
 }
 
 function AddAddressDialog({ payment, texts }: { payment: PaymentController; texts: AddressTexts }): VNode {
+  const words = t().address;
   const field = (t: TextController, hint: string, keyboard: 'name' | 'number' = 'name') => (
     <div style={{ borderBottom: '1px solid #E0E0E0' }}>{customPaymentTextField(t, hint, keyboard)}</div>
   );
@@ -79,20 +80,20 @@ function AddAddressDialog({ payment, texts }: { payment: PaymentController; text
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={fontStyle('#000000', 600, sp(16))}>Add New Address</span>
+        <span style={fontStyle('#000000', 600, sp(16))}>{words.addNew}</span>
         <button
           type="button"
-          aria-label="Close"
+          aria-label={words.close}
           onClick={() => closeDialog()}
           style={{ ...plain, display: 'flex' }}
         >
           <X size={22} color="#000000" />
         </button>
       </div>
-      {field(texts.address, 'Your Address')}
-      {field(texts.city, 'Your City')}
-      {field(texts.postCode, 'Your Post code')}
-      {field(texts.phone, 'Phone Number', 'number')}
+      {field(texts.address, words.hintAddress)}
+      {field(texts.city, words.hintCity)}
+      {field(texts.postCode, words.hintPostCode)}
+      {field(texts.phone, words.hintPhone, 'number')}
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: '8px' }}>
         <button
           type="button"
@@ -101,7 +102,7 @@ function AddAddressDialog({ payment, texts }: { payment: PaymentController; text
           onClick={() => void saveAddress(payment, texts).catch(reportUncaught)}
           style={{ ...plain, ...fontStyle(primaryColor, 600, sp(15)), padding: '8px 12px' }}
         >
-          Save
+          {words.save}
         </button>
       </div>
     </div>
@@ -123,7 +124,7 @@ export function useAddAddressDialog(payment: PaymentController): () => void {
   return () => {
     void showDialog(() => <AddAddressDialog payment={payment} texts={texts} />, {
       dismissible: false,
-      label: 'Add New Address',
+      label: t().address.addNew,
     });
   };
 }
@@ -149,7 +150,7 @@ export function addAddressButton(onTap: () => void, grey: string, padding: strin
       }}
     >
       <Plus size={20} color={grey} />
-      <span style={fontStyle(grey, 500, sp(14))}>Add New Address</span>
+      <span style={fontStyle(grey, 500, sp(14))}>{t().address.addNew}</span>
     </button>
   );
 }

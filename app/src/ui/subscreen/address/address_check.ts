@@ -1,13 +1,16 @@
 // The add-address dialog's check, in field order; the first empty field gives the message.
+import { t } from '../../../i18n/texts.ts';
+
 export function addressSaveCheck(v: {
   address: string;
   city: string;
   postCode: string;
   phone: string;
 }): string | null {
-  if (v.address.trim() === '') return "Address can't be empty";
-  if (v.city.trim() === '') return "City can't be empty";
-  if (v.postCode.trim() === '') return "Post code can't be empty";
-  if (v.phone.trim() === '') return "Number can't be empty";
+  const texts = t().address;
+  if (v.address.trim() === '') return texts.addressEmpty;
+  if (v.city.trim() === '') return texts.cityEmpty;
+  if (v.postCode.trim() === '') return texts.postCodeEmpty;
+  if (v.phone.trim() === '') return texts.numberEmpty;
   return null;
 }

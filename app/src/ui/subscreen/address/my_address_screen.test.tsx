@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedTransport } from '../../../controllers/account_test_transport.ts';
 import { addressNotSavedMessage, PaymentController } from '../../../controllers/payment_controller.ts';
+import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
 import { LocalPreferenceService } from '../../../local_preference/local_preference.ts';
 import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
 import { DialogHost, resetDialogs } from '../../../toolkit/dialog.tsx';
@@ -50,6 +51,7 @@ describe('MyAddressScreen', () => {
       resetNavigator();
     });
     resetRegistry();
+    resetLanguageForTests();
   });
 
   const settle = () =>
@@ -177,5 +179,59 @@ describe('MyAddressScreen', () => {
     expect([...document.querySelectorAll('.address-card')].map((c) => c.textContent?.slice(0, 16))).toEqual([
       'Address: House 4',
     ]);
+  });
+
+  it.each([
+    ['en', ['Your Address', 'Your City', 'Your Post code', 'Phone Number']],
+    ['bn', ['আপনার ঠিকানা', 'আপনার শহর', 'পোস্ট কোড', 'ফোন নম্বর']],
+  ] as const)(
+    'in %s, a phone and post code typed in Bengali digits are sent as ASCII digits',
+    async (lang, hints) => {
+      await chooseLanguage(lang);
+      net.on(
+        'user/shipping/address/',
+        { status: 200, json: { data: [] } },
+        { status: 200, json: { data: [entry(3, 'বাড়ি ৯, রোড ২')] } },
+      );
+      net.on('user/shipping/create', { status: 200, json: { result: true, message: 'Address added' } });
+      await open();
+      const [address, city, postCode, phone] = hints;
+      fireEvent.click(document.querySelector('.add-address') as HTMLElement);
+      type(address, 'বাড়ি ৯, রোড ২');
+      type(city, 'সিলেট');
+      type(postCode, '৩১০০');
+      type(phone, '০১৭৯৯৯৯৯৯৯৯');
+      fireEvent.click(document.querySelector('.save-address') as HTMLElement);
+      await settle();
+      // The address itself is the shopper's text: it goes as typed.
+      expect(net.sent.find((s) => s.path === 'user/shipping/create')?.form).toMatchObject({
+        address: 'বাড়ি ৯, রোড ২',
+        city: 'সিলেট',
+        postal_code: '3100',
+        phone: '01799999999',
+      });
+      expect(document.querySelector('.add-address-dialog')).toBeNull();
+    },
+  );
+
+  it('in Bengali, the screen, its dialog and its checks speak Bengali; a switch redraws them at once', async () => {
+    net.on('user/shipping/address/', { status: 200, json: { data: [entry(3, 'House 3')] } });
+    await open();
+    expect(document.querySelector('.address-card')?.textContent).toBe(
+      'Address: House 3City: DhakaPhone: 01711111111',
+    );
+    await act(() => chooseLanguage('bn'));
+    expect(document.querySelector('.my-address')?.textContent).toBe(
+      'ডেলিভারির ঠিকানানতুন ঠিকানা যোগ করুনডেলিভারির ঠিকানা:ঠিকানা: House 3শহর: Dhakaফোন: ০১৭১১১১১১১১',
+    );
+    expect(screen.getByLabelText('ঠিকানা মুছে ফেলুন')).toBeTruthy();
+    fireEvent.click(screen.getByText('নতুন ঠিকানা যোগ করুন'));
+    type('আপনার ঠিকানা', 'বাড়ি ৯');
+    type('আপনার শহর', 'সিলেট');
+    fireEvent.click(screen.getByText('সেভ করুন'));
+    expect(shownToasts()).toEqual(['পোস্ট কোড লিখুন']);
+    await act(() => chooseLanguage('en'));
+    expect(screen.getByPlaceholderText('Your Post code')).toBeTruthy();
+    expect(screen.getAllByText('Add New Address')).toHaveLength(2);
   });
 });

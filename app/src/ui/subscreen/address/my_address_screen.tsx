@@ -2,6 +2,8 @@ import { Trash2 } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { primaryColor, secondaryText } from '../../../const/colors.ts';
 import { PaymentController } from '../../../controllers/payment_controller.ts';
+import { localDigits } from '../../../i18n/numbers.ts';
+import { t } from '../../../i18n/texts.ts';
 import { useController } from '../../../toolkit/registry.ts';
 import { h, r, sp, w } from '../../../toolkit/scale.ts';
 import { loadView } from '../../utils/load_view.tsx';
@@ -19,6 +21,7 @@ function addressCard(payment: PaymentController, a: PaymentController['shippingA
       {value ?? ''}
     </div>
   );
+  const texts = t().address;
   return (
     <div
       key={a.id ?? undefined}
@@ -34,13 +37,13 @@ function addressCard(payment: PaymentController, a: PaymentController['shippingA
       }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: h(4), minWidth: 0 }}>
-        {line('Address: ', a.address)}
-        {line('City: ', a.city)}
-        {line('Phone: ', a.phone)}
+        {line(texts.addressLine, a.address)}
+        {line(texts.cityLine, a.city)}
+        {line(texts.phoneLine, a.phone === null ? null : localDigits(a.phone))}
       </div>
       <button
         type="button"
-        aria-label="Delete address"
+        aria-label={texts.deleteAddress}
         onClick={() => {
           if (a.id !== null) void payment.deleteAddress(a.id);
         }}
@@ -64,7 +67,7 @@ export function MyAddressScreen(): VNode {
       class="my-address"
       style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
-      <TitleAppBar title="Shipping Address" />
+      <TitleAppBar title={t().address.title} />
       <div
         style={{
           flex: '1 1 auto',
@@ -87,7 +90,9 @@ export function MyAddressScreen(): VNode {
             onRetry: () => payment.getShippingAddress(),
             content: () => (
               <>
-                {list.length > 0 && <div style={fontStyle('#000000', 700, sp(15))}>Shipping Address:</div>}
+                {list.length > 0 && (
+                  <div style={fontStyle('#000000', 700, sp(15))}>{t().address.heading}</div>
+                )}
                 {list.map((a) => addressCard(payment, a))}
               </>
             ),

@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { CartController } from '../../../controllers/cart_controller.ts';
 import { HomeController, pagedLists, sectionLists } from '../../../controllers/home_controller.ts';
+import { t } from '../../../i18n/texts.ts';
 import type { OfferKind } from '../../../model/offer_tiles.ts';
 import { usePageAddress } from '../../../toolkit/page_address.ts';
 import { useController } from '../../../toolkit/registry.ts';
@@ -20,7 +21,7 @@ export function FlashSaleProductScreen(): VNode {
   usePageAddress(placeQuery({ kind: 'offer', offer: 'flashSale' }));
   return (
     <WholeListScreen
-      title="Flash Sale"
+      title={t().catalogue.offers.flashSale}
       of={sectionLists.flashSale}
       fetch={(home) => home.fetchedFlashSaleProduct()}
       fetchOnShow={false}
@@ -72,13 +73,15 @@ function PagedOfferScreen({
 }
 
 export function ClearanceOfferScreen(): VNode {
-  return <PagedOfferScreen title="Clearance Sale" offer={pagedLists.clearance} place="clearance" />;
+  return (
+    <PagedOfferScreen title={t().catalogue.offers.clearance} offer={pagedLists.clearance} place="clearance" />
+  );
 }
 
 export function BuyGetSaleScreen(): VNode {
-  return <PagedOfferScreen title="Buy & Get" offer={pagedLists.buyGet} place="buyGet" />;
+  return <PagedOfferScreen title={t().catalogue.offers.buyGet} offer={pagedLists.buyGet} place="buyGet" />;
 }
 
 export function ComboOfferScreen(): VNode {
-  return <PagedOfferScreen title="Combo Offer" offer={pagedLists.combo} place="combo" />;
+  return <PagedOfferScreen title={t().catalogue.offers.combo} offer={pagedLists.combo} place="combo" />;
 }

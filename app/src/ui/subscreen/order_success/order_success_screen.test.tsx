@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
 import { OrderPlacedModel } from '../../../model/order_placed_model.ts';
 import { parseJson } from '../../../model/json_parser.ts';
 import type { JsonMap } from '../../../model/json_readers.ts';
@@ -18,6 +19,7 @@ import { OrderSuccessScreen } from './order_success_screen.tsx';
 afterEach(() => {
   cleanup();
   act(() => resetNavigator());
+  resetLanguageForTests();
 });
 
 function show(answer: string): HTMLElement {
@@ -62,6 +64,48 @@ describe('OrderSuccessScreen', () => {
       'Coupon Discount৳0.00',
       'TOTAL৳980.0',
     ]);
+  });
+
+  it("in Bengali: its own texts and the shop's known words in Bengali, other shop texts as sent, amounts and digits in Bengali", async () => {
+    await chooseLanguage('bn');
+    const c =
+      show(`{"data":{"order_code":"20250115-1","order_summary":{"name":"Rahim","order_date":"15-01-2025",
+      "order_status":"pending","phone":"01712","total_amount":1980.5,"payment_method":"Cash on Delivery"},
+      "order_details":[{"product_name":"Rose water","variation":"50 ml","quantity":"1","delivery_type":"express",
+      "price":"80"},
+      {"product_name":"সাবান","variation":null,"quantity":"2","delivery_type":"home_delivery","price":"1900.5"}],
+      "summary":{"subtotal":1900.5,"shipping":80.0,"tax":0,"coupon_discount":"0.00","total":1980.5}}}`);
+    expect(c.querySelector('.success-header')?.textContent).toBe('অর্ডারের জন্য ধন্যবাদ!অর্ডার কোড: ২০২৫০১১৫-১');
+    expect(rows(c, '.order-summery-row')).toEqual([
+      'নাম:Rahim',
+      'তারিখ:১৫-০১-২০২৫',
+      'ইমেইল:',
+      'অবস্থা:অপেক্ষমাণ',
+      'ফোন:০১৭১২',
+      'মোট:৳১,৯৮০.৫০',
+      'ঠিকানা:',
+      'পেমেন্ট:ক্যাশ অন ডেলিভারি',
+    ]);
+    expect(rows(c, '.order-details-row')).toEqual([
+      'পণ্যের নামRose water',
+      'ধরন50 ml',
+      'পরিমাণ১',
+      'ডেলিভারির ধরনexpress',
+      'দাম৳৮০.০০',
+      'পণ্যের নামসাবান',
+      'ধরন',
+      'পরিমাণ২',
+      'ডেলিভারির ধরনহোম ডেলিভারি',
+      'দাম৳১,৯০০.৫০',
+    ]);
+    expect(rows(c, '.payment-row')).toEqual([
+      'সাবটোটাল৳১,৯০০.৫০',
+      'ডেলিভারি৳৮০.০০',
+      'ট্যাক্স৳০.০০',
+      'কুপন ছাড়৳০.০০',
+      'সর্বমোট৳১,৯৮০.৫০',
+    ]);
+    expect(screen.getByText('কেনাকাটা চালিয়ে যান')).toBeTruthy();
   });
 
   it.each([

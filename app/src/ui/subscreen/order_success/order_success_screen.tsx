@@ -1,6 +1,8 @@
 import { CircleCheck } from 'lucide-preact';
 import type { JSX, VNode } from 'preact';
 import { primaryColor } from '../../../const/colors.ts';
+import { localAmount, localDigits } from '../../../i18n/numbers.ts';
+import { t } from '../../../i18n/texts.ts';
 import type { OrderPlacedModel } from '../../../model/order_placed_model.ts';
 import { printJson, type RawJson, rawText } from '../../../model/raw_json.ts';
 import { replaceAll, useBackHandler } from '../../../toolkit/navigator.tsx';
@@ -52,16 +54,18 @@ export function orderDetailsContainer(
   quantity: string,
   variation: string,
 ): VNode {
+  const texts = t().checkout.success;
+  const { shopWord } = t().orders;
   return (
     <div
       class="order-details-container"
       style={{ border: `1px solid ${primaryColor}`, borderRadius: r(4), padding: `${h(6)} ${w(8)}` }}
     >
-      {customOrderDetailsRow('Product Name', productName)}
-      {customOrderDetailsRow('Variation', variation)}
-      {customOrderDetailsRow('Quantity', quantity)}
-      {customOrderDetailsRow('Delivery Type', deliveryType)}
-      {customOrderDetailsRow('Price', `৳${price}`)}
+      {customOrderDetailsRow(texts.productName, productName)}
+      {customOrderDetailsRow(texts.variation, variation)}
+      {customOrderDetailsRow(texts.quantity, localDigits(quantity))}
+      {customOrderDetailsRow(texts.deliveryType, shopWord(deliveryType))}
+      {customOrderDetailsRow(texts.price, `৳${localAmount(price)}`)}
     </div>
   );
 }
@@ -73,12 +77,13 @@ export function customPaymenRow(label: string, value: string, weight = 400): VNo
       style={{ display: 'flex', justifyContent: 'space-between', padding: `${h(2)} 0` }}
     >
       <span style={fontStyle('#000000', weight, sp(12))}>{label}</span>
-      <span class="value" style={fontStyle('#000000', weight, sp(12))}>{`৳${value}`}</span>
+      <span class="value" style={fontStyle('#000000', weight, sp(12))}>{`৳${localAmount(value)}`}</span>
     </div>
   );
 }
 
 function successHeader(orderCode: string): VNode {
+  const texts = t().checkout.success;
   return (
     <div
       class="success-header"
@@ -91,8 +96,10 @@ function successHeader(orderCode: string): VNode {
       }}
     >
       <CircleCheck size={80} color="#2E7D32" />
-      <div style={fontStyle('#000000', 600, sp(18))}>Thank you for your order!</div>
-      <div class="order-code" style={fontStyle('#424242', 500, sp(14))}>{`Order Code: ${orderCode}`}</div>
+      <div style={fontStyle('#000000', 600, sp(18))}>{texts.thanks}</div>
+      <div class="order-code" style={fontStyle('#424242', 500, sp(14))}>
+        {texts.orderCode(localDigits(orderCode))}
+      </div>
     </div>
   );
 }
@@ -123,6 +130,8 @@ export function OrderSuccessScreen({ model }: { model: OrderPlacedModel }): VNod
     </div>
   );
   const total = s === null || s.totalAmount === null ? '' : rawText(s.totalAmount);
+  const texts = t().checkout.success;
+  const { shopWord } = t().orders;
   return (
     <div
       class="order-success-screen"
@@ -138,14 +147,14 @@ export function OrderSuccessScreen({ model }: { model: OrderPlacedModel }): VNod
       }}
     >
       {successHeader(orEmpty(data?.orderCode))}
-      {heading('Order Summery')}
+      {heading(texts.summary)}
       <div class="order-summary" style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}>
-        {pair('Name', orEmpty(s?.name), 'Order Date', orEmpty(s?.orderDate))}
-        {pair('Email', orEmpty(s?.email), 'Order Status', orEmpty(s?.orderStatus))}
-        {pair('Phone', orEmpty(s?.phone), 'Total Amount', `৳${total}`)}
-        {pair('Address', orEmpty(s?.address), 'Payment Method', orEmpty(s?.paymentMethod))}
+        {pair(texts.name, orEmpty(s?.name), texts.orderDate, localDigits(orEmpty(s?.orderDate)))}
+        {pair(texts.email, orEmpty(s?.email), texts.orderStatus, shopWord(orEmpty(s?.orderStatus)))}
+        {pair(texts.phone, localDigits(orEmpty(s?.phone)), texts.totalAmount, `৳${localAmount(total)}`)}
+        {pair(texts.address, orEmpty(s?.address), texts.paymentMethod, shopWord(orEmpty(s?.paymentMethod)))}
       </div>
-      {heading('Order Details')}
+      {heading(texts.details)}
       <div class="order-details" style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}>
         {(data?.orderDetails ?? []).map((d) =>
           orderDetailsContainer(
@@ -160,14 +169,14 @@ export function OrderSuccessScreen({ model }: { model: OrderPlacedModel }): VNod
       {/* The amounts need the answer's summary; without one the block is left out. */}
       {m !== null && (
         <div class="order-amounts" style={{ width: '50%', alignSelf: 'flex-end' }}>
-          {customPaymenRow('Subtotal', asText(m.subtotal))}
-          {customPaymenRow('Shipping', asText(m.shipping))}
-          {customPaymenRow('Tax', asText(m.tax))}
-          {customPaymenRow('Coupon Discount', asText(m.couponDiscount))}
-          {customPaymenRow('TOTAL', asText(m.total), 600)}
+          {customPaymenRow(texts.subtotal, asText(m.subtotal))}
+          {customPaymenRow(texts.shipping, asText(m.shipping))}
+          {customPaymenRow(texts.tax, asText(m.tax))}
+          {customPaymenRow(texts.couponDiscount, asText(m.couponDiscount))}
+          {customPaymenRow(texts.total, asText(m.total), 600)}
         </div>
       )}
-      {customButton(continueShopping, 'Continue Shopping')}
+      {customButton(continueShopping, texts.continueShopping)}
     </div>
   );
 }

@@ -1,5 +1,7 @@
 import type { VNode } from 'preact';
 import { OrderController } from '../../../controllers/order_controller.ts';
+import { localAmount, localDigits } from '../../../i18n/numbers.ts';
+import { t } from '../../../i18n/texts.ts';
 import type { Order } from '../../../model/order_model.ts';
 import { rawText } from '../../../model/raw_json.ts';
 import { PullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
@@ -21,6 +23,7 @@ export const totalText = (o: Order): string => (o.grandTotal === null ? '' : raw
 
 function orderCard(o: Order, i: number): VNode {
   const total = totalText(o);
+  const texts = t().orders;
   return (
     <button
       type="button"
@@ -43,12 +46,12 @@ function orderCard(o: Order, i: number): VNode {
       }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: h(4), minWidth: 0 }}>
-        {customOrderRow(o.id === null ? '' : `#${o.id}`, 'Order ID:')}
-        {customOrderRow(shown(o.date), 'Order Date:')}
-        {customOrderRow(shown(o.paymentStatus), 'Payment Status:')}
+        {customOrderRow(o.id === null ? '' : `#${localDigits(String(o.id))}`, texts.orderId)}
+        {customOrderRow(localDigits(shown(o.date)), texts.orderDate)}
+        {customOrderRow(texts.shopWord(shown(o.paymentStatus)), texts.paymentStatus)}
       </div>
       <span class="order-total" style={{ ...fontStyle('#000000', 700, sp(14)), whiteSpace: 'nowrap' }}>
-        {`৳ ${total}`}
+        {`৳ ${localAmount(total)}`}
       </span>
     </button>
   );
@@ -64,7 +67,7 @@ export function MyOrderScreen(): VNode {
       class="my-order"
       style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
-      <TitleAppBar title="My Order" />
+      <TitleAppBar title={t().orders.title} />
       <div style={{ flex: '1 1 auto', minHeight: 0, background: '#FFFFFF' }}>
         <PullToRefresh onRefresh={refreshOrderList}>
           {loading ? (

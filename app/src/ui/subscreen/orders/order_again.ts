@@ -1,9 +1,9 @@
 // "Order again": the products of an order back in the cart at today's prices, then the cart.
-import { addedTexts } from '../../../const/added_texts.ts';
 import type { CartController } from '../../../controllers/cart_controller.ts';
 import type { OrderDetails } from '../../../model/order_details.ts';
 import type { ProductDetails } from '../../../model/product_details_model.ts';
 import { ApiStatusError } from '../../../repository/answer.ts';
+import { englishTexts, t } from '../../../i18n/texts.ts';
 
 export interface OrderAgainDeps {
   cart: CartController;
@@ -13,8 +13,8 @@ export interface OrderAgainDeps {
   openCart: () => void;
 }
 
-/** Shown when the products could not be asked for: the cart is left as it was. */
-export const ORDER_AGAIN_FAILED = 'Check your connection and try again';
+/** Shown when the products could not be asked for (its English text; the toast follows the language). */
+export const ORDER_AGAIN_FAILED: string = englishTexts.orders.orderAgainFailed;
 
 /** Whether the order's lines say which products they were, so they can be ordered again. */
 export function canOrderAgain(lines: readonly OrderDetails[]): boolean {
@@ -58,7 +58,7 @@ export async function orderAgain(lines: readonly OrderDetails[], deps: OrderAgai
       }),
     );
   } catch {
-    deps.toast(ORDER_AGAIN_FAILED);
+    deps.toast(t().orders.orderAgainFailed);
     return;
   }
 
@@ -73,6 +73,6 @@ export async function orderAgain(lines: readonly OrderDetails[], deps: OrderAgai
     .sort((a, b) => a.at - b.at)
     .map((g) => g.name)
     .filter((n) => n !== '');
-  if (gone.length > 0) deps.toast(addedTexts.noLongerSold(named));
+  if (gone.length > 0) deps.toast(t().orders.noLongerSold(named));
   if (items.length > 0) deps.openCart();
 }

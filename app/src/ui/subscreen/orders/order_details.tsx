@@ -1,8 +1,9 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { addedTexts } from '../../../const/added_texts.ts';
 import { CartController } from '../../../controllers/cart_controller.ts';
 import { deliverySteps, isStepReached, OrderController } from '../../../controllers/order_controller.ts';
+import { localAmount, localDigits } from '../../../i18n/numbers.ts';
+import { t } from '../../../i18n/texts.ts';
 import type { OrderDetails } from '../../../model/order_details.ts';
 import { ProductDetailsRepository } from '../../../repository/product_details_repository.ts';
 import { push } from '../../../toolkit/navigator.tsx';
@@ -22,6 +23,7 @@ import { StatusTimeLine } from './status_time_line.tsx';
 const text = (v: string | null): string => v ?? '';
 
 function lineRow(d: OrderDetails, i: number): VNode {
+  const texts = t().orders;
   return (
     <div key={i} class="order-line" style={{ display: 'flex', gap: w(12), alignItems: 'center' }}>
       {imageContainer(text(d.thumbnailImage), { width: 80, height: 90 })}
@@ -39,8 +41,8 @@ function lineRow(d: OrderDetails, i: number): VNode {
         >
           {text(d.product)}
         </div>
-        <div style={fontStyle('#000000', 400, sp(12))}>{`Price: ৳ ${text(d.price)}`}</div>
-        <div style={fontStyle('#000000', 400, sp(12))}>{`Quantity: ${text(d.quantity)}`}</div>
+        <div style={fontStyle('#000000', 400, sp(12))}>{texts.price(localAmount(text(d.price)))}</div>
+        <div style={fontStyle('#000000', 400, sp(12))}>{texts.quantity(localDigits(text(d.quantity)))}</div>
       </div>
     </div>
   );
@@ -86,12 +88,13 @@ export function OrderDetailsScreen({ orderId, grandTotal }: { orderId: string; g
 
   const loading = orders.isDetailsLoading.value || result === undefined;
   const failed = result?.ok === false || orders.failures.has(orders.isDetailsLoading);
+  const texts = t().orders;
   return (
     <div
       class="order-details"
       style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
-      <TitleAppBar title="Order Details" />
+      <TitleAppBar title={texts.detailsTitle} />
       <div
         style={{ flex: '1 1 auto', overflowY: 'auto', background: '#FFFFFF', padding: `${h(12)} ${w(12)}` }}
       >
@@ -117,21 +120,21 @@ export function OrderDetailsScreen({ orderId, grandTotal }: { orderId: string; g
                       isFirst={i === 0}
                       isLast={i === deliverySteps.length - 1}
                       isReached={isStepReached(i, result.status)}
-                      label={s.label}
+                      label={texts.steps[s.status]}
                     />
                   ))}
                 </div>
                 {/* One line of text, not a row of boxes: a row would drop the space after the colon. */}
                 <div class="details-total-row">
-                  <span style={fontStyle('#000000', 500, sp(14))}>{'Total Price: '}</span>
+                  <span style={fontStyle('#000000', 500, sp(14))}>{texts.totalPrice}</span>
                   <span
                     class="details-total"
                     style={fontStyle('#000000', 700, sp(14))}
-                  >{`৳ ${grandTotal}`}</span>
+                  >{`৳ ${localAmount(grandTotal)}`}</span>
                 </div>
                 {canOrderAgain(orders.orderDetails) && (
                   <div class="order-again">
-                    {customButton(again, addedTexts.orderAgain, { isLoading: ordering })}
+                    {customButton(again, texts.orderAgain, { isLoading: ordering })}
                   </div>
                 )}
                 {orders.orderDetails.map(lineRow)}

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Scripted, ScriptedTransport } from '../../../controllers/account_test_transport.ts';
 import { OrderController } from '../../../controllers/order_controller.ts';
+import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
 import { NavigatorHost, replaceAll, resetNavigator } from '../../../toolkit/navigator.tsx';
 import { triggerPullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
 import { findController, resetRegistry } from '../../../toolkit/registry.ts';
@@ -28,6 +29,7 @@ afterEach(() => {
   cleanup();
   act(() => resetNavigator());
   resetRegistry();
+  resetLanguageForTests();
 });
 
 const settle = () =>
@@ -201,5 +203,39 @@ describe('OrderDetailsScreen', () => {
     expect(reached()).toEqual([false, false, false, false]);
     expect(screen.getByText('৳ 980.0')).toBeTruthy();
     expect(document.querySelectorAll('.order-line')).toHaveLength(0);
+  });
+});
+
+describe('the orders in Bengali', () => {
+  it("My Order and an order's details show Bengali texts and digits, the shop's status words in Bengali, and redraw on a switch", async () => {
+    await chooseLanguage('bn');
+    await open(<MyOrderScreen />, {
+      'purchase-history/': [{ status: 200, json: { data: [order(12, 1250)] } }],
+    });
+    expect(document.querySelector('.my-order')?.textContent).toContain('আমার অর্ডার');
+    const card = document.querySelector('.order-card') as HTMLElement;
+    expect(card.textContent).toBe('অর্ডার নং: #১২তারিখ: ১২-০৫-২০২৪পেমেন্ট: অপরিশোধিত৳ ১,২৫০.০০');
+    net.on('purchase-history-details/', {
+      status: 200,
+      json: { data: [{ ...line('confirmed'), product_id: 7 }] },
+    });
+    fireEvent.click(card);
+    await settle();
+    // The request names the order in ASCII digits, as always.
+    expect(net.sent.at(-1)?.path).toBe('purchase-history-details/12');
+    expect(document.querySelector('.details-total-row')?.textContent).toBe('মোট দাম: ৳ ১,২৫০.০০');
+    expect([...document.querySelectorAll('.status-label')].map((l) => l.textContent)).toEqual([
+      'অপেক্ষমাণ',
+      'নিশ্চিত',
+      'পথে আছে',
+      'পৌঁছেছে',
+    ]);
+    expect(document.querySelector('.order-line')?.textContent).toBe('Rose water tonerদাম: ৳ ৪৫০.০০পরিমাণ: ২');
+    expect(screen.getByRole('button', { name: 'আবার অর্ডার করুন' })).toBeTruthy();
+    await act(() => chooseLanguage('en'));
+    expect(document.querySelector('.order-line')?.textContent).toBe(
+      'Rose water tonerPrice: ৳ 450Quantity: 2',
+    );
+    expect(screen.getByRole('button', { name: 'Order again' })).toBeTruthy();
   });
 });

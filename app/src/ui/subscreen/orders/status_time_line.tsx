@@ -24,7 +24,8 @@ export function StatusTimeLine({
     <TimelineStep
       isFirst={isFirst}
       isLast={isLast}
-      width={90}
+      // Four steps side by side fill a narrow phone's width and no more.
+      width="min(90px, 25vw)"
       indicatorWidth={20}
       indicatorHeight={30}
       lineThickness={4}
@@ -50,7 +51,7 @@ export function StatusTimeLine({
     >
       <span
         class="status-label"
-        // The steps are 90 units wide side by side: a larger text size grows the labels only as far
+        // The steps are at most 90 units wide side by side: a larger text size grows the labels only as far
         // as "On delivery" still keeps apart from its neighbours.
         style={fontStyle(
           isReached ? primaryColor : secondaryText,

@@ -5,6 +5,7 @@ import type { Box } from '../../../box_store/index.ts';
 import { CartController } from '../../../controllers/cart_controller.ts';
 import { checkoutMemory, PaymentController, PaymentOption } from '../../../controllers/payment_controller.ts';
 import { HiveProduct, openShopBoxesForTests } from '../../../hive_db/open_boxes.ts';
+import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
 import { ShippingAddress } from '../../../model/shipping_address_model.ts';
 import {
   BkashFailure,
@@ -78,6 +79,7 @@ beforeEach(async () => {
 afterEach(() => {
   setDebugSink(() => {});
   resetNavigator();
+  resetLanguageForTests();
 });
 
 describe('Confirm guards', () => {
@@ -253,5 +255,38 @@ describe('Confirm with bKash', () => {
     expect(checkout.calls).toHaveLength(1);
     expect(bodies).toHaveLength(1);
     expect(c.busy.value).toBe(false);
+  });
+});
+
+describe('Confirm in Bengali', () => {
+  it.each([
+    ['a response without payment id', paid(''), 'কিছু একটা ভুল হয়েছে'],
+    [
+      'insufficient balance',
+      new BkashFailure('Insufficient Balance'),
+      'ব্যালেন্স যথেষ্ট নয়। বিকাশ অ্যাকাউন্টে টাকা যোগ করুন।',
+    ],
+    ['cancellation', new BkashFailure('Payment Cancelled'), 'পেমেন্ট বাতিল হয়েছে। আবার চেষ্টা করুন!'],
+    ['another failure', new BkashFailure('Wrong PIN'), 'পেমেন্ট হয়নি। আবার চেষ্টা করুন।'],
+  ])('%s: the toast in Bengali, the debug lines as ever', async (_name, outcome, toast) => {
+    await chooseLanguage('bn');
+    checkout.answer(outcome);
+    await confirmOrder(context(PaymentOption.bkash));
+    expect(toasts).toEqual([toast]);
+    expect(bodies).toEqual([]);
+    expect(debug.filter((l) => /[\u0980-\u09FF]/.test(l))).toEqual([]);
+  });
+
+  it('a paid order is confirmed in Bengali, and what is sent is unchanged', async () => {
+    await chooseLanguage('bn');
+    checkout.answer(paid());
+    await confirmOrder(context(PaymentOption.bkash));
+    expect(toasts).toEqual(['অর্ডার সফল হয়েছে', 'পেমেন্ট সফল হয়েছে']);
+    expect(bodies[0]).toMatchObject({
+      payment_type: 'Bkash',
+      acc_no: '01712345678',
+      trxid: 'TRX9',
+      grand_total: 980,
+    });
   });
 });

@@ -9,9 +9,9 @@ import {
   PAYMENT_CANCELLED,
   type PaymentCheckout,
 } from '../../../platform/payment_checkout.ts';
-import { addedTexts } from '../../../const/added_texts.ts';
 import { deviceSaysOnline } from '../../../platform/connectivity.ts';
 import { debugLog } from '../../../toolkit/debug_log.ts';
+import { t } from '../../../i18n/texts.ts';
 
 export interface ConfirmContext {
   payment: PaymentController;
@@ -40,20 +40,20 @@ export async function confirmOrder(c: ConfirmContext): Promise<void> {
   if (c.payment.shippingAddressList.length === 0) {
     // The addresses never came: asking for a new one would make the shopper add a duplicate.
     if (c.payment.failures.has(c.payment.isAddressLoading)) {
-      c.toast('Check your connection and try again');
+      c.toast(t().checkout.toasts.checkConnection);
       return;
     }
-    c.toast('Add shipping address');
+    c.toast(t().checkout.toasts.addShippingAddress);
     return;
   }
   // A position past the end of the list (addresses deleted since) counts as no selection.
   if (c.payment.selectedAddress() === null) {
-    c.toast('Select shipping address');
+    c.toast(t().checkout.toasts.selectShippingAddress);
     return;
   }
   // With no connection the order or the payment could not go out: say so, send nothing.
   if (!(c.online ?? deviceSaysOnline)()) {
-    c.toast(addedTexts.confirmOffline);
+    c.toast(t().checkout.toasts.offline);
     return;
   }
   c.busy.value = true;
@@ -76,7 +76,7 @@ async function payWithBkash(c: ConfirmContext): Promise<void> {
     const earlier = c.payment.paidAttempt();
     if (earlier) {
       const outcome = await c.payment.submitOrder(earlier.customerMsisdn, 'Bkash', lines, earlier.trxId);
-      if (outcome !== 'refused') c.toast('Payment Confirmed');
+      if (outcome !== 'refused') c.toast(t().checkout.toasts.paymentConfirmed);
       return;
     }
     const amount = c.payment.grandTotal();
@@ -86,11 +86,11 @@ async function payWithBkash(c: ConfirmContext): Promise<void> {
       if (result.byShop) {
         c.toast(result.message);
       } else if (result.message === INSUFFICIENT_BALANCE) {
-        c.toast('Insufficient Balance. Please top up your Bkash account.');
+        c.toast(t().checkout.toasts.insufficientBalance);
       } else if (result.message === PAYMENT_CANCELLED) {
-        c.toast('Your payment is cancelled. Please try again!');
+        c.toast(t().checkout.toasts.paymentCancelled);
       } else {
-        c.toast('Payment failed. Please try again.');
+        c.toast(t().checkout.toasts.paymentFailed);
         debugLog(`Failure Error: ${result.message} another error: ${stackOf(null)}`);
       }
       return;
@@ -99,13 +99,13 @@ async function payWithBkash(c: ConfirmContext): Promise<void> {
     debugLog(`payment ID: ${result.paymentId}`);
     debugLog(`Payment number: ${result.customerMsisdn}`);
     if (result.paymentId === '') {
-      c.toast('Something is worng');
+      c.toast(t().checkout.toasts.noPaymentId);
       return;
     }
     c.payment.rememberPayment({ trxId: result.trxId, customerMsisdn: result.customerMsisdn });
     const outcome = await c.payment.submitOrder(result.customerMsisdn, 'Bkash', lines, result.trxId);
     // A refused order has had its payment given back: it is not confirmed.
-    if (outcome !== 'refused') c.toast('Payment Confirmed');
+    if (outcome !== 'refused') c.toast(t().checkout.toasts.paymentConfirmed);
   } catch (error) {
     debugLog(`Catch Error${errorText(error)} another error: ${stackOf(error)}`);
   }

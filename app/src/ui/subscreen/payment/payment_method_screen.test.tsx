@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedTransport } from '../../../controllers/account_test_transport.ts';
 import { checkoutMemory, PaymentController, PaymentOption } from '../../../controllers/payment_controller.ts';
 import { HiveProduct, openShopBoxesForTests } from '../../../hive_db/open_boxes.ts';
+import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
 import { LocalPreferenceService } from '../../../local_preference/local_preference.ts';
 import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
 import { FakePaymentCheckout, setPaymentCheckoutForTests } from '../../../platform/payment_checkout.ts';
@@ -51,6 +52,7 @@ afterEach(() => {
   });
   resetRegistry();
   setPaymentCheckoutForTests(null);
+  resetLanguageForTests();
 });
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
@@ -75,6 +77,29 @@ const confirm = () =>
   });
 
 describe('PaymentMethodScreen', () => {
+  it('in Bengali: the options, cards and summary in Bengali with Bengali digits; the guard toasts too', async () => {
+    await chooseLanguage('bn');
+    const { c } = await open([entry(1), { ...entry(2), phone: '01712345678' }]);
+    expect([...c.querySelectorAll('.payment-option')].map((o) => o.textContent)).toEqual([
+      'ক্যাশ অন ডেলিভারি',
+      'বিকাশ',
+    ]);
+    expect([...c.querySelectorAll('.address-card')].map((a) => a.textContent)).toEqual([
+      'ঠিকানা: Road 1শহর: Dhakaফোন: ০১৭',
+      'ঠিকানা: Road 2শহর: Dhakaফোন: ০১৭১২৩৪৫৬৭৮',
+    ]);
+    expect(screen.getByLabelText('ঠিকানা ২')).toBeTruthy();
+    expect([...c.querySelectorAll('.subtotal-row')].map((r) => r.textContent)).toEqual([
+      'সাবটোটাল:৳ ৯০০.০০',
+      'ডেলিভারি চার্জ:৳ ৮০.০০',
+    ]);
+    expect(c.querySelector('.grand-total-row')?.textContent).toBe('মোট:৳ ৯৮০.০০');
+    act(() => {
+      fireEvent.click(screen.getByText('অর্ডার কনফার্ম করুন'));
+    });
+    expect(shownToasts()).toEqual(['ডেলিভারির ঠিকানা বেছে নিন']);
+  });
+
   it('sums up 900.0 with the shipping charge to 980.0, with cash on delivery chosen', async () => {
     const { c } = await open([]);
     expect([...c.querySelectorAll('.subtotal-row')].map((r) => r.textContent)).toEqual([

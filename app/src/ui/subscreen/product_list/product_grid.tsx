@@ -1,5 +1,6 @@
 import { Component, type JSX, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { type Language, language } from '../../../i18n/language.ts';
 import { scaleFactors } from '../../../toolkit/scale.ts';
 import type { ScrollPosition } from '../../../toolkit/scroll_position.ts';
 
@@ -37,6 +38,8 @@ interface CellProps {
   item: unknown;
   index: number;
   version: number;
+  /** The language the card's texts and prices were drawn in. */
+  lang: Language;
   render: (item: never, index: number) => VNode;
 }
 
@@ -51,11 +54,15 @@ const cellStyle: JSX.CSSProperties = {
   boxSizing: 'border-box',
 };
 
-// A cell is drawn again only when its product or the version changes, not on every scroll step.
+// A cell is drawn again only when its product, the version or the language changes, not on every
+// scroll step.
 class Cell extends Component<CellProps> {
   override shouldComponentUpdate(next: CellProps): boolean {
     return (
-      next.item !== this.props.item || next.version !== this.props.version || next.index !== this.props.index
+      next.item !== this.props.item ||
+      next.version !== this.props.version ||
+      next.index !== this.props.index ||
+      next.lang !== this.props.lang
     );
   }
 
@@ -180,6 +187,7 @@ export function ProductGrid<T>({
     redraw.current();
   }, [total, stride, rows]);
 
+  const lang = language.value;
   const first = Math.min(range.first, rows);
   const last = Math.min(range.last, rows);
   const drawn: VNode[] = [];
@@ -192,6 +200,7 @@ export function ProductGrid<T>({
           item={items[i]}
           index={i}
           version={version}
+          lang={lang}
           render={renderItem as CellProps['render']}
         />,
       );

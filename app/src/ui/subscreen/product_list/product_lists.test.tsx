@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HomeController } from '../../../controllers/home_controller.ts';
+import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
 import { triggerPullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
 import { NavigatorHost, push, resetNavigator, routes } from '../../../toolkit/navigator.tsx';
 import { resetRegistry } from '../../../toolkit/registry.ts';
@@ -20,6 +21,7 @@ afterEach(() => {
   cleanup();
   resetNavigator();
   resetRegistry();
+  resetLanguageForTests();
 });
 
 const names = (): string[] => screen.queryAllByText(/^Product \d+$/).map((e) => e.textContent ?? '');
@@ -175,5 +177,32 @@ describe('offer screens', () => {
     expect(home.buyGetPage.value).toBe(1);
     // A product in the cart still reads "Add to Cart" on an offer screen.
     expect(cardButtons()).toEqual(['Add to Cart', 'Add to Cart']);
+  });
+});
+
+describe('product lists in Bengali', () => {
+  it('a switch redraws the drawn cards at once: buttons, prices and saving in Bengali, names as sent', async () => {
+    registerHome({ repo: { getCategoryProduct: products([1, 2]) } });
+    const cart = registerCart();
+    cart.addToCart({ id: 2 });
+    await show(<CategoryWiseProductScreen id="1" name="Skin" />);
+    const cards = () =>
+      [...document.querySelectorAll('.product-container')].map((c) => [
+        c.querySelector('.product-price')?.textContent,
+        c.querySelector('.old-price')?.textContent,
+        c.querySelector('.saving-badge')?.textContent,
+        c.querySelector('button')?.textContent,
+      ]);
+    expect(cards()).toEqual([
+      ['৳ 90', '৳ 100', '-10%', 'Add to Cart'],
+      ['৳ 90', '৳ 100', '-10%', 'Added'],
+    ]);
+    await act(() => chooseLanguage('bn'));
+    expect(cards()).toEqual([
+      ['৳ ৯০.০০', '৳ ১০০.০০', '-১০%', 'কার্টে যোগ করুন'],
+      ['৳ ৯০.০০', '৳ ১০০.০০', '-১০%', 'যোগ হয়েছে'],
+    ]);
+    expect(names()).toEqual(['Product 1', 'Product 2']);
+    expect(screen.getByText('Skin')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { CartController } from '../../../controllers/cart_controller.ts';
 import { HomeController, pagedLists } from '../../../controllers/home_controller.ts';
+import { t } from '../../../i18n/texts.ts';
 import { usePageAddress } from '../../../toolkit/page_address.ts';
 import { useController } from '../../../toolkit/registry.ts';
 import { placeQuery } from '../../place_links.tsx';
@@ -21,7 +22,7 @@ export function SeeAllProductScreen(): VNode {
       class="screen see-all-product-screen"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
     >
-      {titleAppBar('Products')}
+      {titleAppBar(t().catalogue.products)}
       {loadView({
         loading: false,
         // A failed later page keeps the pages before it.

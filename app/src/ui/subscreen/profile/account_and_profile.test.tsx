@@ -1,8 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { h, type VNode } from 'preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedTransport } from '../../../controllers/account_test_transport.ts';
 import { AuthController } from '../../../controllers/auth_controller.ts';
+import { en } from '../../../i18n/en.ts';
+import { chooseLanguage, language, resetLanguageForTests } from '../../../i18n/language.ts';
 import { LocalPreferenceService } from '../../../local_preference/local_preference.ts';
 import { MemoryPreferencesStorage, type PrefValue } from '../../../platform/preferences_storage.ts';
 import { NavigatorHost, push, replaceAll, resetNavigator, routes } from '../../../toolkit/navigator.tsx';
@@ -11,7 +13,9 @@ import { resetToasts, shownToasts } from '../../../toolkit/toast.tsx';
 import { registerScreens } from '../../screen_table.ts';
 import { AccountScreen } from '../../screens/account_screen.tsx';
 import { EditProfileScreen } from './edit_profile_screen.tsx';
-import { emailNotValid, mobileNotValid, profileSaveCheck } from './profile_check.ts';
+import { profileSaveCheck } from './profile_check.ts';
+
+const { emailNotValid, mobileNotValid } = en.account.editProfile;
 
 describe('profile save check', () => {
   it.each([
@@ -24,7 +28,8 @@ describe('profile save check', () => {
     ['rk@example.com', '0172222 2222', mobileNotValid],
     ['rk@example.com', '+8801722222', mobileNotValid],
     ['rk@example.com', '', mobileNotValid],
-    ['rk@example.com', '০১৭২২২২২২২২', mobileNotValid],
+    ['rk@example.com', '০১৭২২২২২২২২', null],
+    ['rk@example.com', '০১৭২২২২২২২', mobileNotValid],
   ])('%s / %s → %s', (email, phone, message) => {
     expect(profileSaveCheck(email, phone)).toBe(message);
   });
@@ -55,6 +60,7 @@ describe('account tab and profile editor', () => {
     cleanup();
     act(() => resetNavigator());
     resetRegistry();
+    resetLanguageForTests();
     LocalPreferenceService.resetForTests();
   });
 
@@ -138,5 +144,64 @@ describe('account tab and profile editor', () => {
     expect(routes.value).toHaveLength(1);
     expect(document.querySelector('.account-name')?.textContent).toBe('Rina Khan ');
     expect(screen.getByText('rk@example.com')).toBeTruthy();
+  });
+
+  it('the language row, signed out and in, turns the screen Bengali at once, keeps the choice and the back stack', async () => {
+    start({});
+    act(() => replaceAll(mark('under')));
+    act(() => push(<AccountScreen />));
+    await settle();
+    const option = (name: string) =>
+      [...document.querySelectorAll<HTMLInputElement>('.language input')].find(
+        (i) => i.parentElement?.textContent === name,
+      );
+    expect(option('English')?.checked).toBe(true);
+    fireEvent.click(option('বাংলা') as HTMLInputElement);
+    // The Bengali texts load on the first choice.
+    await vi.waitFor(() => expect(language.value).toBe('bn'));
+    await settle();
+    expect([language.value, prefs.getLanguage(), ids()]).toEqual(['bn', 'bn', ['under', 'screen']]);
+    expect(screen.getByText('গেস্ট মোড')).toBeTruthy();
+    expect(screen.getByText('লগইন')).toBeTruthy();
+    expect(screen.getByText('লেখার আকার')).toBeTruthy();
+    expect(screen.queryByText('Guest Mode')).toBeNull();
+    expect(option('বাংলা')?.checked).toBe(true);
+    fireEvent.click(option('English') as HTMLInputElement);
+    await settle();
+    expect([prefs.getLanguage(), screen.getByText('Guest Mode').textContent]).toEqual(['en', 'Guest Mode']);
+
+    cleanup();
+    start({ token: text('tok'), username: text('Rina'), email: text('rina@example.com') });
+    await chooseLanguage('bn');
+    act(() => replaceAll(<AccountScreen />));
+    await settle();
+    expect([...document.querySelectorAll('.account-menu-row')].map((r) => r.textContent)).toEqual([
+      'প্রোফাইল এডিট করুন',
+      'উইশলিস্ট',
+      'আমার অর্ডার',
+      'ডেলিভারি ঠিকানা',
+    ]);
+    expect(screen.getByText('লগআউট')).toBeTruthy();
+  });
+
+  it('a mobile number typed in Bengali digits is checked and sent in ASCII digits', async () => {
+    start(
+      { token: text('tok'), username: text('Rina'), email: text('rina@example.com') },
+      { name: 'Rina', email: 'rina@example.com', phone: '', address: 'Road 1', city: 'Dhaka' },
+    );
+    net.on('auth/updateProfile', {
+      status: 200,
+      json: { success: 'Profile updated', user: { data: [{ name: 'Rina', email: 'rina@example.com' }] } },
+    });
+    await chooseLanguage('bn');
+    act(() => replaceAll(<EditProfileScreen />));
+    await settle();
+    fireEvent.input(screen.getByPlaceholderText('মোবাইল নম্বর'), { target: { value: '০১৭১১১১১১১' } });
+    fireEvent.click(screen.getByText('সেভ করুন'));
+    expect(shownToasts()).toEqual(['মোবাইল নম্বর সঠিক নয়']);
+    fireEvent.input(screen.getByPlaceholderText('মোবাইল নম্বর'), { target: { value: '০১৭১১১১১১১১' } });
+    fireEvent.click(screen.getByText('সেভ করুন'));
+    await settle();
+    expect(net.sent.find((s) => s.path === 'auth/updateProfile')?.form.phone).toBe('01711111111');
   });
 });

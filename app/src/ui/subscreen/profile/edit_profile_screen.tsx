@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { AuthController } from '../../../controllers/auth_controller.ts';
+import { t } from '../../../i18n/texts.ts';
 import { useController } from '../../../toolkit/registry.ts';
 import { h, w } from '../../../toolkit/scale.ts';
 import { showToast } from '../../../toolkit/toast.tsx';
@@ -11,6 +12,7 @@ import { TitleAppBar } from './title_app_bar.tsx';
 /** Edits the profile's name, e-mail, mobile number, address and city. */
 export function EditProfileScreen(): VNode {
   const auth = useController(AuthController);
+  const texts = t().account.editProfile;
 
   const save = async (): Promise<void> => {
     const message = profileSaveCheck(auth.emailText.text, auth.phoneText.text);
@@ -26,7 +28,7 @@ export function EditProfileScreen(): VNode {
       class="edit-profile"
       style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
-      <TitleAppBar title="Edit Profile" />
+      <TitleAppBar title={texts.title} />
       <div
         style={{
           flex: '1 1 auto',
@@ -38,13 +40,13 @@ export function EditProfileScreen(): VNode {
           gap: h(14),
         }}
       >
-        {customTextField(auth.nameText, 'User name', 'text')}
-        {customTextField(auth.emailText, 'Email', 'email')}
-        {customTextField(auth.phoneText, 'Mobile no', 'number')}
-        {customTextField(auth.addressText, 'Address', 'text')}
-        {customTextField(auth.cityText, 'City', 'text')}
+        {customTextField(auth.nameText, texts.userName, 'text')}
+        {customTextField(auth.emailText, texts.email, 'email')}
+        {customTextField(auth.phoneText, texts.mobile, 'number')}
+        {customTextField(auth.addressText, texts.address, 'text')}
+        {customTextField(auth.cityText, texts.city, 'text')}
         <div style={{ height: h(10) }} />
-        {customButton(() => void save(), 'Save', { isLoading: auth.isUpdateLoading.value })}
+        {customButton(() => void save(), texts.save, { isLoading: auth.isUpdateLoading.value })}
       </div>
     </div>
   );

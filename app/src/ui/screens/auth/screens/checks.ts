@@ -1,5 +1,7 @@
-// The sign-in screens' input checks: the first rule that fails gives the one message shown.
+// The sign-in screens' input checks: the first rule that fails gives the one message shown, in the
+// language shown now.
 import { isEmailForm } from '../../../utils/email_form.ts';
+import { t } from '../../../../i18n/texts.ts';
 
 const blank = (s: string): boolean => s.trim() === '';
 
@@ -9,9 +11,10 @@ export function loginCheck(v: {
   phone: string;
   password: string;
 }): string | null {
-  if (v.isEmailLogin && blank(v.email)) return "Email can't be empty";
-  if (!v.isEmailLogin && blank(v.phone)) return "Phone can't be empty";
-  if (blank(v.password)) return "Password can't be empty";
+  const says = t().auth.checks;
+  if (v.isEmailLogin && blank(v.email)) return says.emailEmpty;
+  if (!v.isEmailLogin && blank(v.phone)) return says.phoneEmpty;
+  if (blank(v.password)) return says.passwordEmpty;
   return null;
 }
 
@@ -22,14 +25,15 @@ export function signUpCheck(v: {
   password: string;
   confirm: string;
 }): string | null {
-  if (blank(v.name)) return "Name can't be empty";
-  if (!isEmailForm(v.email)) return 'Email is not valid';
-  if (blank(v.phone)) return "Number can't be empty";
-  if (blank(v.password)) return "Password can't be empty";
-  if (v.password.trim() !== v.confirm.trim()) return "The Passrwod confirmation doesn't match";
+  const says = t().auth.checks;
+  if (blank(v.name)) return says.nameEmpty;
+  if (!isEmailForm(v.email)) return says.emailNotValid;
+  if (blank(v.phone)) return says.numberEmpty;
+  if (blank(v.password)) return says.passwordEmpty;
+  if (v.password.trim() !== v.confirm.trim()) return says.passwordsDiffer;
   return null;
 }
 
 export function forgotCheck(email: string): string | null {
-  return blank(email) ? "Email can't be empty" : null;
+  return blank(email) ? t().auth.checks.emailEmpty : null;
 }

@@ -8,9 +8,11 @@ import { customTextField } from '../../../common_widgets/custom_text_field.tsx';
 import { TitleAppBar } from '../../../subscreen/profile/title_app_bar.tsx';
 import { fontStyle } from '../../../utils/font_style.ts';
 import { forgotCheck } from './checks.ts';
+import { t } from '../../../../i18n/texts.ts';
 
 /** Ask for a password-reset link; edits the auth controller's own e-mail text. */
 export function ForgotPassword({ controller }: { controller: AuthController }): VNode {
+  const texts = t().auth.forgot;
   const send = async (): Promise<void> => {
     const message = forgotCheck(controller.forgotEmailText.text);
     if (message) {
@@ -25,7 +27,7 @@ export function ForgotPassword({ controller }: { controller: AuthController }): 
       class="forgot-password"
       style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
-      <TitleAppBar title="Forgot Password" />
+      <TitleAppBar title={texts.title} />
       <div
         style={{
           flex: '1 1 auto',
@@ -37,12 +39,10 @@ export function ForgotPassword({ controller }: { controller: AuthController }): 
           gap: h(14),
         }}
       >
-        <h2 style={{ ...fontStyle('#000000', 700, sp(22)), margin: 0 }}>Forgot Password?</h2>
-        <p style={{ ...fontStyle(secondaryText, 400, sp(14)), margin: 0 }}>
-          Enter your email address to recover your password.
-        </p>
-        {customTextField(controller.forgotEmailText, 'Email', 'email')}
-        {customButton(() => void send(), 'Send Password Reset Link', {
+        <h2 style={{ ...fontStyle('#000000', 700, sp(22)), margin: 0 }}>{texts.heading}</h2>
+        <p style={{ ...fontStyle(secondaryText, 400, sp(14)), margin: 0 }}>{texts.intro}</p>
+        {customTextField(controller.forgotEmailText, t().auth.email, 'email')}
+        {customButton(() => void send(), texts.send, {
           isLoading: controller.isForgotLoading.value,
         })}
       </div>

@@ -15,12 +15,14 @@ import { loginCheck } from './checks.ts';
 import { ForgotPassword } from './forgot_password.tsx';
 import { linkStyle } from './link_style.ts';
 import { SignUpScreen } from './signup_screen.tsx';
+import { t } from '../../../../i18n/texts.ts';
 
 /** Log in by mobile number or e-mail address, and password. */
 export function LoginScreen(): VNode {
   const auth = useController(AuthController);
   const [phone, email, password] = useTexts(3) as [TextController, TextController, TextController];
   const isEmail = auth.isEmailLogin.value;
+  const texts = t().auth;
 
   const switchField = (): void => {
     // The field being left is emptied, so only one of the two is ever sent.
@@ -59,40 +61,43 @@ export function LoginScreen(): VNode {
       }}
     >
       {/* The logo stands for the screen's title. */}
-      <h1 aria-label="Login" style={{ display: 'flex', justifyContent: 'center', margin: `0 0 ${h(30)}` }}>
+      <h1
+        aria-label={texts.login}
+        style={{ display: 'flex', justifyContent: 'center', margin: `0 0 ${h(30)}` }}
+      >
         <AppLogo width={w(220)} tint={primaryColor} />
       </h1>
       {isEmail
-        ? customTextField(email, 'Enter your email', 'text')
-        : customTextField(phone, 'Enter your mobile number', 'text')}
+        ? customTextField(email, texts.enterEmail, 'text')
+        : customTextField(phone, texts.enterMobile, 'text')}
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <button
           type="button"
           onClick={switchField}
           style={{ ...linkStyle, ...fontStyle(secondaryText, 500, sp(12)), textDecoration: 'underline' }}
         >
-          {isEmail ? 'Use phone instead' : 'Use email instead'}
+          {isEmail ? texts.usePhone : texts.useEmail}
         </button>
       </div>
-      {customTextField(password, 'Enter your password', 'password', { suffixIconColor: primaryColor })}
+      {customTextField(password, texts.enterPassword, 'password', { suffixIconColor: primaryColor })}
       <div>
         <button
           type="button"
           onClick={() => push(<ForgotPassword controller={auth} />)}
           style={{ ...linkStyle, ...fontStyle(primaryColor, 500, sp(13)) }}
         >
-          Forgot password?
+          {texts.forgotPassword}
         </button>
       </div>
       <div style={{ flex: '1 1 auto' }} />
-      {customButton(() => void login(), 'Login', { isLoading: auth.isLoginLoading.value })}
+      {customButton(() => void login(), texts.login, { isLoading: auth.isLoginLoading.value })}
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <button
           type="button"
           onClick={() => push(<SignUpScreen />)}
           style={{ ...linkStyle, ...fontStyle(primaryColor, 700, sp(14)) }}
         >
-          Sign up
+          {texts.signUp}
         </button>
       </div>
     </div>

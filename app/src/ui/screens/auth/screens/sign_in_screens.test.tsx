@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedTransport } from '../../../../controllers/account_test_transport.ts';
 import { AuthController } from '../../../../controllers/auth_controller.ts';
+import { chooseLanguage, resetLanguageForTests } from '../../../../i18n/language.ts';
 import { LocalPreferenceService } from '../../../../local_preference/local_preference.ts';
 import { MemoryPreferencesStorage } from '../../../../platform/preferences_storage.ts';
 import { NavigatorHost, replaceAll, resetNavigator } from '../../../../toolkit/navigator.tsx';
@@ -63,6 +64,7 @@ describe('sign-in screens', () => {
     act(() => resetNavigator());
     resetRegistry();
     LocalPreferenceService.resetForTests();
+    resetLanguageForTests();
   });
 
   const type = (hint: string, value: string) =>
@@ -158,5 +160,38 @@ describe('sign-in screens', () => {
     });
     expect(shownToasts()).toEqual(["Email can't be empty", 'Password reset link sent']);
     expect((screen.getByPlaceholderText('Email') as HTMLInputElement).value).toBe('');
+  });
+
+  it('in Bengali: the login screen redraws at once, checks in Bengali, and sends Bengali digits as ASCII', async () => {
+    net.on('auth/login', { status: 401, json: { message: 'Invalid password' } });
+    net.on('auth/signup', {
+      status: 422,
+      json: { errors: { phone: ['The phone has already been taken.'] } },
+    });
+    show(<LoginScreen />);
+    await act(() => chooseLanguage('bn'));
+    expect(screen.getByPlaceholderText('আপনার মোবাইল নম্বর লিখুন')).toBeTruthy();
+    expect(screen.queryByText('Forgot password?')).toBeNull();
+    type('আপনার মোবাইল নম্বর লিখুন', '০১৭১১১১১১১১');
+    press('লগইন');
+    expect(shownToasts()).toEqual(['পাসওয়ার্ড দিন']);
+    type('আপনার পাসওয়ার্ড লিখুন', 'pw');
+    press('লগইন');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(sentTo('auth/login')[0]?.form.phone).toBe('01711111111');
+
+    press('সাইন আপ');
+    type('পুরো নাম', 'Nila');
+    type('ইমেইল', 'n@x.com');
+    type('মোবাইল নম্বর', '০১৭০০০০০০০০');
+    type('পাসওয়ার্ড', 'pw');
+    type('পাসওয়ার্ড আবার লিখুন', 'pw');
+    fireEvent.click(screen.getAllByText('সাইন আপ').at(-1) as HTMLElement);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(sentTo('auth/signup')[0]?.form.phone).toBe('01700000000');
   });
 });

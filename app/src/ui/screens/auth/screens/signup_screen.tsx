@@ -13,6 +13,7 @@ import { AppLogo } from '../../../utils/app_logo.tsx';
 import { fontStyle } from '../../../utils/font_style.ts';
 import { screens } from '../../../screen_table.ts';
 import { signUpCheck } from './checks.ts';
+import { t } from '../../../../i18n/texts.ts';
 import { linkStyle } from './link_style.ts';
 
 /** Create an account. */
@@ -25,6 +26,8 @@ export function SignUpScreen(): VNode {
     TextController,
     TextController,
   ];
+
+  const texts = t().auth;
 
   const signUp = async (): Promise<void> => {
     const message = signUpCheck({
@@ -57,24 +60,27 @@ export function SignUpScreen(): VNode {
       }}
     >
       {/* The logo stands for the screen's title. */}
-      <h1 aria-label="Sign up" style={{ display: 'flex', justifyContent: 'center', margin: `0 0 ${h(24)}` }}>
+      <h1
+        aria-label={texts.signUp}
+        style={{ display: 'flex', justifyContent: 'center', margin: `0 0 ${h(24)}` }}
+      >
         <AppLogo width={w(220)} tint={primaryColor} />
       </h1>
-      {customTextField(name, 'Full name', 'text')}
-      {customTextField(email, 'Email', 'email')}
-      {customTextField(phone, 'Mobile no', 'number')}
-      {customTextField(password, 'Password', 'password', { suffixIconColor: primaryColor })}
-      {customTextField(confirm, 'Confirm password', 'password', { suffixIconColor: primaryColor })}
+      {customTextField(name, texts.fullName, 'text')}
+      {customTextField(email, texts.email, 'email')}
+      {customTextField(phone, texts.mobile, 'number')}
+      {customTextField(password, texts.password, 'password', { suffixIconColor: primaryColor })}
+      {customTextField(confirm, texts.confirmPassword, 'password', { suffixIconColor: primaryColor })}
       <div style={{ height: h(12) }} />
-      {customButton(() => void signUp(), 'Sign up', { isLoading: auth.isSignUpLoading.value })}
+      {customButton(() => void signUp(), texts.signUp, { isLoading: auth.isSignUpLoading.value })}
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: w(6) }}>
-        <span style={fontStyle(secondaryText, 400, sp(13))}>Already have an account?</span>
+        <span style={fontStyle(secondaryText, 400, sp(13))}>{texts.haveAccount}</span>
         <button
           type="button"
           onClick={() => push(screens.login())}
           style={{ ...linkStyle, ...fontStyle(primaryColor, 700, sp(14)) }}
         >
-          Login
+          {texts.login}
         </button>
       </div>
     </div>

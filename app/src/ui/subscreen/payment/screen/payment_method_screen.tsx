@@ -5,6 +5,8 @@ import { useState } from 'preact/hooks';
 import { primaryColor, secondaryText } from '../../../../const/colors.ts';
 import { CartController, moneyText } from '../../../../controllers/cart_controller.ts';
 import { PaymentController, PaymentOption } from '../../../../controllers/payment_controller.ts';
+import { localAmount, localDigits } from '../../../../i18n/numbers.ts';
+import { t } from '../../../../i18n/texts.ts';
 import type { ShippingAddress } from '../../../../model/shipping_address_model.ts';
 import { paymentCheckout } from '../../../../platform/payment_checkout.ts';
 import { useController } from '../../../../toolkit/registry.ts';
@@ -57,6 +59,7 @@ function AddressCard({
   address: ShippingAddress;
   position: number;
 }): VNode {
+  const texts = t().address;
   const line = (label: string, value: string | null) => (
     <div style={fontStyle('#000000', 400, sp(13))}>{`${label}${value ?? ''}`}</div>
   );
@@ -75,20 +78,20 @@ function AddressCard({
       <input
         type="radio"
         name="shipping-address"
-        aria-label={`Address ${position + 1}`}
+        aria-label={texts.addressNumber(localDigits(String(position + 1)))}
         value={String(position)}
         checked={payment.selectedAddressIndex.value === position}
         onChange={() => payment.changeRadioButtonValue(position)}
         style={{ accentColor: primaryColor, width: '20px', height: '20px', margin: 0, flexShrink: 0 }}
       />
       <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: h(3), minWidth: 0 }}>
-        {line('Address: ', address.address)}
-        {line('City: ', address.city)}
-        {line('Phone: ', address.phone)}
+        {line(texts.addressLine, address.address)}
+        {line(texts.cityLine, address.city)}
+        {line(texts.phoneLine, address.phone === null ? null : localDigits(address.phone))}
       </div>
       <button
         type="button"
-        aria-label="Delete address"
+        aria-label={texts.deleteAddress}
         onClick={() => {
           if (address.id !== null) void payment.deleteAddress(address.id).catch(reportUncaught);
         }}
@@ -111,10 +114,11 @@ export function PaymentMethodScreen(): VNode {
   void cart.updates.value;
   const submitting = payment.isOrderSubmitting.value || busy.value;
   const list = payment.shippingAddressList;
+  const texts = t().checkout.payment;
 
   return (
     <div class="payment-method-screen" style={screenStyle}>
-      <TitleAppBar title="Payment Method" />
+      <TitleAppBar title={texts.title} />
       <div
         style={{
           ...scrollBodyStyle,
@@ -125,10 +129,10 @@ export function PaymentMethodScreen(): VNode {
           background: '#FAFAFA',
         }}
       >
-        <div style={fontStyle(GREY, 600, sp(14))}>Select Payment Method</div>
+        <div style={fontStyle(GREY, 600, sp(14))}>{texts.choose}</div>
         <div>
-          {optionRow(payment, PaymentOption.cod, 'Cash on Delivery (COD)')}
-          {optionRow(payment, PaymentOption.bkash, 'Bkash')}
+          {optionRow(payment, PaymentOption.cod, texts.cashOnDelivery)}
+          {optionRow(payment, PaymentOption.bkash, texts.bkash)}
         </div>
         {addAddressButton(openDialog, GREY, h(14))}
         {payment.isAddressLoading.value ? (
@@ -141,7 +145,9 @@ export function PaymentMethodScreen(): VNode {
             onRetry: () => payment.getShippingAddress(),
             content: () => (
               <div class="address-list" style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}>
-                {list.length > 0 && <div style={fontStyle('#000000', 700, sp(14))}>Shipping Address:</div>}
+                {list.length > 0 && (
+                  <div style={fontStyle('#000000', 700, sp(14))}>{t().address.heading}</div>
+                )}
                 {list.map((a, i) => (
                   <AddressCard key={a.id ?? `at-${i}`} payment={payment} address={a} position={i} />
                 ))}
@@ -153,21 +159,21 @@ export function PaymentMethodScreen(): VNode {
           class="payment-summary"
           style={{ background: '#FFFFFF', borderRadius: r(8), padding: `${h(12)} ${w(12)}` }}
         >
-          <div style={{ ...fontStyle('#000000', 600, sp(15)), marginBottom: h(6) }}>Summary</div>
-          {customSubtotalRow(moneyText(cart.totalPrice()), 'Subtotal:')}
-          {customSubtotalRow('80.00', 'Shipping Charge:')}
+          <div style={{ ...fontStyle('#000000', 600, sp(15)), marginBottom: h(6) }}>{texts.summary}</div>
+          {customSubtotalRow(localAmount(moneyText(cart.totalPrice())), texts.subtotal)}
+          {customSubtotalRow(localAmount('80.00'), texts.shippingCharge)}
           <div
             class="grand-total-row"
             style={{ display: 'flex', justifyContent: 'space-between', padding: `${h(6)} 0 ${h(12)}` }}
           >
-            <span style={fontStyle(primaryColor, 600, sp(14))}>Total:</span>
+            <span style={fontStyle(primaryColor, 600, sp(14))}>{texts.total}</span>
             <span class="grand-total" style={fontStyle(primaryColor, 600, sp(14))}>
-              {`৳ ${moneyText(payment.grandTotal())}`}
+              {`৳ ${localAmount(moneyText(payment.grandTotal()))}`}
             </span>
           </div>
           {customButton(
             () => void confirmOrder({ payment, cart, checkout: paymentCheckout(), toast: showToast, busy }),
-            'Confirm',
+            texts.confirm,
             { isLoading: submitting },
           )}
         </div>

@@ -1,0 +1,32 @@
+export const auth = {
+  login: 'Login',
+  signUp: 'Sign up',
+  enterEmail: 'Enter your email',
+  enterMobile: 'Enter your mobile number',
+  enterPassword: 'Enter your password',
+  usePhone: 'Use phone instead',
+  useEmail: 'Use email instead',
+  forgotPassword: 'Forgot password?',
+  fullName: 'Full name',
+  email: 'Email',
+  mobile: 'Mobile no',
+  password: 'Password',
+  confirmPassword: 'Confirm password',
+  haveAccount: 'Already have an account?',
+  forgot: {
+    title: 'Forgot Password',
+    heading: 'Forgot Password?',
+    intro: 'Enter your email address to recover your password.',
+    send: 'Send Password Reset Link',
+  },
+  /** The messages of the sign-in screens' input checks. */
+  checks: {
+    emailEmpty: "Email can't be empty",
+    phoneEmpty: "Phone can't be empty",
+    passwordEmpty: "Password can't be empty",
+    nameEmpty: "Name can't be empty",
+    emailNotValid: 'Email is not valid',
+    numberEmpty: "Number can't be empty",
+    passwordsDiffer: "The Passrwod confirmation doesn't match",
+  },
+} as const;

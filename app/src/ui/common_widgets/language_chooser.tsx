@@ -1,0 +1,21 @@
+import type { VNode } from 'preact';
+import { chooseLanguage, LANGUAGES, type LanguageStore, language } from '../../i18n/language.ts';
+import { t } from '../../i18n/texts.ts';
+import { LocalPreferenceService } from '../../local_preference/local_preference.ts';
+import { ChoiceRow } from './text_size_chooser.tsx';
+
+/** English or Bengali, each named in its own words; the screens change at once and the choice is kept. */
+export function LanguageChooser({ prefs }: { prefs?: LanguageStore }): VNode {
+  const texts = t().account;
+  return (
+    <ChoiceRow
+      name="language"
+      legend={texts.language}
+      choices={LANGUAGES.map((lang) => ({ value: lang, label: texts.languageNames[lang], lang }))}
+      current={language.value}
+      onChoose={(lang) => {
+        void chooseLanguage(lang, prefs ?? LocalPreferenceService.instance);
+      }}
+    />
+  );
+}
