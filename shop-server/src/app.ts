@@ -36,6 +36,9 @@ export function buildServer(config: ServerConfig, extra: readonly ServerModule[]
   const db = openDatabase(
     config.dbPath,
     all.flatMap((m) => m.migrations ?? []),
+    (d) => {
+      for (const m of all) m.functions?.(d);
+    },
   );
   if (config.seed) for (const m of all) m.seed?.(db, config);
 

@@ -8,6 +8,8 @@ export interface ServerModule {
   name: string;
   migrations?: readonly Migration[];
   seed?: (db: Db, config: ServerConfig) => void;
+  /** SQL functions its schema's triggers call, added to the connection before any schema step. */
+  functions?: (db: Db) => void;
   register: (app: FastifyInstance, ctx: ModuleContext) => void | Promise<void>;
   /** Its answers are compressed already (the app's built files), so the server does not. */
   ownCompression?: boolean;
