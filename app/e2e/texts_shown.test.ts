@@ -117,6 +117,8 @@ const ENGLISH: Record<string, string[]> = {
     'Home',
     'Larkfen',
     'Live video',
+    // The slides not yet asked for (a picture is fetched as it nears the screen) show the loader.
+    'Loading',
     'Notifications',
     'Offers',
     'Our Blog',
