@@ -20,6 +20,8 @@ export interface ServerModule {
   name: string;
   migrations?: readonly Migration[];
   seed?: (db: Db, config: ServerConfig) => void;
+  /** SQL functions its schema's triggers call, added to the connection before any schema step. */
+  functions?: (db: Db) => void;
   register: (app: FastifyInstance, ctx: ModuleContext) => void | Promise<void>;
   /** Its answers are compressed already (the app's built files), so the server does not. */
   ownCompression?: boolean;
@@ -64,6 +66,9 @@ export function buildServer(config: ServerConfig, extra: readonly ServerModule[]
   const db = openDatabase(
     config.dbPath,
     all.flatMap((m) => m.migrations ?? []),
+    (d) => {
+      for (const m of all) m.functions?.(d);
+    },
   );
   if (config.seed) for (const m of all) m.seed?.(db, config);
 

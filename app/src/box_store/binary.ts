@@ -21,7 +21,6 @@ export interface TypedValue {
   value: unknown;
 }
 
-/** Appends bytes to a growing buffer. */
 export class BinaryWriter {
   private buf: Uint8Array;
   private view: DataView;
@@ -182,7 +181,6 @@ export class BinaryReader {
     return decodeUtf8(this, this.bytes, start, start + n);
   }
 
-  /** One value and the type byte it came with. */
   readTyped(): TypedValue {
     const value = this.read();
     return { type: this.lastType, value };

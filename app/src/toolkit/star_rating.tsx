@@ -33,7 +33,6 @@ export function StarRating({
       aria-label={t().catalogue.stars(Number.isFinite(rating) ? rating : 0)}
       data-fills={fills.join(' ')}
       style={{
-        pointerEvents: 'none',
         '--star-size': `${size}px`,
         '--star-color': color,
         '--star-fill': `${filled * 100}%`,

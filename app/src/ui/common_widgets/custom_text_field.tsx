@@ -3,12 +3,9 @@ import { useState } from 'preact/hooks';
 import { Eye, EyeOff } from 'lucide-preact';
 import { t } from '../../i18n/texts.ts';
 import type { TextController } from '../../toolkit/text_controller.ts';
-import { sp } from '../../toolkit/scale.ts';
-import { fontStyle } from '../utils/font_style.ts';
 
 export type FieldKind = 'text' | 'email' | 'number' | 'password';
 
-const FILL = '#EEEEEE';
 const ICON = '#757575';
 
 // The keyboard each kind asks for; numbers stay text so that what was typed is sent as typed.
@@ -35,17 +32,7 @@ function CustomTextField({
   const keyboard = keyboards[kind];
   const Icon = hidden ? EyeOff : Eye;
   return (
-    <div
-      class="custom-text-field"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        background: FILL,
-        borderRadius: '12px',
-        padding: '0 12px',
-        minHeight: '48px',
-      }}
-    >
+    <div class="custom-text-field">
       <input
         type={isPassword && !hidden ? 'text' : keyboard.type}
         inputMode={keyboard.inputMode}
@@ -60,29 +47,14 @@ function CustomTextField({
           if (e.key === 'Enter') e.currentTarget.blur();
         }}
         autoComplete={isPassword ? 'current-password' : kind === 'email' ? 'email' : 'off'}
-        style={{
-          ...fontStyle('#000000', 400, sp(14)),
-          flex: 1,
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          padding: '12px 0',
-        }}
       />
       {isPassword && (
         <button
           type="button"
           aria-label={hidden ? t().catalogue.showPassword : t().catalogue.hidePassword}
           data-eye={hidden ? 'closed' : 'open'}
+          class="text-field-eye"
           onClick={() => setHidden(!hidden)}
-          style={{
-            border: 'none',
-            background: 'transparent',
-            padding: '4px',
-            display: 'flex',
-            cursor: 'pointer',
-          }}
         >
           <Icon size={22} color={suffixIconColor ?? ICON} />
         </button>

@@ -1,5 +1,4 @@
 import type { VNode } from 'preact';
-import { black, primaryColor, white } from '../../const/colors.ts';
 import { HomeController, sectionLists } from '../../controllers/home_controller.ts';
 import { t } from '../../i18n/texts.ts';
 import type { Category } from '../../model/category_model.ts';
@@ -7,10 +6,8 @@ import { PullToRefresh } from '../../toolkit/pull_to_refresh.tsx';
 import { tapProps } from '../../toolkit/tap.ts';
 import { useController } from '../../toolkit/registry.ts';
 import { later } from '../later_screens.ts';
-import { h, r, w } from '../../toolkit/scale.ts';
 import { openProductList } from '../subscreen/product_list/open_list.tsx';
 import { titleAppBar } from '../subscreen/product_list/title_app_bar.tsx';
-import { fontStyle } from '../utils/font_style.ts';
 import { networkImage } from '../utils/image_container.tsx';
 import { loadView } from '../utils/load_view.tsx';
 
@@ -19,35 +16,10 @@ function categoryCard(c: Category): VNode {
     <div
       class="category-card"
       {...tapProps(() => openProductList(later.CategoryWiseProductScreen, c), c.name ?? '')}
-      style={{
-        aspectRatio: '1 / 1',
-        boxSizing: 'border-box',
-        background: white,
-        border: `1px solid ${primaryColor}`,
-        borderRadius: r(10),
-        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.12)',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        cursor: 'pointer',
-      }}
     >
-      <div
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
-      >
-        {networkImage(c.banner ?? '', 164)}
-      </div>
-      <div style={{ height: h(5), flex: '0 0 auto' }} />
-      <div style={{ ...fontStyle(black, 500, '12px'), textAlign: 'center', padding: '0 4px 6px' }}>
-        {c.name ?? ''}
-      </div>
+      <div class="category-picture">{networkImage(c.banner ?? '', 164)}</div>
+      <div class="gap-5" />
+      <div class="category-name">{c.name ?? ''}</div>
     </div>
   );
 }
@@ -57,34 +29,21 @@ export function CategoryScreen(): VNode {
   const home = useController(HomeController);
   const { items, loading, failed } = home.listState(sectionLists.allCategory);
   return (
-    <div
-      class="screen category-screen"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
-    >
+    <div class="screen category-screen col-screen">
       {titleAppBar(t().home.categories, { back: false })}
-      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div class="col-body inset-body">
         {loadView({
           loading,
           failed: items.length === 0 && failed,
           onRetry: () => home.fetchedAllCategory(),
           content: () => (
             <PullToRefresh
-              // The inset lies inside the scroller, so the cards' borders and shadows are never cut.
-              style={{ flex: '1 1 auto', minHeight: 0, padding: w(16), boxSizing: 'border-box' }}
               onRefresh={() => {
                 home.emptyList(sectionLists.allCategory);
                 return home.fetchedAllCategory();
               }}
             >
-              <div
-                class="category-grid"
-                style={{
-                  display: 'grid',
-                  gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-                  rowGap: h(10),
-                  columnGap: w(10),
-                }}
-              >
+              <div class="category-grid">
                 {items.map((c, i) => (
                   <div key={i}>{categoryCard(c)}</div>
                 ))}

@@ -1,6 +1,5 @@
 import type { VNode } from 'preact';
 import { useRef } from 'preact/hooks';
-import { black } from '../../const/colors.ts';
 import { CustomAppBar } from '../../const/custom_app_bar.tsx';
 import { HomeController } from '../../controllers/home_controller.ts';
 import { t } from '../../i18n/texts.ts';
@@ -8,10 +7,9 @@ import { Later } from '../../toolkit/draw_ahead.tsx';
 import { LazyImage } from '../../toolkit/network_picture.tsx';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh.tsx';
 import { useController } from '../../toolkit/registry.ts';
-import { h, sp, w } from '../../toolkit/scale.ts';
+import { h } from '../../toolkit/scale.ts';
 import { openSeeAllProducts } from '../subscreen/product_list/open_list.tsx';
 import { ASSET_SIZES, assets } from '../utils/asset_paths.ts';
-import { fontStyle } from '../utils/font_style.ts';
 import { failedBand, loadView } from '../utils/load_view.tsx';
 import { homePlace, useHomePlace } from './home/home_place.ts';
 import { HomeSlider } from './home/home_slider.tsx';
@@ -27,32 +25,19 @@ import {
 } from './home/sections.tsx';
 import { CustomerReviewPart, centredTitle, TipsRow, VideoReviewPart } from './home/video_parts.tsx';
 
-const gap = (n: number): VNode => <div style={{ height: h(n), flex: '0 0 auto' }} />;
+const gap = (n: number): VNode => <div class="home-gap" style={{ height: h(n) }} />;
 
 /**
  * A stretch of the page below the first screen: the browser lays it out and paints it only when
  * it nears the screen, so each answer drawn on a weak phone costs the part in sight, not the page.
  * The height is a guess until the part was drawn once; then the browser keeps the real one. Built
  * ahead under the splash, each part comes on a turn of its own. A part paints nothing outside its
- * box, so the box reaches over the page's side padding and a little above and below (margins take
- * it back): card shadows and the full-width banner stay whole.
+ * box, so the box reaches over the page's side padding and a little above and below (app.css):
+ * card shadows and the full-width banner stay whole.
  */
-const PART_BLEED = '8px';
-
 function partBox(height: string, children: VNode[]): VNode {
   return (
-    <div
-      class="home-part"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: '0 0 auto',
-        margin: `-${PART_BLEED} ${w(-10)}`,
-        padding: `${PART_BLEED} ${w(10)}`,
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${height}`,
-      }}
-    >
+    <div class="home-part" style={{ containIntrinsicSize: `auto ${height}` }}>
       <Later>{children}</Later>
     </div>
   );
@@ -74,11 +59,7 @@ export function HomeScreen(): VNode {
     return partBox(kept === undefined ? h(guessHeight) : `${kept}px`, children);
   };
   return (
-    <div
-      ref={root}
-      class="screen home-screen"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
-    >
+    <div ref={root} class="screen home-screen col-screen">
       <CustomAppBar />
       {loadView({
         loading: false,
@@ -87,21 +68,13 @@ export function HomeScreen(): VNode {
         failed: failed && home.homePageEmpty(),
         onRetry: retry,
         content: () => (
-          <PullToRefresh style={{ flex: '1 1 auto', minHeight: 0 }} onRefresh={() => home.refresh()}>
-            <div
-              class="home-page"
-              style={{
-                display: 'flex',
-                flexDirection: 'column',
-                padding: `0 ${w(10)} ${h(16)}`,
-                boxSizing: 'border-box',
-              }}
-            >
+          <PullToRefresh onRefresh={() => home.refresh()}>
+            <div class="home-page">
               {failed && failedBand(retry)}
               {gap(10)}
               <HomeSlider />
               {gap(12)}
-              <div style={fontStyle(black, 500, sp(20))}>{t().home.category}</div>
+              <div class="home-title">{t().home.category}</div>
               {gap(8)}
               <HomeCategory />
               {gap(16)}
@@ -109,20 +82,9 @@ export function HomeScreen(): VNode {
               {gap(16)}
               {part(
                 640,
-                <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-                  <span style={fontStyle(black, 500, sp(15))}>{t().home.allProduct}</span>
-                  <button
-                    type="button"
-                    class="see-all-products"
-                    onClick={openSeeAllProducts}
-                    style={{
-                      background: 'none',
-                      border: 'none',
-                      padding: '4px 0',
-                      cursor: 'pointer',
-                      ...fontStyle(black, 500, sp(14)),
-                    }}
-                  >
+                <div class="home-title-row">
+                  <span class="home-title all-product-title">{t().home.allProduct}</span>
+                  <button type="button" class="see-all see-all-products" onClick={openSeeAllProducts}>
                     {t().home.seeAllProducts}
                   </button>
                 </div>,
@@ -132,28 +94,28 @@ export function HomeScreen(): VNode {
               {gap(16)}
               {part(
                 560,
-                <div class="trending" style={{ display: 'grid', margin: `0 -${w(10)}` }}>
+                <div class="trending">
                   <LazyImage
                     src={assets.trendingProduct}
                     {...ASSET_SIZES.trendingProduct}
                     alt=""
-                    style={{ gridArea: '1 / 1', width: '100%', height: 'auto', display: 'block' }}
+                    class="trending-banner"
                   />
-                  <div style={{ gridArea: '1 / 1', padding: `${h(155)} ${w(16)} 0` }}>
+                  <div class="trending-cards">
                     <TrendingProductSection />
                   </div>
                 </div>,
               )}
               {gap(16)}
-              {part(780, centredTitle(t().home.segments, 20), gap(8), <CareSection />)}
+              {part(780, centredTitle(t().home.segments), gap(8), <CareSection />)}
               {gap(16)}
-              {part(600, centredTitle(t().home.needs, 20), gap(8), <NeedSection />)}
+              {part(600, centredTitle(t().home.needs), gap(8), <NeedSection />)}
               {gap(16)}
-              {part(90, centredTitle(t().home.brand, 20), gap(8), <BrandSection />)}
+              {part(90, centredTitle(t().home.brand), gap(8), <BrandSection />)}
               {gap(16)}
               {part(
                 420,
-                centredTitle(t().home.tips, 14),
+                centredTitle(t().home.tips, 'small'),
                 gap(8),
                 <TipsRow />,
                 gap(10),

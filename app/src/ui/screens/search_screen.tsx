@@ -11,10 +11,8 @@ import { lazyScreen } from '../../toolkit/lazy_screen.tsx';
 import { later } from '../later_screens.ts';
 import { pop, push } from '../../toolkit/navigator.tsx';
 import { useController } from '../../toolkit/registry.ts';
-import { h, sp } from '../../toolkit/scale.ts';
 import { TextController } from '../../toolkit/text_controller.ts';
 import { productContainer } from '../common_widgets/product_container.tsx';
-import { fontStyle } from '../utils/font_style.ts';
 import { loadView } from '../utils/load_view.tsx';
 import { productNotFound } from '../utils/product_not_found.tsx';
 
@@ -46,21 +44,7 @@ function card(product: Product, cart: CartController): VNode {
 
 function queryField(query: TextController, onChange: (text: string) => void): VNode {
   return (
-    <label
-      class="search-field"
-      style={{
-        flex: '1 1 auto',
-        minWidth: 0,
-        display: 'flex',
-        alignItems: 'center',
-        background: white,
-        border: `1px solid ${primaryColor}`,
-        borderRadius: '8px',
-        padding: '0 10px',
-        height: '40px',
-        boxSizing: 'border-box',
-      }}
-    >
+    <label class="search-field">
       <input
         type="search"
         enterKeyHint="search"
@@ -71,14 +55,6 @@ function queryField(query: TextController, onChange: (text: string) => void): VN
           const text = e.currentTarget.value;
           query.text = text;
           onChange(text);
-        }}
-        style={{
-          ...fontStyle('#000000', 400, sp(14)),
-          flex: 1,
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
         }}
       />
       <Search size={20} color={primaryColor} aria-hidden="true" />
@@ -104,18 +80,9 @@ export function SearchScreen(): VNode {
       list.length === 0 ? (
         productNotFound()
       ) : (
-        <div
-          class="search-grid"
-          style={{
-            display: 'grid',
-            gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-            gridAutoRows: h(180),
-            gap: '8px',
-            padding: '8px',
-          }}
-        >
+        <div class="search-grid">
           {list.map((p, i) => (
-            <div key={`${p.id}-${i}`} class="grid-cell" style={{ minWidth: 0, minHeight: 0 }}>
+            <div key={`${p.id}-${i}`} class="grid-cell">
               {card(p, cart)}
             </div>
           ))}
@@ -124,46 +91,14 @@ export function SearchScreen(): VNode {
   });
 
   return (
-    <div
-      class="screen search-screen"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', background: white }}
-    >
-      <header
-        class="app-bar"
-        style={{
-          height: '60px',
-          flex: '0 0 auto',
-          background: primaryColor,
-          display: 'flex',
-          alignItems: 'center',
-          gap: '4px',
-          padding: '0 12px 0 4px',
-          boxSizing: 'border-box',
-        }}
-      >
-        <button
-          type="button"
-          class="back-button"
-          aria-label={t().catalogue.back}
-          onClick={() => pop()}
-          style={{ background: 'none', border: 'none', padding: '12px', cursor: 'pointer', display: 'flex' }}
-        >
+    <div class="screen search-screen col-screen">
+      <header class="app-bar search-bar">
+        <button type="button" class="back-button" aria-label={t().catalogue.back} onClick={() => pop()}>
           <ArrowLeft size={24} color={white} />
         </button>
         {queryField(q, (text) => search.search(text))}
       </header>
-      <div
-        class="search-body"
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {body}
-      </div>
+      <div class="search-body">{body}</div>
     </div>
   );
 }

@@ -3,9 +3,8 @@ import { CartController } from '../../controllers/cart_controller.ts';
 import { FavoriteController } from '../../controllers/favorite_controller.ts';
 import { t } from '../../i18n/texts.ts';
 import { useController } from '../../toolkit/registry.ts';
-import { h, w } from '../../toolkit/scale.ts';
 import { useBoxListenable } from '../../toolkit/use_box.ts';
-import { screenStyle, scrollBodyStyle, TitleAppBar } from '../subscreen/profile/title_app_bar.tsx';
+import { TitleAppBar } from '../subscreen/profile/title_app_bar.tsx';
 import { productNotFound } from '../utils/product_not_found.tsx';
 import { favoriteContainer } from './wishlist/favorite_container.tsx';
 
@@ -16,17 +15,9 @@ export function WishlistScreen(): VNode {
   useBoxListenable(favorite.box);
   const entries = favorite.box.values;
   return (
-    <div class="wishlist-screen" style={screenStyle}>
+    <div class="wishlist-screen">
       <TitleAppBar title={t().catalogue.wishlist} />
-      <div
-        style={{
-          ...scrollBodyStyle,
-          padding: `${h(12)} ${w(14)}`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: h(10),
-        }}
-      >
+      <div class="wishlist-body">
         {entries.length === 0
           ? productNotFound()
           : entries.map((entry) => (

@@ -3,14 +3,13 @@ import Autoplay from 'embla-carousel-autoplay';
 import { CircleAlert } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { primaryColor } from '../../../const/colors.ts';
 import { HomeController } from '../../../controllers/home_controller.ts';
 import { t } from '../../../i18n/texts.ts';
 import type { SliderPhoto } from '../../../model/slider_model.ts';
 import { useRouteIsTop } from '../../../toolkit/navigator.tsx';
 import { NetworkPicture } from '../../../toolkit/network_picture.tsx';
 import { useController } from '../../../toolkit/registry.ts';
-import { h, scaleFactors } from '../../../toolkit/scale.ts';
+import { scaleFactors } from '../../../toolkit/scale.ts';
 import { loader } from '../../utils/loader.tsx';
 
 /** Time each photo stays before the slider moves on. */
@@ -23,39 +22,10 @@ const SLIDE_WIDTH = 340;
 
 function Dots({ count, index }: { count: number; index: number }): VNode {
   return (
-    <div
-      class="slider-dots"
-      style={{
-        position: 'absolute',
-        bottom: '3px',
-        left: 0,
-        right: 0,
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+    <div class="slider-dots">
       {Array.from({ length: count }, (_, i) => (
-        <span
-          key={i}
-          class="slider-dot"
-          data-active={i === index}
-          style={{
-            width: '15px',
-            height: '10px',
-            margin: '0 2px',
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
-          <span
-            style={{
-              width: '10px',
-              height: '10px',
-              borderRadius: '50%',
-              background: i === index ? primaryColor : '#9E9E9E',
-            }}
-          />
+        <span key={i} class="slider-dot" data-active={i === index}>
+          <span class="slider-dot-fill" />
         </span>
       ))}
     </div>
@@ -103,35 +73,18 @@ function Carousel({ photos }: { photos: readonly SliderPhoto[] }): VNode {
       aria-label={t().home.slider}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      style={{ position: 'relative', height: '180px', width: '100%' }}
     >
-      <div ref={viewport} class="slider-viewport" style={{ overflow: 'hidden', height: '100%' }}>
-        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+      <div ref={viewport} class="slider-viewport">
+        <div class="slider-track">
           {photos.map((p, i) => (
-            <div
-              key={i}
-              class="slide"
-              style={{
-                flex: '0 0 100%',
-                minWidth: 0,
-                height: '100%',
-                boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
-              }}
-            >
+            <div key={i} class="slide">
               <NetworkPicture
                 src={p.photo}
                 width={SLIDE_WIDTH * scaleFactors.value.sw}
                 fit="fill"
                 placeholder={loader()}
                 error={
-                  <div
-                    style={{
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                      height: '100%',
-                    }}
-                  >
+                  <div class="slide-failed">
                     <CircleAlert size={28} color="#9E9E9E" />
                   </div>
                 }
@@ -148,11 +101,6 @@ function Carousel({ photos }: { photos: readonly SliderPhoto[] }): VNode {
 /** The photo slider at the top of the home page. */
 export function HomeSlider(): VNode {
   const home = useController(HomeController);
-  if (home.isSliderLoading.value)
-    return (
-      <div style={{ height: h(180), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {loader()}
-      </div>
-    );
+  if (home.isSliderLoading.value) return <div class="slider-loading">{loader()}</div>;
   return <Carousel photos={home.sliderList} />;
 }

@@ -1,5 +1,4 @@
 import type { VNode } from 'preact';
-import { black } from '../../../const/colors.ts';
 import { HomeController } from '../../../controllers/home_controller.ts';
 import { t } from '../../../i18n/texts.ts';
 import type { CustomerReviewModel } from '../../../model/customer_review_model.ts';
@@ -10,16 +9,22 @@ import { tapProps } from '../../../toolkit/tap.ts';
 import { later } from '../../later_screens.ts';
 import { push } from '../../../toolkit/navigator.tsx';
 import { useController } from '../../../toolkit/registry.ts';
-import { h, sp } from '../../../toolkit/scale.ts';
-import { fontStyle } from '../../utils/font_style.ts';
 import { imageContainer, networkImage } from '../../utils/image_container.tsx';
 import { launchYoutubeUrl } from '../../utils/launch_youtube_url.ts';
 import { loader } from '../../utils/loader.tsx';
 import { productNotFound } from '../../utils/product_not_found.tsx';
 
-/** A centred home title in the shared style. */
-export function centredTitle(text: string, size: number): VNode {
-  return <div style={{ ...fontStyle(black, 500, sp(size)), textAlign: 'center' }}>{text}</div>;
+/** A centred home title in the shared style: a section's, or the smaller one of the video rows. */
+export function centredTitle(text: string, kind: 'section' | 'small' = 'section'): VNode {
+  return (
+    <div
+      class={
+        kind === 'small' ? 'home-title home-title-small home-title-centred' : 'home-title home-title-centred'
+      }
+    >
+      {text}
+    </div>
+  );
 }
 
 /**
@@ -39,16 +44,12 @@ function openVideo(link: string | null): void {
 /** A row of video thumbnails that shows as many as fit the width. */
 function thumbnailRow(videos: readonly TipsTricksModel[]): VNode {
   return (
-    <div
-      class="video-row"
-      style={{ display: 'flex', flexDirection: 'row', overflow: 'hidden', height: '100%' }}
-    >
+    <div class="video-row">
       {videos.map((v, i) => (
         <div
           key={i}
           class="video-thumbnail"
           {...tapProps(() => openVideo(v.videoLink), t().home.video(i + 1))}
-          style={{ flex: '0 0 auto', marginRight: h(5), cursor: 'pointer' }}
         >
           {imageContainer(videoThumbnail(v.videoLink), { height: 100, width: 100 })}
         </div>
@@ -63,11 +64,7 @@ export function TipsRow(): VNode {
   if (home.isTipsTricksLoading.value) body = loader();
   else if (home.tipsTricksVideoList.length === 0) body = productNotFound();
   else body = thumbnailRow(home.tipsTricksVideoList);
-  return (
-    <div class="tips-row" style={{ height: h(120), overflow: 'hidden' }}>
-      {body}
-    </div>
-  );
+  return <div class="tips-row">{body}</div>;
 }
 
 function openGallery(reviews: readonly CustomerReviewModel[], index: number): void {
@@ -85,30 +82,13 @@ export function CustomerReviewPart(): VNode {
   const reviews = home.customerReviewList;
   return (
     <div class="customer-review">
-      {centredTitle(t().home.customerReview, 14)}
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'row',
-          overflowX: 'auto',
-          height: h(120),
-          scrollbarWidth: 'none',
-        }}
-      >
+      {centredTitle(t().home.customerReview, 'small')}
+      <div class="review-row">
         {reviews.map((rv, i) => (
           <div
             key={i}
             class="review-photo"
             {...tapProps(() => openGallery(reviews, i), t().home.reviewPhoto(i + 1))}
-            style={{
-              flex: '0 0 auto',
-              padding: '8px',
-              height: '100%',
-              // The shop's review photos stand 3:4: the box takes their width before they arrive.
-              width: `calc((${h(120)} - 16px) * 0.75 + 16px)`,
-              boxSizing: 'border-box',
-              cursor: 'pointer',
-            }}
           >
             {networkImage(rv.reviewPhoto ?? '', 80)}
           </div>
@@ -125,11 +105,9 @@ export function VideoReviewPart(): VNode | null {
   if (home.videoReviewList.length === 0) return null;
   return (
     <div class="video-review">
-      {centredTitle(t().home.customerVideoReview, 14)}
-      <div style={{ height: h(5) }} />
-      <div style={{ height: h(120), overflow: 'hidden' }}>
-        {loading ? loader() : thumbnailRow(home.videoReviewList)}
-      </div>
+      {centredTitle(t().home.customerVideoReview, 'small')}
+      <div class="gap-5" />
+      <div class="video-review-row">{loading ? loader() : thumbnailRow(home.videoReviewList)}</div>
     </div>
   );
 }

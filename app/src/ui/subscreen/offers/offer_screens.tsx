@@ -14,8 +14,6 @@ import { titleAppBar } from '../product_list/title_app_bar.tsx';
 
 // Offer cards never pass the cart state: they read "Add to Cart" and do not redraw after an add.
 
-const screenStyle = { display: 'flex', flexDirection: 'column', height: '100%', width: '100%' } as const;
-
 /** The flash deals, fetched whole; an empty deal shows the empty-result picture. */
 export function FlashSaleProductScreen(): VNode {
   usePageAddress(placeQuery({ kind: 'offer', offer: 'flashSale' }));
@@ -49,7 +47,7 @@ function PagedOfferScreen({
   const { items: list, loading, failed } = home.listState(offer);
   const fetchFirst = (): Promise<void> => home[offer.fetch](1);
   return (
-    <div class="screen offer-screen" style={screenStyle}>
+    <div class="screen offer-screen col-screen">
       {titleAppBar(title)}
       {loadView({
         loading: false,

@@ -1,10 +1,6 @@
 import type { VNode } from 'preact';
 import type { Product } from '../../../model/product_model.ts';
 import { PullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
-
-// A pull-to-refresh container that takes the column's free height.
-const fill = { flex: '1 1 auto', minHeight: 0 } as const;
-import { h } from '../../../toolkit/scale.ts';
 import type { ScrollPosition } from '../../../toolkit/scroll_position.ts';
 import { loader } from '../../utils/loader.tsx';
 import { ProductGrid } from './product_grid.tsx';
@@ -24,22 +20,9 @@ export function pagedGridBody(opts: {
 }): VNode {
   if (opts.loading && opts.list.length === 0) return loader();
   return (
-    <div
-      style={{
-        flex: '1 1 auto',
-        minHeight: 0,
-        padding: '0 0 10px',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {/* The inset lies inside the scroller, so the cards' borders and shadows are never cut. */}
-        <PullToRefresh
-          onRefresh={opts.onRefresh}
-          style={{ ...fill, padding: '10px 10px 0', boxSizing: 'border-box' }}
-        >
+    <div class="paged-grid">
+      <div class="col-body paged-grid-list">
+        <PullToRefresh onRefresh={opts.onRefresh}>
           <ProductGrid
             items={opts.list}
             columns={2}
@@ -51,12 +34,8 @@ export function pagedGridBody(opts: {
           />
         </PullToRefresh>
       </div>
-      <div style={{ height: h(8), flex: '0 0 auto' }} />
-      {opts.loading && (
-        <div class="page-loader" style={{ flex: '0 0 auto', height: '40px' }}>
-          {loader()}
-        </div>
-      )}
+      <div class="paged-grid-gap" />
+      {opts.loading && <div class="page-loader">{loader()}</div>}
     </div>
   );
 }

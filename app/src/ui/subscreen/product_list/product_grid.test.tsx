@@ -2,6 +2,7 @@ import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
 import { ScrollPosition } from '../../../toolkit/scroll_position.ts';
+import { addAppStyles } from '../../test_app_styles.ts';
 import { ProductGrid } from './product_grid.tsx';
 
 // Observers the test fires by hand, as the browser would after a layout.
@@ -52,10 +53,14 @@ function grid(count: number, position: ScrollPosition) {
 
 const scroller = () => document.querySelector<HTMLElement>('.pull-to-refresh')!;
 const rowPlaces = () =>
-  [...document.querySelectorAll<HTMLElement>('.grid-row')].map((r) => [r.style.top, r.style.transform]);
+  [...document.querySelectorAll<HTMLElement>('.grid-row')].map((r) => [
+    getComputedStyle(r).top,
+    r.style.transform,
+  ]);
 
 describe('ProductGrid', () => {
   it('keeps every drawn row at its own place as the window moves', async () => {
+    addAppStyles();
     const position = new ScrollPosition();
     render(grid(200, position));
     const before = rowPlaces();

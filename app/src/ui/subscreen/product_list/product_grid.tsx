@@ -1,4 +1,4 @@
-import { Component, type JSX, type VNode } from 'preact';
+import { Component, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type Language, language } from '../../../i18n/language.ts';
 import { scaleFactors } from '../../../toolkit/scale.ts';
@@ -16,7 +16,6 @@ export interface ProductGridProps<T> {
   position?: ScrollPosition;
   /** Bumped when cards must be drawn again for the same items (a cart change). */
   version?: number;
-  style?: JSX.CSSProperties;
 }
 
 // Rows drawn above and below the visible ones, so a fling does not show blank rows.
@@ -43,17 +42,6 @@ interface CellProps {
   render: (item: never, index: number) => VNode;
 }
 
-// Each cell is its own layout and paint island, so a window step lays out and paints only the cells
-// it adds; the cell reaches 6 px past its track so that the card's shadow is not clipped.
-const cellStyle: JSX.CSSProperties = {
-  minWidth: 0,
-  minHeight: 0,
-  contain: 'strict',
-  margin: '-6px',
-  padding: '6px',
-  boxSizing: 'border-box',
-};
-
 // A cell is drawn again only when its product, the version or the language changes, not on every
 // scroll step.
 class Cell extends Component<CellProps> {
@@ -67,11 +55,7 @@ class Cell extends Component<CellProps> {
   }
 
   override render(): VNode {
-    return (
-      <div class="grid-cell" style={cellStyle}>
-        {this.props.render(this.props.item as never, this.props.index)}
-      </div>
-    );
+    return <div class="grid-cell">{this.props.render(this.props.item as never, this.props.index)}</div>;
   }
 }
 
@@ -95,7 +79,6 @@ export function ProductGrid<T>({
   renderItem,
   position,
   version = 0,
-  style,
 }: ProductGridProps<T>): VNode {
   const ref = useRef<HTMLDivElement>(null);
   const sentinel = useRef<HTMLDivElement>(null);
@@ -210,13 +193,8 @@ export function ProductGrid<T>({
         key={r}
         class="grid-row"
         style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
           height: `${rowHeight}px`,
           transform: `translateY(${r * stride}px)`,
-          display: 'grid',
           gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
           columnGap: `${gap}px`,
         }}
@@ -227,14 +205,9 @@ export function ProductGrid<T>({
   }
 
   return (
-    <div ref={ref} class="product-grid" style={{ position: 'relative', height: `${total}px`, ...style }}>
+    <div ref={ref} class="product-grid" style={{ height: `${total}px` }}>
       {drawn}
-      <div
-        ref={sentinel}
-        class="grid-end"
-        aria-hidden="true"
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: '1px', pointerEvents: 'none' }}
-      />
+      <div ref={sentinel} class="grid-end" aria-hidden="true" />
     </div>
   );
 }

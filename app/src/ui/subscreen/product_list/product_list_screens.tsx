@@ -13,10 +13,6 @@ import { productCard } from './product_card.tsx';
 import { ProductGrid } from './product_grid.tsx';
 import { titleAppBar } from './title_app_bar.tsx';
 
-// A pull-to-refresh container that takes the column's free height. The body's inset lies inside
-// the scroller, so the cards' borders and shadows are never cut by it.
-const insetFill = { flex: '1 1 auto', minHeight: 0, padding: '16px', boxSizing: 'border-box' } as const;
-
 export interface ListScreenProps {
   /** The decimal id of the category, brand, need or segment. */
   id: string;
@@ -63,7 +59,7 @@ export function WholeListScreen({
     failed: failed && (fetchOnShow || list.length === 0),
     onRetry: () => fetch(home),
     content: () => (
-      <PullToRefresh style={insetFill} onRefresh={refresh}>
+      <PullToRefresh onRefresh={refresh}>
         {list.length === 0 ? (
           productNotFound()
         ) : (
@@ -81,12 +77,9 @@ export function WholeListScreen({
   });
 
   return (
-    <div
-      class={`screen ${screenClass}`}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
-    >
+    <div class={`screen ${screenClass} col-screen`}>
       {titleAppBar(title)}
-      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+      <div class="col-body list-body">{body}</div>
     </div>
   );
 }

@@ -18,10 +18,7 @@ export function SeeAllProductScreen(): VNode {
   const cartVersion = cart.updates.value;
   const { items: list, loading, failed } = home.listState(pagedLists.product);
   return (
-    <div
-      class="screen see-all-product-screen"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
-    >
+    <div class="screen see-all-product-screen col-screen">
       {titleAppBar(t().catalogue.products)}
       {loadView({
         loading: false,
