@@ -1,6 +1,7 @@
 // The wallet checkout: pay an amount under a merchant invoice number on the provider's checkout
 // page. The merchant credentials stay on the shop server, which creates the payment and, once the
 // page has sent the shopper back, executes it; the app only ever holds a payment id.
+import { t } from '../i18n/texts.ts';
 import { LocalPreferenceService } from '../local_preference/local_preference.ts';
 import { tokenRefused } from '../services/session.ts';
 import { apiBaseUrl } from './config.ts';
@@ -188,8 +189,9 @@ export class WindowPaymentCheckout implements PaymentCheckout {
     const popup = this.win.open('', WINDOW_NAME, 'popup,width=420,height=720');
     if (!popup) return new BkashFailure('The payment page could not be opened');
     try {
-      popup.document.title = 'Payment';
-      popup.document.body.textContent = 'Opening the payment page…';
+      const texts = t().checkout.payment;
+      popup.document.title = texts.windowTitle;
+      popup.document.body.textContent = texts.windowOpening;
     } catch {
       // A window left over from an earlier payment may show another origin's page.
     }
