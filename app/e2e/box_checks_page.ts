@@ -1,7 +1,7 @@
 // Loaded by a browser journey from the dev server: runs one of the box store's backend checks on the
 // file backend the app itself picks in this browser (the Origin Private File System, through its
 // worker). Files are cut at the edges of each frame only: the Node and memory runs cut at every byte.
-import { boxChecks } from '../src/box_store/box_checks.ts';
+import { boxChecks } from '../src/box_store/test/box_checks.ts';
 import { defaultFileBackend } from '../src/platform/files.ts';
 import type { FileBackend } from '../src/platform/files.ts';
 

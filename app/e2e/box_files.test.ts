@@ -2,7 +2,7 @@
 // Origin Private File System worked through its worker.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { boxChecks } from '../src/box_store/box_checks.ts';
+import { boxChecks } from '../src/box_store/test/box_checks.ts';
 import type { CheckResult } from './box_checks_page.ts';
 import { type DevServer, openBlank, startDevServer } from './dev_server.ts';
 import { type Browser, launchBrowser, newPage } from './harness.ts';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { importCircles, importGraph, reachedFrom } from './import_circles.ts';
+import { importCircles, importGraph, reachedFrom, testImportsFromApp } from './import_circles.ts';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const graph = importGraph(repo, [
@@ -25,6 +25,9 @@ describe('the import graph', () => {
     'd.ts': "export const d = () => import('./a.ts');\nimport 'preact';",
     'e.tsx': "export * from './e.tsx';",
     'f.ts': "import { a } from './a.ts';\nimport { d } from './d.ts';\nexport const f = [a, d];",
+    'test/fake.ts': "import { a } from '../a.ts';\nexport const fake = a;",
+    'g.ts': "import { fake } from './test/fake.ts';\nexport const g = fake;",
+    'g.test.ts': "import { fake } from './test/fake.ts';\nimport { g } from './g.ts';\nexport { fake, g };",
   };
   for (const [name, text] of Object.entries(files)) {
     mkdirSync(dirname(join(dir, name)), { recursive: true });
@@ -41,9 +44,20 @@ describe('the import graph', () => {
     expect([...reachedFrom(small, ['f.ts'])].sort()).toEqual(['a.ts', 'b.ts', 'd.ts', 'f.ts', 'lib/c.ts']);
   });
 
+  it('names each module of the app that imports test support, and lets tests and test folders do so', () => {
+    expect(testImportsFromApp(small)).toEqual(['g.ts -> test/fake.ts']);
+  });
+
   it('has no circle in the app, its tools and journeys, the shop server or the benchmarks', () => {
     expect(graph.size).toBeGreaterThan(300);
     expect(importCircles(graph)).toEqual([]);
+  });
+
+  it('keeps test support out of the app: only tests and test folders import from a test folder', () => {
+    // The journeys are test code themselves; the app's own graph is its source tree.
+    const app = new Map([...graph].filter(([from]) => from.startsWith('app/src/')));
+    expect(app.size).toBeGreaterThan(300);
+    expect(testImportsFromApp(app)).toEqual([]);
   });
 
   it('keeps the platform layer free of the screens, the toolkit and the controllers', () => {

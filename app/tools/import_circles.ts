@@ -94,3 +94,18 @@ export function reachedFrom(
   }
   return seen;
 }
+
+/** A module kept for tests only: a `*.test.*` file, or anything under a `test` folder. */
+export function isTestModule(path: string): boolean {
+  return /\.test\.tsx?$/.test(path) || path.split(/[\\/]/).includes('test');
+}
+
+/** Each import from a module of the app itself into test support, as "importer -> imported". */
+export function testImportsFromApp(graph: ReadonlyMap<string, readonly string[]>): string[] {
+  const found: string[] = [];
+  for (const [from, targets] of graph) {
+    if (isTestModule(from)) continue;
+    for (const to of targets) if (isTestModule(to)) found.push(`${from} -> ${to}`);
+  }
+  return found.sort();
+}

@@ -171,11 +171,11 @@ export function screenFiles(dir: string): string[] {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) {
-      if (entry.name !== 'i18n') out.push(...screenFiles(path));
+      if (entry.name !== 'i18n' && entry.name !== 'test') out.push(...screenFiles(path));
     } else if (
       /\.tsx?$/.test(entry.name) &&
       !/\.test\.tsx?$/.test(entry.name) &&
-      !/(^test_setup|_test_transport|_fixture)\.ts$/.test(entry.name) &&
+      !/^test_setup\.ts$/.test(entry.name) &&
       !entry.name.endsWith('.d.ts')
     ) {
       out.push(path);

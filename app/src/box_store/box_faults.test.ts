@@ -7,7 +7,7 @@ import { HiveProductAdapter } from '../hive_db/hive_model.g.ts';
 import type { StoreFile } from '../platform/files.ts';
 import { MemoryFileBackend } from '../platform/files_memory.ts';
 import { TYPE_RECORD_BASE } from './binary.ts';
-import { cartPath, contents, line, openCart, plain } from './box_checks.ts';
+import { cartPath, contents, line, openCart, plain } from './test/box_checks.ts';
 import { crc32 } from './crc32.ts';
 import { encodeFrame, scanFrames } from './frame.ts';
 import { AdapterRegistry, BoxOpenError, BoxStore } from './index.ts';

@@ -6,7 +6,7 @@ import { afterAll, describe, it } from 'vitest';
 import type { FileBackend } from '../platform/files.ts';
 import { MemoryFileBackend } from '../platform/files_memory.ts';
 import { NodeFileBackend } from '../platform/files_node.ts';
-import { boxChecks } from './box_checks.ts';
+import { boxChecks } from './test/box_checks.ts';
 
 const tmpRoots: string[] = [];
 afterAll(async () => {

@@ -7,7 +7,7 @@ import type { HiveProduct } from '../hive_db/hive_model.ts';
 import type { FileBackend, FileLock, StoreFile } from '../platform/files.ts';
 import { MemoryFileBackend } from '../platform/files_memory.ts';
 import type { Box } from './box.ts';
-import { cartPath, contents, line, openCart, plain } from './box_checks.ts';
+import { cartPath, contents, line, openCart, plain } from './test/box_checks.ts';
 import { COMPACTION_EXTENSION } from './store.ts';
 import {
   askAtOnce,

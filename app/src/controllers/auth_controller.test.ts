@@ -5,7 +5,7 @@ import { MemoryPreferencesStorage } from '../platform/preferences_storage.ts';
 import { setDebugSink } from '../toolkit/debug_log.ts';
 import { pop, push, replaceAll, resetNavigator, routes } from '../toolkit/navigator.tsx';
 import { registerScreens } from '../ui/screen_table.ts';
-import { type Scripted, ScriptedTransport } from './account_test_transport.ts';
+import { type Scripted, ScriptedTransport } from './test/account_test_transport.ts';
 import { onTokenRefused } from '../services/session.ts';
 import { AuthController, type IdentityStore } from './auth_controller.ts';
 import { openLoginForCheckout } from './checkout_sign_in.ts';

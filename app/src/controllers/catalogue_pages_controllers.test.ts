@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProductDetailsRepository } from '../repository/product_details_repository.ts';
 import { SearchRepository } from '../repository/search_repository.ts';
-import { detailsJson, ScriptedTransport, searchAnswer } from './catalogue_test_transport.ts';
+import { detailsJson, ScriptedTransport, searchAnswer } from './test/catalogue_test_transport.ts';
 import { ProductDetailsController } from './product_details_controller.ts';
 import { SearchProductController } from './search_product_controller.ts';
 

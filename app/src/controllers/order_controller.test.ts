@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setDebugSink } from '../toolkit/debug_log.ts';
-import { type Scripted, ScriptedTransport } from './account_test_transport.ts';
+import { type Scripted, ScriptedTransport } from './test/account_test_transport.ts';
 import { deliverySteps, isStepReached, OrderController } from './order_controller.ts';
 
 const order = (id: number, grand: unknown) => ({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../toolkit/debug_log.ts';
-import { type Scripted, ScriptedTransport } from './account_test_transport.ts';
+import { type Scripted, ScriptedTransport } from './test/account_test_transport.ts';
 import { addressNotSavedMessage, PaymentController } from './payment_controller.ts';
 
 let net: ScriptedTransport;

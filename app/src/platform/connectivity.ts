@@ -57,21 +57,6 @@ export class CapacitorConnectivity implements Connectivity {
   }
 }
 
-/** Tests: answers with `types`, or fails with `error` when one is set. */
-export class FakeConnectivity implements Connectivity {
-  calls = 0;
-  constructor(
-    public types: ConnectionType[] = ['wifi'],
-    public error: Error | null = null,
-  ) {}
-
-  async checkConnectivity(): Promise<ConnectionType[]> {
-    this.calls += 1;
-    if (this.error) throw this.error;
-    return [...this.types];
-  }
-}
-
 let current: Connectivity | null = null;
 
 /** The connectivity service of this platform (or the one a test put in place). */

@@ -3,7 +3,7 @@
 // module boundary by a small file system that behaves as a phone's: whole-file writes and appends
 // that a full disk or a kill can leave half done, and renames that do not replace their target.
 import { describe, expect, it, vi } from 'vitest';
-import { boxChecks, line, openCart } from '../box_store/box_checks.ts';
+import { boxChecks, line, openCart } from '../box_store/test/box_checks.ts';
 import fc from 'fast-check';
 import {
   askAtOnce,

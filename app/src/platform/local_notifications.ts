@@ -204,54 +204,6 @@ function pictureKey(address: string): string {
   return `${base}/notification-pictures/${encodeURIComponent(address)}`;
 }
 
-/** A shown notification as the fake keeps it. */
-export interface ShownNotification {
-  id: number;
-  title: string;
-  body: string | undefined;
-  details: AndroidNotificationDetails;
-}
-
-/** Keeps what it is asked to show; `tap()` acts as the user's tap on the notification on display. */
-export class FakeLocalNotifications implements LocalNotifications {
-  readonly initialized: LocalNotificationSettings[] = [];
-  /** Every notification shown, in order. */
-  readonly history: ShownNotification[] = [];
-  readonly pictures = new Map<string, Uint8Array>();
-  private onTap: (() => void) | null = null;
-
-  async initialize(settings: LocalNotificationSettings, onTap: () => void): Promise<void> {
-    this.initialized.push(settings);
-    this.onTap = onTap;
-  }
-
-  async show(
-    id: number,
-    title: string,
-    body: string | undefined,
-    details: AndroidNotificationDetails,
-  ): Promise<void> {
-    this.history.push({ id, title, body, details });
-  }
-
-  async savePicture(address: string, bytes: Uint8Array): Promise<string> {
-    const path = `pictures/${encodeURIComponent(address)}`;
-    this.pictures.set(path, bytes);
-    return path;
-  }
-
-  /** What is on display: one notification per id, the last shown. */
-  get onDisplay(): ShownNotification[] {
-    const byId = new Map<number, ShownNotification>();
-    for (const n of this.history) byId.set(n.id, n);
-    return [...byId.values()];
-  }
-
-  tap(): void {
-    this.onTap?.();
-  }
-}
-
 let current: LocalNotifications | null = null;
 
 /**

@@ -220,45 +220,6 @@ export class WindowPaymentCheckout implements PaymentCheckout {
   }
 }
 
-// ---- For tests ----
-
-/** Answers each payment with the next scripted outcome and records what was asked. */
-export class FakePaymentCheckout implements PaymentCheckout {
-  readonly calls: { amount: number; merchantInvoiceNumber: string; lines: readonly CartItem[] }[] = [];
-  private readonly outcomes: (BkashPaymentResponse | BkashFailure | Error)[] = [];
-  private gate: Promise<void> | null = null;
-
-  answer(...outcomes: (BkashPaymentResponse | BkashFailure | Error)[]): this {
-    this.outcomes.push(...outcomes);
-    return this;
-  }
-
-  /** Holds every payment until `release` is called (a checkout page still open). */
-  hold(): () => void {
-    let release = () => {};
-    this.gate = new Promise((r) => {
-      release = r;
-    });
-    return () => {
-      this.gate = null;
-      release();
-    };
-  }
-
-  async pay(
-    amount: number,
-    merchantInvoiceNumber: string,
-    lines: readonly CartItem[],
-  ): Promise<BkashPaymentResponse | BkashFailure> {
-    this.calls.push({ amount, merchantInvoiceNumber, lines });
-    if (this.gate) await this.gate;
-    const next = this.outcomes.shift();
-    if (next === undefined) throw new Error('no payment outcome scripted');
-    if (next instanceof Error) throw next;
-    return next;
-  }
-}
-
 let shared: PaymentCheckout | null = null;
 
 /** The checkout of this platform; tests put a fake in its place. */

@@ -45,17 +45,6 @@ export class CapacitorUrlLauncher implements UrlLauncher {
   }
 }
 
-/** Tests: records the links and answers with `result`. */
-export class FakeUrlLauncher implements UrlLauncher {
-  readonly opened: string[] = [];
-  constructor(public result = true) {}
-
-  async open(url: URL): Promise<boolean> {
-    this.opened.push(url.href);
-    return this.result;
-  }
-}
-
 let current: UrlLauncher | null = null;
 
 export function urlLauncher(): UrlLauncher {

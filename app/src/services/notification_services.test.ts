@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeLocalNotifications } from '../platform/local_notifications.ts';
+import { FakeLocalNotifications } from '../platform/test/fakes.ts';
 import { LocalPushMessaging, type PermissionStatus, type PushMessage } from '../platform/push_messaging.ts';
 import { setDebugSink } from '../toolkit/debug_log.ts';
 import {

@@ -7,7 +7,7 @@ import type { HiveProduct } from '../../hive_db/hive_model.ts';
 import type { FileBackend, FileLock, StoreFile } from '../../platform/files.ts';
 import { MemoryFileBackend } from '../../platform/files_memory.ts';
 import type { Box } from '../box.ts';
-import { type CheckEnv, contents, line, openCart, plain } from '../box_checks.ts';
+import { type CheckEnv, contents, line, openCart, plain } from './box_checks.ts';
 
 /** A disk whose steps (writes, renames, removals, creations) are counted and can be killed. */
 export interface CrashableDisk {

@@ -27,7 +27,7 @@ import {
   registerCart,
   registerHome,
   settle,
-} from './home/home_fixture.ts';
+} from './home/test/home_fixture.ts';
 import { HomeScreen } from './home_screen.tsx';
 
 afterEach(() => {

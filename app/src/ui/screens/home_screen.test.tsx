@@ -9,7 +9,7 @@ import { NavigatorHost, push, resetNavigator, routes } from '../../toolkit/navig
 import { findController, resetRegistry } from '../../toolkit/registry.ts';
 import { later } from '../later_screens.ts';
 import { CategoryScreen } from './category_screen.tsx';
-import { pageAnswer, products, range, registerCart, registerHome, settle } from './home/home_fixture.ts';
+import { pageAnswer, products, range, registerCart, registerHome, settle } from './home/test/home_fixture.ts';
 import { AllProductSection } from './home/sections.tsx';
 import { HomeScreen } from './home_screen.tsx';
 

@@ -4,11 +4,8 @@ import { useState } from 'preact/hooks';
 import { CustomAppBar } from '../../const/custom_app_bar.tsx';
 import { LiveVideoController } from '../../controllers/live_video_controller.ts';
 import { LiveModel } from '../../model/live_model.ts';
-import {
-  type ConnectionType,
-  FakeConnectivity,
-  setConnectivityForTests,
-} from '../../platform/connectivity.ts';
+import { type ConnectionType, setConnectivityForTests } from '../../platform/connectivity.ts';
+import { FakeConnectivity } from '../../platform/test/fakes.ts';
 import {
   NavigatorHost,
   handleBack,

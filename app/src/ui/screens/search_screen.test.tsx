@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ScriptedTransport, searchAnswer } from '../../controllers/catalogue_test_transport.ts';
+import { ScriptedTransport, searchAnswer } from '../../controllers/test/catalogue_test_transport.ts';
 import { SearchProductController } from '../../controllers/search_product_controller.ts';
 import { SearchRepository } from '../../repository/search_repository.ts';
 import { NavigatorHost, push, resetNavigator, routes } from '../../toolkit/navigator.tsx';
 import { findController, resetRegistry } from '../../toolkit/registry.ts';
-import { registerCart } from './home/home_fixture.ts';
+import { registerCart } from './home/test/home_fixture.ts';
 import { SearchScreen } from './search_screen.tsx';
 
 let t: ScriptedTransport;

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CustomerReviewModel } from '../../model/customer_review_model.ts';
 import { NavigatorHost, pop, push, resetNavigator } from '../../toolkit/navigator.tsx';
 import { resetRegistry } from '../../toolkit/registry.ts';
-import { registerHome, settle } from '../screens/home/home_fixture.ts';
+import { registerHome, settle } from '../screens/home/test/home_fixture.ts';
 import { GalleryImageScreen, maxZoom, ProductPhotosScreen } from './gallery_image_screen.tsx';
 
 afterEach(() => {

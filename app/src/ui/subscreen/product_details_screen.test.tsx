@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CartController } from '../../controllers/cart_controller.ts';
-import { detailsJson, ScriptedTransport } from '../../controllers/catalogue_test_transport.ts';
+import { detailsJson, ScriptedTransport } from '../../controllers/test/catalogue_test_transport.ts';
 import { FavoriteController } from '../../controllers/favorite_controller.ts';
 import { chooseLanguage, resetLanguageForTests } from '../../i18n/language.ts';
 import { ProductDetailsController } from '../../controllers/product_details_controller.ts';

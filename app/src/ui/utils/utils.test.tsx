@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeUrlLauncher, WebUrlLauncher } from '../../platform/url_launcher.ts';
+import { FakeUrlLauncher } from '../../platform/test/fakes.ts';
+import { WebUrlLauncher } from '../../platform/url_launcher.ts';
 import { resetPictureMemory } from '../../toolkit/network_picture.tsx';
 import { addAppStyles } from '../test_app_styles.ts';
 import { loadFirstScreenFonts, warmUpFace } from './fonts.ts';

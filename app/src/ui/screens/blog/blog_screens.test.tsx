@@ -7,7 +7,7 @@ import { later } from '../../later_screens.ts';
 import { triggerPullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
 import { resetRegistry } from '../../../toolkit/registry.ts';
 import { resetToasts, shownToasts } from '../../../toolkit/toast.tsx';
-import { registerHome, settle } from '../home/home_fixture.ts';
+import { registerHome, settle } from '../home/test/home_fixture.ts';
 import { BlogDetails } from './blog_details.tsx';
 import { blogContainer } from './blog_container.tsx';
 import { SeeAllBlogScreen } from './see_all_blog_screen.tsx';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Box } from '../../../box_store/index.ts';
 import { CartController } from '../../../controllers/cart_controller.ts';
-import { detailsJson } from '../../../controllers/catalogue_test_transport.ts';
+import { detailsJson } from '../../../controllers/test/catalogue_test_transport.ts';
 import { HiveProduct, openShopBoxesForTests } from '../../../hive_db/open_boxes.ts';
 import type { JsonMap } from '../../../model/json_readers.ts';
 import { OrderDetails } from '../../../model/order_details.ts';

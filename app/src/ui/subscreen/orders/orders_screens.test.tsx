@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Scripted, ScriptedTransport } from '../../../controllers/account_test_transport.ts';
+import { type Scripted, ScriptedTransport } from '../../../controllers/test/account_test_transport.ts';
 import { OrderController } from '../../../controllers/order_controller.ts';
 import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
 import { NavigatorHost, replaceAll, resetNavigator } from '../../../toolkit/navigator.tsx';

@@ -7,11 +7,8 @@ import { checkoutMemory, PaymentController, PaymentOption } from '../../../contr
 import { HiveProduct, openShopBoxesForTests } from '../../../hive_db/open_boxes.ts';
 import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
 import { ShippingAddress } from '../../../model/shipping_address_model.ts';
-import {
-  BkashFailure,
-  BkashPaymentResponse,
-  FakePaymentCheckout,
-} from '../../../platform/payment_checkout.ts';
+import { BkashFailure, BkashPaymentResponse } from '../../../platform/payment_checkout.ts';
+import { FakePaymentCheckout } from '../../../platform/test/fakes.ts';
 import { LocalPreferenceService } from '../../../local_preference/local_preference.ts';
 import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
 import { setDebugSink } from '../../../toolkit/debug_log.ts';

@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScriptedTransport } from '../../../controllers/account_test_transport.ts';
+import { ScriptedTransport } from '../../../controllers/test/account_test_transport.ts';
 import { checkoutMemory, PaymentController, PaymentOption } from '../../../controllers/payment_controller.ts';
 import { HiveProduct, openShopBoxesForTests } from '../../../hive_db/open_boxes.ts';
 import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
 import { LocalPreferenceService } from '../../../local_preference/local_preference.ts';
 import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
-import { FakePaymentCheckout, setPaymentCheckoutForTests } from '../../../platform/payment_checkout.ts';
+import { setPaymentCheckoutForTests } from '../../../platform/payment_checkout.ts';
+import { FakePaymentCheckout } from '../../../platform/test/fakes.ts';
 import { DialogHost, isDialogOpen, resetDialogs } from '../../../toolkit/dialog.tsx';
 import { NavigatorHost, replaceAll, resetNavigator } from '../../../toolkit/navigator.tsx';
 import { findController, resetRegistry } from '../../../toolkit/registry.ts';

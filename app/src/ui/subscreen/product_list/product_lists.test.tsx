@@ -12,7 +12,7 @@ import {
   registerCart,
   registerHome,
   settle,
-} from '../../screens/home/home_fixture.ts';
+} from '../../screens/home/test/home_fixture.ts';
 import { BuyGetSaleScreen, ClearanceOfferScreen, FlashSaleProductScreen } from '../offers/offer_screens.tsx';
 import { BrandWiseProductScreen, CategoryWiseProductScreen } from './product_list_screens.tsx';
 import { SeeAllProductScreen } from './see_all_product_screen.tsx';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { h, type VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScriptedTransport } from '../../../controllers/account_test_transport.ts';
+import { ScriptedTransport } from '../../../controllers/test/account_test_transport.ts';
 import { AuthController } from '../../../controllers/auth_controller.ts';
 import { en } from '../../../i18n/en.ts';
 import { chooseLanguage, language, resetLanguageForTests } from '../../../i18n/language.ts';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ScriptedTransport } from '../../../../controllers/account_test_transport.ts';
+import { ScriptedTransport } from '../../../../controllers/test/account_test_transport.ts';
 import { AuthController } from '../../../../controllers/auth_controller.ts';
 import { chooseLanguage, resetLanguageForTests } from '../../../../i18n/language.ts';
 import { LocalPreferenceService } from '../../../../local_preference/local_preference.ts';

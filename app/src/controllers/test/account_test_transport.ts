@@ -1,6 +1,6 @@
 // A scripted stand-in for the network, handed to `ApiServices` as its `fetch`: each request takes
 // the next scripted answer and is recorded for the test to inspect.
-import { ApiServices } from '../services/api_services.ts';
+import { ApiServices } from '../../services/api_services.ts';
 
 export type Scripted =
   { status: number; json: unknown } | { status: number; text: string } | { fail: string };

@@ -1,11 +1,11 @@
 // Behaviour checks of the box store that every file backend must pass. Vitest runs them on the
 // Node and memory backends; a browser journey runs the same list on the browser's private file system.
-import { FavoriteModelAdapter } from '../hive_db/favorite/favorite_model.g.ts';
-import { HiveProduct } from '../hive_db/hive_model.ts';
-import { HiveProductAdapter } from '../hive_db/hive_model.g.ts';
-import { type FileBackend, joinPath, trimDir } from '../platform/files.ts';
-import type { Box, BoxEvent } from './box.ts';
-import { BOX_EXTENSION, BoxStore, COMPACTION_EXTENSION } from './store.ts';
+import { FavoriteModelAdapter } from '../../hive_db/favorite/favorite_model.g.ts';
+import { HiveProduct } from '../../hive_db/hive_model.ts';
+import { HiveProductAdapter } from '../../hive_db/hive_model.g.ts';
+import { type FileBackend, joinPath, trimDir } from '../../platform/files.ts';
+import type { Box, BoxEvent } from '../box.ts';
+import { BOX_EXTENSION, BoxStore, COMPACTION_EXTENSION } from '../store.ts';
 
 export interface CheckEnv {
   backend: FileBackend;

@@ -1,15 +1,15 @@
 // Test fixture: a home controller answered from fixed data, and a cart that remembers adds.
 import { signal } from '@preact/signals';
-import { CartController } from '../../../controllers/cart_controller.ts';
+import { CartController } from '../../../../controllers/cart_controller.ts';
 import {
   HomeController,
   type HomeRepositoryPort,
   type PagedApi,
-} from '../../../controllers/home_controller.ts';
-import { Product } from '../../../model/product_model.ts';
-import type { ApiResponse } from '../../../services/api_services.ts';
-import { setDebugSink } from '../../../toolkit/debug_log.ts';
-import { findController } from '../../../toolkit/registry.ts';
+} from '../../../../controllers/home_controller.ts';
+import { Product } from '../../../../model/product_model.ts';
+import type { ApiResponse } from '../../../../services/api_services.ts';
+import { setDebugSink } from '../../../../toolkit/debug_log.ts';
+import { findController } from '../../../../toolkit/registry.ts';
 
 export function productJson(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {

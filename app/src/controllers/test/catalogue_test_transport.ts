@@ -1,6 +1,6 @@
 // Test transport for the product page and search: every request waits until the test answers it,
 // so answers can be given in any order.
-import { ApiServices } from '../services/api_services.ts';
+import { ApiServices } from '../../services/api_services.ts';
 
 export interface PendingRequest {
   /** The path after the API base ("products/12", "products/search?key=a"). */
