@@ -3,10 +3,12 @@ import { h, render } from 'preact';
 import './application/app.css';
 import { loadFirstScreenFonts } from './ui/utils/fonts.ts';
 import { LarkfenOnlineShop, removeLaunchScreen } from './application/larkfen_online_shop.tsx';
+import { platformServices } from './application/services.ts';
 import { defaultStartUpDeps, startUp } from './application/start_up.ts';
 import { bindAndroidBackButton } from './platform/android_back_button.ts';
 import { handleBack } from './toolkit/navigator.tsx';
 import { apiBaseUrl } from './platform/config.ts';
+import { installServices } from './platform/services.ts';
 import { answersForWorker, askEarly } from './services/early_answers.ts';
 import { HOME_USABLE_EVENT, registerServiceWorker, tellWorkerHomeUsable } from './platform/register_sw.ts';
 import { SPLASH_DURATION_MS } from './ui/screens/splash_screen.tsx';
@@ -47,6 +49,8 @@ function showRoot(): void {
   setTimeout(() => askEarly(apiBaseUrl()), 0);
   setTimeout(loadFirstScreenFonts, 0);
 }
+
+installServices(platformServices());
 
 startUp(defaultStartUpDeps(showRoot, { onWaitingForLock: showWaitingForLock })).catch((error: unknown) => {
   // Nothing of the app is shown after a failed start; the error goes to the developer console.

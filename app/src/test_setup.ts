@@ -1,11 +1,12 @@
 // Shared set-up of the app's unit and component tests.
 import { beforeEach } from 'vitest';
 
-// A log-in joins the shopper's push topic: in tests that goes to a channel of their own, not the
-// network. Loaded here, after the test file's module mocks are in place.
+// Each test starts on the app's composition root with the platform's services, except that a
+// log-in's push topic goes to a channel of the tests' own, not the network. Loaded here, after the
+// test file's module mocks are in place.
 beforeEach(async () => {
-  const { LocalPushMessaging, setPushMessaging } = await import('./platform/push_messaging.ts');
-  setPushMessaging(new LocalPushMessaging());
+  const { useServices } = await import('./test/services.ts');
+  useServices();
 });
 
 // A page without layout has no screen to come near: every picture is asked for at once.

@@ -8,7 +8,8 @@ import { startLanguage } from '../i18n/language.ts';
 import { LocalPreferenceService } from '../local_preference/local_preference.ts';
 import { firebaseOptions } from '../platform/config.ts';
 import { getApplicationDocumentsDirectory } from '../platform/documents.ts';
-import { type PushMessaging, pushMessaging } from '../platform/push_messaging.ts';
+import type { PushMessaging } from '../platform/push_messaging.ts';
+import { services } from '../platform/services.ts';
 import { lockPortraitUp, setStatusBarColor } from '../platform/system_chrome.ts';
 import { _firebaseBackgroundMessageHandler } from '../services/notification_services.ts';
 import { startOrderUpdates } from '../services/order_updates.ts';
@@ -35,7 +36,7 @@ export interface StartUpDeps {
 
 export function defaultStartUpDeps(showRoot: () => void, boxOptions: StoreOptions = {}): StartUpDeps {
   return {
-    push: pushMessaging(),
+    push: services().pushMessaging,
     openPreferences: async () => {
       await LocalPreferenceService.instance.init();
       applyTextSize(LocalPreferenceService.instance.getTextSize());

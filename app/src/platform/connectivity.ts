@@ -1,6 +1,5 @@
 // The platform's list of current connection types. It tells which kinds of network the device is
 // attached to; it does not test that the shop's server can be reached.
-import { Capacitor } from '@capacitor/core';
 
 export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
@@ -57,20 +56,8 @@ export class CapacitorConnectivity implements Connectivity {
   }
 }
 
-let current: Connectivity | null = null;
-
-/** The connectivity service of this platform (or the one a test put in place). */
-export function connectivity(): Connectivity {
-  current ??= Capacitor.isNativePlatform() ? new CapacitorConnectivity() : new WebConnectivity();
-  return current;
-}
-
-export function setConnectivityForTests(next: Connectivity | null): void {
-  current = next;
-}
-
 /** True when at least one connection type other than none is reported; platform errors pass on. */
-export async function checkNetwork(service: Connectivity = connectivity()): Promise<boolean> {
+export async function checkNetwork(service: Connectivity): Promise<boolean> {
   const types = await service.checkConnectivity();
   return types.some((t) => t !== 'none');
 }

@@ -1,7 +1,6 @@
 // The local notification facility: the service worker's notifications in a browser, Capacitor's
 // Local Notifications on Android, and a fake that tests read. Taps come back to the page through
 // the worker (`notificationclick` → `postMessage`), or through the plugin's action listener.
-import { Capacitor } from '@capacitor/core';
 import { registerServiceWorker } from './register_sw.ts';
 import type { PushMessage } from './push_types.ts';
 
@@ -204,12 +203,10 @@ function pictureKey(address: string): string {
   return `${base}/notification-pictures/${encodeURIComponent(address)}`;
 }
 
-let current: LocalNotifications | null = null;
-
 /**
  * Android's facility, whose code loads with its first use: a browser never downloads it.
  */
-class LaterCapacitorLocalNotifications implements LocalNotifications {
+export class LaterCapacitorLocalNotifications implements LocalNotifications {
   private impl: Promise<LocalNotifications> | null = null;
 
   private get(): Promise<LocalNotifications> {
@@ -235,16 +232,4 @@ class LaterCapacitorLocalNotifications implements LocalNotifications {
   async savePicture(address: string, bytes: Uint8Array): Promise<string> {
     return (await this.get()).savePicture(address, bytes);
   }
-}
-
-/** The one local notification facility of the process. */
-export function localNotifications(): LocalNotifications {
-  current ??= Capacitor.isNativePlatform()
-    ? new LaterCapacitorLocalNotifications()
-    : new WebLocalNotifications();
-  return current;
-}
-
-export function setLocalNotifications(next: LocalNotifications | null): void {
-  current = next;
 }

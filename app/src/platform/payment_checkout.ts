@@ -219,15 +219,3 @@ export class WindowPaymentCheckout implements PaymentCheckout {
     });
   }
 }
-
-let shared: PaymentCheckout | null = null;
-
-/** The checkout of this platform; tests put a fake in its place. */
-export function paymentCheckout(): PaymentCheckout {
-  shared ??= new WindowPaymentCheckout();
-  return shared;
-}
-
-export function setPaymentCheckoutForTests(checkout: PaymentCheckout | null): void {
-  shared = checkout;
-}

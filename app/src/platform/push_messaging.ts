@@ -131,23 +131,10 @@ export class DeferredPushMessaging implements PushMessaging {
   }
 }
 
-let current: PushMessaging | null = null;
-
 /** The client the build asks for: Firebase when it names a project, else the shop's stream. */
 export function defaultPushMessaging(options: PushOptions = firebaseOptions()): PushMessaging {
   if (options === null) return new ServerPushMessaging();
   return new DeferredPushMessaging(
     async () => new (await import('./push_firebase.ts')).FirebasePushMessaging(),
   );
-}
-
-/** The push-messaging client of the default application. */
-export function pushMessaging(): PushMessaging {
-  current ??= defaultPushMessaging();
-  return current;
-}
-
-/** Puts another client in place (the real layers at start-up, fakes in tests). */
-export function setPushMessaging(next: PushMessaging | null): void {
-  current = next;
 }

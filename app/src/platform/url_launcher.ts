@@ -1,6 +1,5 @@
 // Opens links outside the app: the video app or the browser.
 import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
 
 export interface UrlLauncher {
   /** True when the platform opened the link. */
@@ -15,7 +14,7 @@ export function isWebLink(url: URL): boolean {
 
 /** The browser: a new tab, cut off from this page. */
 export class WebUrlLauncher implements UrlLauncher {
-  constructor(private readonly win: Pick<Window, 'open'> = window) {}
+  constructor(private readonly win: Pick<Window, 'open'> = globalThis.window) {}
 
   async open(url: URL): Promise<boolean> {
     if (!isWebLink(url)) return false;
@@ -43,16 +42,4 @@ export class CapacitorUrlLauncher implements UrlLauncher {
       return false;
     }
   }
-}
-
-let current: UrlLauncher | null = null;
-
-export function urlLauncher(): UrlLauncher {
-  current ??= Capacitor.isNativePlatform() ? new CapacitorUrlLauncher() : new WebUrlLauncher();
-  return current;
-}
-
-/** Tests swap the launcher; `null` goes back to the platform's own. */
-export function setUrlLauncher(next: UrlLauncher | null): void {
-  current = next;
 }

@@ -1,16 +1,8 @@
 // The push notification service of the frame: permission, the device token, foreground messages
 // shown as local notifications with their picture, and the opening of "msg" messages.
-import {
-  type AndroidNotificationDetails,
-  type LocalNotifications,
-  localNotifications,
-} from '../platform/local_notifications.ts';
-import {
-  type PermissionStatus,
-  type PushMessage,
-  type PushMessaging,
-  pushMessaging,
-} from '../platform/push_messaging.ts';
+import type { AndroidNotificationDetails, LocalNotifications } from '../platform/local_notifications.ts';
+import type { PermissionStatus, PushMessage, PushMessaging } from '../platform/push_messaging.ts';
+import { services } from '../platform/services.ts';
 import { debugLog } from '../toolkit/debug_log.ts';
 import { push } from '../toolkit/navigator.tsx';
 import { screens } from '../ui/screen_table.ts';
@@ -81,8 +73,8 @@ export class NotificationServices {
   private readonly openOrder: (orderId: string, grandTotal: string) => void;
 
   constructor(deps: NotificationServiceDeps = {}) {
-    this.messaging = deps.messaging ?? pushMessaging();
-    this.localNotifications = deps.localNotifications ?? localNotifications();
+    this.messaging = deps.messaging ?? services().pushMessaging;
+    this.localNotifications = deps.localNotifications ?? services().localNotifications;
     this.fetchImpl = deps.fetch ?? ((...args) => fetch(...args));
     this.random = deps.random ?? defaultRandom;
     this.openFrame = deps.openFrame ?? (() => push(screens.bottomNavBar()));

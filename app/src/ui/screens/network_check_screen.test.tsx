@@ -4,8 +4,9 @@ import { useState } from 'preact/hooks';
 import { CustomAppBar } from '../../const/custom_app_bar.tsx';
 import { LiveVideoController } from '../../controllers/live_video_controller.ts';
 import { LiveModel } from '../../model/live_model.ts';
-import { type ConnectionType, setConnectivityForTests } from '../../platform/connectivity.ts';
+import type { ConnectionType } from '../../platform/connectivity.ts';
 import { FakeConnectivity } from '../../platform/test/fakes.ts';
+import { useServices } from '../../test/services.ts';
 import {
   NavigatorHost,
   handleBack,
@@ -28,7 +29,7 @@ const flush = () =>
 
 beforeEach(() => {
   net = new FakeConnectivity(['none']);
-  setConnectivityForTests(net);
+  useServices({ connectivity: net });
   registerScreens({ bottomNavBar: () => <div>the frame</div> });
   render(<NavigatorHost />);
 });
@@ -37,7 +38,6 @@ afterEach(() => {
   cleanup();
   act(() => resetNavigator());
   resetRegistry();
-  setConnectivityForTests(null);
   vi.useRealTimers();
 });
 
@@ -229,11 +229,13 @@ describe('SplashScreen', () => {
     vi.useFakeTimers();
     quietLiveController();
     let answer: (types: ConnectionType[]) => void = () => {};
-    setConnectivityForTests({
-      checkConnectivity: () =>
-        new Promise<ConnectionType[]>((resolve) => {
-          answer = resolve;
-        }),
+    useServices({
+      connectivity: {
+        checkConnectivity: () =>
+          new Promise<ConnectionType[]>((resolve) => {
+            answer = resolve;
+          }),
+      },
     });
     act(() => replaceAll(<SplashScreen />));
     act(() => {
@@ -261,11 +263,13 @@ describe('SplashScreen', () => {
     vi.useFakeTimers();
     quietLiveController();
     let answer: (types: ConnectionType[]) => void = () => {};
-    setConnectivityForTests({
-      checkConnectivity: () =>
-        new Promise<ConnectionType[]>((resolve) => {
-          answer = resolve;
-        }),
+    useServices({
+      connectivity: {
+        checkConnectivity: () =>
+          new Promise<ConnectionType[]>((resolve) => {
+            answer = resolve;
+          }),
+      },
     });
     act(() => replaceAll(<SplashScreen />));
     act(() => {

@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { checkNetwork, deviceSaysOnline } from '../../platform/connectivity.ts';
+import { services } from '../../platform/services.ts';
 import { useRouteId, useRouteIsTop } from '../../toolkit/navigator.tsx';
 import { releaseRoute } from '../../toolkit/registry.ts';
 import { openStartPlace } from '../start_place.ts';
@@ -55,7 +56,7 @@ export function NetworkCheckScreen(): VNode {
       if (frameEarly && !frameStays && routeId !== null) releaseRoute(routeId);
       setState(next);
     };
-    checkNetwork().then(
+    checkNetwork(services().connectivity).then(
       (connected) => settle({ kind: 'done', connected }),
       () => settle({ kind: 'error' }),
     );

@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { checkNetwork } from '../../platform/connectivity.ts';
+import { services } from '../../platform/services.ts';
 import { CENTRED_PAGE, RetryMessage } from '../../toolkit/lazy_screen.tsx';
 import { pop, push, replace } from '../../toolkit/navigator.tsx';
 import { openStartPlace } from '../start_place.ts';
@@ -11,7 +12,7 @@ import { LOGO_WIDTH } from '../utils/asset_paths.ts';
 export async function tryAgain(): Promise<void> {
   // The bottom page cannot be closed before the new one is there, so it is replaced by it instead.
   const closed = pop();
-  const connected = await checkNetwork();
+  const connected = await checkNetwork(services().connectivity);
   const next = connected ? screens.bottomNavBar() : <NetworkErrorDialog />;
   if (closed) push(next);
   else replace(next);

@@ -1,7 +1,11 @@
-import { type UrlLauncher, urlLauncher } from '../../platform/url_launcher.ts';
+import { services } from '../../platform/services.ts';
+import type { UrlLauncher } from '../../platform/url_launcher.ts';
 
 /** Opens a video link outside the app; fails with "Could not launch <link>" when that is not possible. */
-export async function launchYoutubeUrl(link: string, launcher: UrlLauncher = urlLauncher()): Promise<void> {
+export async function launchYoutubeUrl(
+  link: string,
+  launcher: UrlLauncher = services().urlLauncher,
+): Promise<void> {
   let url: URL | null = null;
   try {
     url = new URL(link);

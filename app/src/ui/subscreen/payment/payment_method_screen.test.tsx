@@ -6,8 +6,8 @@ import { HiveProduct, openShopBoxesForTests } from '../../../hive_db/open_boxes.
 import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
 import { LocalPreferenceService } from '../../../local_preference/local_preference.ts';
 import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
-import { setPaymentCheckoutForTests } from '../../../platform/payment_checkout.ts';
 import { FakePaymentCheckout } from '../../../platform/test/fakes.ts';
+import { useServices } from '../../../test/services.ts';
 import { DialogHost, isDialogOpen, resetDialogs } from '../../../toolkit/dialog.tsx';
 import { NavigatorHost, replaceAll, resetNavigator } from '../../../toolkit/navigator.tsx';
 import { findController, resetRegistry } from '../../../toolkit/registry.ts';
@@ -42,7 +42,7 @@ beforeEach(async () => {
   checkoutMemory.forget();
   net = new ScriptedTransport();
   checkout = new FakePaymentCheckout();
-  setPaymentCheckoutForTests(checkout);
+  useServices({ paymentCheckout: checkout });
 });
 
 afterEach(() => {
@@ -52,7 +52,6 @@ afterEach(() => {
     resetNavigator();
   });
   resetRegistry();
-  setPaymentCheckoutForTests(null);
   resetLanguageForTests();
 });
 

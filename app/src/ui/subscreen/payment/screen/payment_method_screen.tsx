@@ -8,7 +8,7 @@ import { PaymentController, PaymentOption } from '../../../../controllers/paymen
 import { localAmount, localDigits } from '../../../../i18n/numbers.ts';
 import { t } from '../../../../i18n/texts.ts';
 import type { ShippingAddress } from '../../../../model/shipping_address_model.ts';
-import { paymentCheckout } from '../../../../platform/payment_checkout.ts';
+import { services } from '../../../../platform/services.ts';
 import { useController } from '../../../../toolkit/registry.ts';
 import { h, r, sp, w } from '../../../../toolkit/scale.ts';
 import { showToast } from '../../../../toolkit/toast.tsx';
@@ -172,7 +172,14 @@ export function PaymentMethodScreen(): VNode {
             </span>
           </div>
           {customButton(
-            () => void confirmOrder({ payment, cart, checkout: paymentCheckout(), toast: showToast, busy }),
+            () =>
+              void confirmOrder({
+                payment,
+                cart,
+                checkout: services().paymentCheckout,
+                toast: showToast,
+                busy,
+              }),
             texts.confirm,
             { isLoading: submitting },
           )}

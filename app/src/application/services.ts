@@ -1,0 +1,43 @@
+// The composition root: the one place where the app's services are chosen for the platform it
+// runs on. Start-up installs them; tests build the same root with their stand-ins.
+import { Capacitor } from '@capacitor/core';
+import { CapacitorConnectivity, WebConnectivity } from '../platform/connectivity.ts';
+import { LaterCapacitorLocalNotifications, WebLocalNotifications } from '../platform/local_notifications.ts';
+import type {
+  BkashFailure,
+  BkashPaymentResponse,
+  CartItem,
+  PaymentCheckout,
+} from '../platform/payment_checkout.ts';
+import { defaultPushMessaging } from '../platform/push_messaging.ts';
+import type { AppServices } from '../platform/services.ts';
+import { CapacitorUrlLauncher, WebUrlLauncher } from '../platform/url_launcher.ts';
+
+/**
+ * The payment window's code comes with the payment screen, which loads later: by the time a
+ * payment starts it is already there, so the page still opens within the shopper's tap.
+ */
+class LaterPaymentCheckout implements PaymentCheckout {
+  private impl: Promise<PaymentCheckout> | null = null;
+
+  async pay(
+    amount: number,
+    merchantInvoiceNumber: string,
+    lines: readonly CartItem[],
+  ): Promise<BkashPaymentResponse | BkashFailure> {
+    this.impl ??= import('../platform/payment_checkout.ts').then((m) => new m.WindowPaymentCheckout());
+    return (await this.impl).pay(amount, merchantInvoiceNumber, lines);
+  }
+}
+
+/** This platform's own services: Capacitor's plugins on Android, the browser's elsewhere. */
+export function platformServices(): AppServices {
+  const native = Capacitor.isNativePlatform();
+  return {
+    connectivity: native ? new CapacitorConnectivity() : new WebConnectivity(),
+    localNotifications: native ? new LaterCapacitorLocalNotifications() : new WebLocalNotifications(),
+    paymentCheckout: new LaterPaymentCheckout(),
+    pushMessaging: defaultPushMessaging(),
+    urlLauncher: native ? new CapacitorUrlLauncher() : new WebUrlLauncher(),
+  };
+}
