@@ -3,12 +3,9 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorConnectivity, WebConnectivity } from '../platform/connectivity.ts';
 import { LaterCapacitorLocalNotifications, WebLocalNotifications } from '../platform/local_notifications.ts';
-import type {
-  BkashFailure,
-  BkashPaymentResponse,
-  CartItem,
-  PaymentCheckout,
-} from '../platform/payment_checkout.ts';
+import type { PaymentCheckout } from '../platform/payment_outcome.ts';
+import { LocalPreferenceService } from '../local_preference/local_preference.ts';
+import { defaultPreferencesStorage } from '../platform/preferences_storage.ts';
 import { defaultPushMessaging } from '../platform/push_messaging.ts';
 import type { AppServices } from '../platform/services.ts';
 import { CapacitorUrlLauncher, WebUrlLauncher } from '../platform/url_launcher.ts';
@@ -17,18 +14,10 @@ import { CapacitorUrlLauncher, WebUrlLauncher } from '../platform/url_launcher.t
  * The payment window's code comes with the payment screen, which loads later: by the time a
  * payment starts it is already there, so the page still opens within the shopper's tap.
  */
-class LaterPaymentCheckout implements PaymentCheckout {
-  private impl: Promise<PaymentCheckout> | null = null;
-
-  async pay(
-    amount: number,
-    merchantInvoiceNumber: string,
-    lines: readonly CartItem[],
-  ): Promise<BkashPaymentResponse | BkashFailure> {
-    this.impl ??= import('../platform/payment_checkout.ts').then((m) => new m.WindowPaymentCheckout());
-    return (await this.impl).pay(amount, merchantInvoiceNumber, lines);
-  }
-}
+const laterPaymentCheckout: PaymentCheckout = {
+  pay: (...order) =>
+    import('../platform/payment_checkout.ts').then((m) => new m.WindowPaymentCheckout().pay(...order)),
+};
 
 /** This platform's own services: Capacitor's plugins on Android, the browser's elsewhere. */
 export function platformServices(): AppServices {
@@ -36,7 +25,8 @@ export function platformServices(): AppServices {
   return {
     connectivity: native ? new CapacitorConnectivity() : new WebConnectivity(),
     localNotifications: native ? new LaterCapacitorLocalNotifications() : new WebLocalNotifications(),
-    paymentCheckout: new LaterPaymentCheckout(),
+    paymentCheckout: laterPaymentCheckout,
+    preferences: new LocalPreferenceService(defaultPreferencesStorage()),
     pushMessaging: defaultPushMessaging(),
     urlLauncher: native ? new CapacitorUrlLauncher() : new WebUrlLauncher(),
   };

@@ -5,7 +5,6 @@ import type { FavoriteModel } from '../hive_db/favorite/favorite_model.ts';
 import type { HiveProduct } from '../hive_db/hive_model.ts';
 import { registerShopAdapters } from '../hive_db/open_boxes.ts';
 import { startLanguage } from '../i18n/language.ts';
-import { LocalPreferenceService } from '../local_preference/local_preference.ts';
 import { firebaseOptions } from '../platform/config.ts';
 import { getApplicationDocumentsDirectory } from '../platform/documents.ts';
 import type { PushMessaging } from '../platform/push_messaging.ts';
@@ -36,11 +35,11 @@ export interface StartUpDeps {
 
 export function defaultStartUpDeps(showRoot: () => void, boxOptions: StoreOptions = {}): StartUpDeps {
   return {
-    push: services().pushMessaging,
+    push: services.pushMessaging,
     openPreferences: async () => {
-      await LocalPreferenceService.instance.init();
-      applyTextSize(LocalPreferenceService.instance.getTextSize());
-      await startLanguage(LocalPreferenceService.instance.getLanguage(), globalThis.navigator?.language);
+      await services.preferences.init();
+      applyTextSize(services.preferences.getTextSize());
+      await startLanguage(services.preferences.getLanguage(), globalThis.navigator?.language);
     },
     documentsDirectory: getApplicationDocumentsDirectory,
     boxOptions,

@@ -5,7 +5,8 @@ import { h, type VNode } from 'preact';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../../shop-server/src/app.ts';
 import { configFromEnv } from '../../../shop-server/src/config.ts';
-import { LocalPreferenceService } from '../local_preference/local_preference.ts';
+import type { LocalPreferenceService } from '../local_preference/local_preference.ts';
+import { usePreferences } from '../test/services.ts';
 import { MemoryPreferencesStorage } from '../platform/preferences_storage.ts';
 import { ApiServices } from '../services/api_services.ts';
 import { replaceAll, resetNavigator, routes } from '../toolkit/navigator.tsx';
@@ -37,12 +38,11 @@ beforeAll(async () => {
     login: () => mark('login'),
     bottomNavBar: () => mark('frame'),
   });
-  prefs = LocalPreferenceService.useStorageForTests(new MemoryPreferencesStorage());
+  prefs = usePreferences(new MemoryPreferencesStorage());
 });
 
 afterAll(async () => {
   resetNavigator();
-  LocalPreferenceService.resetForTests();
   await app.close();
 });
 

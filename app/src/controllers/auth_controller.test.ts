@@ -1,6 +1,7 @@
 import { h, type VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalPreferenceService } from '../local_preference/local_preference.ts';
+import type { LocalPreferenceService } from '../local_preference/local_preference.ts';
+import { usePreferences } from '../test/services.ts';
 import { MemoryPreferencesStorage } from '../platform/preferences_storage.ts';
 import { setDebugSink } from '../toolkit/debug_log.ts';
 import { pop, push, replaceAll, resetNavigator, routes } from '../toolkit/navigator.tsx';
@@ -30,7 +31,7 @@ function controller(identity: IdentityStore = prefs): AuthController {
 
 beforeEach(() => {
   storage = new MemoryPreferencesStorage();
-  prefs = LocalPreferenceService.useStorageForTests(storage);
+  prefs = usePreferences(storage);
   net = new ScriptedTransport();
   toasts = [];
   debug = [];
@@ -46,7 +47,6 @@ beforeEach(() => {
 
 afterEach(() => {
   resetNavigator();
-  LocalPreferenceService.resetForTests();
 });
 
 const loginOk = {

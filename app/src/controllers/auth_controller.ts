@@ -3,7 +3,8 @@
 // A mobile number typed in Bengali digits is sent in ASCII digits.
 import { signal } from '@preact/signals';
 import { asciiDigits } from '../i18n/numbers.ts';
-import { LocalPreferenceService } from '../local_preference/local_preference.ts';
+import type { LocalPreferenceService } from '../local_preference/local_preference.ts';
+import { services } from '../platform/services.ts';
 import { parseJson } from '../model/json_parser.ts';
 import { asInt, isJsonObject, type JsonMap } from '../model/json_readers.ts';
 import { type JsonValue, printJson, rawText } from '../model/raw_json.ts';
@@ -104,7 +105,7 @@ export class AuthController extends Controller {
   constructor(deps: AuthControllerDeps = {}) {
     super();
     this.apiServices = deps.apiServices ?? new ApiServices();
-    this.prefs = deps.prefs ?? LocalPreferenceService.instance;
+    this.prefs = deps.prefs ?? services.preferences;
     this.toast = deps.toast ?? showToast;
   }
 

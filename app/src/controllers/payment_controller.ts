@@ -3,7 +3,7 @@
 import { signal } from '@preact/signals';
 import type { HiveProduct } from '../hive_db/hive_model.ts';
 import { englishTexts, t } from '../i18n/texts.ts';
-import { LocalPreferenceService } from '../local_preference/local_preference.ts';
+import { services } from '../platform/services.ts';
 import { parseJson } from '../model/json_parser.ts';
 import { decodeList, isJsonObject } from '../model/json_readers.ts';
 import { OrderPlacedModel, readPlacedOrder } from '../model/order_placed_model.ts';
@@ -252,7 +252,7 @@ export class PaymentController extends Controller {
   }
 
   private lastAddress(): LastAddressMemory {
-    return this.deps.lastAddress ?? LocalPreferenceService.instance;
+    return this.deps.lastAddress ?? services.preferences;
   }
 
   changeRadioButtonValue(position: number): void {
@@ -347,7 +347,7 @@ export class PaymentController extends Controller {
   }
 
   private identity(): OrderIdentity {
-    return this.deps.identity ?? LocalPreferenceService.instance;
+    return this.deps.identity ?? services.preferences;
   }
 
   async submitOrder(

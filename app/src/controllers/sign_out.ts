@@ -1,5 +1,6 @@
 // Signing out: the stored identity removed, and only the login screen left on the back stack.
-import { LocalPreferenceService } from '../local_preference/local_preference.ts';
+import type { LocalPreferenceService } from '../local_preference/local_preference.ts';
+import { services } from '../platform/services.ts';
 import { stopOrderUpdates } from '../services/order_updates.ts';
 import { replaceAll } from '../toolkit/navigator.tsx';
 import { screens } from '../ui/screen_table.ts';
@@ -9,7 +10,7 @@ export type SignedInIdentity = Pick<
   'removeToken' | 'removeUsername' | 'removeEmail' | 'removeUserId'
 >;
 
-export function signOut(prefs: SignedInIdentity = LocalPreferenceService.instance): void {
+export function signOut(prefs: SignedInIdentity = services.preferences): void {
   stopOrderUpdates();
   void prefs.removeToken();
   void prefs.removeUsername();

@@ -13,7 +13,6 @@ const backends: [string, () => PreferencesStorage][] = [
 
 afterEach(() => {
   localStorage.clear();
-  LocalPreferenceService.resetForTests();
 });
 
 describe.each(backends)('LocalPreferenceService over %s', (_name, make) => {
@@ -114,16 +113,14 @@ describe('LocalPreferenceService', () => {
     expect(storage.entries.get('email')).toEqual({ kind: 'text', value: 'e' });
   });
 
-  it('hands out one shared instance; the test hook replaces it with a ready one', () => {
-    expect(LocalPreferenceService.instance).toBe(LocalPreferenceService.instance);
-    const svc = LocalPreferenceService.useStorageForTests(
-      new MemoryPreferencesStorage({
-        token: { kind: 'text', value: 'abc' },
-        userId: { kind: 'int', value: 3 },
-      }),
-    );
-    expect(LocalPreferenceService.instance).toBe(svc);
+  it('entries handed in at construction are ready without init', () => {
+    const storage = new MemoryPreferencesStorage({
+      token: { kind: 'text', value: 'abc' },
+      userId: { kind: 'int', value: 3 },
+    });
+    const svc = new LocalPreferenceService(storage, storage.snapshot());
     expect(svc.getToken()).toBe('abc');
     expect(svc.getUserId()).toBe(3);
+    expect(() => new LocalPreferenceService(storage).getToken()).toThrow('used before init');
   });
 });

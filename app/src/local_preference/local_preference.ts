@@ -2,12 +2,7 @@
 // Loaded once by `init`; getters read memory, setters change memory at once and persist after.
 import { isLanguage, type Language } from '../i18n/language.ts';
 import { isTextSize, type TextSize } from './text_size.ts';
-import {
-  defaultPreferencesStorage,
-  type MemoryPreferencesStorage,
-  type PreferencesStorage,
-  type PrefValue,
-} from '../platform/preferences_storage.ts';
+import type { PreferencesStorage, PrefValue } from '../platform/preferences_storage.ts';
 
 const TOKEN = 'token';
 const USER_ID = 'userId';
@@ -18,33 +13,18 @@ const LAST_ORDER_ADDRESS = 'lastOrderAddressId';
 const LANGUAGE = 'language';
 
 export class LocalPreferenceService {
-  static #instance: LocalPreferenceService | undefined;
-
-  /** The one shared instance, created on first use over this platform's storage. */
-  static get instance(): LocalPreferenceService {
-    LocalPreferenceService.#instance ??= new LocalPreferenceService(defaultPreferencesStorage());
-    return LocalPreferenceService.#instance;
-  }
-
-  /** Replaces the shared instance with one loaded over `storage`, ready without `init`. */
-  static useStorageForTests(storage: MemoryPreferencesStorage): LocalPreferenceService {
-    const service = new LocalPreferenceService(storage);
-    service._prefs = storage.snapshot();
-    LocalPreferenceService.#instance = service;
-    return service;
-  }
-
-  /** Forgets the shared instance, so the next `instance` starts over. */
-  static resetForTests(): void {
-    LocalPreferenceService.#instance = undefined;
-  }
-
   private _prefs: Map<string, PrefValue> | undefined;
   private loading: Promise<void> | undefined;
   // Writes reach storage in the order they were made, so a set followed by a remove ends removed.
   private writes: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly storage: PreferencesStorage) {}
+  /** `loaded`: the store's entries when they are already in hand; `init` then has nothing to do. */
+  constructor(
+    private readonly storage: PreferencesStorage,
+    loaded?: Map<string, PrefValue>,
+  ) {
+    this._prefs = loaded;
+  }
 
   /** Loads the stored entries into memory; later calls reuse the first load. */
   init(): Promise<void> {

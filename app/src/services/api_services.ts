@@ -2,7 +2,7 @@
 // sends it and hands back the response whatever its status; transport errors pass through as they
 // are. Statuses and bodies are judged by the callers.
 import { acceptLanguage } from '../i18n/language.ts';
-import { LocalPreferenceService } from '../local_preference/local_preference.ts';
+import { services } from '../platform/services.ts';
 import { apiBaseUrl } from '../platform/config.ts';
 import { takeEarly } from './early_answers.ts';
 import { tokenRefused } from './session.ts';
@@ -48,7 +48,7 @@ export class ApiServices {
 
   // The shared preference store is reached only when a request needs it.
   private credentials(): UserCredentials {
-    return this.prefs ?? LocalPreferenceService.instance;
+    return this.prefs ?? services.preferences;
   }
 
   private userId(): string {

@@ -73,8 +73,8 @@ export class NotificationServices {
   private readonly openOrder: (orderId: string, grandTotal: string) => void;
 
   constructor(deps: NotificationServiceDeps = {}) {
-    this.messaging = deps.messaging ?? services().pushMessaging;
-    this.localNotifications = deps.localNotifications ?? services().localNotifications;
+    this.messaging = deps.messaging ?? services.pushMessaging;
+    this.localNotifications = deps.localNotifications ?? services.localNotifications;
     this.fetchImpl = deps.fetch ?? ((...args) => fetch(...args));
     this.random = deps.random ?? defaultRandom;
     this.openFrame = deps.openFrame ?? (() => push(screens.bottomNavBar()));

@@ -1,6 +1,6 @@
 // Order updates come on the signed-in shopper's own push topic: joined at start-up while signed
 // in and after a log-in, left at log-out.
-import { LocalPreferenceService } from '../local_preference/local_preference.ts';
+import type { LocalPreferenceService } from '../local_preference/local_preference.ts';
 import type { PushMessaging } from '../platform/push_messaging.ts';
 import { services } from '../platform/services.ts';
 import { shopperTopic } from '../platform/shopper_topic.ts';
@@ -11,8 +11,8 @@ let joined: { topic: string; push: PushMessaging } | null = null;
 
 /** Joins the stored shopper's topic (leaving another shopper's first); nothing while signed out. */
 export async function joinOrderUpdates(
-  prefs: Identity = LocalPreferenceService.instance,
-  push: PushMessaging = services().pushMessaging,
+  prefs: Identity = services.preferences,
+  push: PushMessaging = services.pushMessaging,
 ): Promise<void> {
   const id = prefs.getUserId();
   if (prefs.getToken() === '' || !(id > 0)) return;

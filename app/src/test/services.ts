@@ -1,8 +1,10 @@
 // The app's composition root as the tests build it: this platform's services, a push channel of
 // the tests' own instead of the network, and whatever stand-ins a test hands in.
 import { platformServices } from '../application/services.ts';
+import { LocalPreferenceService } from '../local_preference/local_preference.ts';
+import type { MemoryPreferencesStorage } from '../platform/preferences_storage.ts';
 import { LocalPushMessaging } from '../platform/push_messaging.ts';
-import { type AppServices, installServices } from '../platform/services.ts';
+import { type AppServices, installServices, services } from '../platform/services.ts';
 
 export function testServices(standIns: Partial<AppServices> = {}): AppServices {
   return { ...platformServices(), pushMessaging: new LocalPushMessaging(), ...standIns };
@@ -13,4 +15,11 @@ export function useServices(standIns: Partial<AppServices> = {}): AppServices {
   const chosen = testServices(standIns);
   installServices(chosen);
   return chosen;
+}
+
+/** Puts a preference store over `storage` in the installed root, its entries loaded at once. */
+export function usePreferences(storage: MemoryPreferencesStorage): LocalPreferenceService {
+  const preferences = new LocalPreferenceService(storage, storage.snapshot());
+  installServices({ ...services, preferences });
+  return preferences;
 }

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { chooseLanguage, LANGUAGES, type LanguageStore, language } from '../../i18n/language.ts';
 import { t } from '../../i18n/texts.ts';
-import { LocalPreferenceService } from '../../local_preference/local_preference.ts';
+import { services } from '../../platform/services.ts';
 import { ChoiceRow } from './text_size_chooser.tsx';
 
 /** English or Bengali, each named in its own words; the screens change at once and the choice is kept. */
@@ -15,7 +15,7 @@ export function LanguageChooser({ prefs }: { prefs?: LanguageStore }): VNode {
       current={language.value}
       onChoose={(lang) => {
         // A catalogue that cannot load leaves the app in the language it shows.
-        chooseLanguage(lang, prefs ?? LocalPreferenceService.instance).catch((error: unknown) =>
+        chooseLanguage(lang, prefs ?? services.preferences).catch((error: unknown) =>
           console.error('Language not changed:', error),
         );
       }}

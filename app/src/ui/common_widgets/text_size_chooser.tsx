@@ -2,7 +2,8 @@ import type { VNode } from 'preact';
 import { primaryColor, white } from '../../const/colors.ts';
 import type { Language } from '../../i18n/language.ts';
 import { t } from '../../i18n/texts.ts';
-import { LocalPreferenceService } from '../../local_preference/local_preference.ts';
+import type { LocalPreferenceService } from '../../local_preference/local_preference.ts';
+import { services } from '../../platform/services.ts';
 import { applyTextSize, h, r, sp, TEXT_SIZES, type TextSize, textSize, w } from '../../toolkit/scale.ts';
 import { fontStyle } from '../utils/font_style.ts';
 
@@ -82,7 +83,7 @@ export function TextSizeChooser({ prefs }: { prefs?: SizePrefs }): VNode {
       current={textSize.value}
       onChoose={(size: TextSize) => {
         applyTextSize(size);
-        void (prefs ?? LocalPreferenceService.instance).setTextSize(size);
+        void (prefs ?? services.preferences).setTextSize(size);
       }}
     />
   );

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { primaryColor, secondaryText } from '../../const/colors.ts';
 import { AuthController } from '../../controllers/auth_controller.ts';
 import { t } from '../../i18n/texts.ts';
-import { LocalPreferenceService } from '../../local_preference/local_preference.ts';
+import { services } from '../../platform/services.ts';
 import { myAccount } from '../../model/account_menu.ts';
 import { lazyScreen } from '../../toolkit/lazy_screen.tsx';
 import { later } from '../later_screens.ts';
@@ -151,7 +151,7 @@ export function AccountScreen(): VNode {
   const auth = useController(AuthController);
   // Read once: a new account screen is built after log-in and after a profile update.
   const [identity] = useState(() => {
-    const prefs = LocalPreferenceService.instance;
+    const prefs = services.preferences;
     return { token: prefs.getToken(), name: prefs.getUsername(), email: prefs.getEmail() };
   });
   useEffect(() => {

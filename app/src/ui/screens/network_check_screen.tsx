@@ -56,7 +56,7 @@ export function NetworkCheckScreen(): VNode {
       if (frameEarly && !frameStays && routeId !== null) releaseRoute(routeId);
       setState(next);
     };
-    checkNetwork(services().connectivity).then(
+    checkNetwork(services.connectivity).then(
       (connected) => settle({ kind: 'done', connected }),
       () => settle({ kind: 'error' }),
     );

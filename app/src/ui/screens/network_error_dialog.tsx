@@ -12,7 +12,7 @@ import { LOGO_WIDTH } from '../utils/asset_paths.ts';
 export async function tryAgain(): Promise<void> {
   // The bottom page cannot be closed before the new one is there, so it is replaced by it instead.
   const closed = pop();
-  const connected = await checkNetwork(services().connectivity);
+  const connected = await checkNetwork(services.connectivity);
   const next = connected ? screens.bottomNavBar() : <NetworkErrorDialog />;
   if (closed) push(next);
   else replace(next);

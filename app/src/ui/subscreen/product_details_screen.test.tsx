@@ -9,7 +9,7 @@ import type { Box } from '../../box_store/index.ts';
 import type { FavoriteModel } from '../../hive_db/favorite/favorite_model.ts';
 import type { HiveProduct } from '../../hive_db/hive_model.ts';
 import { openShopBoxesForTests } from '../../hive_db/open_boxes.ts';
-import { LocalPreferenceService } from '../../local_preference/local_preference.ts';
+import { usePreferences } from '../../test/services.ts';
 import { MemoryPreferencesStorage } from '../../platform/preferences_storage.ts';
 import { ProductDetailsRepository } from '../../repository/product_details_repository.ts';
 import { NavigatorHost, push, resetNavigator, routes } from '../../toolkit/navigator.tsx';
@@ -28,7 +28,7 @@ const topScreen = (): string | undefined =>
 
 beforeEach(async () => {
   ({ cart: cartBox, favorite: favoriteBox } = await openShopBoxesForTests());
-  LocalPreferenceService.useStorageForTests(new MemoryPreferencesStorage());
+  usePreferences(new MemoryPreferencesStorage());
   registerScreens({
     cart: () => marker('cart'),
     login: () => marker('login'),
@@ -46,7 +46,6 @@ afterEach(() => {
   cleanup();
   resetNavigator();
   resetRegistry();
-  LocalPreferenceService.resetForTests();
   resetLanguageForTests();
 });
 
@@ -225,9 +224,7 @@ describe('ProductDetailsScreen', () => {
   });
 
   it('Buy Now signed in goes on to payment, and does not add a product already in the cart', async () => {
-    LocalPreferenceService.useStorageForTests(
-      new MemoryPreferencesStorage({ token: { kind: 'text', value: 'abc' } }),
-    );
+    usePreferences(new MemoryPreferencesStorage({ token: { kind: 'text', value: 'abc' } }));
     await open('8', { data: [detailsJson(8)] });
     await act(() => {
       fireEvent.click(screen.getByText('Buy Now'));

@@ -9,7 +9,7 @@ import { FavoriteController } from '../../controllers/favorite_controller.ts';
 import { ProductDetailsController } from '../../controllers/product_details_controller.ts';
 import { localAmount, localDigits } from '../../i18n/numbers.ts';
 import { t } from '../../i18n/texts.ts';
-import { LocalPreferenceService } from '../../local_preference/local_preference.ts';
+import { services } from '../../platform/services.ts';
 import type { ProductDetails } from '../../model/product_details_model.ts';
 import { rawText } from '../../model/raw_json.ts';
 import { publicWebUrl } from '../../platform/config.ts';
@@ -78,7 +78,7 @@ function HeartButton({ details }: { details: ProductDetails }): VNode {
 }
 
 function buyNow(cart: CartController, details: ProductDetails): void {
-  if (LocalPreferenceService.instance.getToken() !== '') {
+  if (services.preferences.getToken() !== '') {
     cart.buyNowProduct(details);
     return;
   }

@@ -4,7 +4,7 @@ import type { UrlLauncher } from '../../platform/url_launcher.ts';
 /** Opens a video link outside the app; fails with "Could not launch <link>" when that is not possible. */
 export async function launchYoutubeUrl(
   link: string,
-  launcher: UrlLauncher = services().urlLauncher,
+  launcher: UrlLauncher = services.urlLauncher,
 ): Promise<void> {
   let url: URL | null = null;
   try {

@@ -6,7 +6,8 @@ import { CartController } from '../../../controllers/cart_controller.ts';
 import { FavoriteController } from '../../../controllers/favorite_controller.ts';
 import { FavoriteModel, HiveProduct, openShopBoxesForTests } from '../../../hive_db/open_boxes.ts';
 import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
-import { LocalPreferenceService } from '../../../local_preference/local_preference.ts';
+import { services } from '../../../platform/services.ts';
+import { usePreferences } from '../../../test/services.ts';
 import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
 import { NavigatorHost, replaceAll, resetNavigator, routes } from '../../../toolkit/navigator.tsx';
 import { findController, resetRegistry } from '../../../toolkit/registry.ts';
@@ -31,7 +32,7 @@ const line = (productId: number, price: string, quantity: number) =>
 beforeEach(async () => {
   ({ cart, favorite } = await openShopBoxesForTests());
   resetToasts();
-  LocalPreferenceService.useStorageForTests(new MemoryPreferencesStorage());
+  usePreferences(new MemoryPreferencesStorage());
   registerScreens({
     paymentMethod: () => <div class="payment-method-screen" />,
     login: () => <div class="login-screen" />,
@@ -130,7 +131,7 @@ describe('CartScreen', () => {
       fireEvent.click(c.querySelector('.buy-now') as Element);
     });
     expect(c.querySelector('.login-screen')).not.toBeNull();
-    await LocalPreferenceService.instance.setToken('t0k');
+    await services.preferences.setToken('t0k');
     act(() => replaceAll(<CartScreen />));
     act(() => {
       fireEvent.click(c.querySelector('.buy-now') as Element);

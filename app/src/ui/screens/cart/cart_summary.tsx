@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { primaryColor, white } from '../../../const/colors.ts';
 import { CartController, moneyText } from '../../../controllers/cart_controller.ts';
 import { openLoginForCheckout } from '../../../controllers/checkout_sign_in.ts';
-import { LocalPreferenceService } from '../../../local_preference/local_preference.ts';
+import { services } from '../../../platform/services.ts';
 import { push } from '../../../toolkit/navigator.tsx';
 import { useController } from '../../../toolkit/registry.ts';
 import { h, r, sp } from '../../../toolkit/scale.ts';
@@ -15,7 +15,7 @@ import { linesSaving } from '../../common_widgets/discount.tsx';
 
 /** Checkout for a signed-in user; the login screen otherwise. */
 export function buyNow(): void {
-  if (LocalPreferenceService.instance.getToken() !== '') push(screens.paymentMethod());
+  if (services.preferences.getToken() !== '') push(screens.paymentMethod());
   else openLoginForCheckout();
 }
 

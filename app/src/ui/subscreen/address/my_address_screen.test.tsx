@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedTransport } from '../../../controllers/test/account_test_transport.ts';
 import { addressNotSavedMessage, PaymentController } from '../../../controllers/payment_controller.ts';
 import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
-import { LocalPreferenceService } from '../../../local_preference/local_preference.ts';
+import { usePreferences } from '../../../test/services.ts';
 import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
 import { DialogHost, resetDialogs } from '../../../toolkit/dialog.tsx';
 import { NavigatorHost, replaceAll, resetNavigator } from '../../../toolkit/navigator.tsx';
@@ -39,7 +39,7 @@ describe('MyAddressScreen', () => {
   let net: ScriptedTransport;
 
   beforeEach(() => {
-    LocalPreferenceService.useStorageForTests(new MemoryPreferencesStorage());
+    usePreferences(new MemoryPreferencesStorage());
     resetToasts();
     net = new ScriptedTransport();
   });

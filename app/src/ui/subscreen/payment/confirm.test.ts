@@ -9,7 +9,7 @@ import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts
 import { ShippingAddress } from '../../../model/shipping_address_model.ts';
 import { BkashFailure, BkashPaymentResponse } from '../../../platform/payment_checkout.ts';
 import { FakePaymentCheckout } from '../../../platform/test/fakes.ts';
-import { LocalPreferenceService } from '../../../local_preference/local_preference.ts';
+import { usePreferences } from '../../../test/services.ts';
 import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
 import { setDebugSink } from '../../../toolkit/debug_log.ts';
 import { resetNavigator } from '../../../toolkit/navigator.tsx';
@@ -50,7 +50,7 @@ const paid = (paymentId = 'TR0011ABC') =>
   new BkashPaymentResponse('TRX9', paymentId, '01712345678', '017', 'inv', '2025-01-15T10:00:00Z');
 
 beforeEach(async () => {
-  LocalPreferenceService.useStorageForTests(new MemoryPreferencesStorage());
+  usePreferences(new MemoryPreferencesStorage());
   ({ cart } = await openShopBoxesForTests());
   await cart.add(
     new HiveProduct({

@@ -4,10 +4,10 @@ import { ScriptedTransport } from '../../../controllers/test/account_test_transp
 import { checkoutMemory, PaymentController, PaymentOption } from '../../../controllers/payment_controller.ts';
 import { HiveProduct, openShopBoxesForTests } from '../../../hive_db/open_boxes.ts';
 import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
-import { LocalPreferenceService } from '../../../local_preference/local_preference.ts';
+import { services } from '../../../platform/services.ts';
 import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
 import { FakePaymentCheckout } from '../../../platform/test/fakes.ts';
-import { useServices } from '../../../test/services.ts';
+import { useServices, usePreferences } from '../../../test/services.ts';
 import { DialogHost, isDialogOpen, resetDialogs } from '../../../toolkit/dialog.tsx';
 import { NavigatorHost, replaceAll, resetNavigator } from '../../../toolkit/navigator.tsx';
 import { findController, resetRegistry } from '../../../toolkit/registry.ts';
@@ -26,7 +26,9 @@ let net: ScriptedTransport;
 let checkout: FakePaymentCheckout;
 
 beforeEach(async () => {
-  LocalPreferenceService.useStorageForTests(new MemoryPreferencesStorage());
+  checkout = new FakePaymentCheckout();
+  useServices({ paymentCheckout: checkout });
+  usePreferences(new MemoryPreferencesStorage());
   const { cart } = await openShopBoxesForTests();
   await cart.add(
     new HiveProduct({
@@ -41,8 +43,6 @@ beforeEach(async () => {
   resetToasts();
   checkoutMemory.forget();
   net = new ScriptedTransport();
-  checkout = new FakePaymentCheckout();
-  useServices({ paymentCheckout: checkout });
 });
 
 afterEach(() => {
@@ -210,7 +210,7 @@ describe('PaymentMethodScreen', () => {
   });
 
   it('opens on the address of the last order, and an address added with none chosen is chosen', async () => {
-    await LocalPreferenceService.instance.setLastOrderAddressId(2);
+    await services.preferences.setLastOrderAddressId(2);
     const { c } = await open([entry(1), entry(2)]);
     const checked = () =>
       [...c.querySelectorAll<HTMLInputElement>('.address-card input[type="radio"]')].map((r) => r.checked);
@@ -220,7 +220,7 @@ describe('PaymentMethodScreen', () => {
     resetRegistry();
     net = new ScriptedTransport();
 
-    await LocalPreferenceService.instance.setLastOrderAddressId(0);
+    await services.preferences.setLastOrderAddressId(0);
     // The book as first loaded, then as reloaded after the save.
     net.on(
       'user/shipping/address/',

@@ -5,7 +5,8 @@ import { ScriptedTransport } from '../../../controllers/test/account_test_transp
 import { AuthController } from '../../../controllers/auth_controller.ts';
 import { en } from '../../../i18n/en.ts';
 import { chooseLanguage, language, resetLanguageForTests } from '../../../i18n/language.ts';
-import { LocalPreferenceService } from '../../../local_preference/local_preference.ts';
+import type { LocalPreferenceService } from '../../../local_preference/local_preference.ts';
+import { usePreferences } from '../../../test/services.ts';
 import { MemoryPreferencesStorage, type PrefValue } from '../../../platform/preferences_storage.ts';
 import { NavigatorHost, push, replaceAll, resetNavigator, routes } from '../../../toolkit/navigator.tsx';
 import { findController, resetRegistry } from '../../../toolkit/registry.ts';
@@ -44,7 +45,7 @@ describe('account tab and profile editor', () => {
   const mark = (id: string): VNode => h('i', { id }) as unknown as VNode;
 
   function start(stored: Record<string, PrefValue>, profile: unknown = { message: 'Unauthenticated.' }) {
-    prefs = LocalPreferenceService.useStorageForTests(new MemoryPreferencesStorage(stored));
+    prefs = usePreferences(new MemoryPreferencesStorage(stored));
     const status = stored.token ? 200 : 401;
     net = new ScriptedTransport().on('auth/user', { status, json: profile });
     findController(AuthController, () => new AuthController({ apiServices: net.api(prefs), prefs }));
@@ -61,7 +62,6 @@ describe('account tab and profile editor', () => {
     act(() => resetNavigator());
     resetRegistry();
     resetLanguageForTests();
-    LocalPreferenceService.resetForTests();
   });
 
   const settle = () =>

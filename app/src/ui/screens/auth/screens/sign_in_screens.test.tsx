@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedTransport } from '../../../../controllers/test/account_test_transport.ts';
 import { AuthController } from '../../../../controllers/auth_controller.ts';
 import { chooseLanguage, resetLanguageForTests } from '../../../../i18n/language.ts';
-import { LocalPreferenceService } from '../../../../local_preference/local_preference.ts';
+import type { LocalPreferenceService } from '../../../../local_preference/local_preference.ts';
+import { usePreferences } from '../../../../test/services.ts';
 import { MemoryPreferencesStorage } from '../../../../platform/preferences_storage.ts';
 import { NavigatorHost, replaceAll, resetNavigator } from '../../../../toolkit/navigator.tsx';
 import { findController, resetRegistry } from '../../../../toolkit/registry.ts';
@@ -53,7 +54,7 @@ describe('sign-in screens', () => {
   let prefs: LocalPreferenceService;
 
   beforeEach(() => {
-    prefs = LocalPreferenceService.useStorageForTests(new MemoryPreferencesStorage());
+    prefs = usePreferences(new MemoryPreferencesStorage());
     net = new ScriptedTransport().on('auth/user', { status: 401, json: { message: 'Unauthenticated.' } });
     findController(AuthController, () => new AuthController({ apiServices: net.api(prefs), prefs }));
     resetToasts();
@@ -63,7 +64,6 @@ describe('sign-in screens', () => {
     cleanup();
     act(() => resetNavigator());
     resetRegistry();
-    LocalPreferenceService.resetForTests();
     resetLanguageForTests();
   });
 

@@ -176,7 +176,7 @@ export function PaymentMethodScreen(): VNode {
               void confirmOrder({
                 payment,
                 cart,
-                checkout: services().paymentCheckout,
+                checkout: services.paymentCheckout,
                 toast: showToast,
                 busy,
               }),
