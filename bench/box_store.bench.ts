@@ -5,18 +5,19 @@ import { mkdtemp, open as openFile, readFile, rm, writeFile } from 'node:fs/prom
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Box } from '../app/src/box_store/index.ts';
-import { BoxStore } from '../app/src/box_store/index.ts';
+import { BoxStore, scanFrames } from '../app/src/box_store/index.ts';
 import { median, verdict } from './common.ts';
 import { FavoriteModelAdapter } from '../app/src/hive_db/favorite/favorite_model.g.ts';
 import { HiveProduct } from '../app/src/hive_db/hive_model.ts';
 import { HiveProductAdapter } from '../app/src/hive_db/hive_model.g.ts';
+import type { FileBackend, StoreFile } from '../app/src/platform/files.ts';
 import { NodeFileBackend } from '../app/src/platform/files_node.ts';
 
 const backend = new NodeFileBackend();
 // Opening a cart and reading every line costs at most this many times reading and checksumming its
 // file; one append costs about the same in a box of 10,000 lines as in one of 10.
 const OPEN_GOAL = 3;
-/** A large cart, as shoppers have them. */
+/** A cart of a few hundred lines, as the fullest carts shoppers keep. */
 const CART_LINES = 300;
 const ADD_GOAL = 1.5;
 
@@ -36,9 +37,9 @@ function line(i: number, name = `Product number ${i}`): HiveProduct {
 /** A line as a Bengali phone stores it: the product's name in Bengali. */
 const bengaliLine: MakeLine = (i) => line(i, `পদ্মা হারবাল ফেস ক্রিম ${i}`);
 
-function storeAt(dir: string): BoxStore {
+function storeAt(dir: string, files: FileBackend = backend): BoxStore {
   const s = new BoxStore();
-  s.init(dir, { backend, log: () => {} });
+  s.init(dir, { backend: files, log: () => {} });
   s.registerAdapter(new HiveProductAdapter());
   s.registerAdapter(new FavoriteModelAdapter());
   return s;
@@ -122,6 +123,82 @@ async function timeOpen(
   return { open: median(opens), base: median(bases), size };
 }
 
+/** The Node backend with the time spent in each call summed (an opening makes its calls one by one). */
+function timedBackend(): { files: FileBackend; calls: () => number; ms: () => number; reset: () => void } {
+  let calls = 0;
+  let ms = 0;
+  const timed = async <R>(f: () => Promise<R>): Promise<R> => {
+    const t = performance.now();
+    try {
+      return await f();
+    } finally {
+      calls++;
+      ms += performance.now() - t;
+    }
+  };
+  const file = (f: StoreFile): StoreFile => ({
+    size: () => timed(() => f.size()),
+    read: (offset, length) => timed(() => f.read(offset, length)),
+    write: (offset, bytes) => timed(() => f.write(offset, bytes)),
+    truncate: (length) => timed(() => f.truncate(length)),
+    flush: () => timed(() => f.flush()),
+    close: () => timed(() => f.close()),
+  });
+  const files: FileBackend = {
+    ensureDir: (dir) => timed(() => backend.ensureDir(dir)),
+    exists: (path) => timed(() => backend.exists(path)),
+    remove: (path) => timed(() => backend.remove(path)),
+    rename: (from, to) => timed(() => backend.rename(from, to)),
+    open: async (path) => file(await timed(() => backend.open(path))),
+    lock: async (path, onWaiting) => {
+      const lock = await timed(() => backend.lock(path, onWaiting));
+      return { release: () => timed(() => lock.release()) };
+    },
+  };
+  const reset = () => {
+    calls = 0;
+    ms = 0;
+  };
+  return { files, calls: () => calls, ms: () => ms, reset };
+}
+
+/** Where opening the box in `dir` spends its time, as medians over `rounds` openings. */
+async function whereOpeningGoes(dir: string, rounds: number): Promise<string> {
+  const t = timedBackend();
+  const total: number[] = [];
+  const fileMs: number[] = [];
+  let calls = 0;
+  let sink = 0;
+  for (let r = 0; r < rounds; r++) {
+    t.reset();
+    const start = performance.now();
+    const box = await storeAt(dir, t.files).openBox<HiveProduct>('cart');
+    sink ^= readEvery(box.values);
+    total.push(performance.now() - start);
+    fileMs.push(t.ms());
+    calls = t.calls();
+    await box.close();
+  }
+  const bytes = await readFile(join(dir, 'cart.box'));
+  const adapters = storeAt(dir).adapters;
+  const walk: number[] = [];
+  const decode: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    let start = performance.now();
+    sink ^= scanFrames(bytes, adapters, false).frames.length;
+    walk.push(performance.now() - start);
+    start = performance.now();
+    sink ^= scanFrames(bytes, adapters, true).frames.length;
+    decode.push(performance.now() - start);
+  }
+  if (sink === 0.5) console.log(sink);
+  const [all, io, frames, records] = [median(total), median(fileMs), median(walk), median(decode)];
+  return (
+    `${fmt(all)}: ${calls} file-system calls ${fmt(io)}, frames and checksums ${fmt(frames)}, ` +
+    `decoding the records ${fmt(records - frames)}, the rest (the box in memory, waits) ${fmt(all - io - records)}`
+  );
+}
+
 export async function run(): Promise<void> {
   const root = await mkdtemp(join(tmpdir(), 'box-bench-'));
   try {
@@ -138,6 +215,7 @@ export async function run(): Promise<void> {
     console.log(
       `  open and read / (read + checksum) = ${openRatio.toFixed(2)}x  (goal ≤ ${OPEN_GOAL}x: ${verdict(openRatio <= OPEN_GOAL)})`,
     );
+    console.log(`  where the opening goes (medians of 201): ${await whereOpeningGoes(cartDir, 201)}`);
 
     const bengaliDir = join(root, 'bengali');
     await fill(bengaliDir, CART_LINES, bengaliLine);

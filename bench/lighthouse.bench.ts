@@ -1,8 +1,6 @@
-// Lighthouse in its default mobile configuration (simulated slow 4G, 4× slower CPU) against the
-// built app served by the shop server, beside a plain page of the same server making the home
-// page's 17 requests and drawing their products as HTML. The trace is held 6 s past the load, so it
-// holds the home page drawn after the splash. TBT is the machine's time: Lighthouse's own index of
-// the machine's speed is printed beside it.
+// Lighthouse (default mobile: simulated slow 4G, 4× slower CPU) on the built app, beside the plain
+// page. The trace runs 6 s past the load to hold the home page drawn after the splash; TBT depends
+// on the machine, so Lighthouse's index of its speed is printed beside it.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

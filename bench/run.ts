@@ -1,6 +1,5 @@
-// Runs every benchmark in this folder (files ending in ".bench.ts"), or those whose names contain a
-// word given on the command line. Each prints its figures beside a baseline measured in the same
-// run, with its goals and "met" or "NOT met". One that fails is reported and the others still run.
+// Runs the ".bench.ts" files here, or those whose names contain a word given on the command line;
+// one that fails is reported and the others still run.
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';

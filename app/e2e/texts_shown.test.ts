@@ -19,6 +19,7 @@ import {
   tapTab,
   visible as top,
   waitForFrame,
+  waitForShell,
 } from './harness.ts';
 import { bn } from '../src/i18n/bn.ts';
 import { en } from '../src/i18n/en.ts';
@@ -67,17 +68,21 @@ async function textsShown(page: Page, shop: ShopTexts): Promise<string[]> {
     const root = document.querySelector(sel);
     if (!root) return [];
     const out: string[] = [];
+    // A loader comes and goes with the answers (a slide's picture on its way): its label is left out.
     const drawn = (el: Element | null): boolean =>
-      el?.checkVisibility({ checkOpacity: false, checkVisibilityCSS: true }) === true;
+      el?.checkVisibility({ checkOpacity: false, checkVisibilityCSS: true }) === true &&
+      el.closest('[role="progressbar"]') === null;
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const parent = n.parentElement;
       if (parent && ['SCRIPT', 'STYLE'].includes(parent.tagName)) continue;
       if (drawn(parent)) out.push(n.textContent ?? '');
     }
-    for (const el of root.querySelectorAll('[placeholder], [aria-label], [title], img[alt]')) {
+    for (const el of root.querySelectorAll(
+      '[placeholder], [aria-label], [aria-roledescription], [title], img[alt]',
+    )) {
       if (!drawn(el)) continue;
-      for (const a of ['placeholder', 'aria-label', 'title', 'alt']) {
+      for (const a of ['placeholder', 'aria-label', 'aria-roledescription', 'title', 'alt']) {
         const v = el.getAttribute(a);
         if (v) out.push(v);
       }
@@ -125,6 +130,7 @@ const ENGLISH: Record<string, string[]> = {
     'See all',
     'Video #',
     'Wishlist',
+    'carousel',
     'logo',
     'rating # of #',
     '৳ #',
@@ -425,6 +431,7 @@ describe("the app's own texts in English", () => {
   it('বাংলা on the account tab turns the app Bengali at once, asks for the home lists again in Bengali, and is kept', async () => {
     const page = await openFrame(browser);
     await ready(page, '.all-product-section .product-container');
+    expect(await waitForShell(page)).toEqual([]);
     await tapTab(page, 4);
     await ready(page, '.account-screen');
     const asked: { path: string; language: string }[] = [];
@@ -443,8 +450,22 @@ describe("the app's own texts in English", () => {
       .toBeGreaterThan(0);
     expect(asked.filter((a) => a.language !== 'bn')).toEqual([]);
 
+    // The next start shows the home's products in Bengali from its first answers, also those the
+    // worker kept from the English start.
+    const names = async (lang: string) =>
+      (
+        (await (await api('products?page=1', { headers: { 'Accept-Language': lang } })).json()) as {
+          data: { name: string }[];
+        }
+      ).data.map((p) => p.name);
+    const [english, bengali] = [await names('en'), await names('bn')];
+    expect(bengali).not.toEqual(english);
     await page.reload();
     await waitForFrame(page);
+    const shown = page.locator(`${top} .all-product-section .product-name`);
+    await shown.first().waitFor();
+    const first = await shown.allTextContents();
+    expect(first).toEqual(bengali.slice(0, first.length));
     await tapTab(page, 4);
     await page.locator(`${top} .app-bar-title`).getByText('প্রোফাইল').waitFor();
     expect(

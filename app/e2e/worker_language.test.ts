@@ -1,13 +1,12 @@
-// The worker keeps the home page's answers per language: after a switch to Bengali the next start
-// shows the shop's Bengali names, never the English ones it kept, and with the shop's server out of
-// reach each language's start shows its own last answers.
+// The worker keeps the home page's answers per language: after a switch on the account screen the
+// next start shows the shop's names in the language chosen, never the other language's answers it
+// kept, and with the shop's server out of reach each language's start shows its own last answers.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOME_START_PATHS } from '../src/services/home_paths.ts';
-import { type Browser, launchBrowser, newPage, shopUrl, visible } from './harness.ts';
+import { type Browser, launchBrowser, newPage, shopUrl, tapTab, visible, waitForShell } from './harness.ts';
 import { type Link, startLink } from './link_proxy.ts';
 
-const LANGUAGE_KEY = 'larkfen.pref.language';
 const BENGALI = /[\u0980-\u09FF]/;
 
 /** The category names as the shop sends them in a language. */
@@ -35,10 +34,11 @@ async function keptIn(page: Page, lang: 'en' | 'bn'): Promise<void> {
   );
 }
 
-async function startIn(page: Page, lang: 'en' | 'bn'): Promise<void> {
-  const kept: [string, string] = [LANGUAGE_KEY, JSON.stringify({ text: lang })];
-  await page.evaluate(([key, value]) => localStorage.setItem(key, value), kept);
-  await page.reload();
+/** Chooses a language on the account screen, then goes back to the Home tab. */
+async function switchTo(page: Page, lang: 'en' | 'bn'): Promise<void> {
+  await tapTab(page, 4);
+  await page.locator(`${visible} label.language-option[lang="${lang}"]`).click();
+  await tapTab(page, 0);
 }
 
 describe("the worker's kept answers by language", () => {
@@ -53,29 +53,35 @@ describe("the worker's kept answers by language", () => {
     await link.close();
   });
 
-  it('a start after a switch shows the new language, and with the server gone each language its own', async () => {
+  it("after a switch every start shows the language chosen: the shop's answers in it, or with the server gone the ones kept in it", async () => {
     const [english, bengali] = await Promise.all([categoryNames('en'), categoryNames('bn')]);
     expect(bengali.some((n) => BENGALI.test(n))).toBe(true);
+    const isBengali = (names: string[]) =>
+      names.length > 0 && names.every((n) => bengali.includes(n)) && names.some((n) => BENGALI.test(n));
     const page = await newPage(browser);
     await page.goto(link.origin);
     const first = await drawnCategories(page);
     expect(first.every((n) => english.includes(n) && !BENGALI.test(n))).toBe(true);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
+    expect(await waitForShell(page)).toEqual([]);
     await keptIn(page, 'en');
 
-    // Switched to Bengali: the next start shows the shop's Bengali names, not the English ones kept.
-    await startIn(page, 'bn');
-    const afterSwitch = await drawnCategories(page);
-    expect(afterSwitch.every((n) => bengali.includes(n))).toBe(true);
-    expect(afterSwitch.some((n) => BENGALI.test(n))).toBe(true);
+    // Switched to Bengali while the shop's server is out of reach (the home page cannot reload):
+    // the next start shows the shop's Bengali names, not the English ones the worker kept.
+    link.cut(true);
+    await switchTo(page, 'bn');
+    link.cut(false);
+    await page.reload();
+    expect(isBengali(await drawnCategories(page))).toBe(true);
     await keptIn(page, 'bn');
 
-    // The shop's server out of reach: each language's start is shown its own kept answers.
+    // The server gone: a start shows the Bengali answers kept; switched back to English, the next
+    // start the English ones.
     link.cut(true);
     try {
       await page.reload();
-      expect(await drawnCategories(page)).toEqual(afterSwitch);
-      await startIn(page, 'en');
+      expect(isBengali(await drawnCategories(page))).toBe(true);
+      await switchTo(page, 'en');
+      await page.reload();
       expect(await drawnCategories(page)).toEqual(first);
     } finally {
       link.cut(false);

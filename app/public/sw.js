@@ -187,6 +187,9 @@ async function keepCatalogue(cache, request, answer, clientId) {
   if (answer.status !== 200) return;
   const body = await answer.clone().arrayBuffer();
   const headers = new Headers(answer.headers);
+  // Kept by address alone: the caches are split by the language the server's `Vary` names, and an
+  // answer handed over by the page (no request headers) must replace this one.
+  headers.delete('vary');
   headers.set(STORED_AT, String(Date.now()));
   headers.set(STORED_FOR, clientId);
   await cache.put(request, new Response(body, { status: 200, statusText: answer.statusText, headers }));

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { rewriteStartPage, startFilesOf } from './start_page.ts';
+import { launchLogoData, rewriteStartPage, startFilesOf } from './start_page.ts';
 
 const BUILT = `<!doctype html><html><head>
 <link rel="manifest" href="./manifest.webmanifest" />
@@ -12,7 +12,9 @@ const BUILT = `<!doctype html><html><head>
 
 describe('the built start page', () => {
   it('preloads the entry, its modules and styles; the loader adds the rest later, and the logo is data', () => {
-    const logo = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    const logo = launchLogoData(
+      '<svg xmlns="http://www.w3.org/2000/svg"><path d="M0 0h9v9H0Z" fill="#8C1238"/></svg>',
+    );
     const { html, files } = rewriteStartPage(BUILT, logo, {
       modules: ['./assets/files-D.js', './assets/shared-B.js'],
       pictures: ['./assets/images/logo.png'],
@@ -39,21 +41,31 @@ describe('the built start page', () => {
       '<link rel="preload" as="style" href="./assets/index-C.css">',
     ]);
     expect(html.indexOf('rel="modulepreload"')).toBeLessThan(html.indexOf('</head>'));
-    expect(html).toContain(`src="data:image/png;base64,${Buffer.from(logo).toString('base64')}"`);
+    expect(html).toContain(`src="${logo}"`);
     expect(html.indexOf('id="start-files"')).toBeGreaterThan(html.indexOf('id="app"'));
   });
 
   it('keeps a file name from closing the list, and refuses a page it cannot rewrite', () => {
     const odd = BUILT.replace('index-A.js', 'index-</script>.js');
-    const { html } = rewriteStartPage(odd, new Uint8Array(1));
+    const { html } = rewriteStartPage(odd, 'data:,');
     expect(startFilesOf(html).entry).toBe('./assets/index-</script>.js');
     expect(html.match(/<\/script>/g)).toHaveLength(2);
     expect(html).toContain('<link rel="modulepreload" href="./assets/index-&lt;/script>.js">');
-    expect(() => rewriteStartPage(BUILT.replace(/<script[^>]*><\/script>/, ''), new Uint8Array(1))).toThrow(
+    expect(() => rewriteStartPage(BUILT.replace(/<script[^>]*><\/script>/, ''), 'data:,')).toThrow(
       /0 entry scripts/,
     );
-    expect(() => rewriteStartPage(BUILT.replace('launch_logo', 'other'), new Uint8Array(1))).toThrow(
-      /no launch logo/,
-    );
+    expect(() => rewriteStartPage(BUILT.replace('launch_logo', 'other'), 'data:,')).toThrow(/no launch logo/);
+  });
+
+  it('writes the launch logo as the splash logo drawing in the primary colour, as a data address the page can carry', () => {
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="8"><g fill="#FFFFFF" stroke="#8C1238"><path d="M1 1h6v6H1Z"/></g><circle cx="3" cy="3" r="1" fill="#8C1238"/></svg>';
+    const data = launchLogoData(svg);
+    expect(data.startsWith('data:image/svg+xml,')).toBe(true);
+    // Nothing that would end the attribute or the address, or start a tag.
+    expect(data.slice('data:image/svg+xml,'.length)).not.toMatch(/["#<>&]/);
+    const drawn = decodeURIComponent(data.slice('data:image/svg+xml,'.length));
+    expect(drawn.match(/#[0-9A-Fa-f]{3,6}/g)).toEqual(['#DC1D5C', '#DC1D5C', '#DC1D5C']);
+    expect(drawn.replace(/#DC1D5C/g, '#x').replace(/'/g, '"')).toBe(svg.replace(/#[0-9A-F]{6}/g, '#x'));
   });
 });

@@ -3,7 +3,7 @@
 //
 // On slow mobile data each file the first paint waits for costs a round trip or more: a style
 // sheet blocks the paint, and a picture must arrive before it shows. So the launch logo (the
-// splash's logo, already in the primary colour) is written into the page. The entry module, the
+// splash's logo drawing, in the primary colour) is written into the page. The entry module, the
 // modules it needs at once and the style sheet are preloaded from the page itself, which holds no
 // paint up, so they arrive while the launch screen is drawn; a small script in the page then, once
 // that first paint is done, adds the style sheet and the splash's logo, and runs the entry when the
@@ -13,7 +13,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { HOME_USABLE_EVENT } from '../src/toolkit/register_sw.ts';
+import { primaryColor } from '../src/const/colors.ts';
+import { HOME_USABLE_EVENT } from '../src/platform/register_sw.ts';
 import { assets } from '../src/ui/utils/asset_paths.ts';
 
 export const LAUNCH_LOGO = assets.launchLogo;
@@ -128,13 +129,23 @@ const LOADER = `(function () {
 })();`;
 
 /**
+ * The splash's logo drawing in the primary colour, as the launch screen shows it: every paint of it
+ * in that one colour, so its outline and fill make one shape.
+ */
+export function launchLogoData(logoSvg: string): string {
+  const tinted = logoSvg.replace(/#[0-9A-Fa-f]{6}\b|#[0-9A-Fa-f]{3}\b/g, primaryColor).replace(/"/g, "'");
+  // Only what a data address and the page's double-quoted attribute cannot carry is escaped.
+  return `data:image/svg+xml,${tinted.replace(/[%#<>&\s]/g, (c) => (c === ' ' ? ' ' : encodeURIComponent(c)))}`;
+}
+
+/**
  * Rewrites a built start page: takes out the entry script, the style sheets and the module
  * preloads Vite wrote, lists them in `#start-files` for the loader, and writes the launch logo
- * into the page as data.
+ * (a data address, `launchLogoData`) into the page.
  */
 export function rewriteStartPage(
   html: string,
-  launchLogo: Uint8Array,
+  launchLogo: string,
   extra: { modules?: string[]; pictures?: string[]; bengali?: string[] } = {},
 ): { html: string; files: StartFiles } {
   const entries = [...html.matchAll(ENTRY)].map((m) => m[1] as string);
@@ -155,7 +166,7 @@ export function rewriteStartPage(
       return type ? { rel: m[1] as string, href, type } : { rel: m[1] as string, href };
     }),
   };
-  const data = `src="data:image/png;base64,${Buffer.from(launchLogo).toString('base64')}"`;
+  const data = `src="${launchLogo}"`;
   // Fetched from the start, run after the first paint: preloads hold no paint up.
   const preloads = [
     ...[files.entry, ...files.modules].map((m) => `<link rel="modulepreload" href="${attrText(m)}">`),
@@ -210,7 +221,7 @@ export function startPage(): Plugin {
           if (chunk.type === 'asset' && BENGALI_FACE.test(chunk.fileName))
             bengali.push(`./${chunk.fileName}`);
         }
-        const logo = readFileSync(join(publicDir, LAUNCH_LOGO));
+        const logo = launchLogoData(readFileSync(join(publicDir, assets.logo), 'utf8'));
         return rewriteStartPage(html, logo, { modules, pictures: [`./${assets.logo}`], bengali }).html;
       },
     },

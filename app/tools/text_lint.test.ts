@@ -50,7 +50,15 @@ describe('texts written straight into a screen', () => {
     ]);
   });
 
-  it('leaves plain code alone: keys, classes, colours and, outside a screen, messages for the developer', () => {
+  it('finds a text put into the page; leaves keys, classes, colours and, outside a screen, messages for the developer alone', () => {
+    const page = `
+      p.textContent = 'Open in another tab';
+      p.textContent = texts.otherTab;
+      p.className = 'start message';
+    `;
+    expect(findTexts('main.ts', page).map((f) => `${f.kind} ${f.text}`)).toEqual([
+      'assignment Open in another tab',
+    ]);
     const code = `
       const kind = 'text';
       load('products?page=1', 'Failed to load product');

@@ -1,7 +1,8 @@
 // Finds texts written straight into the screens instead of read from the language catalogue: JSX
 // text with a letter, literal texts in the attributes that show text (placeholder, aria-label,
 // title, alt, label…) or in such properties of an object, literal texts handed to a toast, a button, a field's hint or an app bar, and
-// in a screen (.tsx) any call's literal that reads as a title or a sentence.
+// in a screen (.tsx) any call's literal that reads as a title or a sentence, and a literal text
+// put into the page (`textContent`, `title`).
 //
 // A text kept on purpose (a brand name, a symbol spelled in letters) is allowed by a comment with
 // the reason, on its line or alone on the line above:  // text-lint-allow: the wallet's brand name
@@ -16,7 +17,7 @@ export interface Finding {
   file: string;
   line: number;
   column: number;
-  kind: 'jsx text' | 'attribute' | 'property' | 'call';
+  kind: 'jsx text' | 'attribute' | 'property' | 'assignment' | 'call';
   text: string;
 }
 
@@ -45,6 +46,9 @@ const TEXT_CALLS: ReadonlyMap<string, number> = new Map([
   ['customTextField', 1],
   ['titleAppBar', 0],
 ]);
+
+/** Properties of the page whose value is shown. */
+const SHOWN_PROPERTIES = new Set(['textContent', 'innerText', 'title', 'placeholder', 'alt']);
 
 const LETTER = /\p{L}/u;
 /** A capitalised word or two words: a title or a sentence, not a key, a class or a colour. */
@@ -134,6 +138,14 @@ export function findTexts(file: string, source: string): Finding[] {
     ) {
       // { label: '…' }: the options of a dialog, a section's title.
       for (const t of literalTexts(node.initializer)) report(t.node, 'property', t.text);
+    } else if (
+      ts.isBinaryExpression(node) &&
+      node.operatorToken.kind === ts.SyntaxKind.EqualsToken &&
+      ts.isPropertyAccessExpression(node.left) &&
+      SHOWN_PROPERTIES.has(node.left.name.text)
+    ) {
+      // el.textContent = '…', document.title = '…'
+      for (const t of literalTexts(node.right)) report(t.node, 'assignment', t.text);
     } else if (ts.isCallExpression(node)) {
       const name = calleeName(node) ?? '';
       const at = TEXT_CALLS.get(name);

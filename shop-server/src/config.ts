@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
 // Settings of the shop server, read once from the environment.
 export interface ServerConfig {
@@ -18,7 +19,6 @@ export interface ServerConfig {
   seedScenarios: string[];
   /** PUBLIC_URL when set: the base of links in answers; otherwise links follow the request's Host. */
   linkBase: string | null;
-  /** Logs requests when true. */
   logRequests: boolean;
   /** Password of the seeded demo shopper. */
   demoPassword: string;
@@ -47,6 +47,15 @@ export interface ServerConfig {
   maxStreams: number;
   /** Requests per client address within a window, for the endpoints that anyone may call. */
   rateLimits: RateLimits;
+  /**
+   * Search also finds Bengali names, Bangla typed in Latin letters and long words one letter off;
+   * off, it finds names, tags and brands as written.
+   */
+  searchBangla: boolean;
+  /** Megabytes of search answers kept until the catalogue changes; 0 keeps none. */
+  searchCacheMb: number;
+  /** Threads that search a database file; 0 searches on the server's own thread. */
+  searchThreads: number;
 }
 
 export interface RateLimit {
@@ -170,6 +179,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     maxStreamsPerClient: positive(env.SHOP_MAX_STREAMS_PER_CLIENT) ?? 6,
     maxStreams: positive(env.SHOP_MAX_STREAMS) ?? defaultStreamCap(),
     rateLimits: DEFAULT_RATE_LIMITS,
+    searchBangla: env.SHOP_SEARCH_BANGLA !== '0',
+    searchCacheMb: env.SHOP_SEARCH_CACHE_MB?.trim() === '0' ? 0 : (positive(env.SHOP_SEARCH_CACHE_MB) ?? 64),
+    searchThreads:
+      env.SHOP_SEARCH_THREADS?.trim() === '0'
+        ? 0
+        : (positive(env.SHOP_SEARCH_THREADS) ?? Math.max(1, Math.min(4, availableParallelism() - 1))),
   };
 }
 

@@ -20,10 +20,16 @@ export class DatabaseOpenError extends Error {
   }
 }
 
-export function openDatabase(path: string, migrations: readonly Migration[]): Db {
+/** Opens and migrates the database; `functions` first adds the SQL functions its triggers call. */
+export function openDatabase(
+  path: string,
+  migrations: readonly Migration[],
+  functions: (db: Db) => void = () => {},
+): Db {
   let db: Db | undefined;
   try {
     db = new Database(path);
+    functions(db);
     migrate(db, migrations);
     // A read-only file or directory is found here rather than by the first shopper's order.
     db.exec('BEGIN IMMEDIATE');

@@ -1,9 +1,8 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
-// Password hashes are computed on threads of their own. Node's shared worker pool (four threads)
-// also reads the app's files from disk: 300 log-ins hashed there kept the app's page waiting
-// for seconds. Here a flood of log-ins waits in this queue, and pages and lists never do.
+// Password hashes run on threads of their own: on Node's shared pool, which also reads the app's
+// files, 300 log-ins kept the app's page waiting for seconds.
 
 /** Hashing threads: a few, and always one core left for the server itself. */
 export const HASH_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));

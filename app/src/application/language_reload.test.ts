@@ -6,7 +6,8 @@ import { ProductDetailsController } from '../controllers/product_details_control
 import { chooseLanguage, resetLanguageForTests } from '../i18n/language.ts';
 import type { Controller } from '../toolkit/controller.ts';
 import type { ControllerClass } from '../toolkit/registry.ts';
-import { followLanguage, reloadForLanguage } from './language_reload.ts';
+import { followLanguage } from './follow_language.ts';
+import { reloadForLanguage } from './language_reload.ts';
 
 afterEach(resetLanguageForTests);
 

@@ -1,11 +1,9 @@
-// The page follows the language shown: its `lang`, and the lists already in hand fetched again,
-// since the shop answers its names and descriptions in the language the app asks for.
-import { effect } from '@preact/signals';
+// After a switch of language the lists already in hand are fetched again, since the shop answers
+// its names and descriptions in the language the app asks for.
 import { HomeController, pagedLists, sectionLists } from '../controllers/home_controller.ts';
 import { NotificationController } from '../controllers/notification_controller.ts';
 import { OrderController } from '../controllers/order_controller.ts';
 import { ProductDetailsController } from '../controllers/product_details_controller.ts';
-import { language, onLanguageChange } from '../i18n/language.ts';
 import type { Controller } from '../toolkit/controller.ts';
 import { type ControllerClass, registeredController } from '../toolkit/registry.ts';
 
@@ -56,19 +54,4 @@ export function reloadForLanguage(
     for (const r of results) if (r.status === 'rejected') report(r.reason);
   });
   return running;
-}
-
-/**
- * The page follows the language: its `lang` (read by screen readers and the fonts) at once, the
- * lists on every switch. Returns the way to stop.
- */
-export function followLanguage(): () => void {
-  const stopLang = effect(() => {
-    document.documentElement.lang = language.value;
-  });
-  const stopReload = onLanguageChange(() => void reloadForLanguage());
-  return () => {
-    stopLang();
-    stopReload();
-  };
 }

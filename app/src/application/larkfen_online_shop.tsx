@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { signOut } from '../controllers/sign_out.ts';
-import { followLanguage } from './language_reload.ts';
+import { followLanguage } from './follow_language.ts';
 import { deviceOnline, watchDeviceOnline } from '../platform/online_state.ts';
 import { leaveApp } from '../platform/system_chrome.ts';
 import { onTokenRefused } from '../services/session.ts';

@@ -17,11 +17,9 @@ export interface BoxEvent<T> {
 
 export type BoxListener<T> = (event: BoxEvent<T>) => void;
 
-/** What opening found in the file, handed to the box. */
+/** What opening found in the file. */
 export interface BoxContents<T> {
-  /** Each live key's record, wrapped as the box keeps it. */
   slots: Map<number, Slot<T>>;
-  /** For each live key, its frame in the file. */
   places: Map<number, FramePlace>;
   superseded: number;
   /** Highest key of any record frame in the file, -1 for none. */
@@ -74,7 +72,6 @@ export class Box<T> implements RecordHome {
 
   // ---- reading ----
 
-  /** The number of records. */
   get length(): number {
     return this.keyList.length;
   }
@@ -97,7 +94,6 @@ export class Box<T> implements RecordHome {
     return this.keyList.map((k) => this.slots.get(k)!.value);
   }
 
-  /** The record under `key`, if any. */
   get(key: number): T | undefined {
     return this.slots.get(key)?.value;
   }
@@ -145,7 +141,6 @@ export class Box<T> implements RecordHome {
     return this.writeValue(key, value).then(() => key);
   }
 
-  /** Stores `value` under `key`, replacing any record there. */
   put(key: number, value: T): Promise<void> {
     return attempt(() => this.putNow(key, value));
   }
@@ -289,7 +284,6 @@ export class Box<T> implements RecordHome {
     }
   }
 
-  /** The write of `op` is done: it is no longer pending. */
   private settle(op: PendingOp<T>): void {
     // Writes finish in the order they were asked for, so this is nearly always the first.
     if (this.pending[0] === op) {

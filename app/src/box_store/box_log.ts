@@ -48,9 +48,8 @@ export class BoxLog {
   private superseded: number;
   private writeOffset: number;
   /**
-   * The file may differ from the frames in `places`: a failed write can leave a torn frame, or a
-   * whole frame whose change was undone, which the next opening would bring back. Nothing is
-   * appended until the file has been rewritten from memory.
+   * A failed write may have left a torn frame, or a whole frame of an undone change that the next
+   * opening would bring back: nothing is appended until the file is rewritten from memory.
    */
   private damaged = false;
   private compacting = false;
@@ -224,10 +223,9 @@ export class BoxLog {
   }
 
   /**
-   * Replaces the box file the way compaction does: the compaction file is written whole, then
-   * renamed over the box file, so that opening resolves a crash at any step. Completes once the
-   * new file is the box file; fails when the old one still is, or when that is not known (then
-   * the file counts as damaged).
+   * Writes the compaction file whole, then renames it over the box file, so that opening resolves a
+   * crash at any step. Fails when the old file is still the box file, or when that is not known
+   * (then the file counts as damaged).
    */
   private async swap(bytes: Uint8Array): Promise<void> {
     const { backend, path, compactPath } = this.files;

@@ -29,12 +29,10 @@ export abstract class BoxRecord {
     };
   }
 
-  /** The box holding this record, if it is stored. */
   get box(): RecordHome | undefined {
     return this.#box;
   }
 
-  /** Its key in that box, if it is stored. */
   get key(): number | undefined {
     return this.#box ? this.#key : undefined;
   }
@@ -49,7 +47,6 @@ export abstract class BoxRecord {
     return this.#box.put(this.#key, this as never);
   }
 
-  /** Removes the record's key from its box. */
   delete(): Promise<void> {
     if (!this.#box) return Promise.reject(new Error('This record is not stored in a box'));
     return this.#box.delete(this.#key);

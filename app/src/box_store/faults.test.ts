@@ -1,8 +1,6 @@
 // @vitest-environment node
-// The cart box under faults: a crash at every byte of a burst of cart changes, a kill at every step
-// of a clear, a compaction and a repair, and a disk whose writes, removals, flushes and renames
-// fail at chosen moments. Bursts are generated; what must hold is that reopening never loses a
-// change that was written in full, never shows a torn one, and always succeeds.
+// The cart box under crashes and a failing disk: reopening never loses a change written in full,
+// never shows a torn one, and always succeeds.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { HiveProduct } from '../hive_db/hive_model.ts';

@@ -1,4 +1,4 @@
-// Frames of a box file: length, key, value, CRC-32. See `scanFrames` for how a file is read back.
+// Frames of a box file: length, key, value, CRC-32 (the README's "Box files").
 import type { AdapterRegistry } from './adapter.ts';
 import { BinaryReader, BinaryWriter } from './binary.ts';
 import { crc32 } from './crc32.ts';

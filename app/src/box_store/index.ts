@@ -23,7 +23,6 @@ export function init(directory: string, options?: StoreOptions): void {
   boxStore.init(directory, options);
 }
 
-/** Registers a record serializer under its type id. */
 export function registerAdapter<T>(adapter: TypeAdapter<T>): void {
   boxStore.registerAdapter(adapter);
 }

@@ -52,7 +52,6 @@ export class BoxStore {
     this.backend = options.backend ? Promise.resolve(options.backend) : undefined;
   }
 
-  /** Registers a record serializer under its type id. */
   registerAdapter<T>(adapter: TypeAdapter<T>): void {
     this.adapters.register(adapter);
   }
@@ -73,9 +72,8 @@ export class BoxStore {
   }
 
   /**
-   * Opens the box `name` (lower-cased): takes its lock (waiting while another holder has it),
+   * Opens the box `name` (lower-cased), or gives the same box when it is open: takes its lock,
    * resolves an interrupted compaction, reads every frame and cuts a damaged tail.
-   * Opening an open box gives the same box.
    */
   openBox<T>(name: string): Promise<Box<T>> {
     const n = name.toLowerCase();
@@ -150,7 +148,6 @@ export class BoxStore {
     }
   }
 
-  /** Replays the file's frames into memory. */
   private replay<T>(name: string, bytes: Uint8Array): BoxContents<T> {
     const slots = new Map<number, Slot<T>>();
     const places = new Map<number, FramePlace>();
@@ -165,9 +162,8 @@ export class BoxStore {
             cause: f.error,
           });
         }
-        // A checksum-valid frame that does not decode: drop it and keep the rest of the box
-        // (one damaged cart line must not stop the app from starting). Counting it as
-        // superseded lets compaction remove it.
+        // One damaged cart line must not stop the app from starting; as superseded it goes at
+        // the next compaction.
         this.log(
           `Box "${name}": dropped an undecodable frame at ${f.offset} (key ${String(f.key)}): ${f.error.message}`,
         );

@@ -6,7 +6,6 @@ import { FavoriteModelAdapter } from './favorite/favorite_model.g.ts';
 import { HiveProduct } from './hive_model.ts';
 import { HiveProductAdapter } from './hive_model.g.ts';
 
-/** Registers `HiveProductAdapter` (type id 0), then `FavoriteModelAdapter` (type id 1). */
 export function registerShopAdapters(): void {
   boxStore.registerAdapter(new HiveProductAdapter());
   boxStore.registerAdapter(new FavoriteModelAdapter());

@@ -23,7 +23,6 @@ export function writeTextField(writer: BinaryWriter, no: number, value: string):
  */
 export type LineValues = [number, string, string, string, string, number];
 
-/** Makes the record from its six fields, in field-number order. */
 export type MakeLine<T> = (
   id: number,
   name: string,

@@ -1,10 +1,7 @@
 // The signed-in user's identity on the device (token, user id, e-mail and name) and the text size.
 // Loaded once by `init`; getters read memory, setters change memory at once and persist after.
-//
-// Tests: `LocalPreferenceService.useStorageForTests(new MemoryPreferencesStorage({...}))` replaces
-// the shared instance with one that is ready at once (no `init` needed) over that storage.
 import { isLanguage, type Language } from '../i18n/language.ts';
-import { isTextSize, type TextSize } from '../toolkit/scale.ts';
+import { isTextSize, type TextSize } from './text_size.ts';
 import {
   defaultPreferencesStorage,
   type MemoryPreferencesStorage,
@@ -29,7 +26,7 @@ export class LocalPreferenceService {
     return LocalPreferenceService.#instance;
   }
 
-  /** Replaces the shared instance with a loaded one over the given in-memory storage. */
+  /** Replaces the shared instance with one loaded over `storage`, ready without `init`. */
   static useStorageForTests(storage: MemoryPreferencesStorage): LocalPreferenceService {
     const service = new LocalPreferenceService(storage);
     service._prefs = storage.snapshot();

@@ -60,7 +60,6 @@ export function expectObject(value: unknown, path: string): JsonMap {
   return value;
 }
 
-/** Checks that a value is a JSON array. */
 export function expectList(value: unknown, path: string): readonly JsonValue[] {
   if (!Array.isArray(value)) throw new JsonTypeError(path, 'a list', value);
   return value as readonly JsonValue[];
@@ -98,7 +97,7 @@ export class JsonFields {
     throw new JsonTypeError(`${this.record}.${key}`, expected, value);
   }
 
-  /** integer-or-null: a JSON integer (no fraction, no exponent) or null. */
+  /** A JSON integer (no fraction, no exponent) or null: 5.0 is refused. */
   int(key: string): number | null {
     const v = this.get(key);
     if (v === null) return null;
@@ -106,28 +105,24 @@ export class JsonFields {
     return n === null ? this.mismatch(key, 'an integer or null', v) : n;
   }
 
-  /** text-or-null: a JSON string or null. */
   text(key: string): string | null {
     const v = this.get(key);
     if (v === null || typeof v === 'string') return v;
     return this.mismatch(key, 'a string or null', v);
   }
 
-  /** A JSON object or null. */
   object(key: string): JsonMap | null {
     const v = this.get(key);
     if (v === null) return null;
     return isJsonObject(v) ? v : this.mismatch(key, 'an object or null', v);
   }
 
-  /** A JSON array of any values, or null. */
   list(key: string): readonly JsonValue[] | null {
     const v = this.get(key);
     if (v === null) return null;
     return Array.isArray(v) ? (v as readonly JsonValue[]) : this.mismatch(key, 'a list or null', v);
   }
 
-  /** A JSON array whose every element is a string, or null. */
   textList(key: string): readonly string[] | null {
     const list = this.list(key);
     if (list === null) return null;

@@ -10,7 +10,7 @@ export class OrderDetails {
     readonly quantity: string | null,
     /** "pending", "confirmed", "on_delivery" or "delivered". */
     readonly deliveryStatus: string | null,
-    /** The product ordered, when the server says which (answers without it are read as before). */
+    /** The product ordered; null when the answer does not say. */
     readonly productId: number | null = null,
   ) {}
 

@@ -100,4 +100,29 @@ describe('pictures below the screen', () => {
     gone.unmount();
     expect(hand.waiting.size).toBe(0);
   });
+
+  it('in a list swiped sideways, those within one list width beyond its edge are asked for', async () => {
+    setNearWatch(undefined);
+    const rect = (left: number, width: number, top = 0, height = 100) =>
+      ({ left, right: left + width, top, bottom: top + height, width, height }) as DOMRect;
+    const { container } = render(
+      <div class="list">
+        {[0, 1, 2].map((i) => (
+          <LazyImage key={i} src={`assets/${i}.png`} alt="" />
+        ))}
+      </div>,
+    );
+    const list = container.querySelector('.list') as HTMLElement;
+    const imgs = [...container.querySelectorAll('img')];
+    list.getBoundingClientRect = () => rect(0, 300);
+    // Beside the list's edge, one width beyond, and further.
+    imgs.forEach((img, i) => {
+      img.getBoundingClientRect = () => rect([320, 560, 700][i] as number, 100);
+    });
+    expect(imgs.map((i) => i.getAttribute('src'))).toEqual([null, null, null]);
+    list.scrollLeft = 40;
+    list.dispatchEvent(new Event('scroll'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(imgs.map((i) => i.getAttribute('src'))).toEqual(['assets/0.png', 'assets/1.png', null]);
+  });
 });

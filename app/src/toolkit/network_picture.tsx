@@ -15,10 +15,11 @@ function startPhase(src: string): Phase {
 }
 
 // A picture is asked for once it comes within this distance of the screen: a quarter of a screen
-// below or above it, and half a screen beside it in a list that scrolls sideways. Further ones
-// would share the first screen's bandwidth with the pictures the shopper looks at.
+// below or above it, and half a screen beside it in a list that scrolls sideways (the same margins
+// for the lists that scroll inside the page). Further ones would share the first screen's
+// bandwidth with the pictures the shopper looks at.
 const NEAR: IntersectionObserverInit & { scrollMargin?: string } = {
-  rootMargin: '25% 0px',
+  rootMargin: '25% 50%',
   scrollMargin: '25% 50%',
 };
 
@@ -75,6 +76,35 @@ function onNear(entries: IntersectionObserverEntry[]): void {
   }
 }
 
+// A part of a page that skips drawing while off screen clips what is beside its lists, which the
+// observer's margins cannot see past: as a list is swiped, the pictures within one list's width
+// beyond its edge are asked for.
+let swipeFrame = 0;
+const swipedTo = new WeakMap<Element, number>();
+function onSwipe(event: Event): void {
+  const list = event.target;
+  if (!(list instanceof Element) || whenNearDo.size === 0) return;
+  // Only a sideways move: a page scrolled down is the observer's.
+  if ((swipedTo.get(list) ?? 0) === list.scrollLeft) return;
+  swipedTo.set(list, list.scrollLeft);
+  if (swipeFrame !== 0) return;
+  swipeFrame = requestAnimationFrame(() => {
+    swipeFrame = 0;
+    const box = list.getBoundingClientRect();
+    const above = globalThis.innerHeight / 4;
+    for (const [element, go] of [...whenNearDo]) {
+      if (!list.contains(element)) continue;
+      const at = element.getBoundingClientRect();
+      const beside = at.left < box.right + box.width && at.right > box.left - box.width;
+      const level = at.top < box.bottom + above && at.bottom > box.top - above;
+      if (beside && level && !isHidden(element)) {
+        forget(element);
+        go();
+      }
+    }
+  });
+}
+
 /**
  * Calls `near` once `element` comes near the screen; returns the way to stop waiting. Without
  * an observer (an old browser) it is called at once.
@@ -84,6 +114,7 @@ function observeNear(element: Element, near: () => void, below = false): () => v
     near();
     return () => {};
   }
+  if (!nearObserver) document.addEventListener('scroll', onSwipe, { capture: true, passive: true });
   nearObserver ??= new IntersectionObserver(onNear, NEAR);
   whenNearDo.set(element, near);
   if (below) belowFirstScreen.add(element);

@@ -1,7 +1,6 @@
-// Faults of a disk, for any file backend whose disk can fail or be killed: a kill at every step
-// that changes the disk while a box operation runs (after it the box must open, show what it held
-// before the operation or what the operation made of it, and go on working), and changes asked
-// for all at once while writes fail.
+// For any backend whose disk can fail or be killed: a kill at every step of a box operation (the
+// box then opens to what it held before or after it, and goes on working), and changes asked for
+// all at once while writes fail.
 import fc from 'fast-check';
 import { expect } from 'vitest';
 import type { HiveProduct } from '../../hive_db/hive_model.ts';

@@ -2,7 +2,7 @@ import type { Texts } from '../catalogue.ts';
 import type { common as english } from '../en/common.ts';
 
 export const common: Texts<typeof english> = {
-  back: 'পেছনে',
+  back: 'ফিরে যান',
   loading: 'লোড হচ্ছে',
   refreshing: 'রিফ্রেশ হচ্ছে',
   tabs: ['হোম', 'ক্যাটাগরি', 'উইশলিস্ট', 'কার্ট', 'অ্যাকাউন্ট'],

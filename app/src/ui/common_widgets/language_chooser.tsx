@@ -14,7 +14,10 @@ export function LanguageChooser({ prefs }: { prefs?: LanguageStore }): VNode {
       choices={LANGUAGES.map((lang) => ({ value: lang, label: texts.languageNames[lang], lang }))}
       current={language.value}
       onChoose={(lang) => {
-        void chooseLanguage(lang, prefs ?? LocalPreferenceService.instance);
+        // A catalogue that cannot load leaves the app in the language it shows.
+        chooseLanguage(lang, prefs ?? LocalPreferenceService.instance).catch((error: unknown) =>
+          console.error('Language not changed:', error),
+        );
       }}
     />
   );

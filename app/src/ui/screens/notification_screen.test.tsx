@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NotificationController } from '../../controllers/notification_controller.ts';
+import { chooseLanguage, resetLanguageForTests } from '../../i18n/language.ts';
 import { NotificationModel } from '../../model/notification_model.ts';
 import type { HomeRepository } from '../../repository/home_repository.ts';
 import { NavigatorHost, push, resetNavigator } from '../../toolkit/navigator.tsx';
@@ -12,6 +13,7 @@ afterEach(() => {
   cleanup();
   resetNavigator();
   resetRegistry();
+  resetLanguageForTests();
 });
 
 /** A repository whose answers the test hands out one by one. */
@@ -46,6 +48,15 @@ const q = (sel: string) => document.querySelectorAll(sel);
 const cards = () => [...q('.notification-card')].map((c) => [...c.children].map((x) => x.textContent));
 
 describe('NotificationScreen', () => {
+  it("in Bengali: its title, and the sent time in Bengali digits, the shop's texts as sent; at once on a switch", async () => {
+    const { answer } = scripted();
+    await show();
+    await answer([new NotificationModel('Eid sale', 'ঈদে ছাড়', '2025-01-15 10:30:00')]);
+    await act(() => chooseLanguage('bn'));
+    expect(document.querySelector('.app-bar-title')?.textContent).toBe('নোটিফিকেশন');
+    expect(cards()).toEqual([['Eid sale', 'ঈদে ছাড়', '২০২৫-০১-১৫ ১০:৩০:০০']]);
+  });
+
   it('shows the loader, then one card per notification with the sent time as the server wrote it', async () => {
     const { answer } = scripted();
     await show();

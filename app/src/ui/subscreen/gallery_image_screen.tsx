@@ -252,6 +252,7 @@ function ZoomGallery({
             >
               <NetworkPicture
                 src={photo.src}
+                loading="eager"
                 fit="contain"
                 alt={photo.alt}
                 placeholder={<div class="picture-loading" />}

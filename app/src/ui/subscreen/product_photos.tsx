@@ -50,7 +50,8 @@ export function ProductPhotos({ photos, title }: { photos: readonly string[]; ti
             aria-label={`${t().catalogue.openPhotos}: ${t().catalogue.photoOf(i + 1, photos.length)}`}
             onClick={() => openPhotos(photos, i, title)}
           >
-            {networkImage(src, PAGE_PICTURE_WIDTH)}
+            {/* A product's few photos are what its page is opened for: all asked for at once. */}
+            {networkImage(src, PAGE_PICTURE_WIDTH, 'eager')}
           </button>
         ))}
       </div>

@@ -49,12 +49,14 @@ export function imageContainer(url: string, opts: { height?: number; width?: num
 
 /**
  * A cached network picture at its natural fit within the space given, without a box; `width` is
- * that space's width in design units (w), when known, so the picture comes at that size.
+ * that space's width in design units (w), when known, so the picture comes at that size; 'eager' asks
+ * for it at once rather than as it nears the screen.
  */
-export function networkImage(url: string, width?: number): VNode {
+export function networkImage(url: string, width?: number, loading?: 'lazy' | 'eager'): VNode {
   return (
     <NetworkPicture
       src={url}
+      loading={loading}
       width={width === undefined ? undefined : width * scaleFactors.value.sw}
       fit="contain"
       placeholder={loadingBox()}

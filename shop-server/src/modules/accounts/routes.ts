@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ModuleContext } from '../../app.ts';
+import type { ModuleContext } from '../../module.ts';
 import {
   asFields,
   currentUser,
@@ -78,10 +78,8 @@ const LONGEST_WAIT_MS = 15 * 60 * 1000;
 const FORGET_AFTER_MS = 24 * 3600 * 1000;
 
 /**
- * Log-in attempts per account. An attempt is counted when it starts, before its password is
- * checked, so guesses sent all at once are held back like guesses sent one by one. Past the free
- * attempts each one must wait twice as long as the one before (up to a quarter hour); after the
- * wait the right password still gets in, so nobody can lock a shopper out for good.
+ * Log-in attempts per account, counted when they start so that guesses sent at once are held back
+ * too. The waits double; the right password after a wait gets in, so nobody is locked out for good.
  */
 export class LoginGuard {
   private readonly accounts = new Map<string, { count: number; nextAt: number; last: number }>();
@@ -203,7 +201,7 @@ interface AddressRow {
 }
 
 export function registerAccountRoutes(app: FastifyInstance, { db, config }: ModuleContext): void {
-  // Checked before the schema, as before: a caller without a token learns nothing about its input.
+  // Checked before the schema: a caller without a token learns nothing about its input.
   const auth = requireUser(db);
   const users = new Users(db);
   const now = () => new Date().toISOString();
@@ -264,7 +262,7 @@ export function registerAccountRoutes(app: FastifyInstance, { db, config }: Modu
     },
   );
 
-  // The app posts the fields as a form; the older client put them in the query string.
+  // The app posts the fields as a form; the query string is read too, for clients that send them there.
   app.post(
     '/api/auth/login',
     {

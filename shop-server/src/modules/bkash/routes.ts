@@ -8,10 +8,8 @@ import { checkedHost } from '../catalogue/links.ts';
 import { CartItems, cartLines, cartRefusal, priceCart } from '../orders/pricing.ts';
 import { illFormedRefusal, refusals, wrongFields } from '../../schemas.ts';
 
-// What the app calls: create a payment for an order's lines (the server holds the merchant
-// credentials and prices the lines itself), then, after the checkout page has sent the browser
-// back, execute it. The callback is not signed, so its status only decides whether the app asks
-// for execution; the provider's execute answer decides whether money moved.
+// Create, then execute after the checkout page sends the browser back (the README's "What the
+// shop server sends"): the callback is not signed, only the execute answer says money moved.
 
 /** Origins a payment may send the browser back to: the app's own (see `isAppOrigin`). */
 export function callbackAllowed(config: ServerConfig, callback: string): boolean {

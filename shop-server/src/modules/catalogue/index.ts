@@ -1,8 +1,9 @@
-import type { ServerModule } from '../../app.ts';
 import type { Db } from '../../db.ts';
+import type { ServerModule } from '../../module.ts';
 import { registerMediaRoutes } from './media_routes.ts';
 import { registerCatalogueRoutes } from './routes.ts';
 import { catalogueMigrations } from './schema.ts';
+import { registerSearchFunctions } from './search_index.ts';
 import { seedCatalogue } from './seed.ts';
 
 export { absolute, linkBase } from './links.ts';
@@ -18,6 +19,7 @@ export function bengaliProductName(db: Db): (name: string) => string | null {
 export const catalogueModule: ServerModule = {
   name: 'catalogue',
   migrations: catalogueMigrations,
+  functions: registerSearchFunctions,
   seed: (db, config) => seedCatalogue(db, config.seedScenarios),
   register: (app, { db, config }) => {
     // The catalogue is public and read-only: an app served from another origin (a dev server, the

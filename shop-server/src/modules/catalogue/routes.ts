@@ -5,7 +5,8 @@ import type { Db } from '../../db.ts';
 import { FirstOf, idParams } from '../../schemas.ts';
 import { languageOf } from '../../language.ts';
 import { absolute, linkBase } from './links.ts';
-import { productSearch } from './search_index.ts';
+import { searchAnswers } from './search_answers.ts';
+import { searcher } from './search_pool.ts';
 import {
   type BlogRow,
   blogJson,
@@ -137,7 +138,12 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
     videos: db.prepare('SELECT id, video_link FROM videos WHERE kind = ? ORDER BY position'),
     live: db.prepare('SELECT live_link, facebook_live_link, latest_video_link FROM live_links WHERE id = 1'),
   };
-  const search = productSearch<SearchRow>(db, SEARCH_ROW_COLUMNS);
+  const search = searcher<SearchRow>(db, config.dbPath, config.searchThreads, SEARCH_ROW_COLUMNS, {
+    bangla: config.searchBangla,
+    keep: config.searchCacheMb > 0,
+  });
+  app.addHook('onClose', () => search.close());
+  const searchAnswer = searchAnswers(db, config.searchCacheMb);
   const count = (stmt: { get: (...a: unknown[]) => unknown }, ...args: unknown[]) =>
     (stmt.get(...args) as { n: number }).n;
 
@@ -270,7 +276,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
   app.get<{ Querystring: { key?: string | string[]; page?: string | string[] } }>(
     '/api/products/search',
     pagedRoute(SearchQuery),
-    (req) => {
+    async (req, reply) => {
       const page = pageOf(req.query.page);
       const raw = Array.isArray(req.query.key) ? req.query.key[0] : req.query.key;
       // Control characters match nothing a shopper can see (and NUL would cut the pattern short in SQLite).
@@ -280,16 +286,21 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
         .slice(0, MAX_KEYWORD);
       const b = base(req);
       const lang = languageOf(req);
-      const found = search(key, PER_PAGE.search, (page - 1) * PER_PAGE.search);
-      return paged({
-        base: b,
-        path: 'products/search',
-        page,
-        perPage: PER_PAGE.search,
-        total: found.total,
-        rows: () => found.rows.map((p) => searchProductJson(p, b, lang)),
-        extraQuery: { key },
-      });
+      const answer = async () => {
+        const found = await search.search(key, PER_PAGE.search, (page - 1) * PER_PAGE.search);
+        return paged({
+          base: b,
+          path: 'products/search',
+          page,
+          perPage: PER_PAGE.search,
+          total: found.total,
+          rows: () => found.rows.map((p) => searchProductJson(p, b, lang)),
+          extraQuery: { key },
+        });
+      };
+      // Everything the answer is made from is in its key.
+      const text = await searchAnswer.text(`${page} ${b} ${lang} ${key}`, answer);
+      return reply.type('application/json; charset=utf-8').send(text);
     },
   );
 

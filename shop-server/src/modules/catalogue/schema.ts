@@ -1,5 +1,5 @@
 import type { Migration } from '../../db.ts';
-import { SEARCH_COLUMNS, searchIndexSql } from './search_index.ts';
+import { FIRST_SEARCH_COLUMNS, SEARCH_COLUMNS, SEARCH_VERSION_SQL, searchIndexSql } from './search_index.ts';
 
 // Picture columns hold server-relative paths ("/media/product/12.png"); answers turn them into absolute links.
 export const catalogueMigrations: Migration[] = [
@@ -120,7 +120,7 @@ CREATE TABLE live_links (
   {
     name: 'catalogue-002-search-index',
     // Search results come best sellers first.
-    sql: `${searchIndexSql(SEARCH_COLUMNS)}
+    sql: `${searchIndexSql(FIRST_SEARCH_COLUMNS)}
 CREATE INDEX products_sales ON products(num_sales DESC, id);`,
   },
   {
@@ -136,5 +136,10 @@ ALTER TABLE needs ADD COLUMN name_bn TEXT;
 ALTER TABLE blogs ADD COLUMN title_bn TEXT;
 ALTER TABLE blogs ADD COLUMN short_description_bn TEXT;
 ALTER TABLE blogs ADD COLUMN description_bn TEXT;`,
+  },
+  {
+    name: 'catalogue-004-search-bengali',
+    // Search finds Bengali names and Bangla typed in Latin letters too (the index is built again).
+    sql: `${searchIndexSql(SEARCH_COLUMNS, ['name', 'name_bn'])}${SEARCH_VERSION_SQL}`,
   },
 ];

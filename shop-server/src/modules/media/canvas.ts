@@ -57,7 +57,6 @@ export class Canvas {
     this.fillRoundRect(cx - radius, cy - radius, radius * 2, radius * 2, radius, c);
   }
 
-  /** Width in pixels of `text` drawn at `scale`. */
   static textWidth(text: string, scale: number): number {
     const n = [...text].length;
     return n === 0 ? 0 : (n * (GLYPH_WIDTH + 1) - 1) * scale;

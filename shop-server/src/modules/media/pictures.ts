@@ -105,7 +105,6 @@ function drawLines(c: Canvas, lines: string[], cx: number, cy: number, maxW: num
   });
 }
 
-/** Draws one picture of `kind` labelled from `label`, coloured by `toneIndex`, as a PNG file. */
 export function drawPicture(kind: PictureKind, label: string, toneIndex: number): Buffer {
   return drawCanvas(kind, label, toneIndex).toPng();
 }

@@ -77,7 +77,6 @@ export class PushHub {
     return n;
   }
 
-  /** Open streams of one client address. */
   countFor(client: string): number {
     return this.clients.get(client) ?? 0;
   }

@@ -1,0 +1,49 @@
+// Search answers kept as the JSON bytes sent, until the catalogue changes. Shoppers type a keyword
+// letter by letter, and the first letters of the words they look for are the same for many of them.
+
+import type { Db } from '../../db.ts';
+
+export interface SearchAnswers {
+  /** The JSON text (UTF-8) of the answer known by `key`, made by `make` unless it is kept. */
+  text(key: string, make: () => Promise<unknown>): Promise<Buffer>;
+}
+
+/** Keeps at most `megabytes` of answers, the least recently asked going first; 0 keeps none. */
+export function searchAnswers(db: Db, megabytes: number): SearchAnswers {
+  const version = db.prepare('SELECT n FROM search_version').pluck();
+  const budget = megabytes * 1024 * 1024;
+  const kept = new Map<string, Buffer>();
+  let size = 0;
+  let keptOf = -1;
+  // A JavaScript string holds two bytes per character.
+  const bytes = (key: string, text: Buffer) => 2 * key.length + text.length;
+  return {
+    async text(key, make) {
+      if (budget === 0) return Buffer.from(JSON.stringify(await make()));
+      const now = version.get() as number;
+      if (now !== keptOf) {
+        kept.clear();
+        size = 0;
+        keptOf = now;
+      }
+      const hit = kept.get(key);
+      if (hit !== undefined) {
+        kept.delete(key);
+        kept.set(key, hit);
+        return hit;
+      }
+      const text = Buffer.from(JSON.stringify(await make()));
+      const cost = bytes(key, text);
+      // Kept only if the catalogue was not seen changing meanwhile.
+      if (cost > budget || keptOf !== now || kept.has(key)) return text;
+      for (const [k, t] of kept) {
+        if (size + cost <= budget) break;
+        kept.delete(k);
+        size -= bytes(k, t);
+      }
+      kept.set(key, text);
+      size += cost;
+      return text;
+    },
+  };
+}
