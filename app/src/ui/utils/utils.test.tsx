@@ -95,8 +95,9 @@ describe('ratingBar', () => {
   });
 
   it('ignores touch', () => {
+    addAppStyles();
     render(ratingBar(3));
-    expect(document.querySelector<HTMLElement>('.star-rating')!.style.pointerEvents).toBe('none');
+    expect(getComputedStyle(document.querySelector<HTMLElement>('.star-rating')!).pointerEvents).toBe('none');
   });
 });
 
