@@ -12,6 +12,8 @@ export const checkout: Texts<typeof english> = {
     shippingCharge: 'ডেলিভারি চার্জ:',
     total: 'মোট:',
     confirm: 'অর্ডার কনফার্ম করুন',
+    windowTitle: 'পেমেন্ট',
+    windowOpening: 'পেমেন্ট পেজ খোলা হচ্ছে…',
   },
   toasts: {
     checkConnection: 'ইন্টারনেট সংযোগ দেখে আবার চেষ্টা করুন',

@@ -10,6 +10,9 @@ export const checkout = {
     shippingCharge: 'Shipping Charge:',
     total: 'Total:',
     confirm: 'Confirm',
+    /** The wallet's window while its payment page is being prepared. */
+    windowTitle: 'Payment',
+    windowOpening: 'Opening the payment page…',
   },
   toasts: {
     /** The addresses never came: the shopper is not asked to add one. */

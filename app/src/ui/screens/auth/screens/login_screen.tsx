@@ -13,15 +13,9 @@ import { AppLogo } from '../../../utils/app_logo.tsx';
 import { fontStyle } from '../../../utils/font_style.ts';
 import { loginCheck } from './checks.ts';
 import { ForgotPassword } from './forgot_password.tsx';
+import { linkStyle } from './link_style.ts';
 import { SignUpScreen } from './signup_screen.tsx';
 import { t } from '../../../../i18n/texts.ts';
-
-export const linkStyle = {
-  background: 'none',
-  border: 'none',
-  padding: '4px 0',
-  cursor: 'pointer',
-} as const;
 
 /** Log in by mobile number or e-mail address, and password. */
 export function LoginScreen(): VNode {

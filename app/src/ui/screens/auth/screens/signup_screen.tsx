@@ -11,9 +11,10 @@ import { customTextField } from '../../../common_widgets/custom_text_field.tsx';
 import { useTexts } from '../../../subscreen/profile/use_texts.ts';
 import { AppLogo } from '../../../utils/app_logo.tsx';
 import { fontStyle } from '../../../utils/font_style.ts';
+import { screens } from '../../../screen_table.ts';
 import { signUpCheck } from './checks.ts';
-import { LoginScreen, linkStyle } from './login_screen.tsx';
 import { t } from '../../../../i18n/texts.ts';
+import { linkStyle } from './link_style.ts';
 
 /** Create an account. */
 export function SignUpScreen(): VNode {
@@ -76,7 +77,7 @@ export function SignUpScreen(): VNode {
         <span style={fontStyle(secondaryText, 400, sp(13))}>{texts.haveAccount}</span>
         <button
           type="button"
-          onClick={() => push(<LoginScreen />)}
+          onClick={() => push(screens.login())}
           style={{ ...linkStyle, ...fontStyle(primaryColor, 700, sp(14)) }}
         >
           {texts.login}
