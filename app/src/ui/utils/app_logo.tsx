@@ -16,7 +16,8 @@ export function AppLogo({ width, tint }: { width: string; tint?: string }): VNod
         // already in hand when the connection-lost page draws it with no network.
         crossOrigin="anonymous"
         alt={t().common.logo}
-        style={{ display: 'block', width, aspectRatio: `${LOGO_WIDTH} / ${LOGO_HEIGHT}` }}
+        class="app-logo"
+        style={{ width, aspectRatio: `${LOGO_WIDTH} / ${LOGO_HEIGHT}` }}
       />
     );
   }
