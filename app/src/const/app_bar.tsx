@@ -21,7 +21,7 @@ export function AppBar({
 }): VNode {
   return (
     // The leading and trailing areas are alike, so the title sits in the middle of the bar.
-    <header class="app-bar">
+    <header class="app-bar app-bar-titled">
       <div class="app-bar-side">
         {back && (
           <button type="button" class="back-button" aria-label={t().common.back} onClick={() => pop()}>
