@@ -284,8 +284,13 @@ const ENGLISH: Record<string, string[]> = {
   notifications: ['Back', 'Notification Screen'],
 };
 
+// A loader's label shows for as long as what it stands for is on its way (a picture is asked for
+// only as it nears the screen), so whether it is there depends on the network's pace.
+const PASSING = new Set(['Loading']);
+
 async function expectTexts(page: Page, shop: ShopTexts, screen: string): Promise<void> {
-  expect(await textsShown(page, shop), screen).toEqual(ENGLISH[screen]);
+  const shown = (await textsShown(page, shop)).filter((text) => !PASSING.has(text));
+  expect(shown, screen).toEqual(ENGLISH[screen]);
 }
 
 const ready = (page: Page, selector: string) =>

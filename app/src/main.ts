@@ -1,14 +1,16 @@
 // Start-up: the fixed sequence, then the application root.
 import { h, render } from 'preact';
 import './application/app.css';
+import './application/orders.css';
 import './application/frame.css';
 import { loadFirstScreenFonts } from './ui/utils/fonts.ts';
 import { LarkfenOnlineShop, removeLaunchScreen } from './application/larkfen_online_shop.tsx';
 import { defaultStartUpDeps, startUp } from './application/start_up.ts';
 import { bindAndroidBackButton } from './platform/android_back_button.ts';
+import { handleBack } from './toolkit/navigator.tsx';
 import { apiBaseUrl } from './platform/config.ts';
 import { answersForWorker, askEarly } from './services/early_answers.ts';
-import { HOME_USABLE_EVENT, registerServiceWorker, tellWorkerHomeUsable } from './toolkit/register_sw.ts';
+import { HOME_USABLE_EVENT, registerServiceWorker, tellWorkerHomeUsable } from './platform/register_sw.ts';
 import { SPLASH_DURATION_MS } from './ui/screens/splash_screen.tsx';
 import { t } from './i18n/texts.ts';
 
@@ -40,7 +42,7 @@ function registerWorkerWhenHomeUsable(): void {
 function showRoot(): void {
   root.innerHTML = '';
   render(h(LarkfenOnlineShop, null), root);
-  bindAndroidBackButton().catch((error: unknown) => console.error('Back button:', error));
+  bindAndroidBackButton(handleBack).catch((error: unknown) => console.error('Back button:', error));
   registerWorkerWhenHomeUsable();
   // The home page's answers and fonts are asked for while the splash shows, each in a task of its
   // own after the one that draws the root.

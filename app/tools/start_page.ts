@@ -14,7 +14,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { primaryColor } from '../src/const/colors.ts';
-import { HOME_USABLE_EVENT } from '../src/toolkit/register_sw.ts';
+import { HOME_USABLE_EVENT } from '../src/platform/register_sw.ts';
 import { assets } from '../src/ui/utils/asset_paths.ts';
 
 export const LAUNCH_LOGO = assets.launchLogo;

@@ -6,47 +6,17 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { isAppOrigin } from './auth.ts';
 import type { ServerConfig } from './config.ts';
-import { type Db, type Migration, openDatabase } from './db.ts';
+import { openDatabase } from './db.ts';
 import { handleError, tooManyRequests } from './errors.ts';
 import { loggerOptions } from './logging.ts';
 import { registerMessages } from './messages.ts';
+import type { ModuleContext, ServerModule } from './module.ts';
 import { bengaliProductName } from './modules/catalogue/index.ts';
 import { refuseIllFormedText, validatorCompiler } from './schemas.ts';
 import { serverModules } from './modules/index.ts';
 import { appShellModule } from './static.ts';
 
-/** A part of the server: its schema steps, its seed and its routes. */
-export interface ServerModule {
-  name: string;
-  migrations?: readonly Migration[];
-  seed?: (db: Db, config: ServerConfig) => void;
-  /** SQL functions its schema's triggers call, added to the connection before any schema step. */
-  functions?: (db: Db) => void;
-  register: (app: FastifyInstance, ctx: ModuleContext) => void | Promise<void>;
-  /** Its answers are compressed already (the app's built files), so the server does not. */
-  ownCompression?: boolean;
-}
-
-/** What one module tells the others: an order's delivery status moved. */
-export interface DeliveryStatusChange {
-  orderId: number;
-  userId: number;
-  status: string;
-  /** The grand total as the order list shows it. */
-  grandTotal: string;
-}
-
-export interface ShopEvents {
-  on(event: 'delivery-status', listener: (change: DeliveryStatusChange) => void): unknown;
-  emit(event: 'delivery-status', change: DeliveryStatusChange): boolean;
-}
-
-export interface ModuleContext {
-  db: Db;
-  config: ServerConfig;
-  /** Shared by the modules of one server. */
-  events: ShopEvents;
-}
+export type { DeliveryStatusChange, ModuleContext, ServerModule, ShopEvents } from './module.ts';
 
 /** Answers smaller than this go uncompressed. */
 export const COMPRESS_FLOOR_BYTES = 1024;

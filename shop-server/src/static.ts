@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
-import type { ServerModule } from './app.ts';
+import type { ServerModule } from './module.ts';
 
 /** The built app beside this server in the repository (app/dist), when it has been built. */
 export function defaultAppDist(): string | null {

@@ -1,20 +1,11 @@
 // Record serializers and their registry.
-import type { BinaryReader, BinaryWriter } from './binary.ts';
+import type { AdapterLookup, TypeAdapter } from './binary.ts';
 
-/** Writes and reads one record class; its bytes follow the type byte 32 + `typeId`. */
-export interface TypeAdapter<T> {
-  readonly typeId: number;
-  /** The record class this adapter writes; values are matched to adapters by it. */
-  readonly recordClass: abstract new (
-    ...args: never[]
-  ) => T;
-  write(writer: BinaryWriter, record: T): void;
-  read(reader: BinaryReader): T;
-}
+export type { TypeAdapter } from './binary.ts';
 
 export const MAX_TYPE_ID = 223;
 
-export class AdapterRegistry {
+export class AdapterRegistry implements AdapterLookup {
   private readonly byId = new Map<number, TypeAdapter<unknown>>();
 
   /** Registers a serializer; a type id can be taken only once. */

@@ -1,5 +1,4 @@
 // The box store's value encoding: one type byte, then the payload, all little-endian.
-import type { AdapterRegistry } from './adapter.ts';
 
 export const TYPE_NULL = 0;
 export const TYPE_INT = 1;
@@ -21,13 +20,30 @@ export interface TypedValue {
   value: unknown;
 }
 
+/** Writes and reads one record class; its bytes follow the type byte 32 + `typeId`. */
+export interface TypeAdapter<T> {
+  readonly typeId: number;
+  /** The record class this adapter writes; values are matched to adapters by it. */
+  readonly recordClass: abstract new (
+    ...args: never[]
+  ) => T;
+  write(writer: BinaryWriter, record: T): void;
+  read(reader: BinaryReader): T;
+}
+
+/** Where the encoding finds the serializer of a record (the adapter registry). */
+export interface AdapterLookup {
+  forTypeId(typeId: number): TypeAdapter<unknown> | undefined;
+  forValue(value: unknown): TypeAdapter<unknown> | undefined;
+}
+
 export class BinaryWriter {
   private buf: Uint8Array;
   private view: DataView;
   private pos = 0;
 
   constructor(
-    private readonly adapters: AdapterRegistry,
+    private readonly adapters: AdapterLookup,
     initialSize = 256,
   ) {
     this.buf = new Uint8Array(initialSize);
@@ -131,7 +147,7 @@ export class BinaryReader {
 
   constructor(
     private readonly bytes: Uint8Array,
-    private readonly adapters: AdapterRegistry,
+    private readonly adapters: AdapterLookup,
     start = 0,
     end = bytes.length,
   ) {

@@ -191,7 +191,7 @@ export const boxChecks: BoxCheck[] = [
     },
   },
   {
-    name: 'a file cut at every byte offset reopens to exactly the complete frames before the cut',
+    name: 'a file cut at any byte (in the browser: at the edges and middle of each frame) reopens to exactly the complete frames before the cut',
     async run(env) {
       const { bytes, states } = await history(env, SEVERAL_FRAMES);
       const cuts = env.edgeCutsOnly

@@ -11,7 +11,6 @@ import { JsonNumber } from '../model/raw_json.ts';
 import { NotificationServices } from '../services/notification_services.ts';
 import { setDebugSink } from '../toolkit/debug_log.ts';
 import { DialogHost, isDialogOpen, resetDialogs } from '../toolkit/dialog.tsx';
-import { DrawAhead } from '../toolkit/draw_ahead.tsx';
 import {
   handleBack,
   NavigatorHost,
@@ -24,7 +23,6 @@ import {
 } from '../toolkit/navigator.tsx';
 import { findController, resetRegistry } from '../toolkit/registry.ts';
 import { resetToasts } from '../toolkit/toast.tsx';
-import { nextTurn } from '../toolkit/turns.ts';
 import { BottomNavBar } from './bottom_nav_bar.tsx';
 
 // The frame is tested on its own: the real home tab would start the catalogue fetches.
@@ -202,7 +200,7 @@ describe('BottomNavBar', () => {
     }
   });
 
-  it('built ahead under another screen, starts the notification steps and draws its tab only once shown', async () => {
+  it('prepared under another screen, draws its tab as when shown and starts the notification steps only once shown', async () => {
     const calls: string[] = [];
     const p = NotificationServices.prototype;
     vi.spyOn(p, 'requestNotificationPermission').mockImplementation(async () => {
@@ -215,24 +213,16 @@ describe('BottomNavBar', () => {
     try {
       render(<NavigatorHost />);
       act(() => replaceAll(<div>splash</div>));
-      act(() =>
-        prepareUnderTop(
-          <DrawAhead ahead>
-            <BottomNavBar />
-          </DrawAhead>,
-        ),
-      );
+      act(() => prepareUnderTop(<BottomNavBar />));
       await act(async () => {});
-      expect(document.querySelector('.bottom-nav-bar')).toBeTruthy();
+      const tab = screen.getByText('home tab');
+      expect(tab.closest('.route')?.getAttribute('aria-hidden')).toBe('true');
       expect(calls).toEqual([]);
-      expect(screen.queryByText('home tab')).toBeNull();
-      // The tab comes on a later turn while built ahead.
-      await act(() => nextTurn());
-      expect(screen.getByText('home tab')).toBeTruthy();
       act(() => {
         replaceWithPrepared();
       });
       await act(async () => {});
+      expect(screen.getByText('home tab')).toBe(tab);
       expect(calls).toEqual(['permission']);
     } finally {
       vi.restoreAllMocks();

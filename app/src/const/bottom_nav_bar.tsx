@@ -7,7 +7,6 @@ import { NotificationServices } from '../services/notification_services.ts';
 import { Badge } from '../toolkit/badge.tsx';
 import { CurvedNavBar } from '../toolkit/curved_nav_bar.tsx';
 import { debugLog } from '../toolkit/debug_log.ts';
-import { Later } from '../toolkit/draw_ahead.tsx';
 import { lazyScreen } from '../toolkit/lazy_screen.tsx';
 import { later } from '../ui/later_screens.ts';
 import { useBackHandler, useRouteIsTop } from '../toolkit/navigator.tsx';
@@ -50,8 +49,8 @@ export function BottomNavBar(): VNode {
     ],
   };
   const { notificationServices, screens } = created.current;
-  // False while the frame is built ahead under the splash: the notification service starts when
-  // the frame is first shown.
+  // False while the frame is prepared under the splash: the notification service starts when the
+  // frame is first shown.
   const shown = useRouteIsTop();
   const started = useRef(false);
 
@@ -93,10 +92,7 @@ export function BottomNavBar(): VNode {
   return (
     <div class="bottom-nav-bar" data-tab={currentIndex}>
       <main class="tab-body">
-        <Fragment key={currentIndex}>
-          {/* Built ahead under the splash, the tab's screen comes a turn after the frame. */}
-          <Later>{screens[currentIndex]}</Later>
-        </Fragment>
+        <Fragment key={currentIndex}>{screens[currentIndex]}</Fragment>
       </main>
       <CurvedNavBar
         items={items}

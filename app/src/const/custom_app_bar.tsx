@@ -1,10 +1,9 @@
 import { Search } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { LiveVideoController } from '../controllers/live_video_controller.ts';
-import { useUnseen } from '../toolkit/draw_ahead.tsx';
 import { lazyScreen } from '../toolkit/lazy_screen.tsx';
 import { later } from '../ui/later_screens.ts';
-import { push } from '../toolkit/navigator.tsx';
+import { push, useRoutePrepared } from '../toolkit/navigator.tsx';
 import { useController } from '../toolkit/registry.ts';
 import { w } from '../toolkit/scale.ts';
 import { AppLogo } from '../ui/utils/app_logo.tsx';
@@ -28,9 +27,8 @@ function openLive(link: string): void {
 export function CustomAppBar(): VNode {
   const live = useController(LiveVideoController);
   // The live picture is chosen when the bar is drawn; a link that arrives later shows on the next
-  // build. A bar built ahead follows the link until first seen, so it shows the state of that moment.
-  const unseen = useUnseen();
-  const link = unseen ? live.currentLiveLink.value : live.currentLiveLink.peek();
+  // build. A bar prepared ahead follows the link until shown, so it shows the state of that moment.
+  const link = useRoutePrepared() ? live.currentLiveLink.value : live.currentLiveLink.peek();
   const isLive = link !== '';
   const texts = t().common;
   return (

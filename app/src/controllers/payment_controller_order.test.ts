@@ -5,6 +5,7 @@ import { HiveProduct, openShopBoxesForTests } from '../hive_db/open_boxes.ts';
 import type { OrderPlacedModel } from '../model/order_placed_model.ts';
 import { ShippingAddress } from '../model/shipping_address_model.ts';
 import { ServerPayments } from '../platform/payment_checkout.ts';
+import { ApiServices } from '../services/api_services.ts';
 import { onTokenRefused } from '../services/session.ts';
 import { setDebugSink } from '../toolkit/debug_log.ts';
 import { resetNavigator, routes } from '../toolkit/navigator.tsx';
@@ -393,11 +394,15 @@ describe('a token the shop no longer knows', () => {
     });
     const refuseWallet = async (): Promise<Response> =>
       new Response('{"message":"Unauthenticated."}', { status: 401 });
-    await new ServerPayments({
-      fetch: refuseWallet,
-      baseUrl: 'http://shop.test/api/',
-      token: () => 't0k',
-    }).create([], 'INV1', 'http://shop.test/back');
+    const wallet = (fetch: typeof globalThis.fetch, token: () => string) =>
+      new ServerPayments(
+        new ApiServices({
+          fetch,
+          baseUrl: 'http://shop.test/api/',
+          prefs: { getToken: token, getUserId: () => 1 },
+        }),
+      );
+    await wallet(refuseWallet, () => 't0k').create([], 'INV1', 'http://shop.test/back');
     expect(refused).toBe(2);
     // A 401 for a token already replaced by a new log-in leaves the new one alone.
     let stored = 'old';
@@ -405,11 +410,7 @@ describe('a token the shop no longer knows', () => {
       stored = 'new';
       return refuseWallet();
     };
-    await new ServerPayments({ fetch: swap, baseUrl: 'http://shop.test/api/', token: () => stored }).create(
-      [],
-      'INV2',
-      'http://shop.test/back',
-    );
+    await wallet(swap, () => stored).create([], 'INV2', 'http://shop.test/back');
     expect(refused).toBe(2);
   });
 });

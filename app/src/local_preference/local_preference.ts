@@ -1,7 +1,7 @@
 // The signed-in user's identity on the device (token, user id, e-mail and name) and the text size.
 // Loaded once by `init`; getters read memory, setters change memory at once and persist after.
 import { isLanguage, type Language } from '../i18n/language.ts';
-import { isTextSize, type TextSize } from '../toolkit/scale.ts';
+import { isTextSize, type TextSize } from './text_size.ts';
 import {
   defaultPreferencesStorage,
   type MemoryPreferencesStorage,

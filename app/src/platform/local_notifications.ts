@@ -2,8 +2,8 @@
 // Local Notifications on Android, and a fake that tests read. Taps come back to the page through
 // the worker (`notificationclick` → `postMessage`), or through the plugin's action listener.
 import { Capacitor } from '@capacitor/core';
-import { registerServiceWorker } from '../toolkit/register_sw.ts';
-import type { PushMessage } from './push_messaging.ts';
+import { registerServiceWorker } from './register_sw.ts';
+import type { PushMessage } from './push_types.ts';
 
 /** The Android settings of one notification (channel, importance, big picture). */
 export interface AndroidNotificationDetails {

@@ -14,6 +14,7 @@ import {
   readReturn,
   ServerPayments,
 } from './payment_checkout.ts';
+import { ApiServices } from '../services/api_services.ts';
 
 const config = configFromEnv({});
 let app: FastifyInstance;
@@ -43,7 +44,9 @@ beforeAll(async () => {
     form({ email: user.email, phone: '', password: user.password }),
   );
   const { access_token: token } = (await login.json()) as { access_token: string };
-  payments = new ServerPayments({ baseUrl: `${origin}/api/`, token: () => token });
+  payments = new ServerPayments(
+    new ApiServices({ baseUrl: `${origin}/api/`, prefs: { getToken: () => token, getUserId: () => 0 } }),
+  );
 });
 
 afterAll(() => app.close());

@@ -2,9 +2,7 @@
 // page. The merchant credentials stay on the shop server, which creates the payment and, once the
 // page has sent the shopper back, executes it; the app only ever holds a payment id.
 import { t } from '../i18n/texts.ts';
-import { LocalPreferenceService } from '../local_preference/local_preference.ts';
-import { tokenRefused } from '../services/session.ts';
-import { apiBaseUrl } from './config.ts';
+import { type ApiResponse, ApiServices } from '../services/api_services.ts';
 
 /** A payment that went through. */
 export class BkashPaymentResponse {
@@ -70,38 +68,9 @@ interface ServerAnswer {
   json: Record<string, unknown>;
 }
 
-export interface ServerPaymentOptions {
-  baseUrl?: string;
-  fetch?: typeof globalThis.fetch;
-  token?: () => string;
-}
-
-/** "bkash/create" and "bkash/execute" of the shop server, with the shopper's bearer token. */
+/** "bkash/create" and "bkash/execute" of the shop server, sent signed in through the API. */
 export class ServerPayments {
-  constructor(private readonly options: ServerPaymentOptions = {}) {}
-
-  private async post(path: string, body: Record<string, unknown>): Promise<ServerAnswer> {
-    const send = this.options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    const stored = this.options.token ?? (() => LocalPreferenceService.instance.getToken());
-    const token = stored();
-    const res = await send(`${this.options.baseUrl ?? apiBaseUrl()}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${token}` },
-      body: JSON.stringify(body),
-    });
-    const text = await res.text();
-    if (res.status === 401) tokenRefused(token, stored());
-    let json: unknown = null;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      // A body that is not JSON is judged by its status alone.
-    }
-    return {
-      status: res.status,
-      json: json !== null && typeof json === 'object' ? (json as Record<string, unknown>) : {},
-    };
-  }
+  constructor(private readonly api: ApiServices = new ApiServices()) {}
 
   /** The provider's checkout page for a new payment of the order's lines, or the refusal. */
   async create(
@@ -109,7 +78,7 @@ export class ServerPayments {
     merchantInvoiceNumber: string,
     callbackURL: string,
   ): Promise<{ paymentID: string; bkashURL: string } | BkashFailure> {
-    const a = await this.post('bkash/create', { cart_Items: lines, merchantInvoiceNumber, callbackURL });
+    const a = answerOf(await this.api.bkashCreate(lines, merchantInvoiceNumber, callbackURL));
     const { paymentID, bkashURL } = a.json;
     if (a.status === 200 && typeof paymentID === 'string' && typeof bkashURL === 'string') {
       return { paymentID, bkashURL };
@@ -121,7 +90,7 @@ export class ServerPayments {
 
   /** Asks the server to settle the payment after the page sent the shopper back with `status`. */
   async execute(paymentID: string, status: string): Promise<BkashPaymentResponse | BkashFailure> {
-    const a = await this.post('bkash/execute', { paymentID, status });
+    const a = answerOf(await this.api.bkashExecute(paymentID, status));
     if (a.status === 200) {
       const t = (key: string) => (typeof a.json[key] === 'string' ? (a.json[key] as string) : '');
       return new BkashPaymentResponse(
@@ -135,6 +104,19 @@ export class ServerPayments {
     }
     return new BkashFailure(messageOf(a));
   }
+}
+
+function answerOf(res: ApiResponse): ServerAnswer {
+  let json: unknown = null;
+  try {
+    json = JSON.parse(res.body);
+  } catch {
+    // A body that is not JSON is judged by its status alone.
+  }
+  return {
+    status: res.statusCode,
+    json: json !== null && typeof json === 'object' ? (json as Record<string, unknown>) : {},
+  };
 }
 
 function messageOf(a: ServerAnswer): string {

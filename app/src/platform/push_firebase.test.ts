@@ -1,5 +1,6 @@
 import type { MessagePayload } from 'firebase/messaging';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiServices } from '../services/api_services.ts';
 import type { FirebaseSettings } from './config.ts';
 
 // The SDK is replaced at the module boundary: no Google server is reachable from here.
@@ -33,13 +34,16 @@ function layer(permitted = true, status = 200) {
     async (_url: string | URL | Request, _init?: RequestInit) => new Response('{}', { status }),
   );
   const registration = { scope: 'http://shop.test/' } as ServiceWorkerRegistration;
-  const push = new FirebasePushMessaging({
+  const api = new ApiServices({
     fetch: fetch as unknown as typeof globalThis.fetch,
-    baseUrl: () => 'http://shop.test/api/',
+    baseUrl: 'http://shop.test/api/',
+    prefs: { getToken: () => 'shopper-token', getUserId: () => 7 },
+  });
+  const push = new FirebasePushMessaging({
+    api,
     worker: async () => registration,
     container: undefined,
     permitted: () => permitted,
-    bearer: () => 'shopper-token',
   });
   return { push, fetch, registration };
 }
@@ -112,7 +116,7 @@ describe('the Firebase layer', () => {
     await push.unsubscribeFromTopic('shopper-7');
     const calls = fetch.mock.calls.map(([url, init]) => [
       String(url),
-      ((init?.headers ?? {}) as Record<string, string>).authorization ?? null,
+      new Headers(init?.headers).get('authorization'),
       JSON.parse(String(init?.body)),
     ]);
     expect(calls).toEqual([

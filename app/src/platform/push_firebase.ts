@@ -7,19 +7,12 @@
 // any open page, whose background handler then runs.
 import { type FirebaseApp, getApps, initializeApp } from 'firebase/app';
 import { getMessaging, getToken, type MessagePayload, type Messaging, onMessage } from 'firebase/messaging';
-import { registerServiceWorker } from '../toolkit/register_sw.ts';
-import { LocalPreferenceService } from '../local_preference/local_preference.ts';
-import { apiBaseUrl } from './config.ts';
+import { registerServiceWorker } from './register_sw.ts';
+import { ApiServices } from '../services/api_services.ts';
 import { onWorkerClick, takeLaunchNotification } from './local_notifications.ts';
 import { browserPermission, launchedBy } from './push_local.ts';
 import { isShopperTopic } from './shopper_topic.ts';
-import type {
-  PermissionStatus,
-  PushHandler,
-  PushMessage,
-  PushMessaging,
-  PushOptions,
-} from './push_messaging.ts';
+import type { PermissionStatus, PushHandler, PushMessage, PushMessaging, PushOptions } from './push_types.ts';
 
 /** The SDK's message as the app reads it: the notification part and the data map. */
 export function fromPayload(payload: MessagePayload): PushMessage {
@@ -48,16 +41,14 @@ function isBackgroundReport(value: unknown): value is BackgroundReport {
 }
 
 export interface FirebasePushDeps {
-  fetch?: typeof fetch;
-  baseUrl?: () => string;
+  /** The shop's API: topics are joined with the signed-in shopper's bearer token, left without. */
+  api?: ApiServices;
   worker?: () => Promise<ServiceWorkerRegistration | null>;
   container?: ServiceWorkerContainer | undefined;
   permission?: () => Promise<PermissionStatus>;
   /** Whether notifications may be shown already (a token can then be asked for without a prompt). */
   permitted?: () => boolean;
   launchMessage?: () => PushMessage | null;
-  /** The signed-in shopper's bearer token: the shop lets a device join only its own shopper's topic. */
-  bearer?: () => string;
 }
 
 async function appWorker(): Promise<ServiceWorkerRegistration | null> {
@@ -81,14 +72,12 @@ export class FirebasePushMessaging implements PushMessaging {
 
   constructor(deps: FirebasePushDeps = {}) {
     this.deps = {
-      fetch: (...args) => fetch(...args),
-      baseUrl: apiBaseUrl,
+      api: new ApiServices(),
       worker: appWorker,
       container: globalThis.navigator?.serviceWorker,
       permission: browserPermission,
       permitted: () => typeof Notification !== 'undefined' && Notification.permission === 'granted',
       launchMessage: () => launchedBy(takeLaunchNotification()),
-      bearer: () => LocalPreferenceService.instance.getToken(),
       ...deps,
     };
   }
@@ -130,28 +119,16 @@ export class FirebasePushMessaging implements PushMessaging {
     this.pendingTopics.delete(topic);
     const was = this.subscribed.delete(topic);
     if (!was || this.lastToken === null) return;
-    const answer = await this.deps.fetch(new URL('push/unsubscribe', this.deps.baseUrl()).href, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', accept: 'application/json' },
-      body: JSON.stringify({ token: this.lastToken, topic }),
-    });
-    if (answer.status !== 200) throw new Error(`Topic unsubscription failed: ${answer.status}`);
+    const answer = await this.deps.api.pushUnsubscribe(this.lastToken, topic);
+    if (answer.statusCode !== 200) throw new Error(`Topic unsubscription failed: ${answer.statusCode}`);
   }
 
   private async sendSubscriptions(token: string): Promise<void> {
     for (const topic of [...this.pendingTopics]) {
       if (this.subscribed.has(topic)) continue;
-      const headers: Record<string, string> = {
-        'content-type': 'application/json',
-        accept: 'application/json',
-      };
-      if (isShopperTopic(topic)) headers.authorization = `Bearer ${this.deps.bearer()}`;
-      const answer = await this.deps.fetch(new URL('push/subscribe', this.deps.baseUrl()).href, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({ token, topic }),
-      });
-      if (answer.status !== 200) throw new Error(`Topic subscription failed: ${answer.status}`);
+      // The shop lets a device join only its own shopper's topic.
+      const answer = await this.deps.api.pushSubscribe(token, topic, isShopperTopic(topic));
+      if (answer.statusCode !== 200) throw new Error(`Topic subscription failed: ${answer.statusCode}`);
       this.subscribed.add(topic);
     }
   }

@@ -4,15 +4,9 @@
 import { ApiServices } from '../services/api_services.ts';
 import { apiBaseUrl, type FirebaseSettings } from './config.ts';
 import { onWorkerClick, takeLaunchNotification, type NotificationData } from './local_notifications.ts';
-import type {
-  PermissionStatus,
-  PushHandler,
-  PushMessage,
-  PushMessaging,
-  PushOptions,
-} from './push_messaging.ts';
+import type { PermissionStatus, PushHandler, PushMessage, PushMessaging, PushOptions } from './push_types.ts';
 import { isShopperTopic } from './shopper_topic.ts';
-import { registerServiceWorker } from '../toolkit/register_sw.ts';
+import { registerServiceWorker } from './register_sw.ts';
 
 /** The part of `EventSource` the channel uses. */
 export interface EventSourceLike {

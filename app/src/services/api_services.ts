@@ -110,6 +110,15 @@ export class ApiServices {
     return auth ? this.sendSignedIn(this.baseUrl + path, init) : this.send(this.baseUrl + path, init);
   }
 
+  private postJson(path: string, body: unknown, auth = false): Promise<ApiResponse> {
+    const init = {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
+      body: JSON.stringify(body),
+    };
+    return auth ? this.sendSignedIn(this.baseUrl + path, init) : this.send(this.baseUrl + path, init);
+  }
+
   private page(path: string, page: number): Promise<ApiResponse> {
     return this.get(`${path}?page=${enc(String(page))}`);
   }
@@ -122,6 +131,30 @@ export class ApiServices {
   /** A single-use ticket that opens the signed-in shopper's own push stream. */
   pushTicket(): Promise<ApiResponse> {
     return this.postForm('push/ticket', [], true);
+  }
+
+  /** Puts a device token on a topic; a shopper's own topic needs the shopper's bearer token. */
+  pushSubscribe(token: string, topic: string, signedIn: boolean): Promise<ApiResponse> {
+    return this.postJson('push/subscribe', { token, topic }, signedIn);
+  }
+
+  /** Takes a device token off a topic: the device token alone names the subscription. */
+  pushUnsubscribe(token: string, topic: string): Promise<ApiResponse> {
+    return this.postJson('push/unsubscribe', { token, topic });
+  }
+
+  /** A new wallet payment of the order's lines; the shop prices it and answers its checkout page. */
+  bkashCreate(
+    lines: readonly unknown[],
+    merchantInvoiceNumber: string,
+    callbackURL: string,
+  ): Promise<ApiResponse> {
+    return this.postJson('bkash/create', { cart_Items: lines, merchantInvoiceNumber, callbackURL }, true);
+  }
+
+  /** Settles a wallet payment once its page sent the shopper back with `status`. */
+  bkashExecute(paymentID: string, status: string): Promise<ApiResponse> {
+    return this.postJson('bkash/execute', { paymentID, status }, true);
   }
 
   getProduct(page: number): Promise<ApiResponse> {

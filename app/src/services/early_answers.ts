@@ -8,8 +8,8 @@
 
 import { acceptLanguage } from '../i18n/language.ts';
 import { deviceSaysOnline } from '../platform/connectivity.ts';
-import { nextTurn } from '../toolkit/turns.ts';
 import { HOME_START_PATHS } from './home_paths.ts';
+import { nextTurn } from './turns.ts';
 
 export { HOME_START_PATHS };
 

@@ -149,6 +149,17 @@ export function useRouteIsTop(): boolean {
   return route === null || topRoute.value?.id === route.id;
 }
 
+/**
+ * True while the calling screen is prepared under the top one and not yet shown; its change to
+ * false when `replaceWithPrepared` shows it redraws the caller once.
+ */
+export function useRoutePrepared(): boolean {
+  const route = useContext(RouteContext);
+  // Read for the redraw: showing a prepared route changes the top.
+  void topRoute.value;
+  return route?.prepared === true;
+}
+
 /** The id of the route the calling component is drawn in. */
 export function useRouteId(): number | null {
   return useContext(RouteContext)?.id ?? null;

@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import type { TextSize } from '../local_preference/text_size.ts';
 
 /** Design size every screen is laid out for. */
 export const DESIGN_WIDTH = 360;
@@ -21,16 +22,12 @@ export function factorsFor(width: number, height: number): ScaleFactors {
   return { sw, sh, sr: Math.min(sw, sh) };
 }
 
-/** The shopper's choice of text size, and the factor each puts on the scaled font sizes. */
-export type TextSize = 'normal' | 'large' | 'largest';
-export const TEXT_SIZES: readonly TextSize[] = ['normal', 'large', 'largest'];
+export { isTextSize, TEXT_SIZES, type TextSize } from '../local_preference/text_size.ts';
+
+/** The factor each text size puts on the scaled font sizes. */
 export const TEXT_SCALE: Record<TextSize, number> = { normal: 1, large: 1.15, largest: 1.3 };
 
 export const textSize = signal<TextSize>('normal');
-
-export function isTextSize(value: unknown): value is TextSize {
-  return typeof value === 'string' && (TEXT_SIZES as readonly string[]).includes(value);
-}
 
 /** Puts the text size on every screen, overlays included (the property is inherited). */
 export function applyTextSize(

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { HOME_START_PATHS } from '../services/early_answers.ts';
 import { fillWorker } from '../../tools/shell_precache.ts';
-import { registerServiceWorker } from './register_sw.ts';
+import { registerServiceWorker } from '../platform/register_sw.ts';
 
 type Listener = (event: unknown) => void;
 

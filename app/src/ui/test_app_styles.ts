@@ -8,6 +8,8 @@ export function addAppStyles(): void {
   const style = document.createElement('style');
   style.id = 'app-styles';
   const dir = join(dirname(fileURLToPath(import.meta.url)), '..', 'application');
-  style.textContent = ['app.css', 'frame.css'].map((f) => readFileSync(join(dir, f), 'utf8')).join('\n');
+  style.textContent = ['app.css', 'orders.css', 'frame.css']
+    .map((f) => readFileSync(join(dir, f), 'utf8'))
+    .join('\n');
   document.head.appendChild(style);
 }

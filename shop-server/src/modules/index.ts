@@ -1,4 +1,4 @@
-import type { ServerModule } from '../app.ts';
+import type { ServerModule } from '../module.ts';
 import { accountsModule } from './accounts/index.ts';
 import { bkashModule } from './bkash/index.ts';
 import { catalogueModule } from './catalogue/index.ts';

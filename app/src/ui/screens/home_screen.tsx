@@ -3,7 +3,6 @@ import { useRef } from 'preact/hooks';
 import { CustomAppBar } from '../../const/custom_app_bar.tsx';
 import { HomeController } from '../../controllers/home_controller.ts';
 import { t } from '../../i18n/texts.ts';
-import { Later } from '../../toolkit/draw_ahead.tsx';
 import { LazyImage } from '../../toolkit/network_picture.tsx';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh.tsx';
 import { useController } from '../../toolkit/registry.ts';
@@ -25,20 +24,20 @@ import {
 } from './home/sections.tsx';
 import { CustomerReviewPart, centredTitle, TipsRow, VideoReviewPart } from './home/video_parts.tsx';
 
-const gap = (n: number): VNode => <div class="home-gap" style={{ height: h(n) }} />;
+// A fixed gap between the page's parts (the gap-n classes of app.css).
+const gap = (n: 8 | 10 | 12 | 16): VNode => <div class={`gap-${n}`} />;
 
 /**
  * A stretch of the page below the first screen: the browser lays it out and paints it only when
  * it nears the screen, so each answer drawn on a weak phone costs the part in sight, not the page.
- * The height is a guess until the part was drawn once; then the browser keeps the real one. Built
- * ahead under the splash, each part comes on a turn of its own. A part paints nothing outside its
- * box, so the box reaches over the page's side padding and a little above and below (app.css):
- * card shadows and the full-width banner stay whole.
+ * The height is a guess until the part was drawn once; then the browser keeps the real one. A part
+ * paints nothing outside its box, so the box reaches over the page's side padding and a little
+ * above and below (app.css): card shadows and the full-width banner stay whole.
  */
 function partBox(height: string, children: VNode[]): VNode {
   return (
     <div class="home-part" style={{ containIntrinsicSize: `auto ${height}` }}>
-      <Later>{children}</Later>
+      {children}
     </div>
   );
 }

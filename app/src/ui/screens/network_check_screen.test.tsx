@@ -206,7 +206,7 @@ describe('SplashScreen', () => {
     expect(inits).toBe(2);
   });
 
-  it('with the device offline builds nothing under the logo', async () => {
+  it('with the device offline builds no frame under the logo', async () => {
     vi.useFakeTimers();
     quietLiveController();
     const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
@@ -216,7 +216,8 @@ describe('SplashScreen', () => {
         vi.advanceTimersByTime(PREPARE_AFTER_MS);
       });
       await flush();
-      expect(document.querySelectorAll('.route')).toHaveLength(1);
+      expect(document.querySelectorAll('.route')).toHaveLength(2);
+      expect(screen.queryByText('the frame')).toBeNull();
       act(() => {
         vi.advanceTimersByTime(SPLASH_DURATION_MS - PREPARE_AFTER_MS);
       });

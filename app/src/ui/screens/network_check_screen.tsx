@@ -1,7 +1,6 @@
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { checkNetwork } from '../../platform/connectivity.ts';
-import { DrawAhead } from '../../toolkit/draw_ahead.tsx';
+import { checkNetwork, deviceSaysOnline } from '../../platform/connectivity.ts';
 import { useRouteId, useRouteIsTop } from '../../toolkit/navigator.tsx';
 import { releaseRoute } from '../../toolkit/registry.ts';
 import { openStartPlace } from '../start_place.ts';
@@ -20,20 +19,18 @@ function Progress({ over = false }: { over?: boolean }): VNode {
 }
 
 /**
- * Asks the platform for a connection: the frame as this screen's content when there is one.
- * Built under the splash (not yet shown), it draws the frame ahead and asks only once shown; if
- * the answer is no connection, what that frame created is dropped, so a retry starts afresh.
+ * Asks the platform for a connection: the frame as this screen's content when there is one. The
+ * check is made once the screen is shown. While it runs, with the device saying it is online, the
+ * frame is drawn unpainted under the check's loader, so it shows whole the moment a connection is
+ * found; when none is, what that frame created is dropped, so a retry starts afresh.
  */
 export function NetworkCheckScreen(): VNode {
   const [state, setState] = useState<CheckState>({ kind: 'checking' });
+  const [frameEarly] = useState(deviceSaysOnline);
   const shown = useRouteIsTop();
   const routeId = useRouteId();
-  // Built ahead: drawn before it was ever shown, so before its check.
-  const ahead = !shown && state.kind === 'checking';
-  const drawnAhead = useRef(false);
   const asked = useRef(false);
   const mounted = useRef(true);
-  if (ahead) drawnAhead.current = true;
   useEffect(
     () => () => {
       mounted.current = false;
@@ -41,42 +38,35 @@ export function NetworkCheckScreen(): VNode {
     [],
   );
   useEffect(() => {
-    // One check per screen, made once it is first shown.
     if (!shown || asked.current) return;
     asked.current = true;
     const settle = (next: CheckState): void => {
       if (!mounted.current) return;
-      // A frame drawn ahead that is not shown after all takes what it created with it.
       const frameStays = next.kind === 'done' && next.connected;
-      if (drawnAhead.current && !frameStays && routeId !== null) releaseRoute(routeId);
-      drawnAhead.current = false;
+      if (frameEarly && !frameStays && routeId !== null) releaseRoute(routeId);
       setState(next);
     };
     checkNetwork().then(
       (connected) => settle({ kind: 'done', connected }),
       () => settle({ kind: 'error' }),
     );
-  }, [shown, routeId]);
+  }, [shown, routeId, frameEarly]);
   const frameShown = shown && state.kind === 'done' && state.connected;
   useEffect(() => {
     // A link the app was opened with shows its screen over the frame.
     if (frameShown) openStartPlace();
   }, [frameShown]);
-  // The same frame, built ahead and then shown: drawn ahead, its later parts come in turns. Shown
-  // before its check is answered, it stays unpainted under the check's own loader, so a missing
-  // connection never flashes it; the same box holds it throughout, so it is never built twice.
   const checking = state.kind === 'checking';
+  // The same box holds the frame before and after the answer, so it is never built twice.
   const frame = (): VNode => (
     <>
-      <div key="frame" class="checked-frame" style={{ visibility: checking && shown ? 'hidden' : undefined }}>
-        <DrawAhead ahead={ahead} unseen={checking}>
-          {screens.bottomNavBar()}
-        </DrawAhead>
+      <div key="frame" class="checked-frame" style={{ visibility: checking ? 'hidden' : undefined }}>
+        {screens.bottomNavBar()}
       </div>
-      {checking && shown ? <Progress key="check" over /> : null}
+      {checking ? <Progress key="check" over /> : null}
     </>
   );
-  if (checking) return drawnAhead.current ? frame() : <Progress />;
+  if (checking) return frameEarly ? frame() : <Progress />;
   if (state.kind === 'error') {
     return (
       <div class="network-check-failed">

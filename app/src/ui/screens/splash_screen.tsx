@@ -1,7 +1,6 @@
 import type { VNode } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 import { LiveVideoController } from '../../controllers/live_video_controller.ts';
-import { deviceSaysOnline } from '../../platform/connectivity.ts';
 import { prepareUnderTop, replace, replaceWithPrepared } from '../../toolkit/navigator.tsx';
 import { findController } from '../../toolkit/registry.ts';
 import { tintedLogo } from '../utils/app_logo.tsx';
@@ -27,17 +26,14 @@ export function SplashScreen(): VNode {
   useLayoutEffect(() => {
     // Not waited for: a slow or failed live link never holds the splash up.
     void live.getLiveVideo();
-    // With no connection there is nothing to build: the check will show the connection-lost page.
-    const preparing = deviceSaysOnline()
-      ? setTimeout(() => prepareUnderTop(<NetworkCheckScreen />), PREPARE_AFTER_MS)
-      : null;
+    const preparing = setTimeout(() => prepareUnderTop(<NetworkCheckScreen />), PREPARE_AFTER_MS);
     const timer = setTimeout(() => {
       if (!replaceWithPrepared()) replace(<NetworkCheckScreen />);
     }, SPLASH_DURATION_MS);
     // The moment the 3 s start, for anyone timing a start (the benchmarks read it).
     globalThis.performance?.mark?.(SPLASH_TIMER_MARK);
     return () => {
-      if (preparing !== null) clearTimeout(preparing);
+      clearTimeout(preparing);
       clearTimeout(timer);
     };
   }, [live]);

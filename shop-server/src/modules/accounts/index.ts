@@ -1,4 +1,4 @@
-import type { ServerModule } from '../../app.ts';
+import type { ServerModule } from '../../module.ts';
 import { registerAccountRoutes } from './routes.ts';
 import { accountMigrations } from './schema.ts';
 import { seedAccounts } from './seed.ts';

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ModuleContext } from '../../app.ts';
+import type { ModuleContext } from '../../module.ts';
 import {
   asFields,
   currentUser,

@@ -1,4 +1,4 @@
-import type { ServerModule } from '../../app.ts';
+import type { ServerModule } from '../../module.ts';
 import { BkashClient, httpTransport, standInTransport } from './client.ts';
 import { registerPaymentRoutes } from './routes.ts';
 import { registerSandbox } from './sandbox.ts';

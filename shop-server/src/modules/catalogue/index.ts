@@ -1,5 +1,5 @@
-import type { ServerModule } from '../../app.ts';
 import type { Db } from '../../db.ts';
+import type { ServerModule } from '../../module.ts';
 import { registerMediaRoutes } from './media_routes.ts';
 import { registerCatalogueRoutes } from './routes.ts';
 import { catalogueMigrations } from './schema.ts';

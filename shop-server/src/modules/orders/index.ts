@@ -1,4 +1,4 @@
-import type { ServerModule } from '../../app.ts';
+import type { ServerModule } from '../../module.ts';
 import { registerOrderRoutes } from './routes.ts';
 import { orderMigrations } from './schema.ts';
 

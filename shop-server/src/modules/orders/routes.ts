@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { ModuleContext } from '../../app.ts';
+import type { ModuleContext } from '../../module.ts';
 import { type AuthUser, asFields, currentUser, type Fields, requireAdmin, requireUser } from '../../auth.ts';
 import type { Db } from '../../db.ts';
 import { inLanguage, type Language, languageOf } from '../../language.ts';

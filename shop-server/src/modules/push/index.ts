@@ -1,4 +1,4 @@
-import type { ServerModule } from '../../app.ts';
+import type { ServerModule } from '../../module.ts';
 import { PushHub } from './hub.ts';
 import { registerPushRoutes } from './routes.ts';
 import { pushMigrations } from './schema.ts';

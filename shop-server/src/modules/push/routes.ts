@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { ModuleContext } from '../../app.ts';
+import type { ModuleContext } from '../../module.ts';
 import { asFields, bearerToken, currentUser, requireAdmin, requireUser, TokenStore } from '../../auth.ts';
 import type { Db } from '../../db.ts';
 import { Fields } from '../../schemas.ts';

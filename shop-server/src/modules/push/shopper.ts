@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { DeliveryStatusChange } from '../../app.ts';
+import type { DeliveryStatusChange } from '../../module.ts';
 import { hashToken } from '../../auth.ts';
 import type { Db } from '../../db.ts';
 

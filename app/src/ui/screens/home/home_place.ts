@@ -36,7 +36,7 @@ const OWN_SCROLL = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
 
 /**
  * Brings the home page back to its place when the tab is shown again, and notes the place when
- * the tab is left. Content still coming in (a part drawn a turn later) is waited for.
+ * the tab is left. Content still coming in (an answer drawn later) is waited for.
  */
 export function useHomePlace(root: RefObject<HTMLElement>, place: HomePlace): void {
   useLayoutEffect(() => {

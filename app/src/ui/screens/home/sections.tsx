@@ -4,7 +4,6 @@ import { HomeController, pagedLists, sectionLists } from '../../../controllers/h
 import { t } from '../../../i18n/texts.ts';
 import { offerAt, saleList } from '../../../model/offer_tiles.ts';
 import type { OfferKind } from '../../../model/offer_tiles.ts';
-import { inTurns } from '../../../toolkit/draw_ahead.tsx';
 import { lazyScreen } from '../../../toolkit/lazy_screen.tsx';
 import { LazyImage } from '../../../toolkit/network_picture.tsx';
 import { tapProps } from '../../../toolkit/tap.ts';
@@ -77,21 +76,15 @@ export function SaleSection(): VNode {
   );
 }
 
-/** Cards per turn while the home page is built ahead under the splash. */
-const TURN_SIZE = 6;
-
 /** Three cards a row. */
 function productGrid(cards: VNode[], cls: string): VNode {
   return (
     <div class={`home-grid ${cls}`}>
-      {inTurns(
-        cards.map((c, i) => (
-          <div key={i} class="home-grid-cell">
-            {c}
-          </div>
-        )),
-        TURN_SIZE,
-      )}
+      {cards.map((c, i) => (
+        <div key={i} class="home-grid-cell">
+          {c}
+        </div>
+      ))}
     </div>
   );
 }
@@ -130,14 +123,11 @@ function logoGrid(
   const cellWidth = 170 - 4 / scaleFactors.value.sw;
   return (
     <div class={`logo-grid ${cls}`}>
-      {inTurns(
-        entries.map((e, i) => (
-          <div key={i} class="logo-cell" {...tapProps(() => open(e), e.name ?? '')}>
-            {imageContainer(e.logo ?? '', { height: 180, width: cellWidth })}
-          </div>
-        )),
-        TURN_SIZE,
-      )}
+      {entries.map((e, i) => (
+        <div key={i} class="logo-cell" {...tapProps(() => open(e), e.name ?? '')}>
+          {imageContainer(e.logo ?? '', { height: 180, width: cellWidth })}
+        </div>
+      ))}
     </div>
   );
 }

@@ -11,7 +11,7 @@ import { customTextField } from '../../../common_widgets/custom_text_field.tsx';
 import { useTexts } from '../../../subscreen/profile/use_texts.ts';
 import { AppLogo } from '../../../utils/app_logo.tsx';
 import { signUpCheck } from './checks.ts';
-import { LoginScreen } from './login_screen.tsx';
+import { screens } from '../../../screen_table.ts';
 import { t } from '../../../../i18n/texts.ts';
 
 /** Create an account. */
@@ -57,7 +57,7 @@ export function SignUpScreen(): VNode {
       {customButton(() => void signUp(), texts.signUp, { isLoading: auth.isSignUpLoading.value })}
       <div class="auth-centre auth-have-account">
         <span>{texts.haveAccount}</span>
-        <button type="button" class="auth-link" onClick={() => push(<LoginScreen />)}>
+        <button type="button" class="auth-link" onClick={() => push(screens.login())}>
           {texts.login}
         </button>
       </div>
