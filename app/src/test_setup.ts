@@ -1,5 +1,5 @@
 // Shared set-up of the app's unit and component tests.
-import { beforeEach } from 'vitest';
+import { beforeAll, beforeEach } from 'vitest';
 
 // A log-in joins the shopper's push topic: in tests that goes to a channel of their own, not the
 // network. Loaded here, after the test file's module mocks are in place.
@@ -15,4 +15,10 @@ beforeEach(async () => {
     near();
     return () => {};
   });
+});
+
+// Screens are drawn here without their loader: the later screens' texts are in hand from the start.
+beforeAll(async () => {
+  const { loadLaterTexts } = await import('./i18n/texts.ts');
+  await loadLaterTexts();
 });

@@ -1,6 +1,6 @@
 // The platform's list of current connection types. It tells which kinds of network the device is
 // attached to; it does not test that the shop's server can be reached.
-import { Capacitor } from '@capacitor/core';
+import { Capacitor } from './native.ts';
 
 export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 

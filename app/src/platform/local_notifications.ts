@@ -1,7 +1,7 @@
 // The local notification facility: the service worker's notifications in a browser, Capacitor's
 // Local Notifications on Android, and a fake that tests read. Taps come back to the page through
 // the worker (`notificationclick` → `postMessage`), or through the plugin's action listener.
-import { Capacitor } from '@capacitor/core';
+import { Capacitor } from './native.ts';
 import { registerServiceWorker } from './register_sw.ts';
 import type { PushMessage } from './push_types.ts';
 

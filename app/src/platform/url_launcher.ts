@@ -1,6 +1,5 @@
 // Opens links outside the app: the video app or the browser.
-import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor } from './native.ts';
 
 export interface UrlLauncher {
   /** True when the platform opened the link. */
@@ -37,6 +36,7 @@ export class CapacitorUrlLauncher implements UrlLauncher {
   async open(url: URL): Promise<boolean> {
     if (!isWebLink(url)) return false;
     try {
+      const { Browser } = await import('@capacitor/browser');
       await Browser.open({ url: url.href });
       return true;
     } catch {
