@@ -2,6 +2,7 @@
 import { h, render } from 'preact';
 import './application/app.css';
 import './application/orders.css';
+import './application/frame.css';
 import { loadFirstScreenFonts } from './ui/utils/fonts.ts';
 import { LarkfenOnlineShop, removeLaunchScreen } from './application/larkfen_online_shop.tsx';
 import { defaultStartUpDeps, startUp } from './application/start_up.ts';

@@ -112,9 +112,10 @@ describe('loader and productNotFound', () => {
   });
 
   it('shows the empty picture 250h high', () => {
+    addAppStyles();
     render(productNotFound());
     expect(img().getAttribute('src')).toBe('assets/lottie/empty.gif');
-    expect(img().style.height).toBe('calc(250 * var(--sh, 1px))');
+    expect(getComputedStyle(img()).height).toBe('calc(250 * 1px)');
   });
 });
 
