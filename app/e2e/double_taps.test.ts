@@ -15,6 +15,8 @@ import {
 } from './harness.ts';
 
 const browser = browserPerTest();
+// The tap guard's own timers are what is tested here: the page keeps its real clock.
+const REAL_CLOCK = { realClock: true };
 
 /**
  * Two real taps 70 ms apart on `target` (at `across` of its width: a finger hits a wide button
@@ -58,7 +60,7 @@ function requestsTo(page: Page, path: string): { count: number } {
 
 describe('double taps in Chromium', () => {
   it('a guest: a category of the home page opens one list, and its products are not tapped', async () => {
-    const page = await openFrame(browser);
+    const page = await openFrame(browser, REAL_CLOCK);
     await doubleTap(page, page.locator(`${visible} .home-category-card`).first());
     const now = await shown(page);
     expect(now.screens).toHaveLength(2);
@@ -67,7 +69,7 @@ describe('double taps in Chromium', () => {
   });
 
   it('a guest: "NO" of the exit dialog closes it and taps nothing under it', async () => {
-    const page = await openFrame(browser);
+    const page = await openFrame(browser, REAL_CLOCK);
     const frame = await shown(page);
     await page.evaluate(() => history.back());
     await doubleTap(page, page.getByRole('button', { name: 'NO', exact: true }));
@@ -77,7 +79,7 @@ describe('double taps in Chromium', () => {
   it('signed in: "Login", profile "Save", the address dialog\'s "Save" and close, and "Continue Shopping" act once', async () => {
     const u = newShopper('Taps', '018');
     await signUpThroughApi(u);
-    const page = await openFrame(browser);
+    const page = await openFrame(browser, REAL_CLOCK);
     const updates = requestsTo(page, 'auth/updateProfile');
     const saves = requestsTo(page, 'user/shipping/create');
     const deletes = requestsTo(page, 'user/shipping/delete');

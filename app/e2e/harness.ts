@@ -184,8 +184,8 @@ export async function openApp(browser: Browser, path = '/', options: OpenOptions
 }
 
 /** Opens the app and waits through the splash (skipped) and the check for the frame on the Home tab. */
-export async function openFrame(browser: Browser): Promise<Page> {
-  const page = await openApp(browser);
+export async function openFrame(browser: Browser, options: OpenOptions = {}): Promise<Page> {
+  const page = await openApp(browser, '/', options);
   await waitForFrame(page);
   return page;
 }

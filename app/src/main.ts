@@ -1,6 +1,8 @@
 // Start-up: the fixed sequence, then the application root.
 import { h, render } from 'preact';
 import './application/app.css';
+import './application/orders.css';
+import './application/frame.css';
 import { loadFirstScreenFonts } from './ui/utils/fonts.ts';
 import { LarkfenOnlineShop, removeLaunchScreen } from './application/larkfen_online_shop.tsx';
 import { platformServices } from './application/services.ts';

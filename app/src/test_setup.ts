@@ -1,5 +1,5 @@
 // Shared set-up of the app's unit and component tests.
-import { beforeEach } from 'vitest';
+import { beforeAll, beforeEach } from 'vitest';
 
 // Each test starts on the app's composition root with the platform's services, except that a
 // log-in's push topic goes to a channel of the tests' own, not the network. Loaded here, after the
@@ -16,4 +16,10 @@ beforeEach(async () => {
     near();
     return () => {};
   });
+});
+
+// Screens are drawn here without their loader: the later screens' texts are in hand from the start.
+beforeAll(async () => {
+  const { loadLaterTexts } = await import('./i18n/texts.ts');
+  await loadLaterTexts();
 });

@@ -11,9 +11,8 @@ import { lazyScreen } from '../toolkit/lazy_screen.tsx';
 import { later } from '../ui/later_screens.ts';
 import { useBackHandler, useRouteIsTop } from '../toolkit/navigator.tsx';
 import { useController } from '../toolkit/registry.ts';
-import { h, sp } from '../toolkit/scale.ts';
+import { h } from '../toolkit/scale.ts';
 import { HomeScreen } from '../ui/screens/home_screen.tsx';
-import { fontStyle } from '../ui/utils/font_style.ts';
 import { primaryColor } from './colors.ts';
 import { customItemTab, type TabIcon } from './custom_item_tab.tsx';
 import { exitDialog } from './exit_dialog.tsx';
@@ -23,20 +22,11 @@ const BAR_COLOR = 'rgba(220, 29, 92, 0.94)';
 
 function counterTab(Icon: TabIcon, count: number, selected: boolean, label: string): VNode {
   return (
-    <div
-      class="tab-item counter-tab"
-      style={{
-        height: h(50),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div class="tab-item counter-tab">
       <Badge count={count} top={12} end={5}>
         <Icon color="#FFFFFF" size={h(25)} />
       </Badge>
-      {selected ? null : <span style={fontStyle('#FFFFFF', 400, sp(10))}>{label}</span>}
+      {selected ? null : <span class="tab-label">{label}</span>}
     </div>
   );
 }
@@ -100,28 +90,8 @@ export function BottomNavBar(): VNode {
   ];
 
   return (
-    <div
-      class="bottom-nav-bar"
-      data-tab={currentIndex}
-      style={{
-        flex: '1 1 auto',
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-        background: '#FFFFFF',
-      }}
-    >
-      <main
-        class="tab-body"
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          overflow: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          paddingTop: 'env(safe-area-inset-top)',
-        }}
-      >
+    <div class="bottom-nav-bar" data-tab={currentIndex}>
+      <main class="tab-body">
         <Fragment key={currentIndex}>{screens[currentIndex]}</Fragment>
       </main>
       <CurvedNavBar

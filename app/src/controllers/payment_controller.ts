@@ -2,7 +2,8 @@
 // payment method screen and the shipping address screen.
 import { signal } from '@preact/signals';
 import type { HiveProduct } from '../hive_db/hive_model.ts';
-import { englishTexts, t } from '../i18n/texts.ts';
+import { enLater } from '../i18n/en_later.ts';
+import { t } from '../i18n/texts.ts';
 import { services } from '../platform/services.ts';
 import { parseJson } from '../model/json_parser.ts';
 import { decodeList, isJsonObject } from '../model/json_readers.ts';
@@ -103,7 +104,7 @@ export interface PaymentControllerDeps {
 export const SHIPPING_CHARGE = 80.0;
 
 /** Shown when the server refuses a new address (its English text; the toast follows the language). */
-export const addressNotSavedMessage: string = englishTexts.address.notSaved;
+export const addressNotSavedMessage: string = enLater.address.notSaved;
 
 function reportUncaught(error: unknown): void {
   // Nobody waits for the first address list load: its failure goes to the run time's handler.

@@ -1,30 +1,6 @@
-// The English texts: the screens' own, letter for letter (typos included).
-import { common } from './en/common.ts';
-import { home } from './en/home.ts';
-import { catalogue } from './en/catalogue.ts';
-import { cart } from './en/cart.ts';
-import { checkout } from './en/checkout.ts';
-import { orders } from './en/orders.ts';
-import { address } from './en/address.ts';
-import { account } from './en/account.ts';
-import { auth } from './en/auth.ts';
-import { blog } from './en/blog.ts';
-import { notifications } from './en/notifications.ts';
-import { live } from './en/live.ts';
-import { connection } from './en/connection.ts';
+// The English texts: the screens' own, letter for letter (typos included). The first path takes
+// only `enFirst`; the rest loads with the later screens (`texts.ts`).
+import { enFirst } from './en_first.ts';
+import { enLater } from './en_later.ts';
 
-export const en = {
-  common,
-  home,
-  catalogue,
-  cart,
-  checkout,
-  orders,
-  address,
-  account,
-  auth,
-  blog,
-  notifications,
-  live,
-  connection,
-};
+export const en = { ...enFirst, ...enLater };

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bn } from './bn.ts';
 import { en } from './en.ts';
 import {
@@ -12,7 +12,7 @@ import {
   startLanguage,
 } from './language.ts';
 import { asciiDigits, groupBangladeshi, localAmount, localDigits } from './numbers.ts';
-import { t } from './texts.ts';
+import { forgetLaterTextsForTests, laterTextsLoaded, loadLaterTexts, t } from './texts.ts';
 
 afterEach(resetLanguageForTests);
 
@@ -34,7 +34,7 @@ describe('the language', () => {
     expect(language.value).toBe('bn');
     expect(t()).toBe(bn);
     await startLanguage('en', 'bn-BD');
-    expect(t()).toBe(en);
+    expect(t()).toEqual(en);
 
     const kept: Language[] = [];
     const told: Language[] = [];
@@ -42,6 +42,39 @@ describe('the language', () => {
     await chooseLanguage('bn', { setLanguage: async (lang) => void kept.push(lang) });
     await chooseLanguage('bn', { setLanguage: async (lang) => void kept.push(lang) });
     expect([language.value, acceptLanguage(), kept, told]).toEqual(['bn', 'bn', ['bn', 'bn'], ['bn']]);
+  });
+});
+
+describe('the later screens’ texts', () => {
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await loadLaterTexts();
+  });
+
+  it('read before they came show blank at any depth, say so, and come by themselves', async () => {
+    forgetLaterTextsForTests();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const early = t();
+    const shown = [
+      `${early.checkout.payment.title}`,
+      String(early.orders.price('10')),
+      early.orders.noLongerSold(['Soap']).length,
+    ];
+    expect([shown, laterTextsLoaded()]).toEqual([['', '', 0], false]);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('"checkout"'));
+    await vi.waitFor(() => expect(laterTextsLoaded()).toBe(true));
+    expect([t().checkout.payment.title, t().orders.price('10')]).toEqual([
+      en.checkout.payment.title,
+      en.orders.price('10'),
+    ]);
+  });
+
+  it('in Bengali come with the Bengali catalogue', async () => {
+    forgetLaterTextsForTests();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await chooseLanguage('bn');
+    expect(t().checkout.payment.title).toBe(bn.checkout.payment.title);
+    expect(error).not.toHaveBeenCalled();
   });
 });
 

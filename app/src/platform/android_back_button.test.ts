@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const native = vi.hoisted(() => ({ value: false }));
 const listeners = vi.hoisted(() => new Map<string, () => void>());
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.value } }));
+vi.mock('./native.ts', () => ({ Capacitor: { isNativePlatform: () => native.value } }));
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: vi.fn(async (event: string, fn: () => void) => {

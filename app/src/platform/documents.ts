@@ -1,5 +1,5 @@
 // The application's documents directory: where the box files and the notification picture live.
-import { Capacitor } from '@capacitor/core';
+import { Capacitor } from './native.ts';
 
 /**
  * The directory name the box store and file writers are rooted at. In a browser it is a folder of

@@ -1,7 +1,7 @@
 // File backends of the box store: one small interface, with Node `fs`, the browser's Origin
 // Private File System (sync access handles in a worker) and an in-memory one for tests.
 // Paths are "/"-separated; a backend maps them onto its own root.
-import { Capacitor } from '@capacitor/core';
+import { Capacitor } from './native.ts';
 
 /** An open file, read and written in place. */
 export interface StoreFile {

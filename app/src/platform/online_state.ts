@@ -1,6 +1,6 @@
 // Whether the device has a connection, as the platform tells it and follows it: the browser's
 // online and offline events, Capacitor's network status on Android.
-import { Capacitor } from '@capacitor/core';
+import { Capacitor } from './native.ts';
 import { signal } from '@preact/signals';
 import { deviceSaysOnline } from './connectivity.ts';
 

@@ -3,13 +3,13 @@
 // page has sent the shopper back, executes it; the app only ever holds a payment id.
 import { t } from '../i18n/texts.ts';
 import { type ApiResponse, ApiServices } from '../services/api_services.ts';
-
 import {
   BkashFailure,
   BkashPaymentResponse,
   type CartItem,
   type PaymentCheckout,
 } from './payment_outcome.ts';
+import { services } from './services.ts';
 
 export {
   BkashFailure,
@@ -176,4 +176,9 @@ export class WindowPaymentCheckout implements PaymentCheckout {
       this.win.addEventListener('message', onMessage);
     });
   }
+}
+
+/** The checkout the app's services name, else this browser's payment window. */
+export function paymentCheckout(): PaymentCheckout {
+  return services.paymentCheckout ?? new WindowPaymentCheckout();
 }

@@ -1,6 +1,6 @@
 // Persistent key-value storage behind the preference store. Text and integer entries stay
 // distinct types: an integer read back is an integer, never a text that looks like one.
-import { Capacitor } from '@capacitor/core';
+import { Capacitor } from './native.ts';
 
 /** One stored entry: a text, or a 64-bit integer kept as a JS number (ids stay far below 2^53). */
 export type PrefValue = { kind: 'text'; value: string } | { kind: 'int'; value: number };

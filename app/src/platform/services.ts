@@ -10,7 +10,11 @@ import type { UrlLauncher } from './url_launcher.ts';
 export interface AppServices {
   connectivity: Connectivity;
   localNotifications: LocalNotifications;
-  paymentCheckout: PaymentCheckout;
+  /**
+   * Left out, the payment screen opens the browser's payment window, whose code (and texts) come
+   * with that screen rather than with the first download.
+   */
+  paymentCheckout?: PaymentCheckout;
   /** The signed-in shopper's identity and the text size, kept on the device. */
   preferences: LocalPreferenceService;
   pushMessaging: PushMessaging;

@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({ native: true, share: vi.fn() }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => h.native } }));
+vi.mock('./native.ts', () => ({ Capacitor: { isNativePlatform: () => h.native } }));
 vi.mock('@capacitor/share', () => ({ Share: { share: h.share } }));
 
 import { shareLink } from './share.ts';

@@ -1,6 +1,6 @@
 // Sharing a link: the system's share sheet (Capacitor's on Android, the browser's where it has
 // one), else the link is copied.
-import { Capacitor } from '@capacitor/core';
+import { Capacitor } from './native.ts';
 
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 

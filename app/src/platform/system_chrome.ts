@@ -1,5 +1,5 @@
 // System chrome: the status bar colour, the upright-only orientation and leaving the app.
-import { Capacitor } from '@capacitor/core';
+import { Capacitor } from './native.ts';
 
 /** Sets only the status bar colour; every other overlay attribute stays at the platform default. */
 export async function setStatusBarColor(color: string, doc: Document = document): Promise<void> {

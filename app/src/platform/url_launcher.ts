@@ -1,5 +1,4 @@
 // Opens links outside the app: the video app or the browser.
-import { Browser } from '@capacitor/browser';
 
 export interface UrlLauncher {
   /** True when the platform opened the link. */
@@ -36,6 +35,7 @@ export class CapacitorUrlLauncher implements UrlLauncher {
   async open(url: URL): Promise<boolean> {
     if (!isWebLink(url)) return false;
     try {
+      const { Browser } = await import('@capacitor/browser');
       await Browser.open({ url: url.href });
       return true;
     } catch {

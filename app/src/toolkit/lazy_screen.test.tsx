@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { en } from '../i18n/en.ts';
+import { forgetLaterTextsForTests, loadLaterTexts, t } from '../i18n/texts.ts';
 import { LOADER_AFTER_MS, laterScreen, lazyScreen } from './lazy_screen.tsx';
 
 function Page({ title }: { title: string }) {
@@ -16,12 +18,23 @@ function pendingScreen() {
 
 const loader = () => document.querySelector('[role="progressbar"]');
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
+  await loadLaterTexts();
 });
 
 describe('lazyScreen', () => {
+  it('draws a later screen on a first start only with the later screens’ texts in hand', async () => {
+    forgetLaterTextsForTests();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Payment = () => <h1>{t().checkout.payment.title}</h1>;
+    render(lazyScreen(laterScreen(async () => Payment)));
+    expect((await screen.findByRole('heading')).textContent).toBe(en.checkout.payment.title);
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it('draws nothing for a quick load, the loader for a slow one, then the screen with its props', async () => {
     vi.useFakeTimers();
     const { page, loads } = pendingScreen();

@@ -2,7 +2,7 @@ import type { ComponentType, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { primaryColor } from '../const/colors.ts';
 import { DotsLoader } from './dots_loader.tsx';
-import { t } from '../i18n/texts.ts';
+import { laterTextsLoaded, loadLaterTexts, t } from '../i18n/texts.ts';
 
 /**
  * A screen whose code loads when it is first opened: its module and its component in one
@@ -13,9 +13,15 @@ export interface LaterScreen<P extends object> {
   readonly load: () => Promise<ComponentType<P>>;
 }
 
-/** Declares a screen loaded later, e.g. `laterScreen(() => import('./x.tsx').then((m) => m.X))`. */
+/**
+ * Declares a screen loaded later, e.g. `laterScreen(() => import('./x.tsx').then((m) => m.X))`. The
+ * later screens' texts load beside its code: it is drawn once both are in hand.
+ */
 export function laterScreen<P extends object>(load: () => Promise<ComponentType<P>>): LaterScreen<P> {
-  return Object.freeze({ load });
+  return Object.freeze({
+    load: () =>
+      laterTextsLoaded() ? load() : Promise.all([load(), loadLaterTexts()]).then(([screen]) => screen),
+  });
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: each entry holds the component of its own declaration

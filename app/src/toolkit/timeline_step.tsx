@@ -36,40 +36,22 @@ export function TimelineStep({
     <div
       class={`timeline-line timeline-line-${which}`}
       data-shown={shown}
-      style={{ flex: 1, height: `${lineThickness}px`, background: shown ? color : 'transparent' }}
+      style={{ height: `${lineThickness}px`, background: shown ? color : 'transparent' }}
     />
   );
   return (
-    <div
-      class="timeline-step"
-      style={{
-        width: typeof width === 'number' ? `${width}px` : width,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        flexShrink: 0,
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', width: '100%', height: `${indicatorHeight}px` }}>
+    <div class="timeline-step" style={{ width: typeof width === 'number' ? `${width}px` : width }}>
+      <div class="timeline-bar" style={{ height: `${indicatorHeight}px` }}>
         {line(beforeLineColor, !isFirst, 'before')}
         <div
           class="timeline-indicator"
-          style={{
-            width: `${indicatorWidth}px`,
-            height: `${indicatorHeight}px`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-          }}
+          style={{ width: `${indicatorWidth}px`, height: `${indicatorHeight}px` }}
         >
           {indicator}
         </div>
         {line(afterLineColor, !isLast, 'after')}
       </div>
-      <div class="timeline-content" style={{ textAlign: 'center' }}>
-        {children}
-      </div>
+      <div class="timeline-content">{children}</div>
     </div>
   );
 }

@@ -79,6 +79,14 @@ describe('customButton', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Loading....' }));
     expect(onTap).not.toHaveBeenCalled();
   });
+
+  it('shows the hand over it only while it can be tapped', () => {
+    addAppStyles();
+    render(customButton(() => {}, 'Login'));
+    render(customButton(() => {}, 'Confirm', { isLoading: true }));
+    const cursor = (name: string) => getComputedStyle(screen.getByRole('button', { name })).cursor;
+    expect([cursor('Login'), cursor('Loading....')]).toEqual(['pointer', 'default']);
+  });
 });
 
 describe('customTextField', () => {

@@ -1,11 +1,9 @@
 import type { VNode } from 'preact';
-import { primaryColor, white } from '../../const/colors.ts';
 import type { Language } from '../../i18n/language.ts';
 import { t } from '../../i18n/texts.ts';
 import type { LocalPreferenceService } from '../../local_preference/local_preference.ts';
 import { services } from '../../platform/services.ts';
-import { applyTextSize, h, r, sp, TEXT_SIZES, type TextSize, textSize, w } from '../../toolkit/scale.ts';
-import { fontStyle } from '../utils/font_style.ts';
+import { applyTextSize, TEXT_SIZES, type TextSize, textSize } from '../../toolkit/scale.ts';
 
 type SizePrefs = Pick<LocalPreferenceService, 'setTextSize'>;
 
@@ -31,38 +29,14 @@ export function ChoiceRow<V extends string>({
   onChoose: (value: V) => void;
 }): VNode {
   return (
-    <fieldset class={name} style={{ border: 'none', margin: `${h(12)} 0 0`, padding: 0, minWidth: 0 }}>
-      <legend style={{ ...fontStyle('#000000', 600, sp(15)), padding: 0, marginBottom: h(8) }}>
-        {legend}
-      </legend>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(8) }}>
+    <fieldset class={`${name} choice-row`}>
+      <legend class="choice-legend">{legend}</legend>
+      <div class="choice-options">
         {choices.map(({ value, label, lang }) => {
           const on = value === current;
           return (
-            <label
-              key={value}
-              class={`${name}-option`}
-              lang={lang}
-              style={{
-                ...fontStyle(on ? white : primaryColor, 600, sp(14)),
-                flex: '1 1 auto',
-                textAlign: 'center',
-                padding: `${h(8)} ${w(10)}`,
-                borderRadius: r(8),
-                border: `1px solid ${primaryColor}`,
-                background: on ? primaryColor : white,
-                cursor: 'pointer',
-                position: 'relative',
-              }}
-            >
-              <input
-                type="radio"
-                name={name}
-                value={value}
-                checked={on}
-                onChange={() => onChoose(value)}
-                style={{ position: 'absolute', opacity: 0, width: 1, height: 1, margin: 0 }}
-              />
+            <label key={value} class={`${name}-option choice-option${on ? ' choice-on' : ''}`} lang={lang}>
+              <input type="radio" name={name} value={value} checked={on} onChange={() => onChoose(value)} />
               {label}
             </label>
           );

@@ -2,9 +2,8 @@ import type { VNode } from 'preact';
 import { CartController } from '../../controllers/cart_controller.ts';
 import { t } from '../../i18n/texts.ts';
 import { useController } from '../../toolkit/registry.ts';
-import { h, w } from '../../toolkit/scale.ts';
 import { useBoxListenable } from '../../toolkit/use_box.ts';
-import { screenStyle, scrollBodyStyle, TitleAppBar } from '../subscreen/profile/title_app_bar.tsx';
+import { TitleAppBar } from '../subscreen/profile/title_app_bar.tsx';
 import { cartItemCard } from './cart/cart_item_card.tsx';
 import { CartSummary } from './cart/cart_summary.tsx';
 
@@ -12,7 +11,7 @@ import { CartSummary } from './cart/cart_summary.tsx';
 function CartLines({ cart }: { cart: CartController }): VNode {
   useBoxListenable(cart.box);
   return (
-    <div class="cart-lines" style={{ display: 'flex', flexDirection: 'column', gap: h(10) }}>
+    <div class="cart-lines">
       {cart.box.values.map((line) => (
         <div key={line.key ?? line.productId}>{cartItemCard(cart, line)}</div>
       ))}
@@ -24,17 +23,9 @@ function CartLines({ cart }: { cart: CartController }): VNode {
 export function CartScreen(): VNode {
   const cart = useController(CartController);
   return (
-    <div class="cart-screen" style={screenStyle}>
+    <div class="cart-screen o-screen">
       <TitleAppBar title={t().cart.title} />
-      <div
-        style={{
-          ...scrollBodyStyle,
-          padding: `${h(12)} ${w(14)}`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: h(16),
-        }}
-      >
+      <div class="cart-body o-scroll">
         <CartLines cart={cart} />
         <CartSummary />
       </div>

@@ -24,7 +24,8 @@ import {
 } from './home/sections.tsx';
 import { CustomerReviewPart, centredTitle, TipsRow, VideoReviewPart } from './home/video_parts.tsx';
 
-const gap = (n: number): VNode => <div class="home-gap" style={{ height: h(n) }} />;
+// A fixed gap between the page's parts (the gap-n classes of app.css).
+const gap = (n: 8 | 10 | 12 | 16): VNode => <div class={`gap-${n}`} />;
 
 /**
  * A stretch of the page below the first screen: the browser lays it out and paints it only when

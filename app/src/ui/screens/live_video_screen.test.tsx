@@ -6,6 +6,7 @@ import { LiveModel, PreviousLiveLink } from '../../model/live_model.ts';
 import { triggerPullToRefresh } from '../../toolkit/pull_to_refresh.tsx';
 import { NavigatorHost, push, resetNavigator } from '../../toolkit/navigator.tsx';
 import { findController, resetRegistry } from '../../toolkit/registry.ts';
+import { addAppStyles } from '../test_app_styles.ts';
 import { LiveVideoScreen } from './live_video_screen.tsx';
 
 afterEach(() => {
@@ -71,11 +72,11 @@ describe('LiveVideoScreen', () => {
   });
 
   it('with an empty live link shows the red box, and an earlier video still plays in it', async () => {
+    addAppStyles();
     await open('', ['https://youtu.be/OLDvideo001']);
     expect(screen.getByText('No live streaming available!')).toBeTruthy();
-    expect(document.querySelector('.player-box')?.getAttribute('style')).toContain(
-      'border: 1px solid #FF0000',
-    );
+    const box = document.querySelector('.player-box') as HTMLElement;
+    expect(getComputedStyle(box).border).toBe('1px solid #ff0000');
     expect(screen.queryByText('Open the live link')).toBeNull();
     expect(frame()).toBeNull();
     await act(() => {
@@ -83,6 +84,7 @@ describe('LiveVideoScreen', () => {
     });
     expect(frame()?.getAttribute('data-video-id')).toBe('OLDvideo001');
     expect(screen.queryByText('No live streaming available!')).toBeNull();
+    expect(getComputedStyle(box).borderStyle).toBe('none');
   });
 
   it('a live link without a video id offers to open it outside; earlier links without one are left out', async () => {

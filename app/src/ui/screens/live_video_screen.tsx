@@ -1,6 +1,5 @@
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
-import { black, primaryColor } from '../../const/colors.ts';
 import { LiveVideoController } from '../../controllers/live_video_controller.ts';
 import {
   createPlayer,
@@ -13,13 +12,10 @@ import {
 import { PullToRefresh } from '../../toolkit/pull_to_refresh.tsx';
 import { useController } from '../../toolkit/registry.ts';
 import { titleAppBar } from '../subscreen/product_list/title_app_bar.tsx';
-import { fontStyle } from '../utils/font_style.ts';
 import { imageContainer } from '../utils/image_container.tsx';
 import { launchYoutubeUrl } from '../utils/launch_youtube_url.ts';
 import { loader } from '../utils/loader.tsx';
 import { t } from '../../i18n/texts.ts';
-
-const semiBold = (size: string) => fontStyle(black, 600, size);
 
 /** The player the screen opens with: none for an empty link or one that holds no video id. */
 export function livePlayerFor(link: string): VideoPlayer | null {
@@ -42,7 +38,6 @@ function playerFrame(player: VideoPlayer): VNode {
       allowFullScreen={!player.options.isLive}
       referrerpolicy="strict-origin-when-cross-origin"
       sandbox="allow-scripts allow-same-origin allow-presentation allow-popups"
-      style={{ height: '100%', maxWidth: '100%', aspectRatio: '1', border: 'none', display: 'block' }}
     />
   );
 }
@@ -51,22 +46,13 @@ function noLiveBox(link: string): VNode {
   // A link that is not a YouTube video can still be opened outside the app.
   const openable = link !== '';
   return (
-    <div style={{ textAlign: 'center' }}>
-      <p style={{ ...semiBold('16px'), margin: 0 }}>{t().live.noLive}</p>
+    <div class="no-live">
+      <p>{t().live.noLive}</p>
       {openable && (
         <button
           type="button"
           class="open-live-link"
           onClick={() => void launchYoutubeUrl(link).catch((e: unknown) => console.error(e))}
-          style={{
-            ...fontStyle(primaryColor, 500, '14px'),
-            marginTop: '12px',
-            background: 'none',
-            border: `1px solid ${primaryColor}`,
-            borderRadius: '6px',
-            padding: '6px 12px',
-            cursor: 'pointer',
-          }}
         >
           {t().live.openLink}
         </button>
@@ -90,22 +76,9 @@ export function LiveVideoScreen({ link }: { link: string }): VNode {
     });
     previous =
       videos.length === 0 ? (
-        <div
-          style={{
-            ...semiBold('14px'),
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {t().live.noVideo}
-        </div>
+        <div class="no-previous-live">{t().live.noVideo}</div>
       ) : (
-        <div
-          class="previous-live-grid"
-          style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '8px' }}
-        >
+        <div class="previous-live-grid">
           {videos.map((id, i) => (
             <button
               type="button"
@@ -114,14 +87,6 @@ export function LiveVideoScreen({ link }: { link: string }): VNode {
               data-video-id={id}
               aria-label={t().live.play}
               onClick={() => setPlayer(createPlayer(id, PREVIOUS_PLAYER_OPTIONS))}
-              style={{
-                background: 'none',
-                border: 'none',
-                padding: 0,
-                cursor: 'pointer',
-                display: 'flex',
-                justifyContent: 'center',
-              }}
             >
               {imageContainer(thumbnailUrl(id), { height: 100, width: 100 })}
             </button>
@@ -131,30 +96,17 @@ export function LiveVideoScreen({ link }: { link: string }): VNode {
   }
 
   return (
-    <div
-      class="screen live-video-screen"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
-    >
+    <div class="screen live-video-screen">
       {titleAppBar(t().live.title)}
       <div
         class="player-box"
+        // Without a player the box is framed in red (app style sheet, by this attribute).
         data-has-player={player !== null}
-        style={{
-          height: '300px',
-          flex: '0 0 auto',
-          margin: player ? 0 : '8px',
-          border: player ? 'none' : '1px solid #FF0000',
-          borderRadius: player ? 0 : '8px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
       >
         {player ? playerFrame(player) : noLiveBox(link)}
       </div>
-      <h2 style={{ ...semiBold('16px'), margin: '12px 8px 8px' }}>{t().live.previous}</h2>
-      <div style={{ flex: '1 1 auto', minHeight: 0, padding: '0 8px 8px' }}>
+      <h2 class="live-heading">{t().live.previous}</h2>
+      <div class="previous-live-box">
         <PullToRefresh onRefresh={() => live.refresh()}>{previous}</PullToRefresh>
       </div>
     </div>

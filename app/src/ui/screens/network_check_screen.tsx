@@ -13,16 +13,7 @@ type CheckState = { kind: 'checking' } | { kind: 'error' } | { kind: 'done'; con
 
 function Progress({ over = false }: { over?: boolean }): VNode {
   return (
-    <div
-      class="network-check-progress"
-      style={{
-        flex: '1 1 auto',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...(over ? { position: 'absolute', inset: 0, background: '#FFFFFF' } : {}),
-      }}
-    >
+    <div class={over ? 'network-check-progress over' : 'network-check-progress'}>
       <div class="circular-progress" role="progressbar" aria-label={t().connection.checking} />
     </div>
   );
@@ -70,17 +61,7 @@ export function NetworkCheckScreen(): VNode {
   // The same box holds the frame before and after the answer, so it is never built twice.
   const frame = (): VNode => (
     <>
-      <div
-        key="frame"
-        class="checked-frame"
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          visibility: checking ? 'hidden' : undefined,
-        }}
-      >
+      <div key="frame" class="checked-frame" style={{ visibility: checking ? 'hidden' : undefined }}>
         {screens.bottomNavBar()}
       </div>
       {checking ? <Progress key="check" over /> : null}
@@ -89,7 +70,7 @@ export function NetworkCheckScreen(): VNode {
   if (checking) return frameEarly ? frame() : <Progress />;
   if (state.kind === 'error') {
     return (
-      <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div class="network-check-failed">
         <span>{t().connection.checkFailed}</span>
       </div>
     );

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { checkNetwork } from '../../platform/connectivity.ts';
 import { services } from '../../platform/services.ts';
-import { CENTRED_PAGE, RetryMessage } from '../../toolkit/lazy_screen.tsx';
+import { RetryMessage } from '../../toolkit/lazy_screen.tsx';
 import { pop, push, replace } from '../../toolkit/navigator.tsx';
 import { openStartPlace } from '../start_place.ts';
 import { screens } from '../screen_table.ts';
@@ -23,21 +23,14 @@ export async function tryAgain(): Promise<void> {
 /** The page shown when the device reports no connection. */
 export function NetworkErrorDialog(): VNode {
   return (
-    <div
-      class="network-error"
-      style={{
-        ...CENTRED_PAGE,
-        padding:
-          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-      }}
-    >
+    <div class="network-error">
       <AppLogo width={`${LOGO_WIDTH}px`} />
       <RetryMessage
         onRetry={() => {
           void tryAgain();
         }}
       />
-      <div style={{ height: '100px' }} />
+      <div class="network-error-gap" />
     </div>
   );
 }

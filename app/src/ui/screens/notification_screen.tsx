@@ -1,12 +1,9 @@
-import { secondaryText } from '../../const/colors.ts';
 import type { VNode } from 'preact';
 import { NotificationController } from '../../controllers/notification_controller.ts';
 import type { NotificationModel } from '../../model/notification_model.ts';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh.tsx';
 import { useController } from '../../toolkit/registry.ts';
-import { h, r, sp, w } from '../../toolkit/scale.ts';
-import { TitleAppBar, screenStyle } from '../subscreen/profile/title_app_bar.tsx';
-import { fontStyle } from '../utils/font_style.ts';
+import { TitleAppBar } from '../subscreen/profile/title_app_bar.tsx';
 import { loadView } from '../utils/load_view.tsx';
 import { productNotFound } from '../utils/product_not_found.tsx';
 import { t } from '../../i18n/texts.ts';
@@ -14,33 +11,10 @@ import { localDigits } from '../../i18n/numbers.ts';
 
 function notificationCard(n: NotificationModel, key: number): VNode {
   return (
-    <li
-      key={key}
-      class="notification-card"
-      style={{
-        listStyle: 'none',
-        margin: `${h(5)} ${w(10)}`,
-        padding: `${h(10)} ${w(12)}`,
-        background: '#FFFFFF',
-        borderRadius: r(8),
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: h(4),
-      }}
-    >
-      <span class="notification-title" style={fontStyle('#000000', 600, sp(14))}>
-        {String(n.title)}
-      </span>
-      <span class="notification-body" style={fontStyle('#333333', 400, sp(12))}>
-        {String(n.body)}
-      </span>
-      <span
-        class="notification-time"
-        style={{ ...fontStyle(secondaryText, 400, sp(10)), alignSelf: 'flex-end' }}
-      >
-        {localDigits(String(n.notificationSentTime))}
-      </span>
+    <li key={key} class="notification-card">
+      <span class="notification-title">{String(n.title)}</span>
+      <span class="notification-body">{String(n.body)}</span>
+      <span class="notification-time">{localDigits(String(n.notificationSentTime))}</span>
     </li>
   );
 }
@@ -59,18 +33,16 @@ export function NotificationScreen(): VNode {
       empty ? (
         productNotFound()
       ) : (
-        <PullToRefresh onRefresh={refresh} style={{ flex: '1 1 auto', minHeight: 0 }}>
-          <ul class="notification-list" style={{ margin: 0, padding: `${h(5)} 0` }}>
-            {controller.notificationList.map(notificationCard)}
-          </ul>
+        <PullToRefresh onRefresh={refresh}>
+          <ul class="notification-list">{controller.notificationList.map(notificationCard)}</ul>
         </PullToRefresh>
       ),
   });
 
   return (
-    <div class="notification-screen" style={screenStyle}>
+    <div class="notification-screen screen-col">
       <TitleAppBar title={t().notifications.title} />
-      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+      <div class="notification-body-box">{body}</div>
     </div>
   );
 }

@@ -106,14 +106,9 @@ export function ProductPhotosScreen({
 
 function galleryScreen(title: string, gallery: VNode): VNode {
   return (
-    <div
-      class="screen gallery-image-screen"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
-    >
+    <div class="screen gallery-image-screen col-screen">
       {centredTitleBar(title)}
-      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', justifyContent: 'center' }}>
-        {gallery}
-      </div>
+      <div class="gallery-body">{gallery}</div>
     </div>
   );
 }
@@ -232,57 +227,27 @@ function ZoomGallery({
   return (
     <div
       ref={box}
-      class={className}
+      class={`zoom-gallery ${className}`}
       data-index={current}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
-      style={{
-        // 2 narrower and 200 shorter than the screen (the app bar is 56 of those 200).
-        width: 'calc(100% - 2px)',
-        height: 'calc(100% - 144px)',
-        background: '#000000',
-        overflow: 'hidden',
-        position: 'relative',
-        touchAction: 'none',
-        userSelect: 'none',
-      }}
     >
       <div
         class="gallery-track"
         style={{
-          display: 'flex',
-          height: '100%',
           transform: `translateX(calc(${-current * 100}% + ${drag}px))`,
           transition: drag === 0 ? 'transform 250ms ease-out' : 'none',
         }}
       >
         {photos.map((photo, i) => (
-          <div
-            key={i}
-            data-page={i}
-            class="gallery-page"
-            style={{
-              flex: '0 0 100%',
-              height: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              overflow: 'hidden',
-            }}
-          >
+          <div key={i} data-page={i} class="gallery-page">
             <div
               class="gallery-photo"
               style={{
-                width: '100%',
-                height: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
                 transform:
                   i === current ? `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` : undefined,
-                transformOrigin: 'center center',
               }}
             >
               <NetworkPicture
@@ -290,9 +255,8 @@ function ZoomGallery({
                 loading="eager"
                 fit="contain"
                 alt={photo.alt}
-                placeholder={<div class="picture-loading" style={{ color: '#FFFFFF' }} />}
+                placeholder={<div class="picture-loading" />}
                 error={tintedLogo('90px')}
-                style={{ pointerEvents: 'none' }}
               />
             </div>
           </div>

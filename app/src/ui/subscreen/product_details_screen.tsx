@@ -2,7 +2,7 @@ import { Heart, Share2, ShoppingCart } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { AppBar } from '../../const/app_bar.tsx';
-import { black, primaryColor, secondaryText, white } from '../../const/colors.ts';
+import { white } from '../../const/colors.ts';
 import { CartController } from '../../controllers/cart_controller.ts';
 import { openLoginForCheckout } from '../../controllers/checkout_sign_in.ts';
 import { FavoriteController } from '../../controllers/favorite_controller.ts';
@@ -18,10 +18,8 @@ import { push } from '../../toolkit/navigator.tsx';
 import { usePageAddress } from '../../toolkit/page_address.ts';
 import { useController } from '../../toolkit/registry.ts';
 import { showToast } from '../../toolkit/toast.tsx';
-import { h, r, sp, w } from '../../toolkit/scale.ts';
 import { placeLink, placeQuery } from '../place_links.tsx';
 import { screens } from '../screen_table.ts';
-import { fontStyle } from '../utils/font_style.ts';
 import { loadView } from '../utils/load_view.tsx';
 import { productNotFound } from '../utils/product_not_found.tsx';
 import { ratingBar } from '../utils/rating_bar.tsx';
@@ -30,18 +28,7 @@ import { discountOf, oldPrice, savingBadge } from '../common_widgets/discount.ts
 import { ProductPhotos, photosOf } from './product_photos.tsx';
 
 export const HEART_RED = '#E40404';
-const GREY = secondaryText;
 const ICON_DEFAULT = '#000000DE';
-
-const plainButton = {
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  cursor: 'pointer',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
 
 /**
  * The stars of a product page: its "rating" read as a decimal, as its card reads it, so the page
@@ -65,12 +52,11 @@ function HeartButton({ details }: { details: ProductDetails }): VNode {
   return (
     <button
       type="button"
-      class="heart-button"
+      class="details-button heart-button"
       aria-label={filled ? t().catalogue.removeFromWishlist : t().catalogue.addToWishlist}
       aria-pressed={filled}
       data-filled={filled}
       onClick={() => favorite.addToFavorite(details)}
-      style={{ ...plainButton, position: 'absolute', top: '10px', right: '10px' }}
     >
       <Heart size={24} color={filled ? HEART_RED : ICON_DEFAULT} fill={filled ? HEART_RED : 'none'} />
     </button>
@@ -99,112 +85,55 @@ function detailsBody(details: ProductDetails, cart: CartController, productId: s
   const price = details.baseDiscountedPrice === null ? '' : rawText(details.baseDiscountedPrice);
   const discount = discountOf(rawText(details.basePrice), price);
   return (
-    <div
-      class="product-details-body"
-      style={{
-        flex: '1 1 auto',
-        minHeight: 0,
-        overflowY: 'auto',
-        padding: `${h(20)} ${w(16)}`,
-        boxSizing: 'border-box',
-      }}
-    >
-      <div
-        class="product-picture"
-        style={{
-          position: 'relative',
-          width: w(355),
-          maxWidth: '100%',
-          height: h(246),
-          margin: '0 auto',
-          borderRadius: r(15),
-          border: `1px solid ${primaryColor}`,
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
-      >
+    <div class="product-details-body">
+      <div class="product-picture">
         <ProductPhotos photos={photosOf(details)} title={details.name ?? ''} />
         {discount && savingBadge(discount)}
         <button
           type="button"
-          class="share-button"
+          class="details-button share-button"
           aria-label={t().catalogue.share}
           onClick={() => void shareProduct(productId, details.name ?? '')}
-          style={{ ...plainButton, position: 'absolute', top: '46px', right: '10px' }}
         >
           <Share2 size={22} color={ICON_DEFAULT} />
         </button>
         <HeartButton details={details} />
       </div>
-      <div style={{ height: h(20) }} />
-      <h2 class="product-name" style={{ ...fontStyle(black, 500, sp(16)), margin: 0 }}>
-        {details.name ?? ''}
-      </h2>
-      <div style={{ height: h(10) }} />
-      <div class="product-rating" style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={fontStyle(GREY, 400, '12px')}>{t().catalogue.rating}</span>
-        <div style={{ width: w(6) }} />
+      <div class="gap-20" />
+      <h2 class="product-name">{details.name ?? ''}</h2>
+      <div class="gap-10" />
+      <div class="product-rating">
+        <span class="rating-label">{t().catalogue.rating}</span>
+        <div class="rating-space" />
         {ratingBar(detailsRating(details))}
         {details.ratingCount !== null && (
-          <span class="rating-count" style={{ ...fontStyle(GREY, 400, '12px'), marginLeft: w(6) }}>
-            ({localDigits(String(details.ratingCount))})
-          </span>
+          <span class="rating-count">({localDigits(String(details.ratingCount))})</span>
         )}
       </div>
-      <div style={{ height: h(20) }} />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div class="gap-20" />
+      <div class="details-actions">
+        <div class="details-buttons">
           <button
             type="button"
-            class="cart-round-button"
+            class="details-button cart-round-button"
             aria-label={t().catalogue.addToCartIcon}
             onClick={() => cart.addToCart(details)}
-            style={{
-              ...plainButton,
-              borderRadius: '50%',
-              background: 'rgba(220, 29, 92, 0.8)',
-              padding: w(10),
-            }}
           >
             <ShoppingCart size={24} color={white} />
           </button>
-          <div style={{ width: w(20) }} />
-          <button
-            type="button"
-            class="buy-now-button"
-            onClick={() => buyNow(cart, details)}
-            style={{
-              ...plainButton,
-              background: primaryColor,
-              borderRadius: r(5),
-              minWidth: w(100),
-              padding: `${h(12)} 16px`,
-              ...fontStyle(white, 500, sp(12)),
-            }}
-          >
+          <div class="details-buttons-space" />
+          <button type="button" class="details-button buy-now-button" onClick={() => buyNow(cart, details)}>
             {t().catalogue.buyNow}
           </button>
         </div>
-        <span class="product-prices" style={fontStyle(black, 400, sp(15))}>
+        <span class="product-prices">
           <span class="product-price">{`৳ ${localAmount(price)}`}</span>
           {discount && oldPrice(discount)}
         </span>
       </div>
-      <div style={{ height: h(20) }} />
-      <HtmlContent
-        html={details.description}
-        class="product-description"
-        style={{
-          ...fontStyle(black, 400, sp(13)),
-          wordSpacing: '2px',
-          lineHeight: 1.8,
-          overflowWrap: 'anywhere',
-        }}
-      />
-      <div style={{ height: h(10) }} />
+      <div class="gap-20" />
+      <HtmlContent html={details.description} class="product-description" />
+      <div class="gap-10" />
     </div>
   );
 }
@@ -242,18 +171,14 @@ export function ProductDetailsScreen({ productId }: { productId: string }): VNod
   });
 
   return (
-    <div
-      class="screen product-details-screen"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', background: white }}
-    >
+    <div class="screen product-details-screen col-screen">
       {centredTitleBar(
         t().catalogue.productDetails,
         <button
           type="button"
-          class="app-bar-cart"
+          class="details-button app-bar-cart"
           aria-label={t().catalogue.cart}
           onClick={() => push(screens.cart())}
-          style={plainButton}
         >
           <ShoppingCart size={24} color={white} />
         </button>,

@@ -1,10 +1,10 @@
 import type { VNode } from 'preact';
 import { primaryColor } from '../../const/colors.ts';
-import { assets, LOGO_HEIGHT, LOGO_WIDTH } from './asset_paths.ts';
+import { assets } from './asset_paths.ts';
 import { t } from '../../i18n/texts.ts';
 
 /**
- * The shop's logo `width` wide (a CSS length). Tinted, its shape is filled with one colour through
+ * The shop's logo `width` wide (a CSS length), at the picture's 200 × 80 (`.app-logo`). Tinted, its shape is filled with one colour through
  * a mask of the picture; untinted, the picture shows in its own colours.
  */
 export function AppLogo({ width, tint }: { width: string; tint?: string }): VNode {
@@ -16,7 +16,8 @@ export function AppLogo({ width, tint }: { width: string; tint?: string }): VNod
         // already in hand when the connection-lost page draws it with no network.
         crossOrigin="anonymous"
         alt={t().common.logo}
-        style={{ display: 'block', width, aspectRatio: `${LOGO_WIDTH} / ${LOGO_HEIGHT}` }}
+        class="app-logo"
+        style={{ width }}
       />
     );
   }
@@ -27,9 +28,9 @@ export function AppLogo({ width, tint }: { width: string; tint?: string }): VNod
       aria-label={t().common.logo}
       data-asset={assets.logo}
       data-tint={tint}
+      class="app-logo"
       style={{
         width,
-        aspectRatio: `${LOGO_WIDTH} / ${LOGO_HEIGHT}`,
         backgroundColor: tint,
         mask,
         WebkitMask: mask,

@@ -16,11 +16,7 @@ function loadingBox(): VNode {
 }
 
 function failedLogo(width: number): VNode {
-  return (
-    <div class="picture-failed" style={{ padding: w(5) }}>
-      {tintedLogo(w(width))}
-    </div>
-  );
+  return <div class="picture-failed">{tintedLogo(w(width))}</div>;
 }
 
 /**

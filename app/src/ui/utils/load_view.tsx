@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { CENTRED_PAGE, RetryMessage } from '../../toolkit/lazy_screen.tsx';
+import { RetryMessage } from '../../toolkit/lazy_screen.tsx';
 import { loader } from './loader.tsx';
 
 export interface LoadViewProps {
@@ -22,7 +22,7 @@ export function loadView({ loading, failed, onRetry, content }: LoadViewProps): 
   if (loading) return loader();
   if (failed)
     return (
-      <div class="load-failed" style={{ ...CENTRED_PAGE, padding: '16px' }}>
+      <div class="load-failed">
         <RetryMessage onRetry={() => Promise.resolve(onRetry()).catch(logFailure)} />
       </div>
     );
@@ -32,16 +32,7 @@ export function loadView({ loading, failed, onRetry, content }: LoadViewProps): 
 /** The same message as a band above content that did come, for a part of a page that did not. */
 export function failedBand(onRetry: () => unknown): VNode {
   return (
-    <div
-      class="load-failed load-failed-band"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: '8px 0',
-        background: '#FFFFFF',
-      }}
-    >
+    <div class="load-failed load-failed-band">
       <RetryMessage onRetry={() => Promise.resolve(onRetry()).catch(logFailure)} />
     </div>
   );

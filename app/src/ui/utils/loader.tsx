@@ -5,16 +5,7 @@ import { DotsLoader } from '../../toolkit/dots_loader.tsx';
 /** The shared loading animation, centred in the space it is given. */
 export function loader(): VNode {
   return (
-    <div
-      class="loader"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        height: '100%',
-      }}
-    >
+    <div class="loader">
       <DotsLoader color={primaryColor} size={30} />
     </div>
   );

@@ -96,8 +96,9 @@ describe('ratingBar', () => {
   });
 
   it('ignores touch', () => {
+    addAppStyles();
     render(ratingBar(3));
-    expect(document.querySelector<HTMLElement>('.star-rating')!.style.pointerEvents).toBe('none');
+    expect(getComputedStyle(document.querySelector<HTMLElement>('.star-rating')!).pointerEvents).toBe('none');
   });
 });
 
@@ -112,9 +113,10 @@ describe('loader and productNotFound', () => {
   });
 
   it('shows the empty picture 250h high', () => {
+    addAppStyles();
     render(productNotFound());
     expect(img().getAttribute('src')).toBe('assets/lottie/empty.gif');
-    expect(img().style.height).toBe('calc(250 * var(--sh, 1px))');
+    expect(getComputedStyle(img()).height).toBe('calc(250 * 1px)');
   });
 });
 

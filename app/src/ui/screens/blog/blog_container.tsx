@@ -1,12 +1,10 @@
 import type { VNode } from 'preact';
-import { black } from '../../../const/colors.ts';
 import type { Blog } from '../../../model/blog_model.ts';
 import { lazyScreen } from '../../../toolkit/lazy_screen.tsx';
 import { later } from '../../later_screens.ts';
 import { push } from '../../../toolkit/navigator.tsx';
-import { h, r, sp, w } from '../../../toolkit/scale.ts';
+import { h, sp, w } from '../../../toolkit/scale.ts';
 import { showToast } from '../../../toolkit/toast.tsx';
-import { fontStyle } from '../../utils/font_style.ts';
 import { imageContainer } from '../../utils/image_container.tsx';
 import { t } from '../../../i18n/texts.ts';
 
@@ -45,36 +43,15 @@ export function blogContainer(blog: Blog, size: BlogCardSize = {}): VNode {
       class="blog-container"
       onClick={() => openBlog(blog)}
       style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
         width: width === undefined ? '100%' : w(width),
         marginRight: width === undefined ? undefined : h(5),
-        boxSizing: 'border-box',
-        background: 'rgba(220, 29, 92, 0.2)',
-        borderRadius: r(5),
-        border: 'none',
-        padding: 0,
-        overflow: 'hidden',
-        cursor: 'pointer',
-        textAlign: 'left',
       }}
     >
-      <div class="blog-banner" style={{ maxWidth: '100%', overflow: 'hidden', display: 'flex' }}>
+      <div class="blog-banner">
         {imageContainer(blog.banner ?? '', { height: bannerHeight, width: bannerShown })}
       </div>
-      <div style={{ height: h(5), flex: '0 0 auto' }} />
-      <div
-        class="blog-title"
-        style={{
-          ...fontStyle(black, 500, sp(titleSize)),
-          width: '100%',
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      <div class="blog-gap" />
+      <div class="blog-title" style={{ fontSize: sp(titleSize) }}>
         {blog.title ?? ''}
       </div>
     </button>

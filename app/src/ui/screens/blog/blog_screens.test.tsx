@@ -4,6 +4,7 @@ import { Blog } from '../../../model/blog_model.ts';
 import type { ApiResponse } from '../../../services/api_services.ts';
 import { NavigatorHost, push, resetNavigator, routes } from '../../../toolkit/navigator.tsx';
 import { later } from '../../later_screens.ts';
+import { addAppStyles } from '../../test_app_styles.ts';
 import { triggerPullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
 import { resetRegistry } from '../../../toolkit/registry.ts';
 import { resetToasts, shownToasts } from '../../../toolkit/toast.tsx';
@@ -44,6 +45,7 @@ const topProps = () =>
 
 describe('blogContainer', () => {
   it('opens the post by its slug; a post without one shows a message and opens nothing', async () => {
+    addAppStyles();
     render(<NavigatorHost />);
     const long = 'A very long blog title that cannot possibly fit on one line of a small card';
     render(
@@ -52,11 +54,10 @@ describe('blogContainer', () => {
         {blogContainer(new Blog('No slug', null, '', null))}
       </div>,
     );
-    const title = screen.getByText(long);
-    expect(title.style.whiteSpace).toBe('nowrap');
-    expect(title.style.textOverflow).toBe('ellipsis');
+    const title = getComputedStyle(screen.getByText(long));
+    expect([title.whiteSpace, title.overflow, title.textOverflow]).toEqual(['nowrap', 'hidden', 'ellipsis']);
     await act(() => {
-      fireEvent.click(title);
+      fireEvent.click(screen.getByText(long));
     });
     expect(topProps()?.screen).toBe(later.BlogDetails);
     expect(topProps()?.props?.slug).toBe('glow-up');

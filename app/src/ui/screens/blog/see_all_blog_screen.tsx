@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { HomeController, pagedLists } from '../../../controllers/home_controller.ts';
 import { PullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
 import { useController } from '../../../toolkit/registry.ts';
-import { h, scaleFactors } from '../../../toolkit/scale.ts';
+import { scaleFactors } from '../../../toolkit/scale.ts';
 import { ProductGrid } from '../../subscreen/product_list/product_grid.tsx';
 import { titleAppBar } from '../../subscreen/product_list/title_app_bar.tsx';
 import { loadView } from '../../utils/load_view.tsx';
@@ -25,23 +25,13 @@ export function SeeAllBlogScreen(): VNode {
     failed: !loading && list.length === 0 && failed,
     onRetry: () => home.fetchedBlog(1),
     content: () => (
-      <div
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          padding: '10px',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div class="blog-list">
+        <div class="blog-list-scroll">
           <PullToRefresh
             onRefresh={() => {
               home.emptyList(pagedLists.blog);
               return home.fetchedBlog(1);
             }}
-            style={{ flex: '1 1 auto', minHeight: 0 }}
           >
             <ProductGrid
               items={list}
@@ -53,20 +43,13 @@ export function SeeAllBlogScreen(): VNode {
             />
           </PullToRefresh>
         </div>
-        <div style={{ height: h(8), flex: '0 0 auto' }} />
-        {loading && (
-          <div class="page-loader" style={{ flex: '0 0 auto', height: '40px' }}>
-            {loader()}
-          </div>
-        )}
+        <div class="blog-list-gap" />
+        {loading && <div class="page-loader">{loader()}</div>}
       </div>
     ),
   });
   return (
-    <div
-      class="screen see-all-blog-screen"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
-    >
+    <div class="screen see-all-blog-screen">
       {titleAppBar(t().blog.title)}
       {body}
     </div>

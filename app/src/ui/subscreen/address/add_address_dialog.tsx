@@ -1,19 +1,15 @@
 import { Plus, X } from 'lucide-preact';
 import type { VNode } from 'preact';
-import { primaryColor } from '../../../const/colors.ts';
+import { secondaryText } from '../../../const/colors.ts';
 import type { PaymentController } from '../../../controllers/payment_controller.ts';
 import { asciiDigits } from '../../../i18n/numbers.ts';
 import { t } from '../../../i18n/texts.ts';
 import { closeDialog, showDialog } from '../../../toolkit/dialog.tsx';
-import { r, sp, w } from '../../../toolkit/scale.ts';
 import type { TextController } from '../../../toolkit/text_controller.ts';
 import { showToast } from '../../../toolkit/toast.tsx';
-import { fontStyle } from '../../utils/font_style.ts';
 import { customPaymentTextField } from '../payment/widgets/custom_payment_text_field.tsx';
 import { useTexts } from '../profile/use_texts.ts';
 import { addressSaveCheck } from './address_check.ts';
-
-const plain = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' } as const;
 
 /** A save that failed stops there; the failure itself goes to the run time's handler. */
 function reportUncaught(error: unknown): void {
@@ -66,26 +62,17 @@ export async function saveAddress(
 function AddAddressDialog({ payment, texts }: { payment: PaymentController; texts: AddressTexts }): VNode {
   const words = t().address;
   const field = (t: TextController, hint: string, keyboard: 'name' | 'number' = 'name') => (
-    <div style={{ borderBottom: '1px solid #E0E0E0' }}>{customPaymentTextField(t, hint, keyboard)}</div>
+    <div class="add-address-field">{customPaymentTextField(t, hint, keyboard)}</div>
   );
   return (
-    <div
-      class="add-address-dialog"
-      style={{
-        padding: '16px 20px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '8px',
-        background: '#FFFFFF',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={fontStyle('#000000', 600, sp(16))}>{words.addNew}</span>
+    <div class="add-address-dialog">
+      <div class="add-address-head">
+        <span>{words.addNew}</span>
         <button
           type="button"
+          class="add-address-close"
           aria-label={words.close}
           onClick={() => closeDialog()}
-          style={{ ...plain, display: 'flex' }}
         >
           <X size={22} color="#000000" />
         </button>
@@ -94,13 +81,12 @@ function AddAddressDialog({ payment, texts }: { payment: PaymentController; text
       {field(texts.city, words.hintCity)}
       {field(texts.postCode, words.hintPostCode)}
       {field(texts.phone, words.hintPhone, 'number')}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: '8px' }}>
+      <div class="add-address-actions">
         <button
           type="button"
           class="save-address"
           // A failed request leaves the dialog open with what was typed.
           onClick={() => void saveAddress(payment, texts).catch(reportUncaught)}
-          style={{ ...plain, ...fontStyle(primaryColor, 600, sp(15)), padding: '8px 12px' }}
         >
           {words.save}
         </button>
@@ -129,28 +115,12 @@ export function useAddAddressDialog(payment: PaymentController): () => void {
   };
 }
 
-/** The "Add New Address" button above an address list; each screen gives its own grey and height. */
-export function addAddressButton(onTap: () => void, grey: string, padding: string): VNode {
+/** The "Add New Address" button above an address list; each screen's sheet rule gives its height. */
+export function addAddressButton(onTap: () => void): VNode {
   return (
-    <button
-      type="button"
-      class="add-address"
-      onClick={onTap}
-      style={{
-        width: '100%',
-        border: '1px solid #FFCED6',
-        borderRadius: r(8),
-        background: '#FFFFFF',
-        padding: `${padding} 0`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: w(8),
-        cursor: 'pointer',
-      }}
-    >
-      <Plus size={20} color={grey} />
-      <span style={fontStyle(grey, 500, sp(14))}>{t().address.addNew}</span>
+    <button type="button" class="add-address" onClick={onTap}>
+      <Plus size={20} color={secondaryText} />
+      <span>{t().address.addNew}</span>
     </button>
   );
 }

@@ -7,8 +7,6 @@ import { rawText } from '../../../model/raw_json.ts';
 import { PullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
 import { push } from '../../../toolkit/navigator.tsx';
 import { useController } from '../../../toolkit/registry.ts';
-import { h, r, sp, w } from '../../../toolkit/scale.ts';
-import { fontStyle } from '../../utils/font_style.ts';
 import { loadView } from '../../utils/load_view.tsx';
 import { loader } from '../../utils/loader.tsx';
 import { TitleAppBar } from '../profile/title_app_bar.tsx';
@@ -30,29 +28,13 @@ function orderCard(o: Order, i: number): VNode {
       key={o.id ?? `i${i}`}
       class="order-card"
       onClick={() => push(<OrderDetailsScreen orderId={shown(o.id)} grandTotal={total} />)}
-      style={{
-        width: '100%',
-        textAlign: 'left',
-        border: 'none',
-        cursor: 'pointer',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: w(8),
-        padding: `${h(12)} ${w(12)}`,
-        borderRadius: r(8),
-        background: '#FFFFFF',
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)',
-      }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: h(4), minWidth: 0 }}>
+      <div class="order-card-rows">
         {customOrderRow(o.id === null ? '' : `#${localDigits(String(o.id))}`, texts.orderId)}
         {customOrderRow(localDigits(shown(o.date)), texts.orderDate)}
         {customOrderRow(texts.shopWord(shown(o.paymentStatus)), texts.paymentStatus)}
       </div>
-      <span class="order-total" style={{ ...fontStyle('#000000', 700, sp(14)), whiteSpace: 'nowrap' }}>
-        {`৳ ${localAmount(total)}`}
-      </span>
+      <span class="order-total">{`৳ ${localAmount(total)}`}</span>
     </button>
   );
 }
@@ -63,37 +45,19 @@ export function MyOrderScreen(): VNode {
   const loading = orders.isLoading.value;
   const refreshOrderList = (): Promise<void> => orders.getOrderList();
   return (
-    <div
-      class="my-order"
-      style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}
-    >
+    <div class="my-order">
       <TitleAppBar title={t().orders.title} />
-      <div style={{ flex: '1 1 auto', minHeight: 0, background: '#FFFFFF' }}>
+      <div class="my-order-body">
         <PullToRefresh onRefresh={refreshOrderList}>
           {loading ? (
-            <div style={{ height: h(300) }}>{loader()}</div>
+            <div class="my-order-loading">{loader()}</div>
           ) : (
             loadView({
               loading: false,
               // A failed refresh keeps the orders shown; an empty history says nothing.
               failed: orders.orderList.length === 0 && orders.failures.has(orders.isLoading),
               onRetry: refreshOrderList,
-              content: () => (
-                <div
-                  class="order-list"
-                  style={{
-                    display: 'flex',
-                    flexDirection: 'column',
-                    gap: h(10),
-                    padding: `${h(12)} ${w(14)}`,
-                    // Always a bit taller than the box, so a short list can still be pulled.
-                    minHeight: 'calc(100% + 1px)',
-                    boxSizing: 'border-box',
-                  }}
-                >
-                  {orders.orderList.map(orderCard)}
-                </div>
-              ),
+              content: () => <div class="order-list">{orders.orderList.map(orderCard)}</div>,
             })
           )}
         </PullToRefresh>

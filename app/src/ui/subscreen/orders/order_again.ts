@@ -3,7 +3,8 @@ import type { CartController } from '../../../controllers/cart_controller.ts';
 import type { OrderDetails } from '../../../model/order_details.ts';
 import type { ProductDetails } from '../../../model/product_details_model.ts';
 import { ApiStatusError } from '../../../repository/answer.ts';
-import { englishTexts, t } from '../../../i18n/texts.ts';
+import { enLater } from '../../../i18n/en_later.ts';
+import { t } from '../../../i18n/texts.ts';
 
 export interface OrderAgainDeps {
   cart: CartController;
@@ -14,7 +15,7 @@ export interface OrderAgainDeps {
 }
 
 /** Shown when the products could not be asked for (its English text; the toast follows the language). */
-export const ORDER_AGAIN_FAILED: string = englishTexts.orders.orderAgainFailed;
+export const ORDER_AGAIN_FAILED: string = enLater.orders.orderAgainFailed;
 
 /** Whether the order's lines say which products they were, so they can be ordered again. */
 export function canOrderAgain(lines: readonly OrderDetails[]): boolean {

@@ -11,8 +11,6 @@ import { findController, useController } from '../../../toolkit/registry.ts';
 import { showToast } from '../../../toolkit/toast.tsx';
 import { customButton } from '../../common_widgets/custom_button.tsx';
 import { screens } from '../../screen_table.ts';
-import { h, sp, w } from '../../../toolkit/scale.ts';
-import { fontStyle } from '../../utils/font_style.ts';
 import { imageContainer } from '../../utils/image_container.tsx';
 import { loadView } from '../../utils/load_view.tsx';
 import { loader } from '../../utils/loader.tsx';
@@ -25,24 +23,12 @@ const text = (v: string | null): string => v ?? '';
 function lineRow(d: OrderDetails, i: number): VNode {
   const texts = t().orders;
   return (
-    <div key={i} class="order-line" style={{ display: 'flex', gap: w(12), alignItems: 'center' }}>
+    <div key={i} class="order-line">
       {imageContainer(text(d.thumbnailImage), { width: 80, height: 90 })}
-      <div style={{ display: 'flex', flexDirection: 'column', gap: h(4), minWidth: 0 }}>
-        <div
-          class="order-line-name"
-          style={{
-            ...fontStyle('#000000', 500, sp(13)),
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {text(d.product)}
-        </div>
-        <div style={fontStyle('#000000', 400, sp(12))}>{texts.price(localAmount(text(d.price)))}</div>
-        <div style={fontStyle('#000000', 400, sp(12))}>{texts.quantity(localDigits(text(d.quantity)))}</div>
+      <div class="order-line-text">
+        <div class="order-line-name">{text(d.product)}</div>
+        <div class="order-line-fact">{texts.price(localAmount(text(d.price)))}</div>
+        <div class="order-line-fact">{texts.quantity(localDigits(text(d.quantity)))}</div>
       </div>
     </div>
   );
@@ -90,16 +76,11 @@ export function OrderDetailsScreen({ orderId, grandTotal }: { orderId: string; g
   const failed = result?.ok === false || orders.failures.has(orders.isDetailsLoading);
   const texts = t().orders;
   return (
-    <div
-      class="order-details"
-      style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}
-    >
+    <div class="order-details details-screen">
       <TitleAppBar title={texts.detailsTitle} />
-      <div
-        style={{ flex: '1 1 auto', overflowY: 'auto', background: '#FFFFFF', padding: `${h(12)} ${w(12)}` }}
-      >
+      <div class="details-body">
         {loading || result === undefined ? (
-          <div style={{ height: h(300) }}>{loader()}</div>
+          <div class="details-loading">{loader()}</div>
         ) : (
           loadView({
             loading: false,
@@ -109,11 +90,8 @@ export function OrderDetailsScreen({ orderId, grandTotal }: { orderId: string; g
               setAttempt((n) => n + 1);
             },
             content: () => (
-              <div style={{ display: 'flex', flexDirection: 'column', gap: h(14) }}>
-                <div
-                  class="status-timeline"
-                  style={{ display: 'flex', height: '70px', justifyContent: 'center' }}
-                >
+              <div class="details-content">
+                <div class="status-timeline">
                   {deliverySteps.map((s, i) => (
                     <StatusTimeLine
                       key={s.status}
@@ -126,11 +104,8 @@ export function OrderDetailsScreen({ orderId, grandTotal }: { orderId: string; g
                 </div>
                 {/* One line of text, not a row of boxes: a row would drop the space after the colon. */}
                 <div class="details-total-row">
-                  <span style={fontStyle('#000000', 500, sp(14))}>{texts.totalPrice}</span>
-                  <span
-                    class="details-total"
-                    style={fontStyle('#000000', 700, sp(14))}
-                  >{`৳ ${localAmount(grandTotal)}`}</span>
+                  <span>{texts.totalPrice}</span>
+                  <span class="details-total">{`৳ ${localAmount(grandTotal)}`}</span>
                 </div>
                 {canOrderAgain(orders.orderDetails) && (
                   <div class="order-again">

@@ -1,9 +1,7 @@
 import { Check } from 'lucide-preact';
 import type { VNode } from 'preact';
-import { primaryColor, secondaryText } from '../../../const/colors.ts';
+import { primaryColor } from '../../../const/colors.ts';
 import { TimelineStep } from '../../../toolkit/timeline_step.tsx';
-import { sp, w } from '../../../toolkit/scale.ts';
-import { fontStyle } from '../../utils/font_style.ts';
 
 export const PALE_PINK = '#FFE1E6';
 
@@ -32,33 +30,12 @@ export function StatusTimeLine({
       beforeLineColor={color}
       afterLineColor={color}
       indicator={
-        <div
-          class="status-indicator"
-          data-reached={isReached}
-          style={{
-            width: '20px',
-            height: '20px',
-            borderRadius: '50%',
-            background: color,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div class="status-indicator" data-reached={isReached}>
           <Check size={14} color={isReached ? '#FFFFFF' : PALE_PINK} strokeWidth={3} />
         </div>
       }
     >
-      <span
-        class="status-label"
-        // The steps are at most 90 units wide side by side: a larger text size grows the labels only as far
-        // as "On delivery" still keeps apart from its neighbours.
-        style={fontStyle(
-          isReached ? primaryColor : secondaryText,
-          isReached ? 700 : 500,
-          `min(${sp(12)}, ${w(13)})`,
-        )}
-      >
+      <span class="status-label" data-reached={isReached}>
         {label}
       </span>
     </TimelineStep>

@@ -34,7 +34,7 @@ export function pagedGridBody(opts: {
           />
         </PullToRefresh>
       </div>
-      <div class="paged-grid-gap" />
+      <div class="gap-8" />
       {opts.loading && <div class="page-loader">{loader()}</div>}
     </div>
   );

@@ -7,7 +7,7 @@ export function TitleAppBar({ title, back = true }: { title: string; back?: bool
   return <AppBar title={title} back={back && canPop()} />;
 }
 
-/** A screen column: the bar on top, the body scrolling under it. */
+/** A screen column: the bar on top, the body scrolling under it (in a class: `.screen-col`). */
 export const screenStyle = {
   flex: '1 1 auto',
   display: 'flex',
@@ -17,6 +17,7 @@ export const screenStyle = {
   background: '#FFFFFF',
 } as const;
 
+/** The body under the bar (in a class: `.scroll-body`). */
 export const scrollBodyStyle = {
   flex: '1 1 auto',
   overflowY: 'auto',

@@ -1,12 +1,9 @@
-import { secondaryText } from '../../../../const/colors.ts';
 import type { VNode } from 'preact';
 import type { AuthController } from '../../../../controllers/auth_controller.ts';
-import { h, sp, w } from '../../../../toolkit/scale.ts';
 import { showToast } from '../../../../toolkit/toast.tsx';
 import { customButton } from '../../../common_widgets/custom_button.tsx';
 import { customTextField } from '../../../common_widgets/custom_text_field.tsx';
 import { TitleAppBar } from '../../../subscreen/profile/title_app_bar.tsx';
-import { fontStyle } from '../../../utils/font_style.ts';
 import { forgotCheck } from './checks.ts';
 import { t } from '../../../../i18n/texts.ts';
 
@@ -23,24 +20,11 @@ export function ForgotPassword({ controller }: { controller: AuthController }): 
   };
 
   return (
-    <div
-      class="forgot-password"
-      style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}
-    >
+    <div class="forgot-password col-fill">
       <TitleAppBar title={texts.title} />
-      <div
-        style={{
-          flex: '1 1 auto',
-          overflowY: 'auto',
-          background: '#FFFFFF',
-          padding: `${h(30)} ${w(20)}`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: h(14),
-        }}
-      >
-        <h2 style={{ ...fontStyle('#000000', 700, sp(22)), margin: 0 }}>{texts.heading}</h2>
-        <p style={{ ...fontStyle(secondaryText, 400, sp(14)), margin: 0 }}>{texts.intro}</p>
+      <div class="form-body">
+        <h2 class="forgot-heading">{texts.heading}</h2>
+        <p class="forgot-intro">{texts.intro}</p>
         {customTextField(controller.forgotEmailText, t().auth.email, 'email')}
         {customButton(() => void send(), texts.send, {
           isLoading: controller.isForgotLoading.value,

@@ -1,19 +1,17 @@
 import type { VNode } from 'preact';
-import { primaryColor, secondaryText } from '../../../../const/colors.ts';
+import { primaryColor } from '../../../../const/colors.ts';
 import { AuthController } from '../../../../controllers/auth_controller.ts';
 import { push } from '../../../../toolkit/navigator.tsx';
 import { useController } from '../../../../toolkit/registry.ts';
-import { h, sp, w } from '../../../../toolkit/scale.ts';
+import { w } from '../../../../toolkit/scale.ts';
 import type { TextController } from '../../../../toolkit/text_controller.ts';
 import { showToast } from '../../../../toolkit/toast.tsx';
 import { customButton } from '../../../common_widgets/custom_button.tsx';
 import { customTextField } from '../../../common_widgets/custom_text_field.tsx';
 import { useTexts } from '../../../subscreen/profile/use_texts.ts';
 import { AppLogo } from '../../../utils/app_logo.tsx';
-import { fontStyle } from '../../../utils/font_style.ts';
 import { loginCheck } from './checks.ts';
 import { ForgotPassword } from './forgot_password.tsx';
-import { linkStyle } from './link_style.ts';
 import { SignUpScreen } from './signup_screen.tsx';
 import { t } from '../../../../i18n/texts.ts';
 
@@ -46,36 +44,16 @@ export function LoginScreen(): VNode {
   };
 
   return (
-    <div
-      class="login-screen"
-      style={{
-        flex: '1 1 auto',
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-        overflowY: 'auto',
-        background: '#FFFFFF',
-        padding: `${h(60)} ${w(20)} ${h(24)}`,
-        boxSizing: 'border-box',
-        gap: h(12),
-      }}
-    >
+    <div class="auth-screen login-screen">
       {/* The logo stands for the screen's title. */}
-      <h1
-        aria-label={texts.login}
-        style={{ display: 'flex', justifyContent: 'center', margin: `0 0 ${h(30)}` }}
-      >
+      <h1 aria-label={texts.login} class="auth-logo">
         <AppLogo width={w(220)} tint={primaryColor} />
       </h1>
       {isEmail
         ? customTextField(email, texts.enterEmail, 'text')
         : customTextField(phone, texts.enterMobile, 'text')}
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <button
-          type="button"
-          onClick={switchField}
-          style={{ ...linkStyle, ...fontStyle(secondaryText, 500, sp(12)), textDecoration: 'underline' }}
-        >
+      <div class="auth-switch-row">
+        <button type="button" class="auth-link auth-switch" onClick={switchField}>
           {isEmail ? texts.usePhone : texts.useEmail}
         </button>
       </div>
@@ -83,20 +61,16 @@ export function LoginScreen(): VNode {
       <div>
         <button
           type="button"
+          class="auth-link auth-forgot"
           onClick={() => push(<ForgotPassword controller={auth} />)}
-          style={{ ...linkStyle, ...fontStyle(primaryColor, 500, sp(13)) }}
         >
           {texts.forgotPassword}
         </button>
       </div>
-      <div style={{ flex: '1 1 auto' }} />
+      <div class="auth-spacer" />
       {customButton(() => void login(), texts.login, { isLoading: auth.isLoginLoading.value })}
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <button
-          type="button"
-          onClick={() => push(<SignUpScreen />)}
-          style={{ ...linkStyle, ...fontStyle(primaryColor, 700, sp(14)) }}
-        >
+      <div class="auth-centre">
+        <button type="button" class="auth-link" onClick={() => push(<SignUpScreen />)}>
           {texts.signUp}
         </button>
       </div>

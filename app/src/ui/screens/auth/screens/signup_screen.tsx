@@ -1,20 +1,18 @@
 import type { VNode } from 'preact';
-import { primaryColor, secondaryText } from '../../../../const/colors.ts';
+import { primaryColor } from '../../../../const/colors.ts';
 import { AuthController } from '../../../../controllers/auth_controller.ts';
 import { push } from '../../../../toolkit/navigator.tsx';
 import { useController } from '../../../../toolkit/registry.ts';
-import { h, sp, w } from '../../../../toolkit/scale.ts';
+import { w } from '../../../../toolkit/scale.ts';
 import type { TextController } from '../../../../toolkit/text_controller.ts';
 import { showToast } from '../../../../toolkit/toast.tsx';
 import { customButton } from '../../../common_widgets/custom_button.tsx';
 import { customTextField } from '../../../common_widgets/custom_text_field.tsx';
 import { useTexts } from '../../../subscreen/profile/use_texts.ts';
 import { AppLogo } from '../../../utils/app_logo.tsx';
-import { fontStyle } from '../../../utils/font_style.ts';
-import { screens } from '../../../screen_table.ts';
 import { signUpCheck } from './checks.ts';
+import { screens } from '../../../screen_table.ts';
 import { t } from '../../../../i18n/texts.ts';
-import { linkStyle } from './link_style.ts';
 
 /** Create an account. */
 export function SignUpScreen(): VNode {
@@ -45,25 +43,9 @@ export function SignUpScreen(): VNode {
   };
 
   return (
-    <div
-      class="signup-screen"
-      style={{
-        flex: '1 1 auto',
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-        overflowY: 'auto',
-        background: '#FFFFFF',
-        padding: `${h(50)} ${w(20)} ${h(24)}`,
-        boxSizing: 'border-box',
-        gap: h(12),
-      }}
-    >
+    <div class="auth-screen signup-screen">
       {/* The logo stands for the screen's title. */}
-      <h1
-        aria-label={texts.signUp}
-        style={{ display: 'flex', justifyContent: 'center', margin: `0 0 ${h(24)}` }}
-      >
+      <h1 aria-label={texts.signUp} class="auth-logo">
         <AppLogo width={w(220)} tint={primaryColor} />
       </h1>
       {customTextField(name, texts.fullName, 'text')}
@@ -71,15 +53,11 @@ export function SignUpScreen(): VNode {
       {customTextField(phone, texts.mobile, 'number')}
       {customTextField(password, texts.password, 'password', { suffixIconColor: primaryColor })}
       {customTextField(confirm, texts.confirmPassword, 'password', { suffixIconColor: primaryColor })}
-      <div style={{ height: h(12) }} />
+      <div class="signup-gap" />
       {customButton(() => void signUp(), texts.signUp, { isLoading: auth.isSignUpLoading.value })}
-      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: w(6) }}>
-        <span style={fontStyle(secondaryText, 400, sp(13))}>{texts.haveAccount}</span>
-        <button
-          type="button"
-          onClick={() => push(screens.login())}
-          style={{ ...linkStyle, ...fontStyle(primaryColor, 700, sp(14)) }}
-        >
+      <div class="auth-centre auth-have-account">
+        <span>{texts.haveAccount}</span>
+        <button type="button" class="auth-link" onClick={() => push(screens.login())}>
           {texts.login}
         </button>
       </div>
