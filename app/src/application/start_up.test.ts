@@ -4,7 +4,7 @@ import { Boxes } from '../hive_db/box_class.ts';
 import { FavoriteModel } from '../hive_db/favorite/favorite_model.ts';
 import { HiveProduct } from '../hive_db/hive_model.ts';
 import { MemoryFileBackend } from '../platform/files_memory.ts';
-import { LocalPushMessaging } from '../platform/push_messaging.ts';
+import { LocalPushMessaging } from '../platform/test/fakes.ts';
 import { _firebaseBackgroundMessageHandler } from '../services/notification_services.ts';
 import { currentToast, resetToasts } from '../toolkit/toast.tsx';
 import { defaultStartUpDeps, type StartUpDeps, startUp } from './start_up.ts';

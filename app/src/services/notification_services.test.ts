@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeLocalNotifications } from '../platform/test/fakes.ts';
-import { LocalPushMessaging, type PermissionStatus, type PushMessage } from '../platform/push_messaging.ts';
+import type { PermissionStatus, PushMessage } from '../platform/push_messaging.ts';
+import { LocalPushMessaging } from '../platform/test/fakes.ts';
 import { setDebugSink } from '../toolkit/debug_log.ts';
 import {
   _firebaseBackgroundMessageHandler,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LocalPushMessaging } from '../platform/push_messaging.ts';
+import { LocalPushMessaging } from '../platform/test/fakes.ts';
 import { joinOrderUpdates, leaveOrderUpdates } from './order_updates.ts';
 
 const signedIn = (token: string, id: number) => ({ getToken: () => token, getUserId: () => id });

@@ -3,7 +3,7 @@
 import { platformServices } from '../application/services.ts';
 import { LocalPreferenceService } from '../local_preference/local_preference.ts';
 import type { MemoryPreferencesStorage } from '../platform/preferences_storage.ts';
-import { LocalPushMessaging } from '../platform/push_messaging.ts';
+import { LocalPushMessaging } from '../platform/test/fakes.ts';
 import { type AppServices, installServices, services } from '../platform/services.ts';
 
 export function testServices(standIns: Partial<AppServices> = {}): AppServices {
