@@ -92,7 +92,7 @@ describe('accounts and orders against the shop server', () => {
   });
 
   it('adds, lists and deletes an address', async () => {
-    const p = new PaymentController({ apiServices: api(), toast });
+    const p = new PaymentController({ apiServices: api(), toast, lastAddress: prefs, identity: prefs });
     expect(await p.setShippingAddress('House 9, Road 2', 'Sylhet', '01799999999', '3100')).toBe(true);
     await p.getShippingAddress();
     expect(p.shippingAddressList.map((a) => [a.address, a.city, a.postalCode, a.phone])).toEqual([
