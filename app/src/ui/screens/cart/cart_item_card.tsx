@@ -12,10 +12,10 @@ export function cartItemCard(cart: CartController, line: HiveProduct): VNode {
   const discount = discountOf(line.basePrice, line.price);
   const texts = t().cart;
   return (
-    <div class="cart-item" data-product-id={line.productId}>
+    <div class="line-item cart-item" data-product-id={line.productId}>
       {imageContainer(line.thumbnailImage)}
-      <div class="cart-item-text">
-        <div class="cart-item-name">{line.name}</div>
+      <div class="line-item-text cart-item-text">
+        <div class="line-item-name cart-item-name">{line.name}</div>
         <div class="cart-item-prices">
           <span class="cart-item-price">{`৳ ${localAmount(line.price)}`}</span>
           {discount && oldPrice(discount)}
@@ -43,7 +43,7 @@ export function cartItemCard(cart: CartController, line: HiveProduct): VNode {
           </div>
           <button
             type="button"
-            class="cart-item-delete"
+            class="line-item-delete cart-item-delete"
             aria-label={texts.delete}
             onClick={() => void cart.deleteCartItem(line)}
           >

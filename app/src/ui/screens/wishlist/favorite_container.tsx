@@ -14,14 +14,19 @@ export function favoriteContainer(
   price: string,
 ): VNode {
   return (
-    <div class="favorite-item">
+    <div class="line-item favorite-item">
       {imageContainer(imageUrl)}
-      <div class="favorite-item-text">
-        <div class="favorite-item-name">{name}</div>
+      <div class="line-item-text favorite-item-text">
+        <div class="line-item-name favorite-item-name">{name}</div>
         <div class="favorite-item-price">{`৳ ${localAmount(price)}`}</div>
         <AddToCartButton onTap={onAddToCart} isAddedToCart={false} />
       </div>
-      <button type="button" class="favorite-item-delete" aria-label={t().catalogue.delete} onClick={onDelete}>
+      <button
+        type="button"
+        class="line-item-delete favorite-item-delete"
+        aria-label={t().catalogue.delete}
+        onClick={onDelete}
+      >
         <img src={assets.delete} alt="" />
       </button>
     </div>
