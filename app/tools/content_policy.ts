@@ -1,8 +1,5 @@
-// The built pages' Content-Security-Policy. A page may run and style only what the build made: its
-// own files, and its inline script and style blocks by their hashes, computed here from the pages
-// as written. It may reach its own origin and the shop's API, show pictures from the API's hosts,
-// its inlined logo (data:) and the video thumbnails, embed the videos, and nobody else may frame it.
-// The build writes the policies into `content-policy.json`; the shop server sends them as headers.
+// The built pages' Content-Security-Policy, written into `content-policy.json` for the shop server to
+// send (README, "Content policy"). Inline blocks are allowed by their hashes, computed from the pages.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -1,10 +1,5 @@
-// Trims the app's font faces into app/src/ui/fonts/ (run: npm run fonts): Montserrat's Latin face
-// cut to the letters, digits and signs the screens write in English, and a face of the taka sign
-// alone, cut from Noto Sans Bengali, so a price never fetches a whole Bengali face. Both are cut
-// from the variable fonts and keep their weight axis from 400 to 700, so one file draws the four
-// weights the screens use. Hinting is left out (phones draw unhinted) and of the layout features
-// only those the screens' text uses (kerning, ligatures, marks). Every other character keeps its
-// full face, declared with its own `unicode-range` in fonts.css and fetched only when drawn.
+// Trims the app's font faces into app/src/ui/fonts/ (run: npm run fonts); what is cut and why is in
+// the README, "Start-up on a slow network".
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';

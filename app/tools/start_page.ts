@@ -1,15 +1,5 @@
 // The built start page: the launch screen is drawn from the page alone, and every other start-up
-// file is asked for only once it is on screen.
-//
-// On slow mobile data each file the first paint waits for costs a round trip or more: a style
-// sheet blocks the paint, and a picture must arrive before it shows. So the launch logo (the
-// splash's logo drawing, in the primary colour) is written into the page. The entry module, the
-// modules it needs at once and the style sheet are preloaded from the page itself, which holds no
-// paint up, so they arrive while the launch screen is drawn; a small script in the page then, once
-// that first paint is done, adds the style sheet and the splash's logo, and runs the entry when the
-// style sheet is in, so no screen of the app is ever drawn unstyled. The page's manifest and icons
-// wait until the home page is usable; a shopper who reads Bengali has the Bengali face asked for
-// before anything is drawn.
+// file waits until it is on screen (README, "Start-up on a slow network").
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';

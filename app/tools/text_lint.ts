@@ -1,14 +1,7 @@
-// Finds texts written straight into the screens instead of read from the language catalogue: JSX
-// text with a letter, literal texts in the attributes that show text (placeholder, aria-label,
-// title, alt, label…) or in such properties of an object, literal texts handed to a toast, a button, a field's hint or an app bar, and
-// in a screen (.tsx) any call's literal that reads as a title or a sentence, and a literal text
-// put into the page (`textContent`, `title`).
-//
-// A text kept on purpose (a brand name, a symbol spelled in letters) is allowed by a comment with
-// the reason, on its line or alone on the line above:  // text-lint-allow: the wallet's brand name
-//
-// Usage: tsx app/tools/text_lint.ts [--report-only] [dir…]   (default dir: app/src)
-// Exits 1 when a text is found, unless --report-only.
+// Finds texts written straight into the screens instead of read from the language catalogue.
+// A text kept on purpose is allowed by a comment with the reason, on its line or the line above:
+//   // text-lint-allow: the wallet's brand name
+// Usage: tsx app/tools/text_lint.ts [--report-only] [dir…]   (default dir: app/src); exits 1 on a find.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ts from 'typescript';

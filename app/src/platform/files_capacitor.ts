@@ -1,7 +1,5 @@
-// Box files on Android through Capacitor Filesystem, in the app's private data directory. The
-// plugin reads whole files, writes whole files or appends (bytes pass as base64), and none of it
-// is atomic: a kill or a full disk can leave any prefix of what was being written. So a file here
-// is only appended to at its end; the box store replaces a box file by renaming a new one over it.
+// Box files on Android in the app's private data directory. Nothing the plugin writes is atomic,
+// so a file is only appended to; the box store replaces one by renaming a new file over it.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { type FileBackend, type FileLock, InProcessLocks, type StoreFile } from './files.ts';
 

@@ -106,10 +106,8 @@ export function readReturn(href: string, returnUrl: string): PageReturn | null {
 }
 
 /**
- * The web checkout: the provider's page opens in a window of its own (opened at once, in the
- * tap that started the payment, so that no pop-up blocker stops it), while the app, its cart and
- * the payment screen stay as they are. The page comes back to the return page, whose address the
- * app reads; a window closed before that is a cancelled payment.
+ * The web checkout: the provider's page opens in its own window, at once in the tap that started
+ * the payment (so no pop-up blocker stops it); closed before the return page, it is a cancel.
  */
 export class WindowPaymentCheckout implements PaymentCheckout {
   constructor(

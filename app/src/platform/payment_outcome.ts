@@ -44,9 +44,8 @@ export interface CartItem {
 }
 
 /**
- * The one operation checkout relies on. It completes with a response or a failure; any other
- * error (no network, a broken answer) is thrown. The shop prices the payment from the order's
- * lines itself; the amount is what the screen shows.
+ * The one operation checkout relies on: a response or a failure; any other error is thrown. The
+ * shop prices the payment from the order's lines itself.
  */
 export interface PaymentCheckout {
   pay(

@@ -1,10 +1,5 @@
-// Firebase Cloud Messaging in a browser, used when the build names a Firebase project. Loaded on
-// demand, so it never enters the first download of a build without one.
-//
-// The web SDK cannot put a token on a topic: the token goes to the shop server ("push/subscribe"),
-// which subscribes it. Pushes arrive in the app's own worker (public/sw.js): while a window is
-// visible the worker hands them to the page's `onMessage`; otherwise it shows them itself and tells
-// any open page, whose background handler then runs.
+// Firebase Cloud Messaging in a browser, loaded on demand only when the build names a Firebase
+// project. The token joins its topic through the shop server (README, "Push messages").
 import { type FirebaseApp, getApps, initializeApp } from 'firebase/app';
 import { getMessaging, getToken, type MessagePayload, type Messaging, onMessage } from 'firebase/messaging';
 import { registerServiceWorker } from './register_sw.ts';

@@ -125,10 +125,8 @@ export class ServerPushMessaging implements PushMessaging {
   }
 
   /**
-   * The stream comes back by itself after a drop and asks for what it missed (Last-Event-ID); one
-   * refused with an error status is closed for good, so it is opened again here, later each time,
-   * with the last id it saw. A shopper's own stream cannot carry the bearer token: it opens with a
-   * single-use ticket, so after any drop it is closed and opened anew with a fresh one.
+   * Reopens a stream the browser gave up on (an error status), later each time, from the last id it
+   * saw. A shopper's stream opens with a single-use ticket, so after any drop it is opened anew.
    */
   private async open(topic: string, lastId: string | null, failures: number): Promise<void> {
     const shopper = isShopperTopic(topic);

@@ -95,9 +95,8 @@ export const EMBED_BASE = 'https://www.youtube-nocookie.com/embed/';
 const flag = (b: boolean): string => (b ? '1' : '0');
 
 /**
- * The embed address of a video with its options. The embed has one progress colour of its own
- * choosing ("red" or "white"); red is the nearer to the accent. Hiding the controls after a few
- * seconds without a touch is what the embed's controls do by themselves.
+ * The embed address of a video with its options. Of the embed's two progress colours, red is the
+ * nearer to the accent.
  */
 export function embedUrl(id: string, options: PlayerOptions): string {
   if (!ID.test(id)) throw new RangeError(`Not a video id: ${id}`);

@@ -1,10 +1,6 @@
-// The home page's catalogue answers, asked for while the splash shows. The splash's three seconds
-// are otherwise spent waiting, and on slow mobile data seventeen requests share a handful of
-// connections with the pictures; asked early, the home page finds them in hand when it opens.
-//
-// Each early answer is handed out once, to the first request for the same address (the home
-// controller's own), and only for a short while: a later request, a pull to refresh or a home
-// page opened long after the splash goes to the network as before.
+// The home page's catalogue answers, asked for while the splash shows, so the home page finds them
+// in hand. Each is handed once, to the first request for its address, and only for a short while
+// (README, "Start-up on a slow network").
 
 import { acceptLanguage } from '../i18n/language.ts';
 import { deviceSaysOnline } from '../platform/connectivity.ts';

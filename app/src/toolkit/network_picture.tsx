@@ -14,10 +14,8 @@ function startPhase(src: string): Phase {
   return shown.has(src) ? 'loaded' : 'loading';
 }
 
-// A picture is asked for once it comes within this distance of the screen: a quarter of a screen
-// below or above it, and half a screen beside it in a list that scrolls sideways (the same margins
-// for the lists that scroll inside the page). Further ones would share the first screen's
-// bandwidth with the pictures the shopper looks at.
+// Pictures further off than this would share the first screen's bandwidth with those in sight
+// (a quarter of a screen above or below, half a screen beside in a sideways list).
 const NEAR: IntersectionObserverInit & { scrollMargin?: string } = {
   rootMargin: '25% 50%',
   scrollMargin: '25% 50%',

@@ -10,10 +10,9 @@ export function starFills(rating: number, count = 5): number[] {
 }
 
 /**
- * A read-only row of stars filled in proportion to the rating; it ignores touch. The row is one
- * box cut to five stars' shape (app.css) and filled from the left: the stars touch, so the share
- * of the row filled is the share of each star filled, star by star. One element rather than ten,
- * since a page of product cards draws dozens of rows. `data-fills` lists each star's fill.
+ * A read-only row of stars filled in proportion to the rating. One box cut to five stars' shape
+ * (app.css) and filled from the left, not ten elements: a page of cards draws dozens of rows.
+ * `data-fills` lists each star's fill.
  */
 export function StarRating({
   rating,

@@ -16,10 +16,7 @@ export interface TimelineStepProps {
   children?: ComponentChildren;
 }
 
-/**
- * One step of a horizontal timeline: connector line, indicator, connector line, and the content
- * under them. The first step has no line before it and the last none after it.
- */
+/** One step of a horizontal timeline; the first has no line before it, the last none after it. */
 export function TimelineStep({
   isFirst,
   isLast,

@@ -10,12 +10,9 @@ import { discountOf, oldPrice, savingBadge } from './discount.tsx';
 const CARD_PICTURE_WIDTH = 170;
 
 /**
- * The product card: picture over name, price, stars and the add-to-cart button. A tap anywhere
- * opens the product; the button adds it instead. For screen readers and the keyboard the name is
- * the control that opens the product, and the button a separate one after it, never one inside
- * the other. The card knows nothing of the cart: the caller passes both actions and whether the
- * product is already in it. Given the base price, a discounted product also shows the old price
- * struck through and the saving as a badge on the picture.
+ * The product card. A tap opens the product, the button adds it instead; for screen readers the
+ * name and the button are two separate controls, never one inside the other. The card knows
+ * nothing of the cart: the caller passes both actions and whether the product is in it.
  */
 export function productContainer(
   onAdd: () => void,

@@ -28,11 +28,9 @@ import { CustomerReviewPart, centredTitle, TipsRow, VideoReviewPart } from './ho
 const gap = (n: 8 | 10 | 12 | 16): VNode => <div class={`gap-${n}`} />;
 
 /**
- * A stretch of the page below the first screen: the browser lays it out and paints it only when
- * it nears the screen, so each answer drawn on a weak phone costs the part in sight, not the page.
- * The height is a guess until the part was drawn once; then the browser keeps the real one. A part
- * paints nothing outside its box, so the box reaches over the page's side padding and a little
- * above and below (app.css): card shadows and the full-width banner stay whole.
+ * A stretch of the page below the first screen, laid out and painted only as it nears the screen
+ * (its height a guess until drawn once). Its box reaches over the page's padding (app.css), so
+ * card shadows and the full-width banner are not cut.
  */
 function partBox(height: string, children: VNode[]): VNode {
   return (

@@ -20,10 +20,9 @@ function Progress({ over = false }: { over?: boolean }): VNode {
 }
 
 /**
- * Asks the platform for a connection: the frame as this screen's content when there is one. The
- * check is made once the screen is shown. While it runs, with the device saying it is online, the
- * frame is drawn unpainted under the check's loader, so it shows whole the moment a connection is
- * found; when none is, what that frame created is dropped, so a retry starts afresh.
+ * The frame as this screen's content once a connection is found. While the check runs on a device
+ * that says it is online, the frame is drawn unpainted under the loader, to show whole at once;
+ * with no connection it is dropped, so a retry starts afresh.
  */
 export function NetworkCheckScreen(): VNode {
   const [state, setState] = useState<CheckState>({ kind: 'checking' });

@@ -300,10 +300,8 @@ export interface SearchOptions {
 }
 
 /**
- * The products matching a keyword, a page at a time, in the order of `searchPlan`, best sellers
- * first within each. A keyword that matches nothing is looked for again with its long words one
- * letter off. The empty keyword lists every product; a keyword with no words (signs alone) is
- * matched as a plain substring of the name, tags or brand, as before the index.
+ * The products matching a keyword, a page at a time, in the order of `searchPlan`. No match: long
+ * words are tried one letter off. A keyword of signs alone is a plain substring match.
  */
 export function productSearch<Row>(
   db: Db,

@@ -65,11 +65,9 @@ function contentOf(scroller: HTMLElement, grid: HTMLElement): HTMLElement {
 }
 
 /**
- * A grid of fixed-height cells that draws only the rows near the viewport of the container it
- * scrolls in, so a list of a thousand products costs no more per frame than a screenful; its full
- * height keeps the scroll extent right. Each row keeps its place (a transform), so moving the window
- * of rows shifts nothing on screen; the extent comes from size observers, and the list's end from a
- * sentinel row that comes into view.
+ * A grid of fixed-height cells that draws only the rows near the viewport, so a thousand products
+ * cost a screenful per frame. Rows keep their place by a transform, so moving the window of rows
+ * shifts nothing; the list's end is a sentinel row coming into view.
  */
 export function ProductGrid<T>({
   items,
