@@ -1,8 +1,30 @@
 import type { Page, Worker } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { adminToken, api, browserPerTest, openFrame, shopUrl, visible } from './harness.ts';
+import {
+  adminToken,
+  api,
+  type Browser,
+  browserPerTest,
+  fieldByHint,
+  form,
+  launchBrowser,
+  logInThroughApi,
+  newShopper,
+  openFrame,
+  placeCashOrderThroughApi,
+  type Shopper,
+  shopUrl,
+  signUpThroughApi,
+  tapTab,
+  visible,
+  waitForFrame,
+} from './harness.ts';
 
-const browser = browserPerTest((b) => b.context.grantPermissions(['notifications'], { origin: shopUrl() }));
+// Pushes to everyone and a shopper's order updates share one file: run side by side, one journey's
+// broadcast would replace the other's notification on display.
+const allowNotifications = (b: Browser) =>
+  b.context.grantPermissions(['notifications'], { origin: shopUrl() });
+const browser = browserPerTest(allowNotifications);
 
 interface Sent {
   id: number;
@@ -19,12 +41,13 @@ async function adminSend(fields: Record<string, string>): Promise<Sent> {
   return (await res.json()) as Sent;
 }
 
-/** Waits until the page's stream is open: the server counts it among the receivers of a message. */
+/** Waits until the page's stream is open: a probe sent to everyone is on display on this page. */
 async function sendWhenListening(page: Page, fields: Record<string, string>): Promise<Sent> {
-  // The first sends only prove the stream is there; they are ordinary messages of another type.
+  // The first sends only prove the stream is there; they are ordinary messages of another type. The
+  // server's count of receivers is not proof: another journey's app may be the one listening.
   for (let i = 0; i < 40; i++) {
     const probe = await adminSend({ title: 'probe', body: 'probe', type: 'probe' });
-    if (probe.delivered > 0) break;
+    if (probe.delivered > 0 && (await waitForShown(page, ['probe'], 5)).includes('probe')) break;
     await page.waitForTimeout(250);
   }
   return adminSend(fields);
@@ -61,10 +84,10 @@ async function appWorker(page: Page): Promise<Worker> {
   return worker ?? (await browser.context.waitForEvent('serviceworker'));
 }
 
-/** The titles on display once they are `titles`; what is on display after 15 s otherwise. */
-async function waitForShown(page: Page, titles: string[]): Promise<string[]> {
+/** The titles on display once they are `titles`; what is on display after `tries` × 200 ms otherwise. */
+async function waitForShown(page: Page, titles: string[], tries = 75): Promise<string[]> {
   let now: string[] = [];
-  for (let i = 0; i < 75; i++) {
+  for (let i = 0; i < tries; i++) {
     now = (await shownNotifications(page)).map((n) => n.title);
     if (JSON.stringify(now) === JSON.stringify(titles)) break;
     await page.waitForTimeout(200);
@@ -175,5 +198,124 @@ describe('push notifications in Chromium', () => {
     frameShown();
     expect(await waitForShown(page, ['Missed sale'])).toEqual(['Missed sale']);
     expect(asked).toEqual(['?topic=all', '?topic=all', `?topic=all&lastEventId=${before}`]);
+  });
+});
+
+interface Signed {
+  u: Shopper;
+  token: string;
+  id: number;
+  orderId: number;
+}
+
+/** A new shopper with one cash order placed through the API. */
+async function shopperWithOrder(label: string): Promise<Signed> {
+  const u = newShopper(label, '016');
+  await signUpThroughApi(u);
+  const { token, id } = await logInThroughApi(u);
+  const products = (await (await api('products?page=1')).json()) as { data: Array<{ id: number }> };
+  await placeCashOrderThroughApi(u, token, [{ productId: products.data[0]?.id ?? 0, quantity: 1 }]);
+  const history = (await (
+    await api(`purchase-history/${id}`, { headers: { Authorization: `Bearer ${token}` } })
+  ).json()) as { data: Array<{ id: number }> };
+  return { u, token, id, orderId: history.data[0]?.id ?? 0 };
+}
+
+async function logInThroughApp(page: Page, u: Shopper): Promise<void> {
+  await tapTab(page, 4);
+  await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
+  await page.locator(`${visible} .login-screen`).waitFor();
+  await fieldByHint(page, 'Enter your mobile number').fill(u.phone);
+  await fieldByHint(page, 'Enter your password').fill(u.password);
+  await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
+  await waitForFrame(page);
+}
+
+/** Waits until the shopper's own stream is open: an admin message to the topic reaches it. */
+async function untilListening(page: Page, topic: string): Promise<void> {
+  for (let i = 0; i < 60; i++) {
+    const res = await api('admin/push/send', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${adminToken()}` },
+      body: JSON.stringify({ title: 'probe', body: 'probe', type: 'probe', topic }),
+    });
+    if (((await res.json()) as { delivered: number }).delivered > 0) return;
+    await page.waitForTimeout(250);
+  }
+  throw new Error(`no stream on ${topic}`);
+}
+
+/** The titles of the notifications the app's worker has on display. */
+async function shownTitles(b: Browser, page: Page): Promise<string[]> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const [worker] = b.context.serviceWorkers();
+  if (!worker) return [];
+  return worker.evaluate(async () => {
+    const scope = self as unknown as { registration: ServiceWorkerRegistration };
+    return (await scope.registration.getNotifications()).map((n) => n.title);
+  });
+}
+
+describe('order updates in Chromium', () => {
+  it('an order moved to "On delivery" brings a push to its shopper only, and a tap opens its details', async () => {
+    const other = await launchBrowser();
+    try {
+      await allowNotifications(other);
+      const [a, b] = [await shopperWithOrder('Updates'), await shopperWithOrder('Bystander')];
+      const pageA = await openFrame(browser);
+      const pageB = await openFrame(other);
+      await logInThroughApp(pageA, a.u);
+      await logInThroughApp(pageB, b.u);
+      await untilListening(pageA, `shopper-${a.id}`);
+      await untilListening(pageB, `shopper-${b.id}`);
+
+      const moved = await api(
+        `admin/orders/${a.orderId}/status`,
+        form({ status: 'on_delivery' }, adminToken()),
+      );
+      expect(moved.status).toBe(200);
+      const title = `Your order #${a.orderId} is on its way`;
+      await expect.poll(() => shownTitles(browser, pageA), { timeout: 15_000 }).toEqual([title]);
+      // The other shopper's phone still shows one notification of its own (its probe, or a message
+      // another journey sends to everyone meanwhile), never this order's.
+      await pageB.waitForTimeout(1000);
+      const othersShown = await shownTitles(other, pageB);
+      expect(othersShown).toHaveLength(1);
+      expect(othersShown).not.toContain(title);
+
+      // The shopper's tap, as the worker receives it.
+      const [worker] = browser.context.serviceWorkers();
+      await worker?.evaluate(async () => {
+        const scope = self as unknown as ServiceWorkerGlobalScope;
+        const [n] = await scope.registration.getNotifications();
+        if (!n) throw new Error('no notification on display');
+        scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: n }));
+      });
+      await pageA.locator(`${visible} .order-details`).waitFor({ timeout: 10_000 });
+      const reached = () =>
+        pageA
+          .locator(`${visible} .status-indicator`)
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-reached') === 'true'));
+      await expect.poll(reached).toEqual([true, true, true, false]);
+      expect(await pageA.locator(`${visible} .details-total-row`).innerText()).toMatch(/^Total Price: ৳ \d/);
+      // Its lines are the order's own: the details request was for that order.
+      const lines = (await (
+        await api(`purchase-history-details/${a.orderId}`, {
+          headers: { Authorization: `Bearer ${a.token}` },
+        })
+      ).json()) as { data: Array<{ product: string }> };
+      await expect
+        .poll(() =>
+          pageA
+            .locator(visible)
+            .getByText(lines.data[0]?.product ?? '?')
+            .count(),
+        )
+        .toBeGreaterThan(0);
+    } finally {
+      await other.close();
+    }
   });
 });
