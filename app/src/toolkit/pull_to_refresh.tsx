@@ -117,6 +117,8 @@ export function PullToRefresh({
       ref={box}
       class="pull-to-refresh"
       data-refreshing={refreshing}
+      // A list of cards with no control in them still scrolls by keyboard.
+      tabIndex={0}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
