@@ -46,7 +46,7 @@ function firstPath(): Map<string, string> {
     const imports = file.endsWith(join('ui', 'later_screens.ts'))
       ? importsOf(code.replace(/\bimport\(\s*['"][^'"]+['"]\s*\)/g, ''))
       : importsOf(code);
-    for (const spec of imports) queue.push(normalize(join(dirname(file), spec)));
+    for (const imported of imports) queue.push(normalize(join(dirname(file), imported)));
   }
   return seen;
 }
