@@ -29,7 +29,7 @@ export function AppBar({
           </button>
         )}
       </div>
-      {children ?? <h1 class="app-bar-title">{title}</h1>}
+      {children ?? <h1 class="app-bar-title text-on-colour">{title}</h1>}
       <div class="app-bar-end">{end}</div>
     </header>
   );

@@ -26,7 +26,7 @@ function counterTab(Icon: TabIcon, count: number, selected: boolean, label: stri
       <Badge count={count} top={12} end={5}>
         <Icon color="#FFFFFF" size={h(25)} />
       </Badge>
-      {selected ? null : <span class="tab-label">{label}</span>}
+      {selected ? null : <span class="tab-label text-on-colour">{label}</span>}
     </div>
   );
 }

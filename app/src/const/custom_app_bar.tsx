@@ -40,7 +40,7 @@ export function CustomAppBar(): VNode {
         <AppLogo width={w(58)} />
       </h1>
       <button type="button" class="bar-button search-box" onClick={openSearch}>
-        <span class="search-box-hint">{texts.searchProduct}</span>
+        <span class="search-box-hint text-caption">{texts.searchProduct}</span>
         <Search size={16} color={secondaryText} aria-hidden="true" />
       </button>
       <div class="bar-buttons">

@@ -12,7 +12,7 @@ export function customItemTab(Icon: TabIcon, selected: boolean, label: string): 
       ) : (
         <>
           <Icon color="#FFFFFF" size={24} />
-          <span class="tab-label">{label}</span>
+          <span class="tab-label text-on-colour">{label}</span>
         </>
       )}
     </div>

@@ -34,16 +34,16 @@ export function productContainer(
         {discount && savingBadge(discount)}
       </div>
       <div class="product-text">
-        <div class="product-name" {...keyTapProps(onOpen)}>
+        <div class="product-name text-label" {...keyTapProps(onOpen)}>
           {name}
         </div>
         {discount ? (
           <div class="product-prices">
-            <span class="product-price">{`৳ ${shown}`}</span>
+            <span class="product-price text-strong">{`৳ ${shown}`}</span>
             {oldPrice(discount)}
           </div>
         ) : (
-          <div class="product-price">{`৳ ${shown}`}</div>
+          <div class="product-price text-strong">{`৳ ${shown}`}</div>
         )}
         {ratingBar(rating)}
         <AddToCartButton onTap={onAdd} isAddedToCart={opts.isAddedToCart ?? false} />

@@ -34,8 +34,8 @@ function SignedIn({ name, email, auth }: { name: string; email: string; auth: Au
             <UserRound size={44} color={primaryColor} />
           </div>
         </div>
-        <div class="account-name">{name}</div>
-        <div class="account-email">{email}</div>
+        <div class="account-name text-strong">{name}</div>
+        <div class="account-email text-caption">{email}</div>
       </div>
       <div class="account-gap" />
       {myAccount().map((entry, i) => (
@@ -43,7 +43,7 @@ function SignedIn({ name, email, auth }: { name: string; email: string; auth: Au
           <img src={entry.icon} alt="" class="account-icon" />
           <button
             type="button"
-            class="account-menu-button"
+            class="account-menu-button text-label"
             onClick={() => {
               const open = menuTargets[i];
               if (open) push(open());
@@ -55,7 +55,7 @@ function SignedIn({ name, email, auth }: { name: string; email: string; auth: Au
       ))}
       <button type="button" class="logout-row" onClick={() => auth.userLogout()}>
         <img src={assets.logout} alt="" class="account-icon" />
-        <span class="logout-text">{t().account.logOut}</span>
+        <span class="logout-text text-body">{t().account.logOut}</span>
       </button>
       <TextSizeChooser />
       <LanguageChooser />
@@ -68,9 +68,9 @@ function Guest(): VNode {
   return (
     <div class="account-guest">
       <img src={assets.guestMode} {...ASSET_SIZES.guestMode} alt="" class="guest-picture" />
-      <div class="guest-title">{texts.guestMode}</div>
-      <div class="guest-now">{texts.guestNow}</div>
-      <div class="guest-please">{texts.guestPlease}</div>
+      <div class="guest-title text-label">{texts.guestMode}</div>
+      <div class="guest-now text-label">{texts.guestNow}</div>
+      <div class="guest-please text-label">{texts.guestPlease}</div>
       <div class="guest-login">{customButton(() => push(screens.login()), texts.login)}</div>
       <div class="guest-choices">
         <TextSizeChooser />

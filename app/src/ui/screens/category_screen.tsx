@@ -19,7 +19,7 @@ function categoryCard(c: Category): VNode {
     >
       <div class="category-picture">{networkImage(c.banner ?? '', 164)}</div>
       <div class="gap-5" />
-      <div class="category-name">{c.name ?? ''}</div>
+      <div class="category-name text-label">{c.name ?? ''}</div>
     </div>
   );
 }

@@ -51,7 +51,7 @@ function noLiveBox(link: string): VNode {
       {openable && (
         <button
           type="button"
-          class="open-live-link"
+          class="open-live-link text-accent"
           onClick={() => void launchYoutubeUrl(link).catch((e: unknown) => console.error(e))}
         >
           {t().live.openLink}

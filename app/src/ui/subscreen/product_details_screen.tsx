@@ -100,14 +100,14 @@ function detailsBody(details: ProductDetails, cart: CartController, productId: s
         <HeartButton details={details} />
       </div>
       <div class="gap-20" />
-      <h2 class="product-name">{details.name ?? ''}</h2>
+      <h2 class="product-name text-label">{details.name ?? ''}</h2>
       <div class="gap-10" />
       <div class="product-rating">
-        <span class="rating-label">{t().catalogue.rating}</span>
+        <span class="rating-label text-caption">{t().catalogue.rating}</span>
         <div class="rating-space" />
         {ratingBar(detailsRating(details))}
         {details.ratingCount !== null && (
-          <span class="rating-count">({localDigits(String(details.ratingCount))})</span>
+          <span class="rating-count text-caption">({localDigits(String(details.ratingCount))})</span>
         )}
       </div>
       <div class="gap-20" />
@@ -122,17 +122,21 @@ function detailsBody(details: ProductDetails, cart: CartController, productId: s
             <ShoppingCart size={24} color={white} />
           </button>
           <div class="details-buttons-space" />
-          <button type="button" class="details-button buy-now-button" onClick={() => buyNow(cart, details)}>
+          <button
+            type="button"
+            class="details-button buy-now-button text-on-colour"
+            onClick={() => buyNow(cart, details)}
+          >
             {t().catalogue.buyNow}
           </button>
         </div>
-        <span class="product-prices">
+        <span class="product-prices text-body">
           <span class="product-price">{`৳ ${localAmount(price)}`}</span>
           {discount && oldPrice(discount)}
         </span>
       </div>
       <div class="gap-20" />
-      <HtmlContent html={details.description} class="product-description" />
+      <HtmlContent html={details.description} class="product-description text-body" />
       <div class="gap-10" />
     </div>
   );

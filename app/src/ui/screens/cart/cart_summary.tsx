@@ -19,7 +19,7 @@ export function buyNow(): void {
 /** One line of the totals; the tone `cart-total` draws the total in the accent colour. */
 function row(label: string, value: string, kind = 'summary', tone = ''): VNode {
   return (
-    <div class={tone === '' ? `${kind}-row` : `${kind}-row ${tone}`}>
+    <div class={tone === '' ? `${kind}-row text-label` : `${kind}-row text-label ${tone}`}>
       <span>{label}</span>
       <span class={`${kind}-value`}>{value}</span>
     </div>
@@ -40,7 +40,7 @@ export function CartSummary(): VNode {
       {row(texts.discount, `৳ ${localAmount('00.00')}`)}
       {row(texts.total, total, 'summary', 'cart-total')}
       {saving > 0 && row(texts.youSave, `৳ ${localAmount(moneyText(saving))}`, 'saving')}
-      <button type="button" class="buy-now" onClick={buyNow}>
+      <button type="button" class="buy-now text-on-colour" onClick={buyNow}>
         {texts.buyNow}
       </button>
     </div>

@@ -36,7 +36,7 @@ export function HomeCategory(): VNode {
         >
           <div class="home-category-picture">{networkImage(c.banner ?? '', 90)}</div>
           <div class="gap-5" />
-          <div class="home-category-name">{c.name ?? ''}</div>
+          <div class="home-category-name text-strong">{c.name ?? ''}</div>
         </div>
       ))}
     </div>
@@ -185,7 +185,7 @@ export function HomeBlogSection(): VNode {
   const { items, loading } = useController(HomeController).listState(pagedLists.blog);
   let area: VNode;
   if (loading && items.length === 0) area = loader();
-  else if (items.length === 0) area = <div class="no-blog">{t().home.noBlog}</div>;
+  else if (items.length === 0) area = <div class="no-blog text-body">{t().home.noBlog}</div>;
   else
     area = (
       <div class="blog-row">
@@ -199,8 +199,8 @@ export function HomeBlogSection(): VNode {
   return (
     <div class="home-blog-section">
       <div class="home-title-row">
-        <span class="home-title home-title-small">{t().home.ourBlog}</span>
-        <button type="button" class="see-all see-all-blogs" onClick={openAllBlogs}>
+        <span class="home-title home-title-small text-label">{t().home.ourBlog}</span>
+        <button type="button" class="see-all see-all-blogs text-body" onClick={openAllBlogs}>
           {t().home.seeAllBlogs}
         </button>
       </div>

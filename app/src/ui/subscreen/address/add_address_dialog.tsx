@@ -84,7 +84,7 @@ function AddAddressDialog({ payment, texts }: { payment: PaymentController; text
       <div class="add-address-actions">
         <button
           type="button"
-          class="save-address"
+          class="save-address text-accent"
           // A failed request leaves the dialog open with what was typed.
           onClick={() => void saveAddress(payment, texts).catch(reportUncaught)}
         >

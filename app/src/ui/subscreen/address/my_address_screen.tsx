@@ -61,7 +61,7 @@ export function MyAddressScreen(): VNode {
             onRetry: () => payment.getShippingAddress(),
             content: () => (
               <>
-                {list.length > 0 && <div class="address-book-heading">{t().address.heading}</div>}
+                {list.length > 0 && <div class="address-book-heading text-strong">{t().address.heading}</div>}
                 {list.map((a) => addressCard(payment, a))}
               </>
             ),

@@ -65,8 +65,8 @@ function successHeader(orderCode: string): VNode {
   return (
     <div class="success-header">
       <CircleCheck size={80} color="#2E7D32" />
-      <div class="success-thanks">{texts.thanks}</div>
-      <div class="order-code">{texts.orderCode(localDigits(orderCode))}</div>
+      <div class="success-thanks text-title">{texts.thanks}</div>
+      <div class="order-code text-body">{texts.orderCode(localDigits(orderCode))}</div>
     </div>
   );
 }
@@ -89,7 +89,7 @@ export function OrderSuccessScreen({ model }: { model: OrderPlacedModel }): VNod
   const data = model.data;
   const s = data?.orderSummary ?? null;
   const m = data?.summary ?? null;
-  const heading = (text: string) => <div class="success-heading">{text}</div>;
+  const heading = (text: string) => <div class="success-heading text-label">{text}</div>;
   const pair = (l1: string, v1: string, l2: string, v2: string) => (
     <div class="order-summary-pair">
       <OrderSummeryRow label={l1} value={v1} />

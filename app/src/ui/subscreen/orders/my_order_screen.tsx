@@ -34,7 +34,7 @@ function orderCard(o: Order, i: number): VNode {
         {customOrderRow(localDigits(shown(o.date)), texts.orderDate)}
         {customOrderRow(texts.shopWord(shown(o.paymentStatus)), texts.paymentStatus)}
       </div>
-      <span class="order-total">{`৳ ${localAmount(total)}`}</span>
+      <span class="order-total text-strong">{`৳ ${localAmount(total)}`}</span>
     </button>
   );
 }

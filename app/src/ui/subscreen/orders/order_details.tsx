@@ -26,9 +26,9 @@ function lineRow(d: OrderDetails, i: number): VNode {
     <div key={i} class="order-line">
       {imageContainer(text(d.thumbnailImage), { width: 80, height: 90 })}
       <div class="order-line-text">
-        <div class="order-line-name">{text(d.product)}</div>
-        <div class="order-line-fact">{texts.price(localAmount(text(d.price)))}</div>
-        <div class="order-line-fact">{texts.quantity(localDigits(text(d.quantity)))}</div>
+        <div class="order-line-name text-body">{text(d.product)}</div>
+        <div class="order-line-fact text-body">{texts.price(localAmount(text(d.price)))}</div>
+        <div class="order-line-fact text-body">{texts.quantity(localDigits(text(d.quantity)))}</div>
       </div>
     </div>
   );

@@ -23,8 +23,8 @@ export function ForgotPassword({ controller }: { controller: AuthController }): 
     <div class="forgot-password col-fill">
       <TitleAppBar title={texts.title} />
       <div class="form-body">
-        <h2 class="forgot-heading">{texts.heading}</h2>
-        <p class="forgot-intro">{texts.intro}</p>
+        <h2 class="forgot-heading text-strong">{texts.heading}</h2>
+        <p class="forgot-intro text-caption">{texts.intro}</p>
         {customTextField(controller.forgotEmailText, t().auth.email, 'email')}
         {customButton(() => void send(), texts.send, {
           isLoading: controller.isForgotLoading.value,

@@ -57,7 +57,7 @@ export function SignUpScreen(): VNode {
       {customButton(() => void signUp(), texts.signUp, { isLoading: auth.isSignUpLoading.value })}
       <div class="auth-centre auth-have-account">
         <span>{texts.haveAccount}</span>
-        <button type="button" class="auth-link" onClick={() => push(screens.login())}>
+        <button type="button" class="auth-link text-accent" onClick={() => push(screens.login())}>
           {texts.login}
         </button>
       </div>

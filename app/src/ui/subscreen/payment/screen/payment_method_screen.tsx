@@ -99,7 +99,7 @@ export function PaymentMethodScreen(): VNode {
     <div class="payment-method-screen o-screen">
       <TitleAppBar title={texts.title} />
       <div class="payment-body o-scroll">
-        <div class="payment-choose">{texts.choose}</div>
+        <div class="payment-choose text-caption">{texts.choose}</div>
         <div>
           {optionRow(payment, PaymentOption.cod, texts.cashOnDelivery)}
           {optionRow(payment, PaymentOption.bkash, texts.bkash)}
@@ -115,7 +115,9 @@ export function PaymentMethodScreen(): VNode {
             onRetry: () => payment.getShippingAddress(),
             content: () => (
               <div class="address-list">
-                {list.length > 0 && <div class="payment-address-heading">{t().address.heading}</div>}
+                {list.length > 0 && (
+                  <div class="payment-address-heading text-strong">{t().address.heading}</div>
+                )}
                 {list.map((a, i) => (
                   <AddressCard key={a.id ?? `at-${i}`} payment={payment} address={a} position={i} />
                 ))}
@@ -124,10 +126,10 @@ export function PaymentMethodScreen(): VNode {
           })
         )}
         <div class="payment-summary">
-          <div class="payment-summary-title">{texts.summary}</div>
+          <div class="payment-summary-title text-title">{texts.summary}</div>
           {customSubtotalRow(localAmount(moneyText(cart.totalPrice())), texts.subtotal)}
           {customSubtotalRow(localAmount('80.00'), texts.shippingCharge)}
-          <div class="grand-total-row">
+          <div class="grand-total-row text-accent">
             <span>{texts.total}</span>
             <span class="grand-total">{`৳ ${localAmount(moneyText(payment.grandTotal()))}`}</span>
           </div>
