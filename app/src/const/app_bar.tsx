@@ -24,7 +24,12 @@ export function AppBar({
     <header class="app-bar app-bar-titled">
       <div class="app-bar-side">
         {back && (
-          <button type="button" class="back-button" aria-label={t().common.back} onClick={() => pop()}>
+          <button
+            type="button"
+            class="back-button plain-button centred"
+            aria-label={t().common.back}
+            onClick={() => pop()}
+          >
             <ArrowLeft size={24} color={white} />
           </button>
         )}

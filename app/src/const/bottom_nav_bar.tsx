@@ -22,7 +22,7 @@ const BAR_COLOR = 'rgba(220, 29, 92, 0.94)';
 
 function counterTab(Icon: TabIcon, count: number, selected: boolean, label: string): VNode {
   return (
-    <div class="tab-item counter-tab">
+    <div class="tab-item counter-tab centred">
       <Badge count={count} top={12} end={5}>
         <Icon color="#FFFFFF" size={h(25)} />
       </Badge>

@@ -15,13 +15,14 @@ function ExitDialog(): VNode {
       <div class="exit-actions">
         <button
           type="button"
+          class="text-on-colour"
           onClick={() => {
             void leaveApp();
           }}
         >
           {texts.yes}
         </button>
-        <button type="button" onClick={() => closeDialog()}>
+        <button type="button" class="text-on-colour" onClick={() => closeDialog()}>
           {texts.no}
         </button>
       </div>

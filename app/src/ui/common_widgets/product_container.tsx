@@ -28,8 +28,8 @@ export function productContainer(
   const shown = localAmount(price);
   const discount = opts.basePrice === undefined ? null : discountOf(opts.basePrice, price);
   return (
-    <div class="product-container" onClick={onOpen}>
-      <div class="product-picture">
+    <div class="product-container card" onClick={onOpen}>
+      <div class="product-picture centred">
         {networkImage(imageUrl, CARD_PICTURE_WIDTH)}
         {discount && savingBadge(discount)}
       </div>

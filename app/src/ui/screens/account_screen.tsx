@@ -28,7 +28,7 @@ const menuTargets: Array<() => VNode> = [
 function SignedIn({ name, email, auth }: { name: string; email: string; auth: AuthController }): VNode {
   return (
     <div class="account-signed-in">
-      <div class="account-head">
+      <div class="account-head stack">
         <div class="avatar">
           <div>
             <UserRound size={44} color={primaryColor} />
@@ -43,7 +43,7 @@ function SignedIn({ name, email, auth }: { name: string; email: string; auth: Au
           <img src={entry.icon} alt="" class="account-icon" />
           <button
             type="button"
-            class="account-menu-button text-label"
+            class="account-menu-button text-label plain-button"
             onClick={() => {
               const open = menuTargets[i];
               if (open) push(open());
@@ -66,7 +66,7 @@ function SignedIn({ name, email, auth }: { name: string; email: string; auth: Au
 function Guest(): VNode {
   const texts = t().account;
   return (
-    <div class="account-guest">
+    <div class="account-guest stack">
       <img src={assets.guestMode} {...ASSET_SIZES.guestMode} alt="" class="guest-picture" />
       <div class="guest-title text-label">{texts.guestMode}</div>
       <div class="guest-now text-label">{texts.guestNow}</div>
@@ -95,7 +95,7 @@ export function AccountScreen(): VNode {
   return (
     <div class="account-screen col-fill">
       <TitleAppBar title={t().account.title} back={false} />
-      <div class="account-body">
+      <div class="account-body scroll-body">
         {identity.token !== '' ? (
           <SignedIn name={identity.name} email={identity.email} auth={auth} />
         ) : (

@@ -83,7 +83,7 @@ export function HomeScreen(): VNode {
                   <span class="home-title all-product-title text-label">{t().home.allProduct}</span>
                   <button
                     type="button"
-                    class="see-all see-all-products text-body"
+                    class="see-all see-all-products text-body plain-button"
                     onClick={openSeeAllProducts}
                   >
                     {t().home.seeAllProducts}

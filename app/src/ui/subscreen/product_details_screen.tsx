@@ -52,7 +52,7 @@ function HeartButton({ details }: { details: ProductDetails }): VNode {
   return (
     <button
       type="button"
-      class="details-button heart-button"
+      class="heart-button centred plain-button"
       aria-label={filled ? t().catalogue.removeFromWishlist : t().catalogue.addToWishlist}
       aria-pressed={filled}
       data-filled={filled}
@@ -85,13 +85,13 @@ function detailsBody(details: ProductDetails, cart: CartController, productId: s
   const price = details.baseDiscountedPrice === null ? '' : rawText(details.baseDiscountedPrice);
   const discount = discountOf(rawText(details.basePrice), price);
   return (
-    <div class="product-details-body">
-      <div class="product-picture">
+    <div class="product-details-body scroll-body">
+      <div class="product-picture centred">
         <ProductPhotos photos={photosOf(details)} title={details.name ?? ''} />
         {discount && savingBadge(discount)}
         <button
           type="button"
-          class="details-button share-button"
+          class="share-button centred plain-button"
           aria-label={t().catalogue.share}
           onClick={() => void shareProduct(productId, details.name ?? '')}
         >
@@ -115,7 +115,7 @@ function detailsBody(details: ProductDetails, cart: CartController, productId: s
         <div class="details-buttons">
           <button
             type="button"
-            class="details-button cart-round-button"
+            class="cart-round-button centred plain-button"
             aria-label={t().catalogue.addToCartIcon}
             onClick={() => cart.addToCart(details)}
           >
@@ -124,7 +124,7 @@ function detailsBody(details: ProductDetails, cart: CartController, productId: s
           <div class="details-buttons-space" />
           <button
             type="button"
-            class="details-button buy-now-button text-on-colour"
+            class="buy-now-button text-on-colour centred plain-button"
             onClick={() => buyNow(cart, details)}
           >
             {t().catalogue.buyNow}
@@ -180,7 +180,7 @@ export function ProductDetailsScreen({ productId }: { productId: string }): VNod
         t().catalogue.productDetails,
         <button
           type="button"
-          class="details-button app-bar-cart"
+          class="app-bar-cart centred plain-button"
           aria-label={t().catalogue.cart}
           onClick={() => push(screens.cart())}
         >

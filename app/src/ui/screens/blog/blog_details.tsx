@@ -60,7 +60,7 @@ export function BlogDetails({ slug }: { slug: string }): VNode {
   return (
     <div class="screen blog-details-screen">
       {titleAppBar(t().blog.detailsTitle)}
-      <div class="blog-details-body">{body}</div>
+      <div class="blog-details-body scroll-body">{body}</div>
     </div>
   );
 }

@@ -14,8 +14,8 @@ export function cartItemCard(cart: CartController, line: HiveProduct): VNode {
   return (
     <div class="line-item cart-item" data-product-id={line.productId}>
       {imageContainer(line.thumbnailImage)}
-      <div class="line-item-text cart-item-text">
-        <div class="line-item-name cart-item-name text-label">{line.name}</div>
+      <div class="line-item-text cart-item-text stack">
+        <div class="line-item-name cart-item-name text-label two-lines">{line.name}</div>
         <div class="cart-item-prices text-title">
           <span class="cart-item-price">{`৳ ${localAmount(line.price)}`}</span>
           {discount && oldPrice(discount)}

@@ -35,7 +35,7 @@ export function CartSummary(): VNode {
   const total = `৳ ${localAmount(moneyText(cart.totalPrice()))}`;
   const saving = linesSaving(cart.box.values);
   return (
-    <div class="cart-summary">
+    <div class="cart-summary stack">
       {row(texts.subtotal, total)}
       {row(texts.discount, `৳ ${localAmount('00.00')}`)}
       {row(texts.total, total, 'summary', 'cart-total')}

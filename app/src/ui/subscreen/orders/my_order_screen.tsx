@@ -29,7 +29,7 @@ function orderCard(o: Order, i: number): VNode {
       class="order-card"
       onClick={() => push(<OrderDetailsScreen orderId={shown(o.id)} grandTotal={total} />)}
     >
-      <div class="order-card-rows">
+      <div class="order-card-rows stack">
         {customOrderRow(o.id === null ? '' : `#${localDigits(String(o.id))}`, texts.orderId)}
         {customOrderRow(localDigits(shown(o.date)), texts.orderDate)}
         {customOrderRow(texts.shopWord(shown(o.paymentStatus)), texts.paymentStatus)}
@@ -57,7 +57,7 @@ export function MyOrderScreen(): VNode {
               // A failed refresh keeps the orders shown; an empty history says nothing.
               failed: orders.orderList.length === 0 && orders.failures.has(orders.isLoading),
               onRetry: refreshOrderList,
-              content: () => <div class="order-list">{orders.orderList.map(orderCard)}</div>,
+              content: () => <div class="order-list stack">{orders.orderList.map(orderCard)}</div>,
             })
           )}
         </PullToRefresh>
