@@ -23,7 +23,7 @@ function CartLines({ cart }: { cart: CartController }): VNode {
 export function CartScreen(): VNode {
   const cart = useController(CartController);
   return (
-    <div class="cart-screen screen-col">
+    <div class="screen-col cart-screen">
       <TitleAppBar title={t().cart.title} />
       <div class="cart-body stack scroll-body">
         <CartLines cart={cart} />

@@ -15,7 +15,7 @@ export function WishlistScreen(): VNode {
   useBoxListenable(favorite.box);
   const entries = favorite.box.values;
   return (
-    <div class="wishlist-screen screen-col">
+    <div class="screen-col wishlist-screen">
       <TitleAppBar title={t().catalogue.wishlist} />
       <div class="wishlist-body stack scroll-body">
         {entries.length === 0

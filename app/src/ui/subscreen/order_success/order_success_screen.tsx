@@ -100,7 +100,7 @@ export function OrderSuccessScreen({ model }: { model: OrderPlacedModel }): VNod
   const texts = t().checkout.success;
   const { shopWord } = t().orders;
   return (
-    <div class="order-success-screen stack scroll-body">
+    <div class="stack scroll-body order-success-screen">
       {successHeader(orEmpty(data?.orderCode))}
       {heading(texts.summary)}
       <div class="order-summary">

@@ -44,7 +44,7 @@ export function LoginScreen(): VNode {
   };
 
   return (
-    <div class="auth-screen login-screen stack scroll-body">
+    <div class="auth-screen stack scroll-body login-screen">
       {/* The logo stands for the screen's title. */}
       <h1 aria-label={texts.login} class="auth-logo">
         <AppLogo width={w(220)} tint={primaryColor} />

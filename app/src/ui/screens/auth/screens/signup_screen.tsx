@@ -43,7 +43,7 @@ export function SignUpScreen(): VNode {
   };
 
   return (
-    <div class="auth-screen signup-screen stack scroll-body">
+    <div class="auth-screen stack scroll-body signup-screen">
       {/* The logo stands for the screen's title. */}
       <h1 aria-label={texts.signUp} class="auth-logo">
         <AppLogo width={w(220)} tint={primaryColor} />

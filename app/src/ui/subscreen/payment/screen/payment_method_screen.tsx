@@ -98,7 +98,7 @@ export function PaymentMethodScreen(): VNode {
   const texts = t().checkout.payment;
 
   return (
-    <div class="payment-method-screen screen-col">
+    <div class="screen-col payment-method-screen">
       <TitleAppBar title={texts.title} />
       <div class="payment-body stack scroll-body">
         <div class="payment-choose text-caption">{texts.choose}</div>
