@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { CartController } from '../controllers/cart_controller.ts';
 import { FavoriteController } from '../controllers/favorite_controller.ts';
 import { LiveVideoController } from '../controllers/live_video_controller.ts';
-import { openShopBoxesForTests } from '../hive_db/open_boxes.ts';
+import { useShopBoxes } from '../test/shop_boxes.ts';
 import type { MemoryFileBackend } from '../platform/files_memory.ts';
 import { LiveModel } from '../model/live_model.ts';
 import { Product } from '../model/product_model.ts';
@@ -64,7 +64,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await openShopBoxesForTests();
+  await useShopBoxes();
   findController(
     LiveVideoController,
     () =>
@@ -106,7 +106,7 @@ describe('BottomNavBar', () => {
   });
 
   it('a cart add whose write fails is undone in the box, and the badge follows it back', async () => {
-    const { backend } = await openShopBoxesForTests();
+    const { backend } = await useShopBoxes();
     showFrame();
     const cart = findController(CartController);
     act(() => cart.addToCart(product(1)));

@@ -1,7 +1,8 @@
 import { h, type VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from '../box_store/index.ts';
-import { HiveProduct, openShopBoxesForTests } from '../hive_db/open_boxes.ts';
+import { HiveProduct } from '../hive_db/hive_model.ts';
+import { useShopBoxes } from '../test/shop_boxes.ts';
 import type { OrderPlacedModel } from '../model/order_placed_model.ts';
 import { ShippingAddress } from '../model/shipping_address_model.ts';
 import { ServerPayments } from '../platform/payment_checkout.ts';
@@ -114,7 +115,7 @@ const placed = {
 
 beforeEach(async () => {
   checkoutMemory.forget();
-  ({ cart } = await openShopBoxesForTests());
+  ({ cart } = await useShopBoxes());
   remembered = [];
   sent = [];
   toasts = [];

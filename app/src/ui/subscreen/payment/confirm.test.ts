@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from '../../../box_store/index.ts';
 import { CartController } from '../../../controllers/cart_controller.ts';
 import { checkoutMemory, PaymentController, PaymentOption } from '../../../controllers/payment_controller.ts';
-import { HiveProduct, openShopBoxesForTests } from '../../../hive_db/open_boxes.ts';
+import { HiveProduct } from '../../../hive_db/hive_model.ts';
+import { useShopBoxes } from '../../../test/shop_boxes.ts';
 import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
 import { ShippingAddress } from '../../../model/shipping_address_model.ts';
 import { BkashFailure, BkashPaymentResponse } from '../../../platform/payment_checkout.ts';
@@ -51,7 +52,7 @@ const paid = (paymentId = 'TR0011ABC') =>
 
 beforeEach(async () => {
   usePreferences(new MemoryPreferencesStorage());
-  ({ cart } = await openShopBoxesForTests());
+  ({ cart } = await useShopBoxes());
   await cart.add(
     new HiveProduct({
       productId: 7,
