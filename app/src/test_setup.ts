@@ -1,5 +1,6 @@
 // Shared set-up of the app's unit and component tests.
-import { beforeAll, beforeEach } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
+import { restoreDebugLog } from './test/debug_lines.ts';
 
 // Each test starts on the app's composition root with the platform's services, except that a
 // log-in's push topic goes to a channel of the tests' own, not the network. Loaded here, after the
@@ -8,6 +9,9 @@ beforeEach(async () => {
   const { useServices } = await import('./test/services.ts');
   useServices();
 });
+
+// A test's own debug lines end with it.
+afterEach(restoreDebugLog);
 
 // A page without layout has no screen to come near: every picture is asked for at once.
 beforeEach(async () => {

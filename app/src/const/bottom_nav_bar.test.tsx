@@ -9,7 +9,7 @@ import { LiveModel } from '../model/live_model.ts';
 import { Product } from '../model/product_model.ts';
 import { JsonNumber } from '../model/raw_json.ts';
 import { NotificationServices } from '../services/notification_services.ts';
-import { setDebugSink } from '../toolkit/debug_log.ts';
+import { debugLines } from '../test/debug_lines.ts';
 import { DialogHost, isDialogOpen, resetDialogs } from '../toolkit/dialog.tsx';
 import {
   handleBack,
@@ -159,8 +159,7 @@ describe('BottomNavBar', () => {
 
   it('starts the notification steps in their order, none waited for, past a failing one', async () => {
     const calls: string[] = [];
-    const lines: string[] = [];
-    setDebugSink((line) => lines.push(line));
+    const lines = debugLines();
     const p = NotificationServices.prototype;
     vi.spyOn(p, 'requestNotificationPermission').mockImplementation(() => {
       calls.push('permission');
@@ -196,7 +195,6 @@ describe('BottomNavBar', () => {
     } finally {
       vi.restoreAllMocks();
       errors.mockRestore();
-      setDebugSink((line) => console.debug(line));
     }
   });
 

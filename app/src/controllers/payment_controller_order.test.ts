@@ -8,7 +8,7 @@ import { ShippingAddress } from '../model/shipping_address_model.ts';
 import { ServerPayments } from '../platform/payment_checkout.ts';
 import { ApiServices } from '../services/api_services.ts';
 import { onTokenRefused } from '../services/session.ts';
-import { setDebugSink } from '../toolkit/debug_log.ts';
+import { debugLines } from '../test/debug_lines.ts';
 import { resetNavigator, routes } from '../toolkit/navigator.tsx';
 import { registerScreens } from '../ui/screen_table.ts';
 import { CartController } from './cart_controller.ts';
@@ -119,9 +119,8 @@ beforeEach(async () => {
   remembered = [];
   sent = [];
   toasts = [];
-  debug = [];
   shown = [];
-  setDebugSink((line) => debug.push(line));
+  debug = debugLines();
   registerScreens({
     orderSuccess: (model) => {
       shown.push(model);
@@ -131,7 +130,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setDebugSink(() => {});
   resetNavigator();
 });
 

@@ -12,7 +12,7 @@ import { BkashFailure, BkashPaymentResponse } from '../../../platform/payment_ch
 import { FakePaymentCheckout } from '../../../platform/test/fakes.ts';
 import { usePreferences } from '../../../test/services.ts';
 import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
-import { setDebugSink } from '../../../toolkit/debug_log.ts';
+import { debugLines } from '../../../test/debug_lines.ts';
 import { resetNavigator } from '../../../toolkit/navigator.tsx';
 import { registerScreens } from '../../screen_table.ts';
 import { type ConfirmContext, confirmOrder } from './confirm.ts';
@@ -65,17 +65,15 @@ beforeEach(async () => {
   );
   bodies = [];
   toasts = [];
-  debug = [];
   orderStatus = 200;
   orderAnswer = placed;
   checkoutMemory.forget();
   checkout = new FakePaymentCheckout();
-  setDebugSink((line) => debug.push(line));
+  debug = debugLines();
   registerScreens({ orderSuccess: () => h('div', {}) as VNode });
 });
 
 afterEach(() => {
-  setDebugSink(() => {});
   resetNavigator();
   resetLanguageForTests();
 });
