@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LiveVideoController } from '../../controllers/live_video_controller.ts';
-import { chooseLanguage, resetLanguageForTests } from '../../i18n/language.ts';
+import { chooseLanguage } from '../../i18n/language.ts';
 import { Blog } from '../../model/blog_model.ts';
 import { SliderPhoto } from '../../model/slider_model.ts';
 import { TipsTricksModel } from '../../model/tips_tricks_model.ts';
@@ -17,7 +17,6 @@ afterEach(() => {
   cleanup();
   resetNavigator();
   resetRegistry();
-  resetLanguageForTests();
 });
 
 function registerLive(): void {

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedTransport } from '../../../controllers/test/account_test_transport.ts';
 import { addressNotSavedMessage, PaymentController } from '../../../controllers/payment_controller.ts';
-import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
+import { chooseLanguage } from '../../../i18n/language.ts';
 import { usePreferences } from '../../../test/services.ts';
 import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
 import { DialogHost, resetDialogs } from '../../../toolkit/dialog.tsx';
@@ -51,7 +51,6 @@ describe('MyAddressScreen', () => {
       resetNavigator();
     });
     resetRegistry();
-    resetLanguageForTests();
   });
 
   const settle = () =>

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
+import { chooseLanguage } from '../../../i18n/language.ts';
 import { OrderPlacedModel } from '../../../model/order_placed_model.ts';
 import { parseJson } from '../../../model/json_parser.ts';
 import type { JsonMap } from '../../../model/json_readers.ts';
@@ -19,7 +19,6 @@ import { OrderSuccessScreen } from './order_success_screen.tsx';
 afterEach(() => {
   cleanup();
   act(() => resetNavigator());
-  resetLanguageForTests();
 });
 
 function show(answer: string): HTMLElement {

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Scripted, ScriptedTransport } from '../../../controllers/test/account_test_transport.ts';
 import { OrderController } from '../../../controllers/order_controller.ts';
-import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
+import { chooseLanguage } from '../../../i18n/language.ts';
 import { NavigatorHost, replaceAll, resetNavigator } from '../../../toolkit/navigator.tsx';
 import { triggerPullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
 import { findController, resetRegistry } from '../../../toolkit/registry.ts';
@@ -29,7 +29,6 @@ afterEach(() => {
   cleanup();
   act(() => resetNavigator());
   resetRegistry();
-  resetLanguageForTests();
 });
 
 const settle = () =>

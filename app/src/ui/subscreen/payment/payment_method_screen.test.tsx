@@ -4,7 +4,7 @@ import { ScriptedTransport } from '../../../controllers/test/account_test_transp
 import { checkoutMemory, PaymentController, PaymentOption } from '../../../controllers/payment_controller.ts';
 import { HiveProduct } from '../../../hive_db/hive_model.ts';
 import { useShopBoxes } from '../../../test/shop_boxes.ts';
-import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
+import { chooseLanguage } from '../../../i18n/language.ts';
 import { services } from '../../../platform/services.ts';
 import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
 import { FakePaymentCheckout } from '../../../platform/test/fakes.ts';
@@ -53,7 +53,6 @@ afterEach(() => {
     resetNavigator();
   });
   resetRegistry();
-  resetLanguageForTests();
 });
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));

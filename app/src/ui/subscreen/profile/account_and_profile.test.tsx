@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedTransport } from '../../../controllers/test/account_test_transport.ts';
 import { AuthController } from '../../../controllers/auth_controller.ts';
 import { en } from '../../../i18n/en.ts';
-import { chooseLanguage, language, resetLanguageForTests } from '../../../i18n/language.ts';
+import { chooseLanguage, language } from '../../../i18n/language.ts';
 import type { LocalPreferenceService } from '../../../local_preference/local_preference.ts';
 import { usePreferences } from '../../../test/services.ts';
 import { MemoryPreferencesStorage, type PrefValue } from '../../../platform/preferences_storage.ts';
@@ -61,7 +61,6 @@ describe('account tab and profile editor', () => {
     cleanup();
     act(() => resetNavigator());
     resetRegistry();
-    resetLanguageForTests();
   });
 
   const settle = () =>
