@@ -1,5 +1,5 @@
 // Box files on Node's file system (tests and maintainers' tools).
-import { type FileHandle, mkdir, open, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { type FileHandle, mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { type FileBackend, type FileLock, InProcessLocks, type StoreFile } from './files.ts';
 
@@ -43,10 +43,12 @@ export class NodeFileBackend implements FileBackend {
 
   async lock(path: string, onWaiting?: () => void): Promise<FileLock> {
     // Locks are held within this process only (Node has no portable advisory lock); the lock
-    // file is still written and removed so the directory looks the same as on a phone.
+    // file is still made and removed so the directory looks the same as on a phone.
     const release = await locks.acquire(resolve(path), onWaiting);
+    let handle: FileHandle;
     try {
-      await writeFile(path, new Uint8Array(0));
+      // Held open until released, as the browser's is: one call instead of open, write and close.
+      handle = await open(path, 'w');
     } catch (e) {
       release();
       throw e;
@@ -54,7 +56,7 @@ export class NodeFileBackend implements FileBackend {
     return {
       release: async () => {
         try {
-          await rm(path, { force: true });
+          await handle.close().finally(() => rm(path, { force: true }));
         } finally {
           release();
         }
