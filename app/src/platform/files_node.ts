@@ -1,5 +1,6 @@
 // Box files on Node's file system (tests and maintainers' tools).
-import { type FileHandle, mkdir, open, rename, rm, stat } from 'node:fs/promises';
+import { stat } from 'node:fs';
+import { type FileHandle, mkdir, open, rename, rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { type FileBackend, type FileLock, InProcessLocks, type StoreFile } from './files.ts';
 
@@ -11,14 +12,16 @@ export class NodeFileBackend implements FileBackend {
     await mkdir(dir, { recursive: true });
   }
 
-  async exists(path: string): Promise<boolean> {
-    try {
-      await stat(path);
-      return true;
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return false;
-      throw e;
-    }
+  exists(path: string): Promise<boolean> {
+    // Every opening asks after a compaction file that is nearly always absent, and a rejected
+    // promise of `fs/promises` costs about twice the question itself.
+    return new Promise((answer, fail) => {
+      stat(path, (e) => {
+        if (!e) answer(true);
+        else if (e.code === 'ENOENT') answer(false);
+        else fail(e);
+      });
+    });
   }
 
   async remove(path: string): Promise<void> {
