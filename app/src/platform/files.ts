@@ -38,7 +38,8 @@ export interface FileBackend {
   /**
    * Opens the lock file for writing (emptied) and takes an exclusive lock on it, waiting while
    * another holder has it; `onWaiting` is called once if the lock is not granted at once.
-   * Releasing closes and deletes the lock file.
+   * Releasing closes and deletes the lock file. May fail when the directory is missing: the box
+   * store then makes it and asks again.
    */
   lock(path: string, onWaiting?: () => void): Promise<FileLock>;
 }

@@ -8,9 +8,11 @@ import fc from 'fast-check';
 import {
   askAtOnce,
   type CrashableDisk,
+  crashAtEveryOpeningStep,
   crashAtEveryStep,
   crashScenarios,
   diskOp,
+  openingStarts,
   reopensTo,
 } from '../box_store/test/disk_faults.ts';
 import type { FileBackend } from './files.ts';
@@ -196,6 +198,14 @@ describe('a kill of the app at every plugin call', () => {
     },
     60_000,
   );
+});
+
+describe('a kill of the app at every plugin call of an opening', () => {
+  it('from each start, the box next opens to what a whole opening shows', async () => {
+    for (const start of await openingStarts()) {
+      expect(await crashAtEveryOpeningStep(phone, start), start.name).toBeGreaterThan(0);
+    }
+  }, 60_000);
 });
 
 describe('a phone whose plugin calls fail and tear', () => {

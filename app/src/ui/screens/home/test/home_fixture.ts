@@ -1,6 +1,7 @@
 // Test fixture: a home controller answered from fixed data, and a cart that remembers adds.
 import { signal } from '@preact/signals';
 import { CartController } from '../../../../controllers/cart_controller.ts';
+import { LiveVideoController } from '../../../../controllers/live_video_controller.ts';
 import {
   HomeController,
   type HomeRepositoryPort,
@@ -113,6 +114,17 @@ export function registerCart(): FakeCart {
   const cart = new FakeCart();
   findController(CartController, () => cart as unknown as CartController);
   return cart;
+}
+
+/** A live video controller with no live link and no requests of its own. */
+export function registerLive(): void {
+  const live = {
+    currentLiveLink: { value: '', peek: () => '' },
+    onInit() {},
+    onClose() {},
+    updates: { value: 0 },
+  };
+  findController(LiveVideoController, () => live as unknown as LiveVideoController);
 }
 
 export const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
