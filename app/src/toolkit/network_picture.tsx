@@ -259,8 +259,3 @@ export function NetworkPicture({
     </>
   );
 }
-
-/** Test helper: forget which pictures were shown. */
-export function resetPictureMemory(): void {
-  shown.clear();
-}
