@@ -10,7 +10,8 @@ import { Product } from '../model/product_model.ts';
 import { JsonNumber } from '../model/raw_json.ts';
 import { NotificationServices } from '../services/notification_services.ts';
 import { debugLines } from '../test/debug_lines.ts';
-import { DialogHost, isDialogOpen, resetDialogs } from '../toolkit/dialog.tsx';
+import { DialogHost, isDialogOpen } from '../toolkit/dialog.tsx';
+import { resetDialogs } from '../test/screens.tsx';
 import {
   handleBack,
   NavigatorHost,

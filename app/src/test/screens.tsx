@@ -2,7 +2,7 @@
 // where dialogs are asked for), and all of it taken down again after each test.
 import { act, cleanup, render } from '@testing-library/preact';
 import type { VNode } from 'preact';
-import { DialogHost, resetDialogs } from '../toolkit/dialog.tsx';
+import { closeDialog, DialogHost, isDialogOpen } from '../toolkit/dialog.tsx';
 import { NavigatorHost, replaceAll, resetNavigator } from '../toolkit/navigator.tsx';
 import { resetRegistry } from '../toolkit/registry.ts';
 
@@ -11,6 +11,11 @@ export const settle = () =>
   act(async () => {
     await new Promise((r) => setTimeout(r, 0));
   });
+
+/** Closes every dialog. */
+export function resetDialogs(): void {
+  while (isDialogOpen()) closeDialog();
+}
 
 /** For `afterEach`: no tree, dialog, route or controller left over (the set-up puts the language back). */
 export function takeDown(): void {
