@@ -3,18 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db.ts';
 import { type Language, preferredLanguage } from '../src/language.ts';
 import { bengaliMessage } from '../src/messages.ts';
-import { bearer, form, newShopper, type Shopper, testServer } from './accounts_fixture.ts';
+import { bearer, form, serverAndShopper, type Shopper } from './accounts_fixture.ts';
 
 let app: FastifyInstance;
 let db: Db;
 let shopper: Shopper;
 
-beforeAll(async () => {
-  app = testServer();
-  await app.ready();
-  db = (app as unknown as { db: Db }).db;
-  shopper = await newShopper(app, 'Rahima');
-});
+beforeAll(async () => ({ app, db, shopper } = await serverAndShopper('Rahima')));
 afterAll(() => app.close());
 
 const BENGALI = /[\u0980-\u09ff]/;

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { picturesNearByHand } from '../test/screen_observer.ts';
 import { imageContainer, networkImage } from '../ui/utils/image_container.tsx';
-import { LazyImage, NetworkPicture, resetPictureMemory, setNearWatch, sizedSrc } from './network_picture.tsx';
+import { LazyImage, NetworkPicture, resetPictureMemory, sizedSrc } from './network_picture.tsx';
 
 afterEach(() => {
   cleanup();
@@ -40,17 +41,9 @@ describe('pictures at the size they are drawn', () => {
 });
 
 describe('pictures below the screen', () => {
-  // Stands in for the browser telling that an element came near the screen.
   function watchByHand() {
-    const waiting = new Map<Element, () => void>();
-    setNearWatch((element, near) => {
-      waiting.set(element, near);
-      return () => waiting.delete(element);
-    });
-    return {
-      waiting,
-      bringNear: (element: Element) => act(() => waiting.get(element)?.()),
-    };
+    const hand = picturesNearByHand();
+    return { waiting: hand.waiting, bringNear: (element: Element) => act(() => hand.bringNear(element)) };
   }
   const picture = (loading?: 'lazy' | 'eager') => (
     <NetworkPicture
@@ -102,7 +95,7 @@ describe('pictures below the screen', () => {
   });
 
   it('in a list swiped sideways, those within one list width beyond its edge are asked for', async () => {
-    setNearWatch(undefined);
+    watchByHand();
     const rect = (left: number, width: number, top = 0, height = 100) =>
       ({ left, right: left + width, top, bottom: top + height, width, height }) as DOMRect;
     const { container } = render(

@@ -127,20 +127,12 @@ function forget(element: Element): void {
   nearObserver?.unobserve(element);
 }
 
-type NearWatch = (element: Element, near: () => void, below?: boolean) => () => void;
-let whenNear: NearWatch = observeNear;
-
-/** Tests: how pictures learn they are near the screen (a page without layout has no screen); none for the browser's own. */
-export function setNearWatch(watch: NearWatch | undefined): void {
-  whenNear = watch ?? observeNear;
-}
-
 /** Whether the element behind `ref` has come near the screen (true from the start when `eager`). */
 function useNear(ref: { current: Element | null }, eager: boolean, below = false): boolean {
   const [near, setNear] = useState(eager);
   useEffect(() => {
     if (near || !ref.current) return;
-    return whenNear(ref.current, () => setNear(true), below);
+    return observeNear(ref.current, () => setNear(true), below);
   }, [near, ref, below]);
   return near || eager;
 }
