@@ -1,5 +1,6 @@
 // Shared set-up of the app's unit and component tests.
 import { afterEach, beforeAll, beforeEach } from 'vitest';
+import { language } from '../i18n/language.ts';
 import { restoreDebugLog } from './debug_lines.ts';
 import { useScreenObserver } from './screen_observer.ts';
 
@@ -11,8 +12,11 @@ beforeEach(async () => {
   useServices();
 });
 
-// A test's own debug lines end with it.
-afterEach(restoreDebugLog);
+// A test's own debug lines end with it, and the next test starts in English.
+afterEach(() => {
+  restoreDebugLog();
+  language.value = 'en';
+});
 
 // A page without layout has no screen to come near: every picture is told at once that it is on it.
 beforeEach(useScreenObserver);

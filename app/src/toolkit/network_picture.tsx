@@ -181,6 +181,9 @@ export interface NetworkPictureProps {
   /** Drawn in place of a picture that cannot be loaded (bad or absent address, no network). */
   error: VNode;
   alt?: string;
+  /** The loaded picture's looks kept in the style sheet. */
+  class?: string;
+  /** The loaded picture's looks computed for this one picture. */
   style?: JSX.CSSProperties;
   /**
    * 'lazy' (the default): asked for only as the picture nears the screen, so a long page's pictures
@@ -211,6 +214,7 @@ export function NetworkPicture({
   placeholder,
   error,
   alt = '',
+  class: className,
   style,
   loading = 'lazy',
 }: NetworkPictureProps): VNode {
@@ -229,6 +233,7 @@ export function NetworkPicture({
       ref={ref}
       src={near ? src : undefined}
       alt={alt}
+      class={className}
       decoding="async"
       data-phase={phase}
       onLoad={() => {

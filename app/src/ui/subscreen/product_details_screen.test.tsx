@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CartController } from '../../controllers/cart_controller.ts';
 import { detailsJson, ScriptedTransport } from '../../controllers/test/catalogue_test_transport.ts';
 import { FavoriteController } from '../../controllers/favorite_controller.ts';
-import { chooseLanguage, resetLanguageForTests } from '../../i18n/language.ts';
+import { chooseLanguage } from '../../i18n/language.ts';
 import { ProductDetailsController } from '../../controllers/product_details_controller.ts';
 import type { Box } from '../../box_store/index.ts';
 import type { FavoriteModel } from '../../hive_db/favorite/favorite_model.ts';
@@ -46,7 +46,6 @@ afterEach(() => {
   cleanup();
   resetNavigator();
   resetRegistry();
-  resetLanguageForTests();
 });
 
 async function open(id: string, answer?: unknown): Promise<void> {

@@ -65,9 +65,16 @@ describe('imageContainer', () => {
 
 describe('networkImage', () => {
   it('fits the loaded picture within its space and falls back to a 90w logo', () => {
+    addAppStyles();
     const view = render(networkImage('https://shop.test/c.jpg'));
     fireEvent.load(img());
-    expect(img().style.objectFit).toBe('contain');
+    const fit = getComputedStyle(img());
+    expect([fit.objectFit, fit.maxWidth, fit.maxHeight, fit.minHeight]).toEqual([
+      'contain',
+      '100%',
+      '100%',
+      '0',
+    ]);
     view.unmount();
     render(networkImage('https://shop.test/d.jpg'));
     fireEvent.error(img());

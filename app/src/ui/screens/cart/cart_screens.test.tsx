@@ -7,7 +7,7 @@ import { FavoriteController } from '../../../controllers/favorite_controller.ts'
 import { FavoriteModel } from '../../../hive_db/favorite/favorite_model.ts';
 import { HiveProduct } from '../../../hive_db/hive_model.ts';
 import { useShopBoxes } from '../../../test/shop_boxes.ts';
-import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
+import { chooseLanguage } from '../../../i18n/language.ts';
 import { services } from '../../../platform/services.ts';
 import { usePreferences } from '../../../test/services.ts';
 import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
@@ -45,7 +45,6 @@ afterEach(() => {
   cleanup();
   act(() => resetNavigator());
   resetRegistry();
-  resetLanguageForTests();
 });
 
 function show(el: VNode): HTMLElement {

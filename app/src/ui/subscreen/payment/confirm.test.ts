@@ -6,7 +6,7 @@ import { CartController } from '../../../controllers/cart_controller.ts';
 import { checkoutMemory, PaymentController, PaymentOption } from '../../../controllers/payment_controller.ts';
 import { HiveProduct } from '../../../hive_db/hive_model.ts';
 import { useShopBoxes } from '../../../test/shop_boxes.ts';
-import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
+import { chooseLanguage } from '../../../i18n/language.ts';
 import { ShippingAddress } from '../../../model/shipping_address_model.ts';
 import { BkashFailure, BkashPaymentResponse } from '../../../platform/payment_checkout.ts';
 import { FakePaymentCheckout } from '../../../platform/test/fakes.ts';
@@ -75,7 +75,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   resetNavigator();
-  resetLanguageForTests();
 });
 
 describe('Confirm guards', () => {
