@@ -195,6 +195,22 @@ describe("the server's messages in the language asked for", () => {
     });
   const login = (lang: Language, fields: Record<string, string>) =>
     send('POST', '/api/auth/login', lang, form(fields));
+  const addAddress = (lang: Language, postalCode: string) =>
+    send(
+      'POST',
+      '/api/user/shipping/create',
+      lang,
+      form(
+        {
+          user_id: String(shopper.userId),
+          address: 'Road 3',
+          city: 'Dhaka',
+          postal_code: postalCode,
+          phone: '01711',
+        },
+        bearer(shopper.token),
+      ),
+    );
   const order = (lang: Language, productId: number, quantity: number) =>
     send('POST', '/api/order/store', lang, {
       headers: { ...bearer(shopper.token), ...json },
@@ -286,22 +302,7 @@ describe("the server's messages in the language asked for", () => {
     ],
     [
       'address without a post code',
-      (l) =>
-        send(
-          'POST',
-          '/api/user/shipping/create',
-          l,
-          form(
-            {
-              user_id: String(shopper.userId),
-              address: 'Road 3',
-              city: 'Dhaka',
-              postal_code: '',
-              phone: '01711',
-            },
-            bearer(shopper.token),
-          ),
-        ),
+      (l) => addAddress(l, ''),
       422,
       (b) => [b.message, b.errors],
       ['The postal code field is required.', { postal_code: ['The postal code field is required.'] }],
@@ -309,22 +310,7 @@ describe("the server's messages in the language asked for", () => {
     ],
     [
       'address added',
-      (l) =>
-        send(
-          'POST',
-          '/api/user/shipping/create',
-          l,
-          form(
-            {
-              user_id: String(shopper.userId),
-              address: 'Road 3',
-              city: 'Dhaka',
-              postal_code: '1216',
-              phone: '01711',
-            },
-            bearer(shopper.token),
-          ),
-        ),
+      (l) => addAddress(l, '1216'),
       200,
       (b) => b.message,
       'Shipping information has been added successfully',

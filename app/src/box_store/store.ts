@@ -117,7 +117,7 @@ export class BoxStore {
       let contents: BoxContents<T>;
       let bytes: Uint8Array;
       try {
-        bytes = await file.read(0, await file.size());
+        bytes = await file.read(0);
         contents = this.replay<T>(name, bytes);
       } catch (e) {
         await file.close();

@@ -18,7 +18,7 @@ import {
 import type { FileBackend } from './files.ts';
 
 interface Fault {
-  /** Plugin step (counted over every writing call) that fails. */
+  /** Plugin step (counted over every writing call, making a directory too) that fails. */
   step: number;
   /** Bytes of that call's data that still reach the file. */
   tear: number;
@@ -77,11 +77,9 @@ const fake = vi.hoisted(() => {
       const k = key(o);
       if (dirs.has(k) || files.has(k)) throw new Error('Directory exists');
       if (!o.recursive) parentExists(k);
-      let p = k;
-      while (!p.endsWith(':')) {
-        dirs.add(p);
-        p = parent(p);
-      }
+      step(0, () => {
+        for (let p = k; !p.endsWith(':'); p = parent(p)) dirs.add(p);
+      });
     },
     async readFile(o: { path: string; directory?: string }) {
       alive();

@@ -130,8 +130,9 @@ class CapacitorFile implements StoreFile {
     });
   }
 
-  read(offset: number, length: number): Promise<Uint8Array> {
-    return this.serial(async () => (await readAll(this.at)).slice(offset, offset + length));
+  read(offset: number, length?: number): Promise<Uint8Array> {
+    const end = length === undefined ? undefined : offset + length;
+    return this.serial(async () => (await readAll(this.at)).slice(offset, end));
   }
 
   /** Appends `data`; `offset` must be the file's end (nothing here is rewritten in place). */

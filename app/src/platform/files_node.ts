@@ -75,7 +75,8 @@ class NodeFile implements StoreFile {
     return (await this.handle.stat()).size;
   }
 
-  async read(offset: number, length: number): Promise<Uint8Array> {
+  async read(offset: number, length?: number): Promise<Uint8Array> {
+    length ??= Math.max(0, (await this.handle.stat()).size - offset);
     const buf = new Uint8Array(length);
     let got = 0;
     while (got < length) {
