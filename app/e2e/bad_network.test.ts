@@ -16,7 +16,13 @@ import {
   waitForShell,
   waitForToast,
 } from './harness.ts';
-import { addAddressThroughApi, apiShopper, logInFromAccountTab } from './shopper_steps.ts';
+import {
+  addAddressThroughApi,
+  addFirstHomeProduct,
+  apiShopper,
+  buyNowFromCart,
+  logInFromAccountTab,
+} from './shopper_steps.ts';
 
 const browser = browserPerTest();
 
@@ -154,12 +160,8 @@ describe('on a network that hangs or drops', () => {
     const page = await openApp(browser);
     await waitForFrame(page);
     await logInFromAccountTab(page, u);
-    await tapTab(page, 0);
-    const add = page.locator(`${visible} .product-container .add-to-cart-button`).first();
-    await add.waitFor({ timeout: 20_000 });
-    await add.click();
-    await tapTab(page, 3);
-    await page.locator(`${visible} .buy-now`).click();
+    await addFirstHomeProduct(page);
+    await buyNowFromCart(page);
     const payment = page.locator(`${visible} .payment-method-screen`);
     await payment.getByText('Check your connection and try again').waitFor({ timeout: 10_000 });
     await payment.getByText('Confirm').click();
