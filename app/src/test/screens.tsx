@@ -2,8 +2,7 @@
 // where dialogs are asked for), and all of it taken down again after each test.
 import { act, cleanup, render } from '@testing-library/preact';
 import type { VNode } from 'preact';
-import { resetLanguageForTests } from '../i18n/language.ts';
-import { DialogHost, resetDialogs } from '../toolkit/dialog.tsx';
+import { closeDialog, DialogHost, isDialogOpen } from '../toolkit/dialog.tsx';
 import { NavigatorHost, replaceAll, resetNavigator } from '../toolkit/navigator.tsx';
 import { resetRegistry } from '../toolkit/registry.ts';
 
@@ -13,7 +12,12 @@ export const settle = () =>
     await new Promise((r) => setTimeout(r, 0));
   });
 
-/** For `afterEach`: no tree, dialog, route or controller left over, and the language back to its start. */
+/** Closes every dialog. */
+export function resetDialogs(): void {
+  while (isDialogOpen()) closeDialog();
+}
+
+/** For `afterEach`: no tree, dialog, route or controller left over (the set-up puts the language back). */
 export function takeDown(): void {
   cleanup();
   act(() => {
@@ -21,7 +25,6 @@ export function takeDown(): void {
     resetNavigator();
   });
   resetRegistry();
-  resetLanguageForTests();
 }
 
 /** Draws the navigator (with the dialog host under it when `dialogs`) with nothing on it yet. */

@@ -8,7 +8,7 @@ import { ProductDetailsController } from '../../controllers/product_details_cont
 import type { Box } from '../../box_store/index.ts';
 import type { FavoriteModel } from '../../hive_db/favorite/favorite_model.ts';
 import type { HiveProduct } from '../../hive_db/hive_model.ts';
-import { openShopBoxesForTests } from '../../hive_db/open_boxes.ts';
+import { useShopBoxes } from '../../test/shop_boxes.ts';
 import { usePreferences } from '../../test/services.ts';
 import { MemoryPreferencesStorage } from '../../platform/preferences_storage.ts';
 import { ProductDetailsRepository } from '../../repository/product_details_repository.ts';
@@ -28,7 +28,7 @@ const topScreen = (): string | undefined =>
   (routes.value.at(-1)?.element.props as { 'data-screen'?: string } | undefined)?.['data-screen'];
 
 beforeEach(async () => {
-  ({ cart: cartBox, favorite: favoriteBox } = await openShopBoxesForTests());
+  ({ cart: cartBox, favorite: favoriteBox } = await useShopBoxes());
   usePreferences(new MemoryPreferencesStorage());
   registerScreens({
     cart: () => marker('cart'),

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedTransport } from '../../../controllers/test/account_test_transport.ts';
 import { checkoutMemory, PaymentController, PaymentOption } from '../../../controllers/payment_controller.ts';
-import { HiveProduct, openShopBoxesForTests } from '../../../hive_db/open_boxes.ts';
+import { HiveProduct } from '../../../hive_db/hive_model.ts';
+import { useShopBoxes } from '../../../test/shop_boxes.ts';
 import { chooseLanguage } from '../../../i18n/language.ts';
 import { services } from '../../../platform/services.ts';
 import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
@@ -30,7 +31,7 @@ beforeEach(async () => {
   checkout = new FakePaymentCheckout();
   useServices({ paymentCheckout: checkout });
   usePreferences(new MemoryPreferencesStorage());
-  const { cart } = await openShopBoxesForTests();
+  const { cart } = await useShopBoxes();
   await cart.add(
     new HiveProduct({
       productId: 7,

@@ -9,7 +9,7 @@ import {
 } from '../../../../controllers/home_controller.ts';
 import { Product } from '../../../../model/product_model.ts';
 import type { ApiResponse } from '../../../../services/api_services.ts';
-import { setDebugSink } from '../../../../toolkit/debug_log.ts';
+import { quietDebugLog } from '../../../../test/debug_lines.ts';
 import { findController } from '../../../../toolkit/registry.ts';
 
 export function productJson(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -60,7 +60,7 @@ export interface FixtureCalls {
 
 /** Registers a home controller over the fixture; its start-up fetches run against it. */
 export function registerHome(f: HomeFixture = {}): HomeController & FixtureCalls {
-  setDebugSink(() => {});
+  quietDebugLog();
   const calls: string[] = [];
   const never = new Promise<never>(() => {});
   const answer = (name: string, arg: unknown, value: () => unknown): Promise<never> => {
