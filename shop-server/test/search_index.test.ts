@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { searchAnswers } from '../src/modules/catalogue/search_answers.ts';
 import { searcher } from '../src/modules/catalogue/search_pool.ts';
 import { likeContains, productSearch } from '../src/modules/catalogue/search_index.ts';
+import { SEARCH_ROW_COLUMNS } from '../src/modules/catalogue/shapes.ts';
 import { catalogueServer, getJson } from './catalogue_fixture.ts';
 
 let app: FastifyInstance;
@@ -363,6 +364,8 @@ describe('kept search answers', () => {
     const db = (shop as unknown as { db: Database.Database }).db;
     const own = searcher<{ id: number }>(db, ':memory:', 0, ['id'], {});
     const threads = searcher<{ id: number }>(db, dbPath, 2, ['id'], {});
+    const ownAnswers = searcher(db, ':memory:', 0, SEARCH_ROW_COLUMNS, {});
+    const answerThreads = searcher(db, dbPath, 1, SEARCH_ROW_COLUMNS, {});
     try {
       const keys = ['serum', 'শ্যাম্পু', 'shampu', 'lipstuck', 'rose w', '%', ''];
       const found = await Promise.all(keys.map((k) => threads.search(k, 30, 0)));
@@ -372,7 +375,19 @@ describe('kept search answers', () => {
         meta: { total: number };
       };
       expect(body.meta.total).toBe(found[2]!.total);
+      // The answers a thread writes are the bytes the server's thread writes.
+      const asks = [
+        { keyword: 'shampu', page: 1, lang: 'bn' as const },
+        { keyword: 'serum', page: 2, lang: 'en' as const },
+        { keyword: 'rose w', page: 99, lang: 'en' as const },
+      ].map((a) => ({ ...a, perPage: 3, base: 'http://shop.test' }));
+      const written = await Promise.all(asks.map((a) => answerThreads.answer(a)));
+      expect(written.map(String)).toEqual(
+        (await Promise.all(asks.map((a) => ownAnswers.answer(a)))).map(String),
+      );
+      expect(JSON.parse(String(written[0])).data).toHaveLength(3);
     } finally {
+      await answerThreads.close();
       await threads.close();
       await shop.close();
       rmSync(dir, { recursive: true, force: true });
@@ -405,7 +420,7 @@ describe('kept search answers', () => {
         (
           await answers.text(key, async () => {
             made++;
-            return { key, pad: 'x'.repeat(2000) };
+            return Buffer.from(JSON.stringify({ key, pad: 'x'.repeat(2000) }));
           })
         ).toString(),
       ).key;
