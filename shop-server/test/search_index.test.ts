@@ -135,7 +135,7 @@ describe('search index', () => {
     expect(past.meta.total).toBe(all.length);
   });
 
-  it('finds the same pages whether the numbers of matches are kept or counted afresh', () => {
+  it('finds the same pages and numbers of matches whether they are kept, counted afresh or read whole', () => {
     const kept = productSearch<{ id: number }>(db, ['id']);
     const fresh = productSearch<{ id: number }>(db, ['id'], { keep: false });
     const plainKept = productSearch<{ id: number }>(db, ['id'], { bangla: false });
@@ -163,6 +163,12 @@ describe('search index', () => {
       ] as const) {
         const at = [k, limit, offset];
         expect([at, kept(k, limit, offset)]).toEqual([at, fresh(k, limit, offset)]);
+        // A page that holds every match tells their number; a full one counts them.
+        const whole = fresh(k, 1e6, 0).rows;
+        expect([at, fresh(k, limit, offset)]).toEqual([
+          at,
+          { rows: whole.slice(offset, offset + limit), total: whole.length },
+        ]);
         expect([at, plainKept(k, limit, offset)]).toEqual([at, plainFresh(k, limit, offset)]);
       }
     }
