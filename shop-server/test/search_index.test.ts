@@ -441,4 +441,31 @@ describe('kept search answers', () => {
     expect(made).toBe(5);
     await shop.close();
   });
+
+  it('asked again while being made are made once, unless the products changed meanwhile', async () => {
+    const shop = catalogueServer();
+    const db = (shop as unknown as { db: Database.Database }).db;
+    const answers = searchAnswers(db, 1);
+    const makes: ((text: string) => void)[] = [];
+    const ask = (key: string) =>
+      answers.text(key, () => new Promise<Buffer>((done) => makes.push((t) => done(Buffer.from(t)))));
+    const first = [ask('sh'), ask('sh')];
+    const other = ask('sha');
+    expect(makes).toHaveLength(2);
+    db.prepare('UPDATE products SET base_price = base_price + 1 WHERE id = 1').run();
+    const after = ask('sh');
+    expect(makes).toHaveLength(3);
+    makes[0]!('sh before');
+    makes[1]!('sha');
+    makes[2]!('sh after');
+    expect((await Promise.all([...first, other, after])).map(String)).toEqual([
+      'sh before',
+      'sh before',
+      'sha',
+      'sh after',
+    ]);
+    expect(String(await ask('sh'))).toBe('sh after');
+    expect(makes).toHaveLength(3);
+    await shop.close();
+  });
 });

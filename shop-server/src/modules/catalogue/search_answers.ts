@@ -38,13 +38,17 @@ export interface SearchAnswers {
   text(key: string, make: () => Promise<Buffer>): Promise<Buffer>;
 }
 
-/** Keeps at most `megabytes` of answers, the least recently asked going first; 0 keeps none. */
+/**
+ * Keeps at most `megabytes` of answers, the least recently asked going first; 0 keeps none (and
+ * makes every answer afresh).
+ */
 export function searchAnswers(db: Db, megabytes: number): SearchAnswers {
   const version = db.prepare('SELECT n FROM search_version').pluck();
   const budget = megabytes * 1024 * 1024;
   const kept = new Map<string, Buffer>();
   let size = 0;
   let keptOf = -1;
+  const making = new Map<string, { of: number; text: Promise<Buffer> }>();
   // A JavaScript string holds two bytes per character.
   const bytes = (key: string, text: Buffer) => 2 * key.length + text.length;
   return {
@@ -62,7 +66,17 @@ export function searchAnswers(db: Db, megabytes: number): SearchAnswers {
         kept.set(key, hit);
         return hit;
       }
-      const text = await make();
+      // Shoppers typing the same start at once wait for one search of it.
+      const running = making.get(key);
+      if (running?.of === now) return running.text;
+      const made = { of: now, text: make() };
+      making.set(key, made);
+      let text: Buffer;
+      try {
+        text = await made.text;
+      } finally {
+        if (making.get(key) === made) making.delete(key);
+      }
       const cost = bytes(key, text);
       // Kept only if the catalogue was not seen changing meanwhile.
       if (cost > budget || keptOf !== now || kept.has(key)) return text;
