@@ -3,15 +3,11 @@
 // thread also writes the answer's JSON, so that the server's thread only passes the bytes on. A
 // database in memory cannot be shared, so there the server's thread searches itself.
 
-import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { Db } from '../../db.ts';
 import { type SearchAsk, searchAnswerBytes } from './search_answers.ts';
 import { productSearch, type SearchOptions, type SearchPage } from './search_index.ts';
 import type { SearchRow } from './shapes.ts';
-
-/** Search threads by default: a few, and always one core left for the server itself. */
-export const SEARCH_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 export interface Searcher<Row> {
   search(keyword: string, limit: number, offset: number): Promise<SearchPage<Row>>;
