@@ -72,15 +72,18 @@ for (const k of keys) {
   const whole = time(() => search(k, 30, 0));
   const answer = time(() => runTask(search, { kind: 'answer', ask: ask(k) }));
   const u = upTo(k);
-  const c = u === null ? 0 : time(() => count.get(u));
+  let n = -1;
+  const c = u === null ? 0 : time(() => (n = count.get(u) as number));
   all.push(answer);
   slow.push({ k, ms: answer });
-  const s = byShape.get(shape(k)) ?? { n: 0, whole: 0, count: 0, answer: 0 };
+  // Keywords that match nothing as typed are searched again one letter off.
+  const kind = n === 0 ? 'nothing as typed' : shape(k);
+  const s = byShape.get(kind) ?? { n: 0, whole: 0, count: 0, answer: 0 };
   s.n++;
   s.whole += whole;
   s.count += c;
   s.answer += answer;
-  byShape.set(shape(k), s);
+  byShape.set(kind, s);
 }
 all.sort((a, b) => a - b);
 const q = (x: number) => all[Math.floor(x * all.length)]!.toFixed(2);
