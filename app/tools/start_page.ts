@@ -6,6 +6,7 @@ import type { Plugin } from 'vite';
 import { primaryColor } from '../src/const/colors.ts';
 import { HOME_USABLE_EVENT } from '../src/platform/register_sw.ts';
 import { assets } from '../src/ui/utils/asset_paths.ts';
+import { LAUNCH_LOGO_SHOWN_MARK } from '../src/ui/utils/launch_logo.ts';
 
 export const LAUNCH_LOGO = assets.launchLogo;
 
@@ -106,8 +107,14 @@ const LOADER = `(function () {
   else {
     try {
       var paints = new PerformanceObserver(function (list) {
-        if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+        var shown = list.getEntriesByName('first-contentful-paint')[0];
+        if (!shown) return;
         paints.disconnect();
+        // The launch logo is the page's only content: its first paint is the logo shown, where the
+        // splash's 3 s begin.
+        try {
+          performance.mark(${JSON.stringify(LAUNCH_LOGO_SHOWN_MARK)}, { startTime: shown.startTime });
+        } catch (e) {}
         start();
       });
       paints.observe({ type: 'paint', buffered: true });

@@ -18,6 +18,7 @@ import {
 import { Controller } from '../../toolkit/controller.ts';
 import { findController, isRegistered, resetRegistry, useController } from '../../toolkit/registry.ts';
 import { registerScreens } from '../screen_table.ts';
+import { setLaunchLogoReading } from '../utils/launch_logo.ts';
 import { NetworkCheckScreen } from './network_check_screen.tsx';
 import { PREPARE_AFTER_MS, SPLASH_DURATION_MS, SplashScreen } from './splash_screen.tsx';
 
@@ -38,6 +39,7 @@ afterEach(() => {
   cleanup();
   act(() => resetNavigator());
   resetRegistry();
+  setLaunchLogoReading(undefined);
   vi.useRealTimers();
 });
 
@@ -139,6 +141,75 @@ describe('SplashScreen', () => {
     expect(document.querySelector('.splash-screen')).toBeNull();
     // The controller the splash asked for stays: the app bar and the home page go on with it.
     expect(findController(LiveVideoController)).toBe(live);
+    expect(liveCalls).toBe(2);
+  });
+
+  it.each([
+    // launch logo shown for, frame built ahead after, splash left after (ms from the splash drawn)
+    [800, 200, 2200],
+    [1500, 0, 1500],
+  ])(
+    'after %i ms of the launch logo builds the frame at %i ms and leaves at %i ms: 3 s of logo in all',
+    async (shownFor, prepareAt, leaveAt) => {
+      vi.useFakeTimers();
+      quietLiveController();
+      net.types = ['wifi'];
+      setLaunchLogoReading(() => shownFor);
+      act(() => replaceAll(<SplashScreen />));
+      if (prepareAt > 0) {
+        act(() => {
+          vi.advanceTimersByTime(prepareAt - 1);
+        });
+        await flush();
+        expect(screen.queryByText('the frame')).toBeNull();
+      }
+      act(() => {
+        vi.advanceTimersByTime(prepareAt > 0 ? 1 : 0);
+      });
+      await flush();
+      const frame = screen.getByText('the frame');
+      expect(frame.closest('.route')?.getAttribute('aria-hidden')).toBe('true');
+      act(() => {
+        vi.advanceTimersByTime(leaveAt - prepareAt - 1);
+      });
+      await flush();
+      expect(document.querySelector('.splash-screen')).toBeTruthy();
+      expect(net.calls).toBe(0);
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      await flush();
+      expect(document.querySelector('.splash-screen')).toBeNull();
+      expect(screen.getByText('the frame')).toBe(frame);
+      expect(net.calls).toBe(1);
+    },
+  );
+
+  it('a start that took longer than the 3 s goes straight on to the check', async () => {
+    vi.useFakeTimers();
+    net.types = ['wifi'];
+    let liveCalls = 0;
+    findController(
+      LiveVideoController,
+      () =>
+        new LiveVideoController({
+          getYoutubeLive: async () => {
+            liveCalls += 1;
+            return new LiveModel('');
+          },
+          getPreviousYoutubeLive: async () => [],
+        }),
+    );
+    setLaunchLogoReading(() => 3_400);
+    act(() => replaceAll(<SplashScreen />));
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
+    await flush();
+    expect(document.querySelector('.splash-screen')).toBeNull();
+    expect(screen.getByText('the frame')).toBeTruthy();
+    expect(routes.value).toHaveLength(1);
+    // The live link is still looked up by the splash.
     expect(liveCalls).toBe(2);
   });
 
