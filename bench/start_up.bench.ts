@@ -97,6 +97,7 @@ async function visit(context: BrowserContext, link: Link, first: boolean): Promi
   return {
     logoAt: seen.logoAt ?? Number.NaN,
     timerAt: seen.timerAt ?? Number.NaN,
+    splashAt: seen.splashAt ?? Number.NaN,
     splashEndAt: seen.splashEndAt ?? Number.NaN,
     wholeAt: seen.wholeAt ?? Number.NaN,
     usableBytes: visitBytes(wholeWall),
@@ -171,6 +172,7 @@ export async function run(): Promise<void> {
       console.log(
         `  (b) splash's 3 s timer started:            ${ms(timer)}  goal ≤ ${TIMER_GOAL_MS[name]} ms: ${verdict(timer <= TIMER_GOAL_MS[name])}`,
       );
+      console.log(`      splash drawn by the app:               ${ms(m(xs, 'splashAt'))}`);
       // The timer counts only if the splash really leaves 3 s after it: never sooner, hardly later.
       const shown = median(xs.map((x) => x.splashEndAt - x.timerAt));
       console.log(

@@ -16,13 +16,6 @@ import {
 } from './harness.ts';
 import { HOME_WATCH_SCRIPT, type HomeWatch } from './home_watch.ts';
 
-// When the app first drew its splash (the page's own clock).
-const SPLASH_DRAWN_SCRIPT = `new MutationObserver(function (_, o) {
-  if (!document.querySelector('.splash-screen')) return;
-  window.splashDrawnAt = performance.now();
-  o.disconnect();
-}).observe(document, { childList: true, subtree: true });`;
-
 const browser = browserPerTest();
 
 describe('the application shell in Chromium', () => {
@@ -44,7 +37,6 @@ describe('the application shell in Chromium', () => {
     async (lateMs) => {
       const page = await newPage(browser);
       await page.addInitScript(HOME_WATCH_SCRIPT);
-      await page.addInitScript(SPLASH_DRAWN_SCRIPT);
       if (lateMs > 0)
         await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
           await new Promise((r) => setTimeout(r, lateMs));
@@ -52,18 +44,16 @@ describe('the application shell in Chromium', () => {
         });
       await page.goto(shopUrl());
       await waitForFrame(page);
-      const t = await page.evaluate(() => {
-        const w = window as unknown as { homeWatch: HomeWatch; splashDrawnAt: number };
-        return { ...w.homeWatch, drawnAt: w.splashDrawnAt };
-      });
+      const t = await page.evaluate(() => (window as unknown as { homeWatch: HomeWatch }).homeWatch);
       const logoAt = t.logoAt ?? Number.NaN;
       const splashEndAt = t.splashEndAt ?? Number.NaN;
+      const drawnAt = t.splashAt ?? Number.NaN;
       // The app's mark says when the 3 s really began: the logo's first paint.
       expect(Math.abs((t.timerAt ?? Number.NaN) - logoAt)).toBeLessThanOrEqual(2);
-      expect(t.drawnAt - logoAt).toBeGreaterThanOrEqual(lateMs);
+      expect(drawnAt - logoAt).toBeGreaterThanOrEqual(lateMs);
       // Never less than 3 s of logo; gone 3 s after its first paint, or at once once the app is in.
       expect(splashEndAt - logoAt).toBeGreaterThanOrEqual(3_000);
-      expect(splashEndAt - Math.max(logoAt + 3_000, t.drawnAt)).toBeLessThan(500);
+      expect(splashEndAt - Math.max(logoAt + 3_000, drawnAt)).toBeLessThan(500);
     },
   );
 
