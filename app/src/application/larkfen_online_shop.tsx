@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { signOut } from '../controllers/sign_out.ts';
 import { followLanguage } from './follow_language.ts';
 import { deviceOnline, watchDeviceOnline } from '../platform/online_state.ts';
@@ -40,7 +40,8 @@ export function LarkfenOnlineShop(): VNode {
     return () => observer.disconnect();
   }, []);
 
-  useEffect(() => {
+  // Before the first paint, not after it: the splash goes up in the launch screen's place at once.
+  useLayoutEffect(() => {
     document.title = APP_TITLE;
     registerAllScreens();
     // A token the shop no longer knows signs the app out, on whichever screen it was refused.
