@@ -227,7 +227,8 @@ export function startPage(): Plugin {
             bengali.push(`./${chunk.fileName}`);
         }
         const logo = launchLogoData(readFileSync(join(publicDir, assets.logo), 'utf8'));
-        return rewriteStartPage(html, logo, { modules, pictures: [`./${assets.logo}`], bengali, workers }).html;
+        return rewriteStartPage(html, logo, { modules, pictures: [`./${assets.logo}`], bengali, workers })
+          .html;
       },
     },
   };
