@@ -6,14 +6,9 @@ import { describe, expect, it } from 'vitest';
 import {
   api,
   browserPerTest,
-  fieldByHint,
-  form,
-  logInThroughApi,
-  newShopper,
   openApp,
   pressBack,
   setOffline,
-  signUpThroughApi,
   skipSplash,
   tapTab,
   visible,
@@ -21,6 +16,7 @@ import {
   waitForShell,
   waitForToast,
 } from './harness.ts';
+import { addAddressThroughApi, apiShopper, logInFromAccountTab } from './shopper_steps.ts';
 
 const browser = browserPerTest();
 
@@ -144,24 +140,8 @@ describe('on a network that hangs or drops', () => {
   });
 
   it('a checkout whose address list does not come says so, and "Confirm" asks for no new address', async () => {
-    const u = newShopper('Offline', '018');
-    await signUpThroughApi(u);
-    const who = await logInThroughApi(u);
-    const saved = await api(
-      'user/shipping/create',
-      form(
-        {
-          user_id: String(who.id),
-          address: 'House 4, Road 2',
-          country: 'Bangladesh',
-          city: 'Dhaka',
-          postal_code: '1207',
-          phone: u.phone,
-        },
-        who.token,
-      ),
-    );
-    expect(saved.status).toBe(200);
+    const { u, who } = await apiShopper('Offline', '018');
+    await addAddressThroughApi(u, who, 'House 4, Road 2');
     let dropping = true;
     await browser.context.route('**/api/user/shipping/address/**', async (route) => {
       if (dropping) await route.abort('connectionreset');
@@ -169,13 +149,7 @@ describe('on a network that hangs or drops', () => {
     });
     const page = await openApp(browser);
     await waitForFrame(page);
-    await tapTab(page, 4);
-    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
-    await page.locator(`${visible} .login-screen`).waitFor();
-    await fieldByHint(page, 'Enter your mobile number').fill(u.phone);
-    await fieldByHint(page, 'Enter your password').fill(u.password);
-    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
-    await waitForFrame(page);
+    await logInFromAccountTab(page, u);
     await tapTab(page, 0);
     const add = page.locator(`${visible} .product-container .add-to-cart-button`).first();
     await add.waitFor({ timeout: 20_000 });

@@ -1,18 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  api,
   browserPerTest,
-  fieldByHint,
   logInThroughApi,
   newShopper,
   openFrame,
-  placeCashOrderThroughApi,
   signUpThroughApi,
   tapTab,
   visible,
   waitForFrame,
 } from './harness.ts';
+import { logIn, orderFirstProduct, tapButton } from './shopper_steps.ts';
 
 const browser = browserPerTest();
 
@@ -27,8 +25,7 @@ describe('text size in Chromium', () => {
     const u = newShopper('Textsize', '013');
     await signUpThroughApi(u);
     const { token } = await logInThroughApi(u);
-    const products = (await (await api('products?page=1')).json()) as { data: Array<{ id: number }> };
-    await placeCashOrderThroughApi(u, token, [{ productId: products.data[0]?.id ?? 0, quantity: 1 }]);
+    await orderFirstProduct(u, token);
 
     const page = await openFrame(browser);
     await tapTab(page, 4);
@@ -43,11 +40,8 @@ describe('text size in Chromium', () => {
     expect(await page.locator(visible).getByRole('radio', { name: 'Largest' }).isChecked()).toBe(true);
     expect((await fontPx(page, guest)) / before).toBeCloseTo(1.3, 2);
 
-    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
-    await fieldByHint(page, 'Enter your mobile number').fill(u.phone);
-    await fieldByHint(page, 'Enter your password').fill(u.password);
-    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
-    await waitForFrame(page);
+    await tapButton(page, 'Login');
+    await logIn(page, u);
     await tapTab(page, 4);
     await page.locator(visible).getByText('My Order', { exact: true }).click();
     await page.locator(`${visible} .order-card`).first().click();

@@ -2,12 +2,12 @@
 // go through the real client, repositories and decoders behind a fake transport: a body that is
 // not JSON, JSON of the wrong shape, a list with one bad product, or a status other than 200.
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { PreviousLiveLink } from '../model/live_model.ts';
 import { HomeRepository } from '../repository/home_repository.ts';
 import { SearchRepository } from '../repository/search_repository.ts';
 import { ApiServices } from '../services/api_services.ts';
-import { setDebugSink } from '../toolkit/debug_log.ts';
+import { quietDebugLog } from '../test/debug_lines.ts';
 import { HomeController, type LiveVideoPort } from './home_controller.ts';
 import { SearchProductController } from './search_product_controller.ts';
 
@@ -126,8 +126,7 @@ const liveStub = (): LiveVideoPort => ({
   fetchedPreviousLiveVideo: async () => {},
 });
 
-beforeEach(() => setDebugSink(() => {}));
-afterEach(() => setDebugSink(() => {}));
+beforeEach(quietDebugLog);
 
 describe('the home controller given a malformed answer', () => {
   it('keeps the product pages it has, and asks for the same page again next time', async () => {

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'preact/hooks';
 import { CustomAppBar } from '../../const/custom_app_bar.tsx';
@@ -6,19 +6,13 @@ import { LiveVideoController } from '../../controllers/live_video_controller.ts'
 import { LiveModel } from '../../model/live_model.ts';
 import type { ConnectionType } from '../../platform/connectivity.ts';
 import { FakeConnectivity } from '../../platform/test/fakes.ts';
+import { drawHost, takeDown } from '../../test/screens.tsx';
 import { useServices } from '../../test/services.ts';
-import {
-  NavigatorHost,
-  handleBack,
-  push,
-  replaceAll,
-  resetNavigator,
-  routes,
-} from '../../toolkit/navigator.tsx';
+import { handleBack, push, replaceAll, routes } from '../../toolkit/navigator.tsx';
 import { Controller } from '../../toolkit/controller.ts';
-import { findController, isRegistered, resetRegistry, useController } from '../../toolkit/registry.ts';
+import { findController, isRegistered, useController } from '../../toolkit/registry.ts';
 import { registerScreens } from '../screen_table.ts';
-import { setLaunchLogoReading } from '../utils/launch_logo.ts';
+import { LAUNCH_LOGO_SHOWN_MARK, LAUNCH_SCREEN_ID } from '../utils/launch_logo.ts';
 import { NetworkCheckScreen } from './network_check_screen.tsx';
 import { PREPARE_AFTER_MS, SPLASH_DURATION_MS, SplashScreen } from './splash_screen.tsx';
 
@@ -32,16 +26,43 @@ beforeEach(() => {
   net = new FakeConnectivity(['none']);
   useServices({ connectivity: net });
   registerScreens({ bottomNavBar: () => <div>the frame</div> });
-  render(<NavigatorHost />);
+  drawHost();
 });
 
 afterEach(() => {
-  cleanup();
-  act(() => resetNavigator());
-  resetRegistry();
-  setLaunchLogoReading(undefined);
+  takeDown();
+  document.getElementById(LAUNCH_SCREEN_ID)?.remove();
+  performance.clearMarks(LAUNCH_LOGO_SHOWN_MARK);
   vi.useRealTimers();
 });
+
+/**
+ * The start page's launch screen, its logo first painted `ms` ago by the page's own clock, which
+ * the timers below leave running (a real clock reads the mark; a few ms pass while a test runs).
+ */
+async function launchLogoShownFor(ms: number): Promise<void> {
+  // A page's clock starts at 0: one younger than `ms` waits until it is that old.
+  const young = ms - performance.now();
+  if (young > 0) await new Promise((r) => setTimeout(r, young + 1));
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'Date',
+    ],
+  });
+  const launch = document.createElement('div');
+  launch.id = LAUNCH_SCREEN_ID;
+  document.body.appendChild(launch);
+  performance.mark(LAUNCH_LOGO_SHOWN_MARK, { startTime: performance.now() - ms });
+}
+
+// What the page's clock may run on while a test draws the splash.
+const DRIFT_MS = 50;
 
 describe('NetworkCheckScreen', () => {
   it.each([
@@ -106,6 +127,30 @@ function quietLiveController(): void {
   );
 }
 
+/**
+ * The splash shown on fake timers until the frame starts to be built under it, with a connection
+ * check that waits for the test: answers the function that answers the check.
+ */
+async function splashUntilFrameBuilt(): Promise<(types: ConnectionType[]) => void> {
+  vi.useFakeTimers();
+  quietLiveController();
+  let answer: (types: ConnectionType[]) => void = () => {};
+  useServices({
+    connectivity: {
+      checkConnectivity: () =>
+        new Promise<ConnectionType[]>((resolve) => {
+          answer = resolve;
+        }),
+    },
+  });
+  act(() => replaceAll(<SplashScreen />));
+  act(() => {
+    vi.advanceTimersByTime(PREPARE_AFTER_MS);
+  });
+  await flush();
+  return (types) => answer(types);
+}
+
 describe('SplashScreen', () => {
   it('asks for the live link and after 3 s gives way to the check; Back never returns to it', async () => {
     vi.useFakeTimers();
@@ -151,32 +196,31 @@ describe('SplashScreen', () => {
   ])(
     'after %i ms of the launch logo builds the frame at %i ms and leaves at %i ms: 3 s of logo in all',
     async (shownFor, prepareAt, leaveAt) => {
-      vi.useFakeTimers();
+      await launchLogoShownFor(shownFor);
       quietLiveController();
       net.types = ['wifi'];
-      setLaunchLogoReading(() => shownFor);
       act(() => replaceAll(<SplashScreen />));
-      if (prepareAt > 0) {
+      if (prepareAt > DRIFT_MS) {
         act(() => {
-          vi.advanceTimersByTime(prepareAt - 1);
+          vi.advanceTimersByTime(prepareAt - DRIFT_MS);
         });
         await flush();
         expect(screen.queryByText('the frame')).toBeNull();
       }
       act(() => {
-        vi.advanceTimersByTime(prepareAt > 0 ? 1 : 0);
+        vi.advanceTimersByTime(Math.min(prepareAt, DRIFT_MS));
       });
       await flush();
       const frame = screen.getByText('the frame');
       expect(frame.closest('.route')?.getAttribute('aria-hidden')).toBe('true');
       act(() => {
-        vi.advanceTimersByTime(leaveAt - prepareAt - 1);
+        vi.advanceTimersByTime(leaveAt - prepareAt - DRIFT_MS);
       });
       await flush();
       expect(document.querySelector('.splash-screen')).toBeTruthy();
       expect(net.calls).toBe(0);
       act(() => {
-        vi.advanceTimersByTime(1);
+        vi.advanceTimersByTime(DRIFT_MS);
       });
       await flush();
       expect(document.querySelector('.splash-screen')).toBeNull();
@@ -186,7 +230,7 @@ describe('SplashScreen', () => {
   );
 
   it('a start that took longer than the 3 s goes straight on to the check', async () => {
-    vi.useFakeTimers();
+    await launchLogoShownFor(3_400);
     net.types = ['wifi'];
     let liveCalls = 0;
     findController(
@@ -200,7 +244,6 @@ describe('SplashScreen', () => {
           getPreviousYoutubeLive: async () => [],
         }),
     );
-    setLaunchLogoReading(() => 3_400);
     act(() => replaceAll(<SplashScreen />));
     act(() => {
       vi.advanceTimersByTime(0);
@@ -297,22 +340,7 @@ describe('SplashScreen', () => {
   });
 
   it('a frame built ahead stays unpainted under the loader of the check; with no connection it is never seen', async () => {
-    vi.useFakeTimers();
-    quietLiveController();
-    let answer: (types: ConnectionType[]) => void = () => {};
-    useServices({
-      connectivity: {
-        checkConnectivity: () =>
-          new Promise<ConnectionType[]>((resolve) => {
-            answer = resolve;
-          }),
-      },
-    });
-    act(() => replaceAll(<SplashScreen />));
-    act(() => {
-      vi.advanceTimersByTime(PREPARE_AFTER_MS);
-    });
-    await flush();
+    const answer = await splashUntilFrameBuilt();
     act(() => {
       vi.advanceTimersByTime(SPLASH_DURATION_MS - PREPARE_AFTER_MS);
     });
@@ -331,22 +359,7 @@ describe('SplashScreen', () => {
   });
 
   it('with a connection the same frame shows once the check answers, no longer behind the loader', async () => {
-    vi.useFakeTimers();
-    quietLiveController();
-    let answer: (types: ConnectionType[]) => void = () => {};
-    useServices({
-      connectivity: {
-        checkConnectivity: () =>
-          new Promise<ConnectionType[]>((resolve) => {
-            answer = resolve;
-          }),
-      },
-    });
-    act(() => replaceAll(<SplashScreen />));
-    act(() => {
-      vi.advanceTimersByTime(PREPARE_AFTER_MS);
-    });
-    await flush();
+    const answer = await splashUntilFrameBuilt();
     const frame = screen.getByText('the frame');
     act(() => {
       vi.advanceTimersByTime(SPLASH_DURATION_MS - PREPARE_AFTER_MS);

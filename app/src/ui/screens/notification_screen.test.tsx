@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NotificationController } from '../../controllers/notification_controller.ts';
-import { chooseLanguage, resetLanguageForTests } from '../../i18n/language.ts';
+import { chooseLanguage } from '../../i18n/language.ts';
 import { NotificationModel } from '../../model/notification_model.ts';
 import type { HomeRepository } from '../../repository/home_repository.ts';
 import { NavigatorHost, push, resetNavigator } from '../../toolkit/navigator.tsx';
@@ -13,7 +13,6 @@ afterEach(() => {
   cleanup();
   resetNavigator();
   resetRegistry();
-  resetLanguageForTests();
 });
 
 /** A repository whose answers the test hands out one by one. */

@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CartController } from '../../controllers/cart_controller.ts';
 import { detailsJson, ScriptedTransport } from '../../controllers/test/catalogue_test_transport.ts';
 import { FavoriteController } from '../../controllers/favorite_controller.ts';
-import { chooseLanguage, resetLanguageForTests } from '../../i18n/language.ts';
+import { chooseLanguage } from '../../i18n/language.ts';
 import { ProductDetailsController } from '../../controllers/product_details_controller.ts';
 import type { Box } from '../../box_store/index.ts';
 import type { FavoriteModel } from '../../hive_db/favorite/favorite_model.ts';
 import type { HiveProduct } from '../../hive_db/hive_model.ts';
-import { openShopBoxesForTests } from '../../hive_db/open_boxes.ts';
+import { useShopBoxes } from '../../test/shop_boxes.ts';
 import { usePreferences } from '../../test/services.ts';
 import { MemoryPreferencesStorage } from '../../platform/preferences_storage.ts';
 import { ProductDetailsRepository } from '../../repository/product_details_repository.ts';
@@ -27,7 +27,7 @@ const topScreen = (): string | undefined =>
   (routes.value.at(-1)?.element.props as { 'data-screen'?: string } | undefined)?.['data-screen'];
 
 beforeEach(async () => {
-  ({ cart: cartBox, favorite: favoriteBox } = await openShopBoxesForTests());
+  ({ cart: cartBox, favorite: favoriteBox } = await useShopBoxes());
   usePreferences(new MemoryPreferencesStorage());
   registerScreens({
     cart: () => marker('cart'),
@@ -46,7 +46,6 @@ afterEach(() => {
   cleanup();
   resetNavigator();
   resetRegistry();
-  resetLanguageForTests();
 });
 
 async function open(id: string, answer?: unknown): Promise<void> {

@@ -7,25 +7,14 @@ export const LAUNCH_LOGO_SHOWN_MARK = 'launch-logo-shown';
 /** The page's launch screen (the logo drawn before any script ran), until the root takes over. */
 export const LAUNCH_SCREEN_ID = 'launch-screen';
 
-function fromPage(): number | undefined {
-  if (typeof document === 'undefined' || typeof performance === 'undefined') return undefined;
-  // A launch screen taken away early (the other tab's message) did not go on showing the logo.
-  if (document.getElementById(LAUNCH_SCREEN_ID) === null) return undefined;
-  const shown = performance.getEntriesByName?.(LAUNCH_LOGO_SHOWN_MARK, 'mark')[0];
-  return shown === undefined ? undefined : Math.max(0, performance.now() - shown.startTime);
-}
-
-let reading: () => number | undefined = fromPage;
-
 /**
  * Milliseconds the launch screen has shown the logo without a break, when the start page marked
  * its first paint and it is still up; undefined otherwise (the splash then counts from itself).
  */
 export function launchLogoShownFor(): number | undefined {
-  return reading();
-}
-
-/** Tests: what `launchLogoShownFor` answers; `undefined` puts the page's own reading back. */
-export function setLaunchLogoReading(read: (() => number | undefined) | undefined): void {
-  reading = read ?? fromPage;
+  if (typeof document === 'undefined' || typeof performance === 'undefined') return undefined;
+  // A launch screen taken away early (the other tab's message) did not go on showing the logo.
+  if (document.getElementById(LAUNCH_SCREEN_ID) === null) return undefined;
+  const shown = performance.getEntriesByName?.(LAUNCH_LOGO_SHOWN_MARK, 'mark')[0];
+  return shown === undefined ? undefined : Math.max(0, performance.now() - shown.startTime);
 }

@@ -4,8 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from '../../../box_store/index.ts';
 import { CartController } from '../../../controllers/cart_controller.ts';
 import { FavoriteController } from '../../../controllers/favorite_controller.ts';
-import { FavoriteModel, HiveProduct, openShopBoxesForTests } from '../../../hive_db/open_boxes.ts';
-import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
+import { FavoriteModel } from '../../../hive_db/favorite/favorite_model.ts';
+import { HiveProduct } from '../../../hive_db/hive_model.ts';
+import { useShopBoxes } from '../../../test/shop_boxes.ts';
+import { chooseLanguage } from '../../../i18n/language.ts';
 import { services } from '../../../platform/services.ts';
 import { usePreferences } from '../../../test/services.ts';
 import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
@@ -30,7 +32,7 @@ const line = (productId: number, price: string, quantity: number) =>
   });
 
 beforeEach(async () => {
-  ({ cart, favorite } = await openShopBoxesForTests());
+  ({ cart, favorite } = await useShopBoxes());
   resetToasts();
   usePreferences(new MemoryPreferencesStorage());
   registerScreens({
@@ -43,7 +45,6 @@ afterEach(() => {
   cleanup();
   act(() => resetNavigator());
   resetRegistry();
-  resetLanguageForTests();
 });
 
 function show(el: VNode): HTMLElement {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HomeController } from '../../../controllers/home_controller.ts';
-import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
+import { chooseLanguage } from '../../../i18n/language.ts';
 import { triggerPullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
 import { NavigatorHost, push, resetNavigator, routes } from '../../../toolkit/navigator.tsx';
 import { resetRegistry } from '../../../toolkit/registry.ts';
@@ -21,7 +21,6 @@ afterEach(() => {
   cleanup();
   resetNavigator();
   resetRegistry();
-  resetLanguageForTests();
 });
 
 const names = (): string[] => screen.queryAllByText(/^Product \d+$/).map((e) => e.textContent ?? '');

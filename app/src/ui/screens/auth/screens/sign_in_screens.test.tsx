@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedTransport } from '../../../../controllers/test/account_test_transport.ts';
 import { AuthController } from '../../../../controllers/auth_controller.ts';
-import { chooseLanguage, resetLanguageForTests } from '../../../../i18n/language.ts';
+import { chooseLanguage } from '../../../../i18n/language.ts';
 import type { LocalPreferenceService } from '../../../../local_preference/local_preference.ts';
 import { usePreferences } from '../../../../test/services.ts';
 import { MemoryPreferencesStorage } from '../../../../platform/preferences_storage.ts';
@@ -64,7 +64,6 @@ describe('sign-in screens', () => {
     cleanup();
     act(() => resetNavigator());
     resetRegistry();
-    resetLanguageForTests();
   });
 
   const type = (hint: string, value: string) =>
