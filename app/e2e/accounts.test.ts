@@ -6,7 +6,6 @@ import {
   browserPerTest,
   fieldByHint as field,
   form,
-  logInThroughApi,
   newShopper,
   openFrame,
   signUpThroughApi,
@@ -16,6 +15,7 @@ import {
   waitForToast,
 } from './harness.ts';
 import {
+  apiShopper,
   fillAddressDialog,
   fillLogin,
   firstListedOrderId,
@@ -111,9 +111,7 @@ describe('accounts in Chromium', () => {
   });
 
   it('shows an order moving from "Pending" to "Delivered" on its timeline', async () => {
-    const u = newUser();
-    await signUpThroughApi(u);
-    const who = await logInThroughApi(u);
+    const { u, who } = await apiShopper('Journey', '017');
     await orderFirstProduct(u, who.token);
     const orderId = await firstListedOrderId(who);
 

@@ -16,7 +16,13 @@ import {
   waitForShell,
   waitForToast,
 } from './harness.ts';
-import { addAddressThroughApi, apiShopper, logInFromAccountTab } from './shopper_steps.ts';
+import {
+  addAddressThroughApi,
+  addFirstHomeProduct,
+  apiShopper,
+  buyNowFromCart,
+  logInFromAccountTab,
+} from './shopper_steps.ts';
 
 const browser = browserPerTest();
 
@@ -43,6 +49,18 @@ async function apiAnswers(mode: 'hang' | 'drop'): Promise<void> {
   });
 }
 
+/** Drops every request for `pattern` as a reset connection, until the answered function is called. */
+async function dropUntilMended(pattern: string): Promise<() => void> {
+  let dropping = true;
+  await browser.context.route(pattern, async (route) => {
+    if (dropping) await route.abort('connectionreset');
+    else await route.continue();
+  });
+  return () => {
+    dropping = false;
+  };
+}
+
 describe('on a network that hangs or drops', () => {
   it('hanging answers: the home page and the category tab show their loaders', async () => {
     await apiAnswers('hang');
@@ -57,11 +75,7 @@ describe('on a network that hangs or drops', () => {
   });
 
   it('dropped connections: the tabs say so instead of spinning or drawing empty parts, and TRY AGAIN loads them', async () => {
-    let dropping = true;
-    await browser.context.route('**/api/**', async (route) => {
-      if (dropping) await route.abort('connectionreset');
-      else await route.continue();
-    });
+    const mend = await dropUntilMended('**/api/**');
     const page = await openApp(browser);
     await waitForFrame(page);
     const home = page.locator(`${visible} .home-screen`);
@@ -73,7 +87,7 @@ describe('on a network that hangs or drops', () => {
     expect(await categories.getByText('Check your connection and try again').isVisible()).toBe(true);
     expect((await shown(page, '.category-screen')).loaders).toBe(0);
 
-    dropping = false;
+    mend();
     const asked = collectApiPaths(page);
     await categories.getByRole('button', { name: 'TRY AGAIN' }).click();
     await categories.locator('.category-card').first().waitFor({ timeout: 10_000 });
@@ -142,27 +156,19 @@ describe('on a network that hangs or drops', () => {
   it('a checkout whose address list does not come says so, and "Confirm" asks for no new address', async () => {
     const { u, who } = await apiShopper('Offline', '018');
     await addAddressThroughApi(u, who, 'House 4, Road 2');
-    let dropping = true;
-    await browser.context.route('**/api/user/shipping/address/**', async (route) => {
-      if (dropping) await route.abort('connectionreset');
-      else await route.continue();
-    });
+    const mend = await dropUntilMended('**/api/user/shipping/address/**');
     const page = await openApp(browser);
     await waitForFrame(page);
     await logInFromAccountTab(page, u);
-    await tapTab(page, 0);
-    const add = page.locator(`${visible} .product-container .add-to-cart-button`).first();
-    await add.waitFor({ timeout: 20_000 });
-    await add.click();
-    await tapTab(page, 3);
-    await page.locator(`${visible} .buy-now`).click();
+    await addFirstHomeProduct(page);
+    await buyNowFromCart(page);
     const payment = page.locator(`${visible} .payment-method-screen`);
     await payment.getByText('Check your connection and try again').waitFor({ timeout: 10_000 });
     await payment.getByText('Confirm').click();
     await waitForToast(page, 'Check your connection and try again');
     expect(await page.locator('.toast', { hasText: 'Add shipping address' }).count()).toBe(0);
 
-    dropping = false;
+    mend();
     await payment.getByRole('button', { name: 'TRY AGAIN' }).click();
     await payment.locator('.address-card').first().waitFor({ timeout: 10_000 });
     expect(await payment.locator('.address-card').count()).toBe(1);
@@ -170,17 +176,13 @@ describe('on a network that hangs or drops', () => {
   });
 
   it('a tab whose code the network drops says so, and "TRY AGAIN" opens it once the code comes', async () => {
-    let dropping = true;
-    await browser.context.route('**/assets/category_screen-*.js', async (route) => {
-      if (dropping) await route.abort('connectionreset');
-      else await route.continue();
-    });
+    const mend = await dropUntilMended('**/assets/category_screen-*.js');
     const page = await openApp(browser);
     await waitForFrame(page);
     await tapTab(page, 1);
     const wait = page.locator(`${visible} .lazy-screen-wait`);
     await wait.getByText('Something went wrong').waitFor({ timeout: 10_000 });
-    dropping = false;
+    mend();
     await wait.getByRole('button', { name: 'TRY AGAIN' }).click();
     await page.locator(`${visible} .category-screen`).getByText('Categories').waitFor({ timeout: 10_000 });
   });

@@ -14,7 +14,13 @@ import {
   waitForFrame,
   waitForShell,
 } from './harness.ts';
-import { addAddressThroughApi, apiShopper, logInFromAccountTab as logInInApp } from './shopper_steps.ts';
+import {
+  addAddressThroughApi,
+  addFirstHomeProduct,
+  apiShopper,
+  buyNowFromCart,
+  logInFromAccountTab as logInInApp,
+} from './shopper_steps.ts';
 
 const browser = browserPerTest();
 
@@ -252,12 +258,8 @@ describe('shopper comforts in Chromium', () => {
     const page = await openFrame(browser);
     await logInInApp(page, u);
     const checkout = async (): Promise<void> => {
-      await tapTab(page, 0);
-      const add = page.locator(`${top} .product-container .add-to-cart-button`).first();
-      await add.waitFor({ timeout: 15_000 });
-      await add.click();
-      await tapTab(page, 3);
-      await page.locator(`${top} .buy-now`).click();
+      await addFirstHomeProduct(page, 15_000);
+      await buyNowFromCart(page);
       await page.locator(`${top} .payment-method-screen .address-card`).nth(1).waitFor({ timeout: 15_000 });
     };
     const chosen = () =>

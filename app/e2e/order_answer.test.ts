@@ -11,7 +11,14 @@ import {
   waitForFrame,
   waitForToast,
 } from './harness.ts';
-import { addAddressThroughApi, apiShopper, logIn, tapButton } from './shopper_steps.ts';
+import {
+  addAddressThroughApi,
+  addFirstHomeProduct,
+  apiShopper,
+  buyNowFromCart,
+  logIn,
+  tapButton,
+} from './shopper_steps.ts';
 
 const browser = browserPerTest();
 
@@ -24,11 +31,9 @@ describe('the order answer in Chromium', () => {
     await tapTab(page, 4);
     await tapButton(page, 'Login');
     await logIn(page, u);
-    await tapTab(page, 0);
-    await page.locator(`${visible} .product-container .add-to-cart-button`).first().click();
+    await addFirstHomeProduct(page);
     await expect.poll(() => badgeCount(page, 'Cart')).toBe(1);
-    await tapTab(page, 3);
-    await page.locator(`${visible} .buy-now`).click();
+    await buyNowFromCart(page);
     await page.locator(`${visible} .payment-method-screen .address-card input[type="radio"]`).first().check();
 
     const subtotal = () => page.locator(`${visible} .subtotal-value`).first().textContent();

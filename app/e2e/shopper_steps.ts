@@ -107,3 +107,17 @@ export async function firstListedOrderId(who: SignedIn): Promise<number | undefi
   const res = await api(`purchase-history/${who.id}`, { headers: { Authorization: `Bearer ${who.token}` } });
   return ((await res.json()) as { data: Array<{ id: number }> }).data[0]?.id;
 }
+
+/** From the frame: the home tab's first "Add to Cart", once the home page has drawn it. */
+export async function addFirstHomeProduct(page: Page, timeout = 20_000): Promise<void> {
+  await tapTab(page, 0);
+  const add = page.locator(`${visible} .product-container .add-to-cart-button`).first();
+  await add.waitFor({ timeout });
+  await add.click();
+}
+
+/** From the frame: "Buy Now" on the cart tab, which opens the payment screen. */
+export async function buyNowFromCart(page: Page): Promise<void> {
+  await tapTab(page, 3);
+  await page.locator(`${visible} .buy-now`).click();
+}

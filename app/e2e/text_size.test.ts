@@ -1,16 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  browserPerTest,
-  logInThroughApi,
-  newShopper,
-  openFrame,
-  signUpThroughApi,
-  tapTab,
-  visible,
-  waitForFrame,
-} from './harness.ts';
-import { logIn, orderFirstProduct, tapButton } from './shopper_steps.ts';
+import { browserPerTest, openFrame, tapTab, visible, waitForFrame } from './harness.ts';
+import { apiShopper, logIn, orderFirstProduct, tapButton } from './shopper_steps.ts';
 
 const browser = browserPerTest();
 
@@ -22,10 +13,8 @@ const fontPx = (page: Page, selector: string) =>
 
 describe('text size in Chromium', () => {
   it('"Largest" grows the account screen text by 1.3, is kept after a reload, and keeps the order timeline labels apart', async () => {
-    const u = newShopper('Textsize', '013');
-    await signUpThroughApi(u);
-    const { token } = await logInThroughApi(u);
-    await orderFirstProduct(u, token);
+    const { u, who } = await apiShopper('Textsize', '013');
+    await orderFirstProduct(u, who.token);
 
     const page = await openFrame(browser);
     await tapTab(page, 4);

@@ -10,6 +10,7 @@ import { ApiServices } from '../services/api_services.ts';
 import { quietDebugLog } from '../test/debug_lines.ts';
 import { HomeController, type LiveVideoPort } from './home_controller.ts';
 import { SearchProductController } from './search_product_controller.ts';
+import { productJson } from './test/catalogue_test_transport.ts';
 
 const BASE = 'http://shop.test/api/';
 
@@ -39,17 +40,7 @@ function fakeTransport() {
   return { api, answers, asked };
 }
 
-function product(id: number): Record<string, unknown> {
-  return {
-    id,
-    name: `Product ${id}`,
-    thumbnail_image: `https://shop.test/p/${id}.png`,
-    base_price: 500,
-    base_discounted_price: 450.0,
-    rating: 4,
-    links: { details: '', reviews: '', related: '', top_from_seller: '' },
-  };
-}
+const product = (id: number) => productJson(id);
 
 const ok = (value: unknown): Reply => ({ status: 200, body: JSON.stringify(value) });
 const pageOf = (ids: number[], page: number) =>

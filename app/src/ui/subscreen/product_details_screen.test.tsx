@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CartController } from '../../controllers/cart_controller.ts';
 import { detailsJson, ScriptedTransport } from '../../controllers/test/catalogue_test_transport.ts';
@@ -12,11 +12,12 @@ import { useShopBoxes } from '../../test/shop_boxes.ts';
 import { usePreferences } from '../../test/services.ts';
 import { MemoryPreferencesStorage } from '../../platform/preferences_storage.ts';
 import { ProductDetailsRepository } from '../../repository/product_details_repository.ts';
-import { NavigatorHost, push, resetNavigator, routes } from '../../toolkit/navigator.tsx';
+import { push, resetNavigator, routes } from '../../toolkit/navigator.tsx';
 import { findController, resetRegistry } from '../../toolkit/registry.ts';
 import { resetToasts, shownToasts } from '../../toolkit/toast.tsx';
 import { registerScreens } from '../screen_table.ts';
 import { ProductDetailsScreen } from './product_details_screen.tsx';
+import { drawHost, takeDown } from '../../test/screens.tsx';
 
 let cartBox: Box<HiveProduct>;
 let favoriteBox: Box<FavoriteModel>;
@@ -42,14 +43,10 @@ beforeEach(async () => {
   resetToasts();
 });
 
-afterEach(() => {
-  cleanup();
-  resetNavigator();
-  resetRegistry();
-});
+afterEach(takeDown);
 
 async function open(id: string, answer?: unknown): Promise<void> {
-  render(<NavigatorHost />);
+  drawHost();
   await act(() => push(<ProductDetailsScreen productId={id} />));
   if (answer !== undefined) await act(() => t.take(`products/${id}`).answer(200, answer));
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { act, fireEvent } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from '../../../box_store/index.ts';
@@ -11,12 +11,13 @@ import { chooseLanguage } from '../../../i18n/language.ts';
 import { services } from '../../../platform/services.ts';
 import { usePreferences } from '../../../test/services.ts';
 import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
-import { NavigatorHost, replaceAll, resetNavigator, routes } from '../../../toolkit/navigator.tsx';
-import { findController, resetRegistry } from '../../../toolkit/registry.ts';
+import { replaceAll, routes } from '../../../toolkit/navigator.tsx';
+import { findController } from '../../../toolkit/registry.ts';
 import { resetToasts, shownToasts } from '../../../toolkit/toast.tsx';
 import { registerScreens } from '../../screen_table.ts';
 import { CartScreen } from '../cart_screen.tsx';
 import { WishlistScreen } from '../wishlist_screen.tsx';
+import { drawHost, settle, takeDown } from '../../../test/screens.tsx';
 
 let cart: Box<HiveProduct>;
 let favorite: Box<FavoriteModel>;
@@ -41,21 +42,15 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => {
-  cleanup();
-  act(() => resetNavigator());
-  resetRegistry();
-});
+afterEach(takeDown);
 
 function show(el: VNode): HTMLElement {
-  const { container } = render(<NavigatorHost />);
+  const container = drawHost();
   act(() => replaceAll(el));
-  return container as HTMLElement;
+  return container;
 }
 
 const texts = (c: HTMLElement, sel: string) => [...c.querySelectorAll(sel)].map((e) => e.textContent);
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
-
 describe('CartScreen', () => {
   it('an empty cart shows only the empty picture: no totals, no Buy Now', () => {
     const c = show(<CartScreen />);

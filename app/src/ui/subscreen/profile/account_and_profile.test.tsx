@@ -53,6 +53,18 @@ describe('account tab and profile editor', () => {
     drawHost();
   }
 
+  /** Rina signed in with `phone` on her profile; a profile save answers with `saved` as the user. */
+  function startSignedIn(phone: string, saved: { name: string; email: string }) {
+    start(
+      { token: text('tok'), username: text('Rina'), email: text('rina@example.com') },
+      { name: 'Rina', email: 'rina@example.com', phone, address: 'Road 1', city: 'Dhaka' },
+    );
+    net.on('auth/updateProfile', {
+      status: 200,
+      json: { success: 'Profile updated', user: { data: [saved] } },
+    });
+  }
+
   beforeEach(() => {
     resetToasts();
     registerScreens({ login: () => mark('login'), bottomNavBar: () => <AccountScreen /> });
@@ -109,14 +121,7 @@ describe('account tab and profile editor', () => {
   });
 
   it('a valid save sends the five fields as typed and a new frame shows the new name', async () => {
-    start(
-      { token: text('tok'), username: text('Rina'), email: text('rina@example.com') },
-      { name: 'Rina', email: 'rina@example.com', phone: '01711111111', address: 'Road 1', city: 'Dhaka' },
-    );
-    net.on('auth/updateProfile', {
-      status: 200,
-      json: { success: 'Profile updated', user: { data: [{ name: 'Rina Khan ', email: 'rk@example.com' }] } },
-    });
+    startSignedIn('01711111111', { name: 'Rina Khan ', email: 'rk@example.com' });
     act(() => replaceAll(<AccountScreen />));
     await settle();
     act(() => push(<EditProfileScreen />));
@@ -176,14 +181,7 @@ describe('account tab and profile editor', () => {
   });
 
   it('a mobile number typed in Bengali digits is checked and sent in ASCII digits', async () => {
-    start(
-      { token: text('tok'), username: text('Rina'), email: text('rina@example.com') },
-      { name: 'Rina', email: 'rina@example.com', phone: '', address: 'Road 1', city: 'Dhaka' },
-    );
-    net.on('auth/updateProfile', {
-      status: 200,
-      json: { success: 'Profile updated', user: { data: [{ name: 'Rina', email: 'rina@example.com' }] } },
-    });
+    startSignedIn('', { name: 'Rina', email: 'rina@example.com' });
     await chooseLanguage('bn');
     act(() => replaceAll(<EditProfileScreen />));
     await settle();
