@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'preact/hooks';
 import { CustomAppBar } from '../../const/custom_app_bar.tsx';
@@ -6,18 +6,13 @@ import { LiveVideoController } from '../../controllers/live_video_controller.ts'
 import { LiveModel } from '../../model/live_model.ts';
 import type { ConnectionType } from '../../platform/connectivity.ts';
 import { FakeConnectivity } from '../../platform/test/fakes.ts';
+import { drawHost, takeDown } from '../../test/screens.tsx';
 import { useServices } from '../../test/services.ts';
-import {
-  NavigatorHost,
-  handleBack,
-  push,
-  replaceAll,
-  resetNavigator,
-  routes,
-} from '../../toolkit/navigator.tsx';
+import { handleBack, push, replaceAll, routes } from '../../toolkit/navigator.tsx';
 import { Controller } from '../../toolkit/controller.ts';
-import { findController, isRegistered, resetRegistry, useController } from '../../toolkit/registry.ts';
+import { findController, isRegistered, useController } from '../../toolkit/registry.ts';
 import { registerScreens } from '../screen_table.ts';
+import { LAUNCH_LOGO_SHOWN_MARK, LAUNCH_SCREEN_ID } from '../utils/launch_logo.ts';
 import { NetworkCheckScreen } from './network_check_screen.tsx';
 import { PREPARE_AFTER_MS, SPLASH_DURATION_MS, SplashScreen } from './splash_screen.tsx';
 
@@ -31,15 +26,43 @@ beforeEach(() => {
   net = new FakeConnectivity(['none']);
   useServices({ connectivity: net });
   registerScreens({ bottomNavBar: () => <div>the frame</div> });
-  render(<NavigatorHost />);
+  drawHost();
 });
 
 afterEach(() => {
-  cleanup();
-  act(() => resetNavigator());
-  resetRegistry();
+  takeDown();
+  document.getElementById(LAUNCH_SCREEN_ID)?.remove();
+  performance.clearMarks(LAUNCH_LOGO_SHOWN_MARK);
   vi.useRealTimers();
 });
+
+/**
+ * The start page's launch screen, its logo first painted `ms` ago by the page's own clock, which
+ * the timers below leave running (a real clock reads the mark; a few ms pass while a test runs).
+ */
+async function launchLogoShownFor(ms: number): Promise<void> {
+  // A page's clock starts at 0: one younger than `ms` waits until it is that old.
+  const young = ms - performance.now();
+  if (young > 0) await new Promise((r) => setTimeout(r, young + 1));
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'Date',
+    ],
+  });
+  const launch = document.createElement('div');
+  launch.id = LAUNCH_SCREEN_ID;
+  document.body.appendChild(launch);
+  performance.mark(LAUNCH_LOGO_SHOWN_MARK, { startTime: performance.now() - ms });
+}
+
+// What the page's clock may run on while a test draws the splash.
+const DRIFT_MS = 50;
 
 describe('NetworkCheckScreen', () => {
   it.each([
@@ -104,6 +127,30 @@ function quietLiveController(): void {
   );
 }
 
+/**
+ * The splash shown on fake timers until the frame starts to be built under it, with a connection
+ * check that waits for the test: answers the function that answers the check.
+ */
+async function splashUntilFrameBuilt(): Promise<(types: ConnectionType[]) => void> {
+  vi.useFakeTimers();
+  quietLiveController();
+  let answer: (types: ConnectionType[]) => void = () => {};
+  useServices({
+    connectivity: {
+      checkConnectivity: () =>
+        new Promise<ConnectionType[]>((resolve) => {
+          answer = resolve;
+        }),
+    },
+  });
+  act(() => replaceAll(<SplashScreen />));
+  act(() => {
+    vi.advanceTimersByTime(PREPARE_AFTER_MS);
+  });
+  await flush();
+  return (types) => answer(types);
+}
+
 describe('SplashScreen', () => {
   it('asks for the live link and after 3 s gives way to the check; Back never returns to it', async () => {
     vi.useFakeTimers();
@@ -139,6 +186,73 @@ describe('SplashScreen', () => {
     expect(document.querySelector('.splash-screen')).toBeNull();
     // The controller the splash asked for stays: the app bar and the home page go on with it.
     expect(findController(LiveVideoController)).toBe(live);
+    expect(liveCalls).toBe(2);
+  });
+
+  it.each([
+    // launch logo shown for, frame built ahead after, splash left after (ms from the splash drawn)
+    [800, 200, 2200],
+    [1500, 0, 1500],
+  ])(
+    'after %i ms of the launch logo builds the frame at %i ms and leaves at %i ms: 3 s of logo in all',
+    async (shownFor, prepareAt, leaveAt) => {
+      await launchLogoShownFor(shownFor);
+      quietLiveController();
+      net.types = ['wifi'];
+      act(() => replaceAll(<SplashScreen />));
+      if (prepareAt > DRIFT_MS) {
+        act(() => {
+          vi.advanceTimersByTime(prepareAt - DRIFT_MS);
+        });
+        await flush();
+        expect(screen.queryByText('the frame')).toBeNull();
+      }
+      act(() => {
+        vi.advanceTimersByTime(Math.min(prepareAt, DRIFT_MS));
+      });
+      await flush();
+      const frame = screen.getByText('the frame');
+      expect(frame.closest('.route')?.getAttribute('aria-hidden')).toBe('true');
+      act(() => {
+        vi.advanceTimersByTime(leaveAt - prepareAt - DRIFT_MS);
+      });
+      await flush();
+      expect(document.querySelector('.splash-screen')).toBeTruthy();
+      expect(net.calls).toBe(0);
+      act(() => {
+        vi.advanceTimersByTime(DRIFT_MS);
+      });
+      await flush();
+      expect(document.querySelector('.splash-screen')).toBeNull();
+      expect(screen.getByText('the frame')).toBe(frame);
+      expect(net.calls).toBe(1);
+    },
+  );
+
+  it('a start that took longer than the 3 s goes straight on to the check', async () => {
+    await launchLogoShownFor(3_400);
+    net.types = ['wifi'];
+    let liveCalls = 0;
+    findController(
+      LiveVideoController,
+      () =>
+        new LiveVideoController({
+          getYoutubeLive: async () => {
+            liveCalls += 1;
+            return new LiveModel('');
+          },
+          getPreviousYoutubeLive: async () => [],
+        }),
+    );
+    act(() => replaceAll(<SplashScreen />));
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
+    await flush();
+    expect(document.querySelector('.splash-screen')).toBeNull();
+    expect(screen.getByText('the frame')).toBeTruthy();
+    expect(routes.value).toHaveLength(1);
+    // The live link is still looked up by the splash.
     expect(liveCalls).toBe(2);
   });
 
@@ -226,22 +340,7 @@ describe('SplashScreen', () => {
   });
 
   it('a frame built ahead stays unpainted under the loader of the check; with no connection it is never seen', async () => {
-    vi.useFakeTimers();
-    quietLiveController();
-    let answer: (types: ConnectionType[]) => void = () => {};
-    useServices({
-      connectivity: {
-        checkConnectivity: () =>
-          new Promise<ConnectionType[]>((resolve) => {
-            answer = resolve;
-          }),
-      },
-    });
-    act(() => replaceAll(<SplashScreen />));
-    act(() => {
-      vi.advanceTimersByTime(PREPARE_AFTER_MS);
-    });
-    await flush();
+    const answer = await splashUntilFrameBuilt();
     act(() => {
       vi.advanceTimersByTime(SPLASH_DURATION_MS - PREPARE_AFTER_MS);
     });
@@ -260,22 +359,7 @@ describe('SplashScreen', () => {
   });
 
   it('with a connection the same frame shows once the check answers, no longer behind the loader', async () => {
-    vi.useFakeTimers();
-    quietLiveController();
-    let answer: (types: ConnectionType[]) => void = () => {};
-    useServices({
-      connectivity: {
-        checkConnectivity: () =>
-          new Promise<ConnectionType[]>((resolve) => {
-            answer = resolve;
-          }),
-      },
-    });
-    act(() => replaceAll(<SplashScreen />));
-    act(() => {
-      vi.advanceTimersByTime(PREPARE_AFTER_MS);
-    });
-    await flush();
+    const answer = await splashUntilFrameBuilt();
     const frame = screen.getByText('the frame');
     act(() => {
       vi.advanceTimersByTime(SPLASH_DURATION_MS - PREPARE_AFTER_MS);
