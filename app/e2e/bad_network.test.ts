@@ -83,6 +83,8 @@ describe('on a network that hangs or drops', () => {
     expect((await shown(page, '.home-screen')).loaders).toBe(0);
     await tapTab(page, 1);
     const categories = page.locator(`${visible} .category-screen`);
+    // The tab's code may still be on its way on a busy phone: its message first.
+    await categories.getByText('Check your connection and try again').waitFor({ timeout: 10_000 });
     expect(await categories.getByText('Categories').isVisible()).toBe(true);
     expect(await categories.getByText('Check your connection and try again').isVisible()).toBe(true);
     expect((await shown(page, '.category-screen')).loaders).toBe(0);

@@ -61,6 +61,18 @@ describe('the application shell in Chromium', () => {
     const page = await openApp(browser);
     // The app's own files are in place before the network goes: a phone has them installed.
     await page.locator('.splash-screen').waitFor();
+    // The shop's regular face is one of those files: it is asked for while the splash shows.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            [...document.fonts].some((f) => /Montserrat/.test(f.family) && f.status === 'loaded'),
+          ),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(true);
     await setOffline(browser, true);
     await skipSplash(page);
     await page.getByText('Something went wrong').waitFor({ timeout: 10_000 });
