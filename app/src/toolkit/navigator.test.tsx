@@ -1,6 +1,6 @@
-import { act, render } from '@testing-library/preact';
+import { act, cleanup, render } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller.ts';
 import {
   handleBack,
@@ -164,5 +164,75 @@ describe('a screen prepared under the top one', () => {
     expect(isRegistered(PageController)).toBe(false);
     expect(container.querySelectorAll('.route')).toHaveLength(2);
     expect(PageController.closes).toBe(2);
+  });
+});
+
+describe('a prepared screen that takes longer than a slice to draw', () => {
+  // Each item costs 4 ms on a clock the test moves; a slice has 6 ms, so two items fit in one.
+  const clock = { now: 0 };
+  function Item({ n }: { n: number }) {
+    clock.now += 4;
+    return <i>{n}</i>;
+  }
+  function Items({ page = false }: { page?: boolean }) {
+    if (page) useController(PageController);
+    return (
+      <p>
+        {[1, 2, 3, 4, 5].map((n) => (
+          <Item key={n} n={n} />
+        ))}
+      </p>
+    );
+  }
+  const preparedText = (container: Element): string | null =>
+    container.querySelector('.route[aria-hidden="true"]')?.textContent ?? null;
+
+  // One navigator on the page, as in the app: each host draws the whole stack.
+  beforeEach(() => cleanup());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    clock.now = 0;
+  });
+
+  it('is built over several tasks, then shown as a screen drawn at once would be', async () => {
+    vi.spyOn(performance, 'now').mockImplementation(() => clock.now);
+    const { container } = render(<NavigatorHost />);
+    act(() => replaceAll(<p>splash</p>));
+    act(() => prepareUnderTop(<Items />));
+    expect(preparedText(container)).toBe('12');
+    await vi.waitFor(() => expect(preparedText(container)).toBe('12345'));
+    act(() => {
+      replaceWithPrepared();
+    });
+    const shown = container.querySelector('.route')?.innerHTML;
+
+    act(() => replaceAll(<Items />));
+    expect(container.querySelector('.route')?.innerHTML).toBe(shown);
+  });
+
+  it('shows whole, with nothing held back, when shown before its build is done', () => {
+    vi.spyOn(performance, 'now').mockImplementation(() => clock.now);
+    const { container } = render(<NavigatorHost />);
+    act(() => replaceAll(<p>splash</p>));
+    act(() => prepareUnderTop(<Items />));
+    expect(preparedText(container)).toBe('12');
+    act(() => {
+      replaceWithPrepared();
+    });
+    expect(container.textContent).toBe('12345');
+  });
+
+  it('holds nothing back on a screen that is shown, and drops what it held with a dropped screen', async () => {
+    vi.spyOn(performance, 'now').mockImplementation(() => clock.now);
+    const { container } = render(<NavigatorHost />);
+    act(() => replaceAll(<Items />));
+    expect(container.textContent).toBe('12345');
+
+    act(() => prepareUnderTop(<Items page />));
+    act(() => replaceAll(<p>login</p>));
+    // a slice after the drop draws nothing of it
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(container.textContent).toBe('login');
+    expect(PageController.closes).toBe(1);
   });
 });
