@@ -38,6 +38,12 @@ function Guarded({ onBack }: { onBack: () => boolean }) {
   return <p>guarded</p>;
 }
 
+// One navigator on the page, as in the app (each host draws the whole stack), and each test in a
+// task of its own, as the app's steps are: a prepared screen's slice lasts to the end of its task.
+beforeEach(async () => {
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+});
 afterEach(() => {
   act(() => resetNavigator());
   resetRegistry();
@@ -187,8 +193,6 @@ describe('a prepared screen that takes longer than a slice to draw', () => {
   const preparedText = (container: Element): string | null =>
     container.querySelector('.route[aria-hidden="true"]')?.textContent ?? null;
 
-  // One navigator on the page, as in the app: each host draws the whole stack.
-  beforeEach(() => cleanup());
   afterEach(() => {
     vi.restoreAllMocks();
     clock.now = 0;

@@ -91,13 +91,22 @@ let sliceAsked = false;
 
 const anyPrepared = (): boolean => stack.peek().some((r) => r.prepared);
 
-/** Whether the slice under way has time left; a slice is one batch of drawing. */
+/** A task of its own, as soon as the page can run one. */
+function nextTask(run: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
+/** Whether the slice under way has time left; a slice is the rest of the task that started it. */
 function sliceLeft(): boolean {
   const now = performance.now();
   if (sliceStart === null) {
     sliceStart = now;
-    // Drawing runs in one microtask; the next batch (a timer, an answer, the next slice) starts afresh.
-    queueMicrotask(() => {
+    nextTask(() => {
       sliceStart = null;
     });
   }
@@ -117,13 +126,10 @@ function askSlice(): void {
   const go = (): void => {
     if (done) return;
     done = true;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
+    nextTask(() => {
       sliceAsked = false;
       drawHeld();
-    };
-    channel.port2.postMessage(null);
+    });
   };
   setTimeout(go, 100);
   requestAnimationFrame(go);
