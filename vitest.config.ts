@@ -11,7 +11,7 @@ export default defineConfig({
           root: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
-          setupFiles: ['src/test_setup.ts'],
+          setupFiles: ['src/test/setup.ts'],
         },
       },
       {

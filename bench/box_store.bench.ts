@@ -53,16 +53,6 @@ async function fill(dir: string, n: number, make: MakeLine = line): Promise<void
   await box.close();
 }
 
-async function timeIt(rounds: number, f: () => Promise<void>): Promise<number> {
-  const times: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    const t = performance.now();
-    await f();
-    times.push(performance.now() - t);
-  }
-  return median(times);
-}
-
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
 
 /** Every field of every line, so that no line goes unread. */
@@ -235,16 +225,22 @@ export async function run(): Promise<void> {
     // 2. One appended line in a box of 10,000 against one in a box of 10.
     const small = join(root, 'small');
     await fill(small, 10);
-    const appendEach = async (dir: string): Promise<number> => {
-      const box = await storeAt(dir).openBox<HiveProduct>('cart');
-      let i = 20_000;
-      await timeIt(20, async () => void (await box.add(line(i++)))); // warm up
-      const ms = await timeIt(201, async () => void (await box.add(line(i++))));
-      await box.close();
-      return ms;
-    };
-    const addSmall = await appendEach(small);
-    const addBig = await appendEach(big);
+    // One add to each box per round, in alternate order, so both share the machine's moods.
+    const boxes = [
+      await storeAt(small).openBox<HiveProduct>('cart'),
+      await storeAt(big).openBox<HiveProduct>('cart'),
+    ];
+    const adds: number[][] = [[], []];
+    let i = 20_000;
+    for (let r = 0; r < 221; r++) {
+      for (const side of r % 2 === 0 ? [0, 1] : [1, 0]) {
+        const t = performance.now();
+        await boxes[side]!.add(line(i++));
+        if (r >= 20) adds[side]!.push(performance.now() - t); // (the first 20 rounds warm up)
+      }
+    }
+    for (const b of boxes) await b.close();
+    const [addSmall, addBig] = [median(adds[0]!), median(adds[1]!)];
     console.log(`add one line: box of 10,000: ${fmt(addBig)}; box of 10: ${fmt(addSmall)} (median of 201)`);
     const addRatio = addBig / addSmall;
     console.log(

@@ -6,17 +6,25 @@ import {
   browserPerTest,
   fieldByHint as field,
   form,
-  logInThroughApi,
   newShopper,
   openFrame,
-  placeCashOrderThroughApi,
   signUpThroughApi,
   tapTab,
-  type Shopper,
   visible,
   waitForFrame,
   waitForToast,
 } from './harness.ts';
+import {
+  apiShopper,
+  fillAddressDialog,
+  fillLogin,
+  firstListedOrderId,
+  logIn,
+  openLogin,
+  orderFirstProduct,
+  signUpOnScreen,
+  tapButton,
+} from './shopper_steps.ts';
 
 const browser = browserPerTest();
 
@@ -24,21 +32,6 @@ const newUser = () => newShopper('Journey', '017');
 
 const toast = (page: Page, text: string) => waitForToast(page, text, 10_000);
 const tap = (page: Page, text: string) => page.locator(visible).getByText(text, { exact: true }).click();
-
-/** From the frame, through the guest account tab, to the login screen. */
-async function openLogin(page: Page): Promise<void> {
-  await tapTab(page, 4);
-  await page.locator(`${visible}`).getByText('Guest Mode', { exact: true }).waitFor();
-  await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
-  await page.locator(`${visible} .login-screen`).waitFor();
-}
-
-async function logInByPhone(page: Page, u: Shopper): Promise<void> {
-  await field(page, 'Enter your mobile number').fill(u.phone);
-  await field(page, 'Enter your password').fill(u.password);
-  await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
-  await waitForFrame(page);
-}
 
 async function storedPreferences(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('larkfen.pref.')));
@@ -51,23 +44,15 @@ describe('accounts in Chromium', () => {
     await openLogin(page);
 
     await tap(page, 'Sign up');
-    await field(page, 'Full name').fill(u.name);
-    await field(page, 'Email').fill(u.email);
-    await field(page, 'Mobile no').fill(u.phone);
-    await field(page, 'Password').fill(u.password);
-    await field(page, 'Confirm password').fill(u.password);
-    await page.locator(`${visible} .custom-button`, { hasText: 'Sign up' }).click();
-    await toast(page, 'Registration Successful');
-    await page.locator(`${visible} .login-screen`).waitFor();
+    await signUpOnScreen(page, u, 10_000);
 
-    await field(page, 'Enter your mobile number').fill(u.phone);
-    await field(page, 'Enter your password').fill('not-the-password');
-    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
+    await fillLogin(page, u, 'not-the-password');
+    await tapButton(page, 'Login');
     await toast(page, 'Wrong password');
     expect(await storedPreferences(page)).toEqual([]);
 
     await field(page, 'Enter your password').fill(u.password);
-    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
+    await tapButton(page, 'Login');
     await waitForFrame(page);
     await tapTab(page, 4);
     await expect.poll(() => page.locator(`${visible} .account-name`).textContent()).toBe(u.name);
@@ -106,19 +91,14 @@ describe('accounts in Chromium', () => {
     await tap(page, 'Use email instead');
     await field(page, 'Enter your email').fill(u.email);
     await field(page, 'Enter your password').fill(u.password);
-    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
+    await tapButton(page, 'Login');
     await waitForFrame(page);
     await tapTab(page, 4);
     await tap(page, 'Shipping Address');
     await page.locator(`${visible} .add-address`).waitFor();
     expect(await page.locator(`${visible} .address-card`).count()).toBe(0);
 
-    await page.locator(`${visible} .add-address`).click();
-    const dialog = page.locator('.add-address-dialog');
-    await dialog.locator('input[placeholder="Your Address"]').fill('House 12, Road 4, Dhanmondi');
-    await dialog.locator('input[placeholder="Your City"]').fill('Dhaka');
-    await dialog.locator('input[placeholder="Your Post code"]').fill('1209');
-    await dialog.locator('input[placeholder="Phone Number"]').fill(u.phone);
+    const dialog = await fillAddressDialog(page, u, 'House 12, Road 4, Dhanmondi', '1209');
     await dialog.getByText('Save', { exact: true }).click();
     await toast(page, 'Shipping information has been added successfully');
     await dialog.waitFor({ state: 'detached' });
@@ -131,22 +111,13 @@ describe('accounts in Chromium', () => {
   });
 
   it('shows an order moving from "Pending" to "Delivered" on its timeline', async () => {
-    const u = newUser();
-    await signUpThroughApi(u);
-    const who = await logInThroughApi(u);
-    const token = who.token;
-    const products = (await (await api('products?page=1')).json()) as { data: Array<{ id: number }> };
-    await placeCashOrderThroughApi(u, token, [{ productId: products.data[0]?.id ?? 0, quantity: 1 }]);
-    const history = (await (
-      await api(`purchase-history/${who.id}`, { headers: { Authorization: `Bearer ${token}` } })
-    ).json()) as {
-      data: Array<{ id: number }>;
-    };
-    const orderId = history.data[0]?.id;
+    const { u, who } = await apiShopper('Journey', '017');
+    await orderFirstProduct(u, who.token);
+    const orderId = await firstListedOrderId(who);
 
     const page = await openFrame(browser);
     await openLogin(page);
-    await logInByPhone(page, u);
+    await logIn(page, u);
     await tapTab(page, 4);
     await tap(page, 'My Order');
     const card = page.locator(`${visible} .order-card`, { hasText: `#${orderId}` });

@@ -6,14 +6,9 @@ import { describe, expect, it } from 'vitest';
 import {
   api,
   browserPerTest,
-  fieldByHint,
-  form,
-  logInThroughApi,
-  newShopper,
   openApp,
   pressBack,
   setOffline,
-  signUpThroughApi,
   skipSplash,
   tapTab,
   visible,
@@ -21,6 +16,13 @@ import {
   waitForShell,
   waitForToast,
 } from './harness.ts';
+import {
+  addAddressThroughApi,
+  addFirstHomeProduct,
+  apiShopper,
+  buyNowFromCart,
+  logInFromAccountTab,
+} from './shopper_steps.ts';
 
 const browser = browserPerTest();
 
@@ -47,6 +49,18 @@ async function apiAnswers(mode: 'hang' | 'drop'): Promise<void> {
   });
 }
 
+/** Drops every request for `pattern` as a reset connection, until the answered function is called. */
+async function dropUntilMended(pattern: string): Promise<() => void> {
+  let dropping = true;
+  await browser.context.route(pattern, async (route) => {
+    if (dropping) await route.abort('connectionreset');
+    else await route.continue();
+  });
+  return () => {
+    dropping = false;
+  };
+}
+
 describe('on a network that hangs or drops', () => {
   it('hanging answers: the home page and the category tab show their loaders', async () => {
     await apiAnswers('hang');
@@ -61,11 +75,7 @@ describe('on a network that hangs or drops', () => {
   });
 
   it('dropped connections: the tabs say so instead of spinning or drawing empty parts, and TRY AGAIN loads them', async () => {
-    let dropping = true;
-    await browser.context.route('**/api/**', async (route) => {
-      if (dropping) await route.abort('connectionreset');
-      else await route.continue();
-    });
+    const mend = await dropUntilMended('**/api/**');
     const page = await openApp(browser);
     await waitForFrame(page);
     const home = page.locator(`${visible} .home-screen`);
@@ -77,7 +87,7 @@ describe('on a network that hangs or drops', () => {
     expect(await categories.getByText('Check your connection and try again').isVisible()).toBe(true);
     expect((await shown(page, '.category-screen')).loaders).toBe(0);
 
-    dropping = false;
+    mend();
     const asked = collectApiPaths(page);
     await categories.getByRole('button', { name: 'TRY AGAIN' }).click();
     await categories.locator('.category-card').first().waitFor({ timeout: 10_000 });
@@ -144,51 +154,21 @@ describe('on a network that hangs or drops', () => {
   });
 
   it('a checkout whose address list does not come says so, and "Confirm" asks for no new address', async () => {
-    const u = newShopper('Offline', '018');
-    await signUpThroughApi(u);
-    const who = await logInThroughApi(u);
-    const saved = await api(
-      'user/shipping/create',
-      form(
-        {
-          user_id: String(who.id),
-          address: 'House 4, Road 2',
-          country: 'Bangladesh',
-          city: 'Dhaka',
-          postal_code: '1207',
-          phone: u.phone,
-        },
-        who.token,
-      ),
-    );
-    expect(saved.status).toBe(200);
-    let dropping = true;
-    await browser.context.route('**/api/user/shipping/address/**', async (route) => {
-      if (dropping) await route.abort('connectionreset');
-      else await route.continue();
-    });
+    const { u, who } = await apiShopper('Offline', '018');
+    await addAddressThroughApi(u, who, 'House 4, Road 2');
+    const mend = await dropUntilMended('**/api/user/shipping/address/**');
     const page = await openApp(browser);
     await waitForFrame(page);
-    await tapTab(page, 4);
-    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
-    await page.locator(`${visible} .login-screen`).waitFor();
-    await fieldByHint(page, 'Enter your mobile number').fill(u.phone);
-    await fieldByHint(page, 'Enter your password').fill(u.password);
-    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
-    await waitForFrame(page);
-    await tapTab(page, 0);
-    const add = page.locator(`${visible} .product-container .add-to-cart-button`).first();
-    await add.waitFor({ timeout: 20_000 });
-    await add.click();
-    await tapTab(page, 3);
-    await page.locator(`${visible} .buy-now`).click();
+    await logInFromAccountTab(page, u);
+    await addFirstHomeProduct(page);
+    await buyNowFromCart(page);
     const payment = page.locator(`${visible} .payment-method-screen`);
     await payment.getByText('Check your connection and try again').waitFor({ timeout: 10_000 });
     await payment.getByText('Confirm').click();
     await waitForToast(page, 'Check your connection and try again');
     expect(await page.locator('.toast', { hasText: 'Add shipping address' }).count()).toBe(0);
 
-    dropping = false;
+    mend();
     await payment.getByRole('button', { name: 'TRY AGAIN' }).click();
     await payment.locator('.address-card').first().waitFor({ timeout: 10_000 });
     expect(await payment.locator('.address-card').count()).toBe(1);
@@ -196,17 +176,13 @@ describe('on a network that hangs or drops', () => {
   });
 
   it('a tab whose code the network drops says so, and "TRY AGAIN" opens it once the code comes', async () => {
-    let dropping = true;
-    await browser.context.route('**/assets/category_screen-*.js', async (route) => {
-      if (dropping) await route.abort('connectionreset');
-      else await route.continue();
-    });
+    const mend = await dropUntilMended('**/assets/category_screen-*.js');
     const page = await openApp(browser);
     await waitForFrame(page);
     await tapTab(page, 1);
     const wait = page.locator(`${visible} .lazy-screen-wait`);
     await wait.getByText('Something went wrong').waitFor({ timeout: 10_000 });
-    dropping = false;
+    mend();
     await wait.getByRole('button', { name: 'TRY AGAIN' }).click();
     await page.locator(`${visible} .category-screen`).getByText('Categories').waitFor({ timeout: 10_000 });
   });

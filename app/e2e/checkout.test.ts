@@ -8,67 +8,31 @@ import {
   api,
   badgeCount,
   browserPerTest,
-  fieldByHint as field,
-  form,
-  logInThroughApi,
-  newShopper,
   openFrame,
   pressBack,
-  type Shopper,
-  signUpThroughApi,
   tapTab,
   visible,
   waitForFrame,
   waitForToast as toast,
 } from './harness.ts';
+import {
+  addAddressThroughApi as addAddress,
+  apiShopper,
+  fillAddressDialog,
+  fillLogin,
+  logInFromAccountTab,
+  tapButton,
+} from './shopper_steps.ts';
 
 const browser = browserPerTest();
 
 const serverConfig = configFromEnv({});
 
-const newUser = () => newShopper('Checkout', '019');
-
-/** Signs the user up through the API and answers the bearer token and user id. */
-async function signUp(u: Shopper): Promise<{ token: string; id: number }> {
-  await signUpThroughApi(u);
-  return logInThroughApi(u);
-}
-
-async function addAddress(u: Shopper, who: { token: string; id: number }, address: string): Promise<void> {
-  const res = await api(
-    'user/shipping/create',
-    form(
-      {
-        user_id: String(who.id),
-        address,
-        country: 'Bangladesh',
-        city: 'Dhaka',
-        postal_code: '1207',
-        phone: u.phone,
-      },
-      who.token,
-    ),
-  );
-  expect(res.status).toBe(200);
-}
+const newSignedInUser = () => apiShopper('Checkout', '019');
 
 async function orders(who: { token: string; id: number }): Promise<Array<{ payment_type: string }>> {
   const res = await api(`purchase-history/${who.id}`, { headers: { Authorization: `Bearer ${who.token}` } });
   return ((await res.json()) as { data: Array<{ payment_type: string }> }).data;
-}
-
-async function logIn(page: Page, u: Shopper): Promise<void> {
-  await page.locator(`${visible} .login-screen`).waitFor();
-  await field(page, 'Enter your mobile number').fill(u.phone);
-  await field(page, 'Enter your password').fill(u.password);
-  await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
-  await waitForFrame(page);
-}
-
-async function logInFromAccountTab(page: Page, u: Shopper): Promise<void> {
-  await tapTab(page, 4);
-  await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
-  await logIn(page, u);
 }
 
 /** Taps "Add to Cart" on home cards until the cart holds `n` different products. */
@@ -107,8 +71,7 @@ async function chooseFirstAddress(page: Page): Promise<void> {
 
 describe('checkout in Chromium', () => {
   it('cart totals, Buy Now signed out to login and then to payment, cash on delivery to the confirmation', async () => {
-    const u = newUser();
-    const who = await signUp(u);
+    const { u, who } = await newSignedInUser();
     await addAddress(u, who, 'House 5, Road 2, Banani');
     const page = await openFrame(browser);
 
@@ -128,9 +91,8 @@ describe('checkout in Chromium', () => {
     // Signed out, Buy Now asks for the login, which goes on to checkout.
     await page.locator(`${visible} .buy-now`).click();
     await page.locator(`${visible} .login-screen`).waitFor();
-    await field(page, 'Enter your mobile number').fill(u.phone);
-    await field(page, 'Enter your password').fill(u.password);
-    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
+    await fillLogin(page, u);
+    await tapButton(page, 'Login');
     await page.locator(`${visible} .payment-method-screen`).waitFor();
     await expect
       .poll(() => page.locator(`${visible} .grand-total`).textContent())
@@ -158,8 +120,7 @@ describe('checkout in Chromium', () => {
   });
 
   it('bKash: a cancelled payment orders nothing; a paid one orders once with the wallet number', async () => {
-    const u = newUser();
-    const who = await signUp(u);
+    const { u, who } = await newSignedInUser();
     const page = await openFrame(browser);
     await logInFromAccountTab(page, u);
     await tapTab(page, 0);
@@ -167,12 +128,7 @@ describe('checkout in Chromium', () => {
     await openPaymentFromCart(page);
 
     // The address through the screen's own dialog.
-    await page.locator(`${visible} .add-address`).click();
-    const dialog = page.locator('.add-address-dialog');
-    await dialog.locator('input[placeholder="Your Address"]').fill('Flat 3B, Gulshan 2');
-    await dialog.locator('input[placeholder="Your City"]').fill('Dhaka');
-    await dialog.locator('input[placeholder="Your Post code"]').fill('1212');
-    await dialog.locator('input[placeholder="Phone Number"]').fill(u.phone);
+    const dialog = await fillAddressDialog(page, u, 'Flat 3B, Gulshan 2', '1212');
     await dialog.getByText('Save', { exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.locator(`${visible} .address-card`, { hasText: 'Flat 3B, Gulshan 2' }).waitFor();
@@ -242,8 +198,7 @@ describe('checkout in Chromium', () => {
   });
 
   it('bKash: an order stored while its answer was lost is confirmed on the next tap, with no second payment', async () => {
-    const u = newUser();
-    const who = await signUp(u);
+    const { u, who } = await newSignedInUser();
     await addAddress(u, who, 'House 2, Road 8, Mohammadpur');
     const page = await openFrame(browser);
     await logInFromAccountTab(page, u);
@@ -297,8 +252,7 @@ describe('checkout in Chromium', () => {
   });
 
   it('an order the shop refuses for its stock tells the shopper why and keeps the cart', async () => {
-    const u = newUser();
-    const who = await signUp(u);
+    const { u, who } = await newSignedInUser();
     await addAddress(u, who, 'House 9, Road 11, Uttara');
     // A product the shop has none of, found as a shopper would: by its name.
     const found = (await (await api('products/search?key=Baby%20Shampoo')).json()) as {

@@ -5,21 +5,22 @@ import { describe, expect, it } from 'vitest';
 import {
   api,
   browserPerTest,
-  fieldByHint,
-  form,
-  logInThroughApi,
-  newShopper,
   openFrame,
   placeCashOrderThroughApi,
   pressBack,
   setOffline,
-  signUpThroughApi,
   tapTab,
-  type Shopper,
   visible as top,
   waitForFrame,
   waitForShell,
 } from './harness.ts';
+import {
+  addAddressThroughApi,
+  addFirstHomeProduct,
+  apiShopper,
+  buyNowFromCart,
+  logInFromAccountTab as logInInApp,
+} from './shopper_steps.ts';
 
 const browser = browserPerTest();
 
@@ -49,17 +50,6 @@ async function textAtCentre(page: Page): Promise<string> {
     const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
     return (el?.closest('.product-container, .home-part') ?? el)?.textContent?.slice(0, 120) ?? '';
   });
-}
-
-/** Logs the shopper in from the Account tab and comes back to the frame. */
-async function logInInApp(page: Page, u: Shopper): Promise<void> {
-  await tapTab(page, 4);
-  await page.locator(`${top} .custom-button`, { hasText: 'Login' }).click();
-  await page.locator(`${top} .login-screen`).waitFor();
-  await fieldByHint(page, 'Enter your mobile number').fill(u.phone);
-  await fieldByHint(page, 'Enter your password').fill(u.password);
-  await page.locator(`${top} .custom-button`, { hasText: 'Login' }).click();
-  await waitForFrame(page);
 }
 
 describe('shopper comforts in Chromium', () => {
@@ -173,9 +163,7 @@ describe('shopper comforts in Chromium', () => {
   });
 
   it('"Order again" puts the order\'s products back in the cart with the quantities ordered and opens it', async () => {
-    const u = newShopper('Again', '018');
-    await signUpThroughApi(u);
-    const who = await logInThroughApi(u);
+    const { u, who } = await apiShopper('Again', '018');
     const [first, second] = await homeProducts();
     await placeCashOrderThroughApi(u, who.token, [
       { productId: first!.id, quantity: 2 },
@@ -264,35 +252,14 @@ describe('shopper comforts in Chromium', () => {
   });
 
   it('the next checkout starts on the address the last order went to', async () => {
-    const u = newShopper('Address', '016');
-    await signUpThroughApi(u);
-    const who = await logInThroughApi(u);
-    for (const address of ['House 3, Road 1, Mirpur', 'House 8, Road 6, Uttara']) {
-      const res = await api(
-        'user/shipping/create',
-        form(
-          {
-            user_id: String(who.id),
-            address,
-            country: 'Bangladesh',
-            city: 'Dhaka',
-            postal_code: '1230',
-            phone: u.phone,
-          },
-          who.token,
-        ),
-      );
-      expect(res.status).toBe(200);
-    }
+    const { u, who } = await apiShopper('Address', '016');
+    for (const address of ['House 3, Road 1, Mirpur', 'House 8, Road 6, Uttara'])
+      await addAddressThroughApi(u, who, address, '1230');
     const page = await openFrame(browser);
     await logInInApp(page, u);
     const checkout = async (): Promise<void> => {
-      await tapTab(page, 0);
-      const add = page.locator(`${top} .product-container .add-to-cart-button`).first();
-      await add.waitFor({ timeout: 15_000 });
-      await add.click();
-      await tapTab(page, 3);
-      await page.locator(`${top} .buy-now`).click();
+      await addFirstHomeProduct(page, 15_000);
+      await buyNowFromCart(page);
       await page.locator(`${top} .payment-method-screen .address-card`).nth(1).waitFor({ timeout: 15_000 });
     };
     const chosen = () =>

@@ -13,6 +13,7 @@ import {
   waitForFrame,
   waitForToast,
 } from './harness.ts';
+import { fillAddressDialog, fillLogin, tapButton } from './shopper_steps.ts';
 
 const browser = browserPerTest();
 // The tap guard's own timers are what is tested here: the page keeps its real clock.
@@ -86,9 +87,8 @@ describe('double taps in Chromium', () => {
     const orders = requestsTo(page, 'order/store');
 
     await tapTab(page, 4);
-    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
-    await field(page, 'Enter your mobile number').fill(u.phone);
-    await field(page, 'Enter your password').fill(u.password);
+    await tapButton(page, 'Login');
+    await fillLogin(page, u);
     // "Login" opens a new frame over the login screen.
     await doubleTap(page, page.locator(`${visible} .custom-button`, { hasText: 'Login' }));
     await waitForFrame(page);
@@ -112,13 +112,7 @@ describe('double taps in Chromium', () => {
     await tapTab(page, 4);
     await page.locator(visible).getByText('Shipping Address', { exact: true }).click();
     const dialog = page.locator('.add-address-dialog');
-    const fill = async (address: string): Promise<void> => {
-      await page.locator(`${visible} .add-address`).click();
-      await dialog.locator('input[placeholder="Your Address"]').fill(address);
-      await dialog.locator('input[placeholder="Your City"]').fill('Dhaka');
-      await dialog.locator('input[placeholder="Your Post code"]').fill('1209');
-      await dialog.locator('input[placeholder="Phone Number"]').fill(u.phone);
-    };
+    const fill = (address: string) => fillAddressDialog(page, u, address, '1209');
     await fill('House 12, Road 4, Dhanmondi');
     await doubleTap(page, dialog.getByText('Save', { exact: true }));
     await page.locator(`${visible} .address-card`).first().waitFor();

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, inject } from 'vitest';
+import { cartLine, cashOrder, shippingAddress } from '../../shop-server/test/order_body.ts';
 import { checkScreens, expectNoViolations } from './axe.ts';
 import { CHROMIUM_NOT_FOUND, findChromium } from './chromium.ts';
 
@@ -389,32 +390,13 @@ export async function placeCashOrderThroughApi(
   const placed = await api('order/store', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      cart_Items: lines.map((l) => ({
-        product_id: l.productId,
-        price: '0',
-        quantity: l.quantity,
-        tax: 0,
-        shipping_cost: 0,
-      })),
-      payment_type: 'Cash on Delivery',
-      acc_no: '',
-      trxid: '',
-      payment_status: 'unpaid',
-      coupon_discount: 0,
-      coupon_code: '',
-      grand_total: 0.0,
-      shipping_address: {
-        name: u.name,
-        email: u.email,
-        address: 'House 1',
-        country: 'Bangladesh',
-        city: 'Dhaka',
-        postal_code: '1207',
-        phone: u.phone,
-        checkout_type: 'logged',
-      },
-    }),
+    body: JSON.stringify(
+      cashOrder(
+        lines.map((l) => cartLine(l.productId, l.quantity, '0')),
+        0.0,
+        shippingAddress(u.name, u.email, { address: 'House 1', postal_code: '1207', phone: u.phone }),
+      ),
+    ),
   });
   expect(placed.status).toBe(200);
 }

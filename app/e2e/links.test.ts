@@ -16,6 +16,7 @@ import {
   waitForFrame,
   waitForToast,
 } from './harness.ts';
+import { fillLogin, signUpOnScreen, tapButton } from './shopper_steps.ts';
 
 const browser = browserPerTest();
 
@@ -142,17 +143,9 @@ describe('back to the checkout after signing in', () => {
     await page.locator(`${visible} .login-screen`).waitFor();
     await field(page, 'Enter your mobile number').fill('typed before the sign-up');
     await page.locator(visible).getByText('Sign up', { exact: true }).click();
-    await field(page, 'Full name').fill(u.name);
-    await field(page, 'Email').fill(u.email);
-    await field(page, 'Mobile no').fill(u.phone);
-    await field(page, 'Password').fill(u.password);
-    await field(page, 'Confirm password').fill(u.password);
-    await page.locator(`${visible} .custom-button`, { hasText: 'Sign up' }).click();
-    await waitForToast(page, 'Registration Successful');
-    await page.locator(`${visible} .login-screen`).waitFor();
-    await field(page, 'Enter your mobile number').fill(u.phone);
-    await field(page, 'Enter your password').fill(u.password);
-    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
+    await signUpOnScreen(page, u);
+    await fillLogin(page, u);
+    await tapButton(page, 'Login');
 
     await page.locator(`${visible} .payment-method-screen`).waitFor({ timeout: 15_000 });
     const money = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));

@@ -110,6 +110,9 @@ describe('the looks of the screens in Chromium', () => {
     await page.locator(`${visible} .search-box`).click();
     await page.locator(`${visible} .search-screen`).waitFor();
     expect(await barHeight(page)).toBe(60);
+    // The query field takes the bar from the back arrow to 12 short of its end.
+    const field = await page.locator(`${visible} .search-field`).boundingBox();
+    expect(field && [field.x, field.y, field.width, field.height]).toEqual([56, 10, 292, 40]);
     await page.locator(`${visible} .search-screen .product-container`).first().click();
     await page.locator(`${visible} .product-name`).waitFor();
     expect(await page.locator(`${visible} .app-bar-title`).textContent()).toBe('Product Details');

@@ -5,20 +5,14 @@ import {
   api,
   type Browser,
   browserPerTest,
-  fieldByHint,
   form,
   launchBrowser,
-  logInThroughApi,
-  newShopper,
   openFrame,
-  placeCashOrderThroughApi,
   type Shopper,
   shopUrl,
-  signUpThroughApi,
-  tapTab,
   visible,
-  waitForFrame,
 } from './harness.ts';
+import { apiShopper, firstListedOrderId, logInFromAccountTab, orderFirstProduct } from './shopper_steps.ts';
 
 // Pushes to everyone and a shopper's order updates share one file: run side by side, one journey's
 // broadcast would replace the other's notification on display.
@@ -210,25 +204,9 @@ interface Signed {
 
 /** A new shopper with one cash order placed through the API. */
 async function shopperWithOrder(label: string): Promise<Signed> {
-  const u = newShopper(label, '016');
-  await signUpThroughApi(u);
-  const { token, id } = await logInThroughApi(u);
-  const products = (await (await api('products?page=1')).json()) as { data: Array<{ id: number }> };
-  await placeCashOrderThroughApi(u, token, [{ productId: products.data[0]?.id ?? 0, quantity: 1 }]);
-  const history = (await (
-    await api(`purchase-history/${id}`, { headers: { Authorization: `Bearer ${token}` } })
-  ).json()) as { data: Array<{ id: number }> };
-  return { u, token, id, orderId: history.data[0]?.id ?? 0 };
-}
-
-async function logInThroughApp(page: Page, u: Shopper): Promise<void> {
-  await tapTab(page, 4);
-  await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
-  await page.locator(`${visible} .login-screen`).waitFor();
-  await fieldByHint(page, 'Enter your mobile number').fill(u.phone);
-  await fieldByHint(page, 'Enter your password').fill(u.password);
-  await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
-  await waitForFrame(page);
+  const { u, who } = await apiShopper(label, '016');
+  await orderFirstProduct(u, who.token);
+  return { u, ...who, orderId: (await firstListedOrderId(who)) ?? 0 };
 }
 
 /** Waits until the shopper's own stream is open: an admin message to the topic reaches it. */
@@ -266,8 +244,8 @@ describe('order updates in Chromium', () => {
       const [a, b] = [await shopperWithOrder('Updates'), await shopperWithOrder('Bystander')];
       const pageA = await openFrame(browser);
       const pageB = await openFrame(other);
-      await logInThroughApp(pageA, a.u);
-      await logInThroughApp(pageB, b.u);
+      await logInFromAccountTab(pageA, a.u);
+      await logInFromAccountTab(pageB, b.u);
       await untilListening(pageA, `shopper-${a.id}`);
       await untilListening(pageB, `shopper-${b.id}`);
 

@@ -2,51 +2,38 @@
 // shop's own confirmation, left with the phone's Back.
 import { describe, expect, it } from 'vitest';
 import {
-  api,
   badgeCount,
   browserPerTest,
-  fieldByHint as field,
-  form,
-  logInThroughApi,
-  newShopper,
   openFrame,
   pressBack,
-  signUpThroughApi,
   tapTab,
   visible,
   waitForFrame,
   waitForToast,
 } from './harness.ts';
+import {
+  addAddressThroughApi,
+  addFirstHomeProduct,
+  apiShopper,
+  buyNowFromCart,
+  logIn,
+  tapButton,
+} from './shopper_steps.ts';
 
 const browser = browserPerTest();
 
 describe('the order answer in Chromium', () => {
   it('a Wi-Fi portal’s page for an answer keeps the cart; Back on the confirmation opens the frame', async () => {
-    const u = newShopper('Answer', '016');
-    await signUpThroughApi(u);
-    const who = await logInThroughApi(u);
-    const address = {
-      user_id: String(who.id),
-      address: 'House 9, Road 7, Uttara',
-      country: 'Bangladesh',
-      city: 'Dhaka',
-      postal_code: '1230',
-      phone: u.phone,
-    };
-    expect((await api('user/shipping/create', form(address, who.token))).status).toBe(200);
+    const { u, who } = await apiShopper('Answer', '016');
+    await addAddressThroughApi(u, who, 'House 9, Road 7, Uttara', '1230');
 
     const page = await openFrame(browser);
     await tapTab(page, 4);
-    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
-    await field(page, 'Enter your mobile number').fill(u.phone);
-    await field(page, 'Enter your password').fill(u.password);
-    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
-    await waitForFrame(page);
-    await tapTab(page, 0);
-    await page.locator(`${visible} .product-container .add-to-cart-button`).first().click();
+    await tapButton(page, 'Login');
+    await logIn(page, u);
+    await addFirstHomeProduct(page);
     await expect.poll(() => badgeCount(page, 'Cart')).toBe(1);
-    await tapTab(page, 3);
-    await page.locator(`${visible} .buy-now`).click();
+    await buyNowFromCart(page);
     await page.locator(`${visible} .payment-method-screen .address-card input[type="radio"]`).first().check();
 
     const subtotal = () => page.locator(`${visible} .subtotal-value`).first().textContent();

@@ -1,18 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  api,
-  browserPerTest,
-  fieldByHint,
-  logInThroughApi,
-  newShopper,
-  openFrame,
-  placeCashOrderThroughApi,
-  signUpThroughApi,
-  tapTab,
-  visible,
-  waitForFrame,
-} from './harness.ts';
+import { browserPerTest, openFrame, tapTab, visible, waitForFrame } from './harness.ts';
+import { apiShopper, logIn, orderFirstProduct, tapButton } from './shopper_steps.ts';
 
 const browser = browserPerTest();
 
@@ -24,11 +13,8 @@ const fontPx = (page: Page, selector: string) =>
 
 describe('text size in Chromium', () => {
   it('"Largest" grows the account screen text by 1.3, is kept after a reload, and keeps the order timeline labels apart', async () => {
-    const u = newShopper('Textsize', '013');
-    await signUpThroughApi(u);
-    const { token } = await logInThroughApi(u);
-    const products = (await (await api('products?page=1')).json()) as { data: Array<{ id: number }> };
-    await placeCashOrderThroughApi(u, token, [{ productId: products.data[0]?.id ?? 0, quantity: 1 }]);
+    const { u, who } = await apiShopper('Textsize', '013');
+    await orderFirstProduct(u, who.token);
 
     const page = await openFrame(browser);
     await tapTab(page, 4);
@@ -43,11 +29,8 @@ describe('text size in Chromium', () => {
     expect(await page.locator(visible).getByRole('radio', { name: 'Largest' }).isChecked()).toBe(true);
     expect((await fontPx(page, guest)) / before).toBeCloseTo(1.3, 2);
 
-    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
-    await fieldByHint(page, 'Enter your mobile number').fill(u.phone);
-    await fieldByHint(page, 'Enter your password').fill(u.password);
-    await page.locator(`${visible} .custom-button`, { hasText: 'Login' }).click();
-    await waitForFrame(page);
+    await tapButton(page, 'Login');
+    await logIn(page, u);
     await tapTab(page, 4);
     await page.locator(visible).getByText('My Order', { exact: true }).click();
     await page.locator(`${visible} .order-card`).first().click();

@@ -8,19 +8,16 @@ import {
   api,
   type Browser,
   browserPerTest,
-  form,
-  logInThroughApi,
-  newShopper,
   openFrame,
   placeCashOrderThroughApi,
   pressBack,
   type Shopper,
-  signUpThroughApi,
   tapTab,
   visible as top,
   waitForFrame,
   waitForShell,
 } from './harness.ts';
+import { addAddressThroughApi, apiShopper } from './shopper_steps.ts';
 import { bn } from '../src/i18n/bn.ts';
 import { en } from '../src/i18n/en.ts';
 import { asciiDigits } from '../src/i18n/numbers.ts';
@@ -397,24 +394,8 @@ async function shopperScreens(
 const ADDRESS = ['House 3, Road 9, Mirpur', 'Dhaka', '1216'] as const;
 
 async function shopperWithAnOrder(): Promise<Shopper> {
-  const u = newShopper('Texts', '016');
-  await signUpThroughApi(u);
-  const who = await logInThroughApi(u);
-  const added = await api(
-    'user/shipping/create',
-    form(
-      {
-        user_id: String(who.id),
-        address: ADDRESS[0],
-        country: 'Bangladesh',
-        city: ADDRESS[1],
-        postal_code: ADDRESS[2],
-        phone: u.phone,
-      },
-      who.token,
-    ),
-  );
-  expect(added.status).toBe(200);
+  const { u, who } = await apiShopper('Texts', '016');
+  await addAddressThroughApi(u, who, ADDRESS[0], ADDRESS[2], ADDRESS[1]);
   await placeCashOrderThroughApi(u, who.token, [{ productId: 1, quantity: 2 }]);
   return u;
 }

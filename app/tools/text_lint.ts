@@ -168,7 +168,6 @@ export function screenFiles(dir: string): string[] {
     } else if (
       /\.tsx?$/.test(entry.name) &&
       !/\.test\.tsx?$/.test(entry.name) &&
-      !/^test_setup\.ts$/.test(entry.name) &&
       !entry.name.endsWith('.d.ts')
     ) {
       out.push(path);

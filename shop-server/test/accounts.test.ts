@@ -4,16 +4,12 @@ import { hashToken } from '../src/auth.ts';
 import type { Db } from '../src/db.ts';
 import { LOGIN_FREE_ATTEMPTS, LoginGuard } from '../src/modules/accounts/routes.ts';
 import { DEMO_USER } from '../src/modules/accounts/seed.ts';
-import { bearer, form, newShopper, testServer } from './accounts_fixture.ts';
+import { bearer, form, newShopper, readyServer, testServer } from './accounts_fixture.ts';
 
 let app: FastifyInstance;
 let db: Db;
 
-beforeAll(async () => {
-  app = testServer({ demoPassword: 'demo-pass-1' });
-  await app.ready();
-  db = (app as unknown as { db: Db }).db;
-});
+beforeAll(async () => ({ app, db } = await readyServer({ demoPassword: 'demo-pass-1' })));
 afterAll(() => app.close());
 
 const signup = (fields: Record<string, string>) =>

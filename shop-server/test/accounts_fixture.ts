@@ -1,6 +1,8 @@
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerModule } from '../src/app.ts';
 import { configFromEnv, type RateLimits, type ServerConfig } from '../src/config.ts';
+import type { Db } from '../src/db.ts';
 
 export const ADMIN_TOKEN = 'test-admin-secret';
 
@@ -31,6 +33,49 @@ export function testServer(
     },
     extra,
   );
+}
+
+/** The server's own database, to put rows in place and read what a request stored. */
+export const dbOf = (app: FastifyInstance): Db => (app as unknown as { db: Db }).db;
+
+/** A product row: id, name, price, discounted price, stock, and a picture where one is given. */
+export type ProductRow = readonly [number, string, number, number, number, (string | null)?];
+
+export function addProducts(db: Db, rows: readonly ProductRow[]): void {
+  const add = db.prepare(
+    `INSERT INTO products (id, name, base_price, base_discounted_price, current_stock, thumbnail_image)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  for (const [id, name, price, discounted, stock, picture = null] of rows)
+    add.run(id, name, price, discounted, stock, picture);
+}
+
+/** A test server ready for requests, with `products` added and its database at hand. */
+export async function readyServer(
+  overrides: Partial<ServerConfig> = {},
+  products: readonly ProductRow[] = [],
+): Promise<{ app: FastifyInstance; db: Db }> {
+  const app = testServer(overrides);
+  await app.ready();
+  const db = dbOf(app);
+  addProducts(db, products);
+  return { app, db };
+}
+
+/** A ready test server with `products` and one shopper, signed up and logged in. */
+export async function serverAndShopper(
+  name?: string,
+  products: readonly ProductRow[] = [],
+  overrides: Partial<ServerConfig> = {},
+) {
+  const { app, db } = await readyServer(overrides, products);
+  return { app, db, shopper: await newShopper(app, name) };
+}
+
+/** Starts `app` on a free port of this machine and answers its origin. */
+export async function listening(app: FastifyInstance): Promise<string> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 }
 
 /** A URL-encoded form request, as the app sends it; `headers` go along (the bearer token). */

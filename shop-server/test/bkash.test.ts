@@ -1,10 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { configFromEnv } from '../src/config.ts';
+import { configFromEnv, type ServerConfig } from '../src/config.ts';
 import type { Db } from '../src/db.ts';
 import { callbackAllowed } from '../src/modules/bkash/routes.ts';
 import { EMPTY_WALLET, SANDBOX_API, SANDBOX_CHECKOUT } from '../src/modules/bkash/sandbox.ts';
-import { bearer, form, newShopper, type Shopper, testServer } from './accounts_fixture.ts';
+import {
+  bearer,
+  form,
+  listening,
+  newShopper,
+  serverAndShopper,
+  type Shopper,
+  testServer,
+} from './accounts_fixture.ts';
+import { cartLine as line } from './order_body.ts';
 
 let app: FastifyInstance;
 let db: Db;
@@ -12,34 +21,29 @@ let shopper: Shopper;
 const config = configFromEnv({});
 const CALLBACK = 'http://localhost:8080/payment/callback';
 
-beforeAll(async () => {
-  app = testServer();
-  await app.ready();
-  db = (app as unknown as { db: Db }).db;
-  addProducts(db);
-  shopper = await newShopper(app);
-});
+/** Products the payments below are for: with shipping, one of each costs 980, 120.50 and 30,080. */
+const PRODUCTS = [
+  [91001, 'Kajal Pencil Duo', 1000, 900, 50],
+  [91002, 'Mini Lip Tint', 40.5, 40.5, 50],
+  [91003, 'Gold Facial Kit', 30000, 30000, 50],
+  [91004, 'Sold-out Serum', 700, 700, 0],
+] as const;
+
+beforeAll(async () => ({ app, db, shopper } = await serverAndShopper(undefined, PRODUCTS)));
 afterAll(() => app.close());
 
-/** Products the payments below are for: with shipping, one of each costs 980, 120.50 and 30,080. */
-function addProducts(into: Db) {
-  const add = into.prepare(
-    `INSERT INTO products (id, name, base_price, base_discounted_price, current_stock)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
-  add.run(91001, 'Kajal Pencil Duo', 1000, 900, 50);
-  add.run(91002, 'Mini Lip Tint', 40.5, 40.5, 50);
-  add.run(91003, 'Gold Facial Kit', 30000, 30000, 50);
-  add.run(91004, 'Sold-out Serum', 700, 700, 0);
+/** Runs `test` against a shop of its own with `overrides`, the products and a shopper, then closes it. */
+async function withShop(
+  overrides: Partial<ServerConfig>,
+  test: (shop: FastifyInstance, who: Shopper, shopDb: Db) => Promise<void>,
+): Promise<void> {
+  const { app: shop, db: shopDb, shopper: who } = await serverAndShopper(undefined, PRODUCTS, overrides);
+  try {
+    await test(shop, who, shopDb);
+  } finally {
+    await shop.close();
+  }
 }
-
-const line = (product_id: number, quantity = 1) => ({
-  product_id,
-  price: '1',
-  quantity,
-  tax: 0,
-  shipping_cost: 0,
-});
 
 function create(cartItems: unknown, who: Shopper = shopper, callbackURL = CALLBACK, extra = {}) {
   return app.inject({
@@ -322,21 +326,20 @@ describe('the checkout page address', () => {
   });
 
   it('is always on PUBLIC_URL when it is set', async () => {
-    const shop = testServer({ publicUrl: 'http://127.0.0.1:8443', linkBase: 'http://127.0.0.1:8443' });
-    try {
-      await shop.ready();
-      addProducts((shop as unknown as { db: Db }).db);
-      const who = await newShopper(shop);
-      const res = await shop.inject({
-        method: 'POST',
-        url: '/api/bkash/create',
-        headers: { ...bearer(who.token), host: 'shop.lan:9000' },
-        payload: { cart_Items: [line(91001)], merchantInvoiceNumber: 'INV-P', callbackURL: CALLBACK },
-      });
-      expect(res.json().bkashURL).toMatch(/^http:\/\/127\.0\.0\.1:8443\/bkash-sandbox\/checkout\?paymentID=/);
-    } finally {
-      await shop.close();
-    }
+    await withShop(
+      { publicUrl: 'http://127.0.0.1:8443', linkBase: 'http://127.0.0.1:8443' },
+      async (shop, who) => {
+        const res = await shop.inject({
+          method: 'POST',
+          url: '/api/bkash/create',
+          headers: { ...bearer(who.token), host: 'shop.lan:9000' },
+          payload: { cart_Items: [line(91001)], merchantInvoiceNumber: 'INV-P', callbackURL: CALLBACK },
+        });
+        expect(res.json().bkashURL).toMatch(
+          /^http:\/\/127\.0\.0\.1:8443\/bkash-sandbox\/checkout\?paymentID=/,
+        );
+      },
+    );
   });
 });
 
@@ -363,104 +366,94 @@ describe('callback check', () => {
 describe('a provider at another address', () => {
   it('is reached over HTTP when BKASH_BASE_URL is set, and the stand-in is then not served', async () => {
     const provider = testServer();
-    await provider.listen({ port: 0, host: '127.0.0.1' });
-    const port = (provider.server.address() as { port: number }).port;
-    const shop = testServer({ bkashBaseUrl: `http://127.0.0.1:${port}${SANDBOX_API}` });
+    const providerOrigin = await listening(provider);
+    const port = new URL(providerOrigin).port;
     try {
-      await shop.ready();
-      addProducts((shop as unknown as { db: Db }).db);
-      const who = await newShopper(shop);
-      const created = await shop.inject({
-        method: 'POST',
-        url: '/api/bkash/create',
-        headers: bearer(who.token),
-        payload: { cart_Items: [line(91002, 2)], merchantInvoiceNumber: 'INV-1', callbackURL: CALLBACK },
-      });
-      expect(created.statusCode).toBe(200);
-      const { paymentID, bkashURL } = created.json();
-      expect(new URL(bkashURL).port).toBe(String(port));
+      await withShop({ bkashBaseUrl: `${providerOrigin}${SANDBOX_API}` }, async (shop, who) => {
+        const created = await shop.inject({
+          method: 'POST',
+          url: '/api/bkash/create',
+          headers: bearer(who.token),
+          payload: { cart_Items: [line(91002, 2)], merchantInvoiceNumber: 'INV-1', callbackURL: CALLBACK },
+        });
+        expect(created.statusCode).toBe(200);
+        const { paymentID, bkashURL } = created.json();
+        expect(new URL(bkashURL).port).toBe(String(port));
 
-      const paid = await provider.inject({
-        method: 'POST',
-        url: SANDBOX_CHECKOUT,
-        ...form({ paymentID, action: 'pay', wallet: '01912345678', pin: config.bkashSandboxPin }),
-      });
-      expect(paid.statusCode).toBe(303);
-      const done = await shop.inject({
-        method: 'POST',
-        url: '/api/bkash/execute',
-        headers: bearer(who.token),
-        payload: { paymentID, status: 'success' },
-      });
-      expect(done.json()).toMatchObject({ paymentID, customerMsisdn: '01912345678', amount: '161.00' });
+        const paid = await provider.inject({
+          method: 'POST',
+          url: SANDBOX_CHECKOUT,
+          ...form({ paymentID, action: 'pay', wallet: '01912345678', pin: config.bkashSandboxPin }),
+        });
+        expect(paid.statusCode).toBe(303);
+        const done = await shop.inject({
+          method: 'POST',
+          url: '/api/bkash/execute',
+          headers: bearer(who.token),
+          payload: { paymentID, status: 'success' },
+        });
+        expect(done.json()).toMatchObject({ paymentID, customerMsisdn: '01912345678', amount: '161.00' });
 
-      expect((await shop.inject({ url: `${SANDBOX_CHECKOUT}?paymentID=${paymentID}` })).statusCode).toBe(404);
+        expect((await shop.inject({ url: `${SANDBOX_CHECKOUT}?paymentID=${paymentID}` })).statusCode).toBe(
+          404,
+        );
+      });
     } finally {
-      await shop.close();
       await provider.close();
     }
   });
 
   it('keeps a payment whose refund the provider could not take marked, claimable by no order', async () => {
     const provider = testServer();
-    await provider.listen({ port: 0, host: '127.0.0.1' });
-    const port = (provider.server.address() as { port: number }).port;
-    const shop = testServer({ bkashBaseUrl: `http://127.0.0.1:${port}${SANDBOX_API}` });
+    const bkashBaseUrl = `${await listening(provider)}${SANDBOX_API}`;
     try {
-      await shop.ready();
-      const sdb = (shop as unknown as { db: Db }).db;
-      addProducts(sdb);
-      const who = await newShopper(shop);
-      const post = (url: string, payload: Record<string, unknown>) =>
-        shop.inject({ method: 'POST', url, headers: bearer(who.token), payload });
-      const { paymentID } = (
-        await post('/api/bkash/create', {
-          cart_Items: [line(91002)],
-          merchantInvoiceNumber: 'INV-R',
-          callbackURL: CALLBACK,
-        })
-      ).json();
-      await provider.inject({
-        method: 'POST',
-        url: SANDBOX_CHECKOUT,
-        ...form({ paymentID, action: 'pay', wallet: '01912345678', pin: config.bkashSandboxPin }),
-      });
-      const { trxID } = (await post('/api/bkash/execute', { paymentID, status: 'success' })).json();
-      await provider.close();
+      await withShop({ bkashBaseUrl }, async (shop, who, sdb) => {
+        const post = (url: string, payload: Record<string, unknown>) =>
+          shop.inject({ method: 'POST', url, headers: bearer(who.token), payload });
+        const { paymentID } = (
+          await post('/api/bkash/create', {
+            cart_Items: [line(91002)],
+            merchantInvoiceNumber: 'INV-R',
+            callbackURL: CALLBACK,
+          })
+        ).json();
+        await provider.inject({
+          method: 'POST',
+          url: SANDBOX_CHECKOUT,
+          ...form({ paymentID, action: 'pay', wallet: '01912345678', pin: config.bkashSandboxPin }),
+        });
+        const { trxID } = (await post('/api/bkash/execute', { paymentID, status: 'success' })).json();
+        await provider.close();
 
-      const order = {
-        cart_Items: [line(91002, 2)],
-        payment_type: 'Bkash',
-        acc_no: '',
-        trxid: trxID,
-        shipping_address: { address: 'Road 7, Mirpur' },
-      };
-      const refused = await post('/api/order/store', order);
-      expect([refused.statusCode, refused.json().message]).toEqual([
-        422,
-        'The payment of BDT 120.50 does not match the order total of BDT 161.00. Your payment will be refunded.',
-      ]);
-      expect(sdb.prepare('SELECT status FROM bkash_payments WHERE payment_id = ?').get(paymentID)).toEqual({
-        status: 'Refunding',
+        const order = {
+          cart_Items: [line(91002, 2)],
+          payment_type: 'Bkash',
+          acc_no: '',
+          trxid: trxID,
+          shipping_address: { address: 'Road 7, Mirpur' },
+        };
+        const refused = await post('/api/order/store', order);
+        expect([refused.statusCode, refused.json().message]).toEqual([
+          422,
+          'The payment of BDT 120.50 does not match the order total of BDT 161.00. Your payment will be refunded.',
+        ]);
+        expect(sdb.prepare('SELECT status FROM bkash_payments WHERE payment_id = ?').get(paymentID)).toEqual({
+          status: 'Refunding',
+        });
+        const mended = await post('/api/order/store', { ...order, cart_Items: [line(91002)] });
+        expect(mended.statusCode).toBe(422);
+        expect((await post('/api/bkash/execute', { paymentID, status: 'success' })).json().message).toBe(
+          'This payment is being refunded.',
+        );
+        expect(sdb.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
       });
-      const mended = await post('/api/order/store', { ...order, cart_Items: [line(91002)] });
-      expect(mended.statusCode).toBe(422);
-      expect((await post('/api/bkash/execute', { paymentID, status: 'success' })).json().message).toBe(
-        'This payment is being refunded.',
-      );
-      expect(sdb.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
     } finally {
-      await shop.close();
       await provider.close();
     }
   });
 
   it('answers 502 when the provider cannot be reached', async () => {
-    const shop = testServer({ bkashBaseUrl: 'http://127.0.0.1:9/v1.2.0-beta' });
-    try {
-      await shop.ready();
-      addProducts((shop as unknown as { db: Db }).db);
-      const who = await newShopper(shop);
+    await withShop({ bkashBaseUrl: 'http://127.0.0.1:9/v1.2.0-beta' }, async (shop, who) => {
       const res = await shop.inject({
         method: 'POST',
         url: '/api/bkash/create',
@@ -469,8 +462,6 @@ describe('a provider at another address', () => {
       });
       expect(res.statusCode).toBe(502);
       expect(typeof res.json().message).toBe('string');
-    } finally {
-      await shop.close();
-    }
+    });
   });
 });

@@ -3,12 +3,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PICTURE_VERSION } from '../src/modules/catalogue/links.ts';
 import { catalogueServer, getJson, HOST, type Kind, mismatches, type Shape } from './catalogue_fixture.ts';
 
-const PRODUCT: Shape = {
+// What every product record carries, in a list or on its own page.
+const LISTED: Shape = {
   id: { present: 'int?' },
   name: 'text',
   thumbnail_image: 'text',
   base_price: 'number',
   base_discounted_price: 'number',
+};
+const PRODUCT: Shape = {
+  ...LISTED,
   todays_deal: 'raw',
   featured: 'int?',
   unit: 'text?',
@@ -18,20 +22,12 @@ const PRODUCT: Shape = {
   sales: 'int?',
 };
 const SEARCH_PRODUCT: Shape = {
-  id: { present: 'int?' },
-  name: 'text',
-  thumbnail_image: 'text',
-  base_price: 'number',
-  base_discounted_price: 'number',
+  ...LISTED,
   rating: 'number',
   links: { object: { details: 'text?', reviews: 'text?', related: 'text?', top_from_seller: 'text?' } },
 };
 const DETAILS: Shape = {
-  id: { present: 'int?' },
-  name: 'text',
-  thumbnail_image: 'text',
-  base_price: 'number',
-  base_discounted_price: 'number',
+  ...LISTED,
   rating: 'raw',
   rating_count: 'int?',
   description: 'text?',

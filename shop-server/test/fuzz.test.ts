@@ -7,18 +7,14 @@ import fc from 'fast-check';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db.ts';
-import { ADMIN_TOKEN, bearer, newShopper, type Shopper, testServer } from './accounts_fixture.ts';
+import { ADMIN_TOKEN, bearer, serverAndShopper, type Shopper } from './accounts_fixture.ts';
+import { cartLine, cashOrder, shippingAddress } from './order_body.ts';
 
 let app: FastifyInstance;
 let db: Db;
 let shopper: Shopper;
 
-beforeAll(async () => {
-  app = testServer();
-  await app.ready();
-  db = (app as unknown as { db: Db }).db;
-  shopper = await newShopper(app, 'Fuzz Shopper');
-});
+beforeAll(async () => ({ app, db, shopper } = await serverAndShopper('Fuzz Shopper')));
 afterAll(() => app.close());
 
 const ANSWER_TIMEOUT_MS = 5_000;
@@ -317,26 +313,7 @@ describe('the shop server under generated malformed requests', () => {
 // ---- order bodies with one value damaged ----
 
 function validOrder(productId: number): Record<string, unknown> {
-  return {
-    cart_Items: [{ product_id: productId, price: '450', quantity: 2, tax: 0, shipping_cost: 0 }],
-    payment_type: 'Cash on Delivery',
-    acc_no: '',
-    trxid: '',
-    payment_status: 'unpaid',
-    coupon_discount: 0,
-    coupon_code: '',
-    grand_total: 980.0,
-    shipping_address: {
-      name: 'Fuzz Shopper',
-      email: shopper.email,
-      address: 'House 4, Road 2, Banani',
-      country: 'Bangladesh',
-      city: 'Dhaka',
-      postal_code: '1213',
-      phone: null,
-      checkout_type: 'logged',
-    },
-  };
+  return cashOrder([cartLine(productId, 2, '450')], 980.0, shippingAddress('Fuzz Shopper', shopper.email));
 }
 
 function paths(v: unknown, prefix: (string | number)[] = []): (string | number)[][] {

@@ -8,8 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { hashPasswordSync } from '../src/auth.ts';
 import { HASH_THREADS, hashPool } from '../src/hash_pool.ts';
-import type { Db } from '../src/db.ts';
-import { form, testServer } from './accounts_fixture.ts';
+import { dbOf, form, testServer } from './accounts_fixture.ts';
 
 const FLOOD = 300;
 
@@ -23,7 +22,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'main-abcdef12.js'), `console.log(1);${'//'.repeat(20_000)}`);
   app = testServer({ appDist: dist });
   await app.ready();
-  const db = (app as unknown as { db: Db }).db;
+  const db = dbOf(app);
   const hash = hashPasswordSync('the-right-one');
   const add = db.prepare(
     `INSERT INTO users (name, email, phone, password_hash, created_at, updated_at) VALUES ('F', ?, ?, ?, '', '')`,

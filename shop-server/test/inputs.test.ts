@@ -5,18 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseForm } from '../src/app.ts';
 import { hashPasswordSync, parseId, verifyPassword } from '../src/auth.ts';
 import type { Db } from '../src/db.ts';
-import { ADMIN_TOKEN, bearer, form, newShopper, type Shopper, testServer } from './accounts_fixture.ts';
+import { ADMIN_TOKEN, bearer, form, newShopper, serverAndShopper, type Shopper } from './accounts_fixture.ts';
 
 let app: FastifyInstance;
 let db: Db;
 let shopper: Shopper;
 
-beforeAll(async () => {
-  app = testServer();
-  await app.ready();
-  db = (app as unknown as { db: Db }).db;
-  shopper = await newShopper(app, 'Input Shopper');
-});
+beforeAll(async () => ({ app, db, shopper } = await serverAndShopper('Input Shopper')));
 afterAll(() => app.close());
 
 // Each would read as id 1 to Number() or parseInt().

@@ -3,18 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db.ts';
 import { type Language, preferredLanguage } from '../src/language.ts';
 import { bengaliMessage } from '../src/messages.ts';
-import { bearer, form, newShopper, type Shopper, testServer } from './accounts_fixture.ts';
+import { bearer, form, serverAndShopper, type Shopper } from './accounts_fixture.ts';
 
 let app: FastifyInstance;
 let db: Db;
 let shopper: Shopper;
 
-beforeAll(async () => {
-  app = testServer();
-  await app.ready();
-  db = (app as unknown as { db: Db }).db;
-  shopper = await newShopper(app, 'Rahima');
-});
+beforeAll(async () => ({ app, db, shopper } = await serverAndShopper('Rahima')));
 afterAll(() => app.close());
 
 const BENGALI = /[\u0980-\u09ff]/;
@@ -200,6 +195,22 @@ describe("the server's messages in the language asked for", () => {
     });
   const login = (lang: Language, fields: Record<string, string>) =>
     send('POST', '/api/auth/login', lang, form(fields));
+  const addAddress = (lang: Language, postalCode: string) =>
+    send(
+      'POST',
+      '/api/user/shipping/create',
+      lang,
+      form(
+        {
+          user_id: String(shopper.userId),
+          address: 'Road 3',
+          city: 'Dhaka',
+          postal_code: postalCode,
+          phone: '01711',
+        },
+        bearer(shopper.token),
+      ),
+    );
   const order = (lang: Language, productId: number, quantity: number) =>
     send('POST', '/api/order/store', lang, {
       headers: { ...bearer(shopper.token), ...json },
@@ -291,22 +302,7 @@ describe("the server's messages in the language asked for", () => {
     ],
     [
       'address without a post code',
-      (l) =>
-        send(
-          'POST',
-          '/api/user/shipping/create',
-          l,
-          form(
-            {
-              user_id: String(shopper.userId),
-              address: 'Road 3',
-              city: 'Dhaka',
-              postal_code: '',
-              phone: '01711',
-            },
-            bearer(shopper.token),
-          ),
-        ),
+      (l) => addAddress(l, ''),
       422,
       (b) => [b.message, b.errors],
       ['The postal code field is required.', { postal_code: ['The postal code field is required.'] }],
@@ -314,22 +310,7 @@ describe("the server's messages in the language asked for", () => {
     ],
     [
       'address added',
-      (l) =>
-        send(
-          'POST',
-          '/api/user/shipping/create',
-          l,
-          form(
-            {
-              user_id: String(shopper.userId),
-              address: 'Road 3',
-              city: 'Dhaka',
-              postal_code: '1216',
-              phone: '01711',
-            },
-            bearer(shopper.token),
-          ),
-        ),
+      (l) => addAddress(l, '1216'),
       200,
       (b) => b.message,
       'Shipping information has been added successfully',

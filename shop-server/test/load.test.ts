@@ -12,7 +12,7 @@ import { doubleText, jsonNumberValue, rawText } from '../../app/src/model/raw_js
 import { buildServer } from '../src/app.ts';
 import { configFromEnv } from '../src/config.ts';
 import type { Db } from '../src/db.ts';
-import { NO_RATE_LIMITS } from './accounts_fixture.ts';
+import { dbOf, NO_RATE_LIMITS } from './accounts_fixture.ts';
 
 const SHOPPERS = 200;
 /** Requests in flight at once, over all shoppers. */
@@ -35,7 +35,7 @@ beforeAll(async () => {
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
   base = `http://127.0.0.1:${address.port}/api/`;
-  db = (app as unknown as { db: Db }).db;
+  db = dbOf(app);
   // Every product in stock: this test is about many shoppers at once; the stock check has its own.
   db.prepare('UPDATE products SET current_stock = 100000').run();
 });

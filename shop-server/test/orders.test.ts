@@ -11,7 +11,8 @@ import { UserModel } from '../../app/src/model/user_model.ts';
 import { configFromEnv } from '../src/config.ts';
 import type { Db } from '../src/db.ts';
 import { SANDBOX_CHECKOUT } from '../src/modules/bkash/sandbox.ts';
-import { ADMIN_TOKEN, bearer, form, newShopper, type Shopper, testServer } from './accounts_fixture.ts';
+import { ADMIN_TOKEN, bearer, form, newShopper, readyServer, type Shopper } from './accounts_fixture.ts';
+import { cartLine, cashOrder, shippingAddress } from './order_body.ts';
 
 let app: FastifyInstance;
 let db: Db;
@@ -20,17 +21,12 @@ let bob: Shopper;
 let carol: Shopper;
 
 beforeAll(async () => {
-  app = testServer();
-  await app.ready();
-  db = (app as unknown as { db: Db }).db;
-  const add = db.prepare(
-    `INSERT INTO products (id, name, thumbnail_image, base_price, base_discounted_price, current_stock)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  add.run(90001, 'Rose Water Toner', 'https://img.example/toner.png', 500, 450, 500);
-  add.run(90002, 'Neem Face Wash', null, 99.5, 99.5, 500);
-  add.run(90003, 'Saffron Night Cream', null, 1200, 1200, 0);
-  add.run(90004, 'Aloe Lip Balm', null, 150, 150, 3);
+  ({ app, db } = await readyServer({}, [
+    [90001, 'Rose Water Toner', 500, 450, 500, 'https://img.example/toner.png'],
+    [90002, 'Neem Face Wash', 99.5, 99.5, 500],
+    [90003, 'Saffron Night Cream', 1200, 1200, 0],
+    [90004, 'Aloe Lip Balm', 150, 150, 3],
+  ]));
   alice = await newShopper(app, 'Alice');
   bob = await newShopper(app, 'Bob');
   carol = await newShopper(app, 'Carol');
@@ -41,27 +37,7 @@ const dataOf = (body: string) => (parseJson(body) as JsonMap).data as JsonMap[];
 
 function orderBody(overrides: Record<string, unknown> = {}) {
   return {
-    cart_Items: [
-      { product_id: 90001, price: '1', quantity: 2, tax: 0, shipping_cost: 0 },
-      { product_id: 90002, price: '1', quantity: 1, tax: 0, shipping_cost: 0 },
-    ],
-    payment_type: 'Cash on Delivery',
-    acc_no: '',
-    trxid: '',
-    payment_status: 'unpaid',
-    coupon_discount: 0,
-    coupon_code: '',
-    grand_total: 82.0,
-    shipping_address: {
-      name: 'Alice',
-      email: alice.email,
-      address: 'House 4, Road 2, Banani',
-      country: 'Bangladesh',
-      city: 'Dhaka',
-      postal_code: '1213',
-      phone: null,
-      checkout_type: 'logged',
-    },
+    ...cashOrder([cartLine(90001, 2), cartLine(90002, 1)], 82.0, shippingAddress('Alice', alice.email)),
     ...overrides,
   };
 }
@@ -251,10 +227,8 @@ describe('the same order sent again', () => {
   });
 
   it('keeps a key for more than a day and forgets it after a week', async () => {
-    const fresh = testServer();
+    const { app: fresh, db: fdb } = await readyServer();
     try {
-      await fresh.ready();
-      const fdb = (fresh as unknown as { db: Db }).db;
       const who = await newShopper(fresh);
       const day = 24 * 3600 * 1000;
       for (const [key, age] of [
@@ -474,7 +448,7 @@ describe('order history', () => {
   });
 
   it('keeps the admin endpoint off while no admin token is set', async () => {
-    const off = testServer({ adminToken: '' });
+    const { app: off } = await readyServer({ adminToken: '' });
     const res = await off.inject({
       method: 'POST',
       url: '/api/admin/orders/1/status',

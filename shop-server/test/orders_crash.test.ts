@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, expect, it } from 'vitest';
+import { cartLine, cashOrder } from './order_body.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), 'shop-crash-'));
@@ -81,15 +82,12 @@ it('an order stored while its answer was lost to a kill -9 is answered, not stor
   const { access_token: token } = (await login.json()) as { access_token: string };
   const product = (await (await fetch(`${first.base}products?page=1`)).json()) as { data: { id: number }[] };
   const order = JSON.stringify({
-    cart_Items: [{ product_id: product.data[0]!.id, price: '1', quantity: 1, tax: 0, shipping_cost: 0 }],
-    payment_type: 'Cash on Delivery',
-    acc_no: '',
-    trxid: '',
-    payment_status: 'unpaid',
-    coupon_discount: 0,
-    coupon_code: '',
-    grand_total: 1.0,
-    shipping_address: { name: who.name, email: who.email, address: 'Road 1', country: 'Bangladesh' },
+    ...cashOrder([cartLine(product.data[0]!.id)], 1.0, {
+      name: who.name,
+      email: who.email,
+      address: 'Road 1',
+      country: 'Bangladesh',
+    }),
     idempotency_key: 'crash-key-1',
   });
   const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json; charset=utf-8' };

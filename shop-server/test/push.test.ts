@@ -6,10 +6,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '../../app/src/model/json_parser.ts';
 import type { JsonMap } from '../../app/src/model/json_readers.ts';
 import { NotificationModel } from '../../app/src/model/notification_model.ts';
-import type { Db } from '../src/db.ts';
 import { PushHub } from '../src/modules/push/hub.ts';
 import { type Stream, openStream as openStreamAt } from './streams.ts';
-import { ADMIN_TOKEN, bearer, form, testServer } from './accounts_fixture.ts';
+import { ADMIN_TOKEN, bearer, dbOf, form, testServer } from './accounts_fixture.ts';
 
 let app: FastifyInstance;
 let base: string;
@@ -96,7 +95,7 @@ describe('push stream', () => {
   });
 
   it('refuses the admin send without the token or with bad fields, recording nothing', async () => {
-    const db = (app as unknown as { db: Db }).db;
+    const db = dbOf(app);
     const count = () => (db.prepare('SELECT COUNT(*) AS n FROM notifications').get() as { n: number }).n;
     const before = count();
     expect((await send({ title: 'x', body: 'y' }, null)).status).toBe(401);
@@ -137,7 +136,7 @@ describe('push stream limits', () => {
 
 describe('topic subscription', () => {
   it('records a registration token for a topic once', async () => {
-    const db = (app as unknown as { db: Db }).db;
+    const db = dbOf(app);
     for (let i = 0; i < 2; i++) {
       const res = await app.inject({
         method: 'POST',

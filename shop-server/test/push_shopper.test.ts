@@ -1,9 +1,9 @@
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db.ts';
 import { type Stream, openStream as openStreamAt } from './streams.ts';
-import { ADMIN_TOKEN, bearer, newShopper, type Shopper, testServer } from './accounts_fixture.ts';
+import { ADMIN_TOKEN, bearer, listening, newShopper, readyServer, type Shopper } from './accounts_fixture.ts';
+import { cartLine, cashOrder, shippingAddress } from './order_body.ts';
 
 let app: FastifyInstance;
 let db: Db;
@@ -12,14 +12,8 @@ let alice: Shopper;
 let bob: Shopper;
 
 beforeAll(async () => {
-  app = testServer();
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  db = (app as unknown as { db: Db }).db;
-  db.prepare(
-    `INSERT INTO products (id, name, thumbnail_image, base_price, base_discounted_price, current_stock)
-     VALUES (91001, 'Rose Water Toner', NULL, 625, 625, 100)`,
-  ).run();
+  ({ app, db } = await readyServer({}, [[91001, 'Rose Water Toner', 625, 625, 100]]));
+  base = await listening(app);
   alice = await newShopper(app, 'Alice');
   bob = await newShopper(app, 'Bob');
 });
@@ -38,26 +32,13 @@ async function orderOf(who: Shopper): Promise<void> {
   const res = await fetch(`${base}/api/order/store`, {
     method: 'POST',
     headers: { ...bearer(who.token), 'content-type': 'application/json' },
-    body: JSON.stringify({
-      cart_Items: [{ product_id: 91001, price: '625', quantity: 2, tax: 0, shipping_cost: 0 }],
-      payment_type: 'Cash on Delivery',
-      acc_no: '',
-      trxid: '',
-      payment_status: 'unpaid',
-      coupon_discount: 0,
-      coupon_code: '',
-      grand_total: 1250,
-      shipping_address: {
-        name: 'A',
-        email: who.email,
-        address: 'House 4, Road 2',
-        country: 'Bangladesh',
-        city: 'Dhaka',
-        postal_code: '1213',
-        phone: null,
-        checkout_type: 'logged',
-      },
-    }),
+    body: JSON.stringify(
+      cashOrder(
+        [cartLine(91001, 2, '625')],
+        1250,
+        shippingAddress('A', who.email, { address: 'House 4, Road 2' }),
+      ),
+    ),
   });
   expect(res.status).toBe(200);
 }
@@ -179,9 +160,9 @@ describe("a shopper's own topic", () => {
 describe('an order update that cannot be sent', () => {
   it('still moves the status and answers the admin, and logs the failure', async () => {
     const lines: string[] = [];
-    const own = testServer({ logStream: { write: (line: string) => void lines.push(line) } });
-    await own.ready();
-    const ownDb = (own as unknown as { db: Db }).db;
+    const { app: own, db: ownDb } = await readyServer({
+      logStream: { write: (line: string) => void lines.push(line) },
+    });
     const who = await newShopper(own, 'Carol');
     ownDb
       .prepare(

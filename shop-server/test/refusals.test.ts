@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db.ts';
 import { configFromEnv } from '../src/config.ts';
 import { SANDBOX_API, SANDBOX_CHECKOUT } from '../src/modules/bkash/sandbox.ts';
-import { ADMIN_TOKEN, bearer, form, newShopper, type Shopper, testServer } from './accounts_fixture.ts';
+import { ADMIN_TOKEN, bearer, form, serverAndShopper, type Shopper } from './accounts_fixture.ts';
 
 let app: FastifyInstance;
 let db: Db;
@@ -19,15 +19,10 @@ const CALLBACK = 'http://localhost:8080/payment/callback';
 const LONE = '"\\ud800"';
 
 beforeAll(async () => {
-  app = testServer();
-  await app.ready();
-  db = (app as unknown as { db: Db }).db;
-  const add = db.prepare(
-    'INSERT INTO products (id, name, base_price, base_discounted_price, current_stock) VALUES (?, ?, ?, ?, ?)',
-  );
-  add.run(IN_STOCK, 'Rose Water Mist', 500, 450, 5);
-  add.run(SOLD_OUT, 'Sold-out Balm', 300, 300, 0);
-  shopper = await newShopper(app, 'Refusal Shopper');
+  ({ app, db, shopper } = await serverAndShopper('Refusal Shopper', [
+    [IN_STOCK, 'Rose Water Mist', 500, 450, 5],
+    [SOLD_OUT, 'Sold-out Balm', 300, 300, 0],
+  ]));
   const placed = await post('/api/order/store', {
     cart_Items: [{ product_id: IN_STOCK, quantity: 1 }],
     shipping_address: { address: 'Road 2' },

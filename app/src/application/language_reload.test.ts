@@ -1,15 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HomeController } from '../controllers/home_controller.ts';
 import { NotificationController } from '../controllers/notification_controller.ts';
 import { OrderController } from '../controllers/order_controller.ts';
 import { ProductDetailsController } from '../controllers/product_details_controller.ts';
-import { chooseLanguage, resetLanguageForTests } from '../i18n/language.ts';
+import { chooseLanguage } from '../i18n/language.ts';
 import type { Controller } from '../toolkit/controller.ts';
 import type { ControllerClass } from '../toolkit/registry.ts';
 import { followLanguage } from './follow_language.ts';
 import { reloadForLanguage } from './language_reload.ts';
-
-afterEach(resetLanguageForTests);
 
 /** Controllers that record what is asked of them; `gate` holds every fetch until it opens. */
 function fakes(loaded: { offers?: boolean; categories?: boolean; orders?: boolean; product?: number }) {

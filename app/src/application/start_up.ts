@@ -1,9 +1,7 @@
 // The start-up sequence, in its fixed order. A step that waits lets the next begin only when it has
 // finished; a failure of a waited step stops start-up there and the root is never shown.
-import { init as initBoxStore, openBox, type StoreOptions } from '../box_store/index.ts';
-import type { FavoriteModel } from '../hive_db/favorite/favorite_model.ts';
-import type { HiveProduct } from '../hive_db/hive_model.ts';
-import { registerShopAdapters } from '../hive_db/open_boxes.ts';
+import { init as initBoxStore, type StoreOptions } from '../box_store/index.ts';
+import { openShopBoxes, registerShopAdapters } from '../hive_db/open_boxes.ts';
 import { startLanguage } from '../i18n/language.ts';
 import { firebaseOptions } from '../platform/config.ts';
 import { getApplicationDocumentsDirectory } from '../platform/documents.ts';
@@ -66,8 +64,7 @@ export async function startUp(deps: StartUpDeps): Promise<void> {
     },
   });
   registerShopAdapters();
-  await openBox<HiveProduct>('cart');
-  await openBox<FavoriteModel>('favorite');
+  await openShopBoxes();
   // Told once when a box file's damaged tail could not be cut at start-up.
   if (changesNotKept) deps.tellShopper(t().connection.changesNotKept);
   // Only the status bar colour is set; the rest of the system overlay keeps its defaults. Not a

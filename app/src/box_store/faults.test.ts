@@ -12,9 +12,11 @@ import { COMPACTION_EXTENSION } from './store.ts';
 import {
   askAtOnce,
   CrashingMemoryDisk,
+  crashAtEveryOpeningStep,
   crashAtEveryStep,
   crashScenarios,
   diskOp,
+  openingStarts,
   reopensTo,
 } from './test/disk_faults.ts';
 
@@ -133,6 +135,17 @@ describe('a kill at every step of an operation that replaces or extends the file
   it.each(crashScenarios.map((s) => [s.name, s] as const))('%s', async (_name, scenario) => {
     const tried = await crashAtEveryStep(() => new CrashingMemoryDisk(), scenario);
     expect(tried).toBeGreaterThan(0);
+  });
+});
+
+describe('a kill at every step of an opening', () => {
+  it('from each start, the box next opens to what a whole opening shows', async () => {
+    for (const start of await openingStarts()) {
+      expect(
+        await crashAtEveryOpeningStep(() => new CrashingMemoryDisk(), start),
+        start.name,
+      ).toBeGreaterThan(0);
+    }
   });
 });
 

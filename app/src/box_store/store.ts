@@ -1,5 +1,5 @@
 // The box store: a directory of box files, the registered record serializers and the open boxes.
-import { defaultFileBackend, type FileBackend, joinPath, trimDir } from '../platform/files.ts';
+import { defaultFileBackend, type FileBackend, type FileLock, joinPath, trimDir } from '../platform/files.ts';
 import { AdapterRegistry, type TypeAdapter } from './adapter.ts';
 import { UnknownRecordTypeError } from './binary.ts';
 import { Box, type BoxContents, type FramePlace, resolveSwap, type Slot } from './box.ts';
@@ -107,9 +107,8 @@ export class BoxStore {
     const path = joinPath(dir, name + BOX_EXTENSION);
     const compactPath = joinPath(dir, name + COMPACTION_EXTENSION);
 
-    await backend.ensureDir(dir);
     // The lock comes first, so a second holder never touches files that the first is compacting.
-    const lock = await backend.lock(joinPath(dir, `${name}.lock`), this.options.onWaitingForLock);
+    const lock = await this.lockIn(backend, dir, name);
     try {
       if (await resolveSwap(backend, path, compactPath)) {
         this.log(`Box "${name}": finished an interrupted compaction`);
@@ -118,7 +117,7 @@ export class BoxStore {
       let contents: BoxContents<T>;
       let bytes: Uint8Array;
       try {
-        bytes = await file.read(0, await file.size());
+        bytes = await file.read(0);
         contents = this.replay<T>(name, bytes);
       } catch (e) {
         await file.close();
@@ -145,6 +144,17 @@ export class BoxStore {
     } catch (e) {
       await lock.release();
       throw e;
+    }
+  }
+
+  /** The box's lock; the directory is made only when the lock file cannot be made without it. */
+  private async lockIn(backend: FileBackend, dir: string, name: string): Promise<FileLock> {
+    const path = joinPath(dir, `${name}.lock`);
+    try {
+      return await backend.lock(path, this.options.onWaitingForLock);
+    } catch {
+      await backend.ensureDir(dir);
+      return backend.lock(path, this.options.onWaitingForLock);
     }
   }
 

@@ -30,7 +30,7 @@ export function AppBar({
         )}
       </div>
       {children ?? <h1 class="app-bar-title">{title}</h1>}
-      <div class="app-bar-end">{end}</div>
+      {end && <div class="app-bar-end">{end}</div>}
     </header>
   );
 }

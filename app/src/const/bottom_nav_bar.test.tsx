@@ -3,14 +3,15 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { CartController } from '../controllers/cart_controller.ts';
 import { FavoriteController } from '../controllers/favorite_controller.ts';
 import { LiveVideoController } from '../controllers/live_video_controller.ts';
-import { openShopBoxesForTests } from '../hive_db/open_boxes.ts';
+import { useShopBoxes } from '../test/shop_boxes.ts';
 import type { MemoryFileBackend } from '../platform/files_memory.ts';
 import { LiveModel } from '../model/live_model.ts';
 import { Product } from '../model/product_model.ts';
 import { JsonNumber } from '../model/raw_json.ts';
 import { NotificationServices } from '../services/notification_services.ts';
-import { setDebugSink } from '../toolkit/debug_log.ts';
-import { DialogHost, isDialogOpen, resetDialogs } from '../toolkit/dialog.tsx';
+import { debugLines } from '../test/debug_lines.ts';
+import { DialogHost, isDialogOpen } from '../toolkit/dialog.tsx';
+import { resetDialogs } from '../test/screens.tsx';
 import {
   handleBack,
   NavigatorHost,
@@ -64,7 +65,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await openShopBoxesForTests();
+  await useShopBoxes();
   findController(
     LiveVideoController,
     () =>
@@ -106,7 +107,7 @@ describe('BottomNavBar', () => {
   });
 
   it('a cart add whose write fails is undone in the box, and the badge follows it back', async () => {
-    const { backend } = await openShopBoxesForTests();
+    const { backend } = await useShopBoxes();
     showFrame();
     const cart = findController(CartController);
     act(() => cart.addToCart(product(1)));
@@ -159,8 +160,7 @@ describe('BottomNavBar', () => {
 
   it('starts the notification steps in their order, none waited for, past a failing one', async () => {
     const calls: string[] = [];
-    const lines: string[] = [];
-    setDebugSink((line) => lines.push(line));
+    const lines = debugLines();
     const p = NotificationServices.prototype;
     vi.spyOn(p, 'requestNotificationPermission').mockImplementation(() => {
       calls.push('permission');
@@ -196,7 +196,6 @@ describe('BottomNavBar', () => {
     } finally {
       vi.restoreAllMocks();
       errors.mockRestore();
-      setDebugSink((line) => console.debug(line));
     }
   });
 

@@ -5,6 +5,7 @@ import { h, type VNode } from 'preact';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../../shop-server/src/app.ts';
 import { configFromEnv } from '../../../shop-server/src/config.ts';
+import { cartLine, cashOrder, shippingAddress } from '../../../shop-server/test/order_body.ts';
 import type { LocalPreferenceService } from '../local_preference/local_preference.ts';
 import { usePreferences } from '../test/services.ts';
 import { MemoryPreferencesStorage } from '../platform/preferences_storage.ts';
@@ -112,26 +113,18 @@ describe('accounts and orders against the shop server', () => {
     const placed = await fetch(`${origin}/api/order/store`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${prefs.getToken()}` },
-      body: JSON.stringify({
-        cart_Items: [{ product_id: productId, price: '1', quantity: 2, tax: 0, shipping_cost: 0 }],
-        payment_type: 'Cash on Delivery',
-        acc_no: '',
-        trxid: '',
-        payment_status: 'unpaid',
-        coupon_discount: 0,
-        coupon_code: '',
-        grand_total: 0.0,
-        shipping_address: {
-          name: 'Nila Rahman',
-          email,
-          address: 'House 9',
-          country: 'Bangladesh',
-          city: 'Sylhet',
-          postal_code: '3100',
-          phone,
-          checkout_type: 'logged',
-        },
-      }),
+      body: JSON.stringify(
+        cashOrder(
+          [cartLine(productId as number, 2)],
+          0.0,
+          shippingAddress('Nila Rahman', email, {
+            address: 'House 9',
+            city: 'Sylhet',
+            postal_code: '3100',
+            phone,
+          }),
+        ),
+      ),
     });
     expect(placed.status).toBe(200);
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalPreferenceService } from '../local_preference/local_preference.ts';
 import { usePreferences } from '../test/services.ts';
 import { MemoryPreferencesStorage } from '../platform/preferences_storage.ts';
-import { setDebugSink } from '../toolkit/debug_log.ts';
+import { debugLines } from '../test/debug_lines.ts';
 import { pop, push, replaceAll, resetNavigator, routes } from '../toolkit/navigator.tsx';
 import { registerScreens } from '../ui/screen_table.ts';
 import { type Scripted, ScriptedTransport } from './test/account_test_transport.ts';
@@ -34,8 +34,7 @@ beforeEach(() => {
   prefs = usePreferences(storage);
   net = new ScriptedTransport();
   toasts = [];
-  debug = [];
-  setDebugSink((line) => debug.push(line));
+  debug = debugLines();
   registerScreens({
     networkCheck: () => mark('network'),
     login: () => mark('login'),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from '../box_store/index.ts';
-import { openShopBoxesForTests } from '../hive_db/open_boxes.ts';
+import { useShopBoxes } from '../test/shop_boxes.ts';
 import type { MemoryFileBackend } from '../platform/files_memory.ts';
 import type { HiveProduct } from '../hive_db/hive_model.ts';
 import { FavoriteModel } from '../hive_db/favorite/favorite_model.ts';
@@ -78,11 +78,11 @@ describe('cart sums and money texts', () => {
 
 describe('CartController on the cart box', () => {
   let cart: Box<HiveProduct>;
-  let backend: Awaited<ReturnType<typeof openShopBoxesForTests>>['backend'];
+  let backend: Awaited<ReturnType<typeof useShopBoxes>>['backend'];
   let c: CartController;
 
   beforeEach(async () => {
-    ({ cart, backend } = await openShopBoxesForTests());
+    ({ cart, backend } = await useShopBoxes());
     c = new CartController();
     resetToasts();
   });
@@ -111,7 +111,7 @@ describe('CartController on the cart box', () => {
 
     // The line is really written: a reopened box finds it.
     await cart.whenIdle();
-    const reopened = await openShopBoxesForTests({ backend });
+    const reopened = await useShopBoxes({ backend });
     expect(reopened.cart.values.map((l) => [l.productId, l.price])).toEqual([[7, '120.0']]);
   });
 
@@ -164,7 +164,7 @@ describe('CartController on the cart box', () => {
     c.decreaseQuantity(1);
     expect(cart.values.map((l) => l.quantity)).toEqual([1, 3, 2]);
     await cart.whenIdle();
-    const reopened = await openShopBoxesForTests({ backend });
+    const reopened = await useShopBoxes({ backend });
     expect(reopened.cart.values.map((l) => [l.productId, l.quantity])).toEqual([
       [1, 1],
       [2, 3],

@@ -23,11 +23,7 @@ export const CART_TOAST_BACKGROUND = 'rgba(220, 29, 92, 0.94)';
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/**
- * The amount a price text stands for. A text that is not a decimal number (such as "null" for a
- * product that came without a price) counts as 0, so the totals and the cart screen can still be
- * drawn; the line itself stays in the cart as it is.
- */
+/** A price text that is no decimal number ("null" for a product without a price) counts as 0. */
 export function priceValue(text: string): number {
   return decimalValue(text) ?? 0;
 }
@@ -71,10 +67,7 @@ export class CartController extends Controller {
     super();
   }
 
-  /**
-   * A write the box could not make has been undone in the box; the badge and the summary, which
-   * redraw on the update signal, follow it there.
-   */
+  /** A write the box could not make is undone in the box: the badge and the summary follow it. */
   private written(write: Promise<unknown>): void {
     write.catch(() => this.update());
   }

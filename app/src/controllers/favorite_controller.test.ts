@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from '../box_store/index.ts';
 import type { FavoriteModel } from '../hive_db/favorite/favorite_model.ts';
-import { openShopBoxesForTests } from '../hive_db/open_boxes.ts';
+import { useShopBoxes } from '../test/shop_boxes.ts';
 import { ProductDetails } from '../model/product_details_model.ts';
 import { JsonNumber } from '../model/raw_json.ts';
 import { resetToasts, shownToasts } from '../toolkit/toast.tsx';
@@ -26,7 +26,7 @@ describe('FavoriteController on the favorite box', () => {
   let c: FavoriteController;
 
   beforeEach(async () => {
-    ({ favorite } = await openShopBoxesForTests());
+    ({ favorite } = await useShopBoxes());
     c = new FavoriteController();
     resetToasts();
   });

@@ -1,12 +1,12 @@
 // @vitest-environment node
 // The home controller against the real shop server on a free port with a fresh database.
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../../shop-server/src/app.ts';
 import { configFromEnv } from '../../../shop-server/src/config.ts';
 import { HomeRepository } from '../repository/home_repository.ts';
 import { ApiServices } from '../services/api_services.ts';
-import { setDebugSink } from '../toolkit/debug_log.ts';
+import { quietDebugLog } from '../test/debug_lines.ts';
 import { HomeController } from './home_controller.ts';
 import { LiveVideoController } from './live_video_controller.ts';
 
@@ -51,8 +51,9 @@ async function idle(c: HomeController): Promise<void> {
   for (let i = 0; i < 200 && flags.some((f) => f.value); i++) await new Promise((r) => setTimeout(r, 10));
 }
 
+beforeEach(quietDebugLog);
+
 beforeAll(async () => {
-  setDebugSink(() => {});
   app = buildServer({ ...configFromEnv({}), dbPath: ':memory:' });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

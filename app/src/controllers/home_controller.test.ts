@@ -1,8 +1,8 @@
 import { effect } from '@preact/signals';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PreviousLiveLink } from '../model/live_model.ts';
 import type { ApiResponse } from '../services/api_services.ts';
-import { setDebugSink } from '../toolkit/debug_log.ts';
+import { debugLines } from '../test/debug_lines.ts';
 import {
   HomeController,
   type HomeRepositoryPort,
@@ -124,8 +124,6 @@ function scrollToEnd(pos: { report(o: number, m: number): void }, max = 1000): v
   pos.report(max - 10, max);
   pos.report(max, max);
 }
-
-afterEach(() => setDebugSink(() => {}));
 
 describe('start-up', () => {
   it('launches the seventeen fetches together, in order, before any answer', () => {
@@ -349,8 +347,7 @@ describe('blog page', () => {
 
 describe('paged lists', () => {
   it('appends pages, sets the page and logs the page line', async () => {
-    const lines: string[] = [];
-    setDebugSink((l) => lines.push(l));
+    const lines = debugLines();
     const { c, script } = await started();
     scrollToEnd(c.productScrollController);
     const call = script.take('getProduct');

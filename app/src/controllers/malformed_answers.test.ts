@@ -2,14 +2,15 @@
 // go through the real client, repositories and decoders behind a fake transport: a body that is
 // not JSON, JSON of the wrong shape, a list with one bad product, or a status other than 200.
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { PreviousLiveLink } from '../model/live_model.ts';
 import { HomeRepository } from '../repository/home_repository.ts';
 import { SearchRepository } from '../repository/search_repository.ts';
 import { ApiServices } from '../services/api_services.ts';
-import { setDebugSink } from '../toolkit/debug_log.ts';
+import { quietDebugLog } from '../test/debug_lines.ts';
 import { HomeController, type LiveVideoPort } from './home_controller.ts';
 import { SearchProductController } from './search_product_controller.ts';
+import { productJson } from './test/catalogue_test_transport.ts';
 
 const BASE = 'http://shop.test/api/';
 
@@ -39,17 +40,7 @@ function fakeTransport() {
   return { api, answers, asked };
 }
 
-function product(id: number): Record<string, unknown> {
-  return {
-    id,
-    name: `Product ${id}`,
-    thumbnail_image: `https://shop.test/p/${id}.png`,
-    base_price: 500,
-    base_discounted_price: 450.0,
-    rating: 4,
-    links: { details: '', reviews: '', related: '', top_from_seller: '' },
-  };
-}
+const product = (id: number) => productJson(id);
 
 const ok = (value: unknown): Reply => ({ status: 200, body: JSON.stringify(value) });
 const pageOf = (ids: number[], page: number) =>
@@ -126,8 +117,7 @@ const liveStub = (): LiveVideoPort => ({
   fetchedPreviousLiveVideo: async () => {},
 });
 
-beforeEach(() => setDebugSink(() => {}));
-afterEach(() => setDebugSink(() => {}));
+beforeEach(quietDebugLog);
 
 describe('the home controller given a malformed answer', () => {
   it('keeps the product pages it has, and asks for the same page again next time', async () => {

@@ -37,7 +37,6 @@ export class NotificationController extends Controller {
   async getNotification(): Promise<void> {
     this.isLoading.value = true;
     try {
-      // A list that is already filled is not fetched again.
       if (this.notificationList.length === 0) {
         this.failures.note(this.isLoading, false);
         this.notificationList = await this.homeRepository.getNotification();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setDebugSink } from '../toolkit/debug_log.ts';
+import { debugLines } from '../test/debug_lines.ts';
 import { type Scripted, ScriptedTransport } from './test/account_test_transport.ts';
 import { deliverySteps, isStepReached, OrderController } from './order_controller.ts';
 
@@ -45,8 +45,7 @@ describe('OrderController', () => {
     ['a body that is not JSON', { status: 200, text: 'oops' }, true],
     ['an order whose user is a text', { status: 200, json: { data: [{ ...order(6, 1), user: 'x' }] } }, true],
   ])('on %s keeps the previous list and clears the flag', async (_n, answer, fails) => {
-    const debug: string[] = [];
-    setDebugSink((l) => debug.push(l));
+    const debug = debugLines();
     const net = new ScriptedTransport().answer({ status: 200, json: { data: [order(1, 10)] } }, answer);
     const c = new OrderController({ apiServices: net.api() });
     await c.getOrderList();

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../toolkit/debug_log.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { debugLines } from '../test/debug_lines.ts';
 import { type Scripted, ScriptedTransport } from './test/account_test_transport.ts';
 import { addressNotSavedMessage, PaymentController } from './payment_controller.ts';
 
@@ -38,11 +38,8 @@ beforeEach(() => {
   lastOrderAddress = 0;
   net = new ScriptedTransport();
   toasts = [];
-  debug = [];
-  setDebugSink((line) => debug.push(line));
+  debug = debugLines();
 });
-
-afterEach(() => setDebugSink(() => {}));
 
 describe('getShippingAddress', () => {
   it('replaces the list in the server order and leaves the selection alone', async () => {

@@ -139,10 +139,7 @@ export class PaymentController extends Controller {
   /** The addresses as last loaded; screens redraw through `isAddressLoading`. */
   shippingAddressList: ShippingAddress[] = [];
   readonly isAddressLoading = signal(false);
-  /**
-   * Whether the last address list load failed (known by `isAddressLoading`): the list may then be
-   * empty only because it never came, so the screen must not ask for a new address.
-   */
+  /** A failed address load leaves the list empty only because it never came: no new address is asked for. */
   readonly failures = new LoadFailures();
   readonly isOrderSubmitting = signal(false);
   /** Position in `shippingAddressList` of the address chosen for delivery; -1 is none. */
@@ -276,7 +273,6 @@ export class PaymentController extends Controller {
     return this.cartController.totalPrice() + SHIPPING_CHARGE;
   }
 
-  /** Milliseconds since the epoch, "-", then the first 10 characters of a new random UUID. */
   generateInvoiceNumber(): string {
     const now = (this.deps.now ?? Date.now)();
     const uuid = (this.deps.randomUuid ?? randomUuid)();

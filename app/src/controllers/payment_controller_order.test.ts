@@ -1,13 +1,14 @@
 import { h, type VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from '../box_store/index.ts';
-import { HiveProduct, openShopBoxesForTests } from '../hive_db/open_boxes.ts';
+import { HiveProduct } from '../hive_db/hive_model.ts';
+import { useShopBoxes } from '../test/shop_boxes.ts';
 import type { OrderPlacedModel } from '../model/order_placed_model.ts';
 import { ShippingAddress } from '../model/shipping_address_model.ts';
 import { ServerPayments } from '../platform/payment_checkout.ts';
 import { ApiServices } from '../services/api_services.ts';
 import { onTokenRefused } from '../services/session.ts';
-import { setDebugSink } from '../toolkit/debug_log.ts';
+import { debugLines } from '../test/debug_lines.ts';
 import { resetNavigator, routes } from '../toolkit/navigator.tsx';
 import { registerScreens } from '../ui/screen_table.ts';
 import { CartController } from './cart_controller.ts';
@@ -114,13 +115,12 @@ const placed = {
 
 beforeEach(async () => {
   checkoutMemory.forget();
-  ({ cart } = await openShopBoxesForTests());
+  ({ cart } = await useShopBoxes());
   remembered = [];
   sent = [];
   toasts = [];
-  debug = [];
   shown = [];
-  setDebugSink((line) => debug.push(line));
+  debug = debugLines();
   registerScreens({
     orderSuccess: (model) => {
       shown.push(model);
@@ -130,7 +130,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setDebugSink(() => {});
   resetNavigator();
 });
 

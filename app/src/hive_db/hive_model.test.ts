@@ -14,7 +14,7 @@ import { FavoriteModel } from './favorite/favorite_model.ts';
 import { FavoriteModelAdapter } from './favorite/favorite_model.g.ts';
 import { HiveProduct } from './hive_model.ts';
 import { HiveProductAdapter } from './hive_model.g.ts';
-import { openShopBoxesForTests } from './open_boxes.ts';
+import { useShopBoxes } from '../test/shop_boxes.ts';
 
 const adapters = new AdapterRegistry();
 adapters.register(new HiveProductAdapter());
@@ -204,7 +204,7 @@ describe('Boxes', () => {
   it('refuses a box that is not open, and hands out the same open boxes afterwards', async () => {
     await boxStore.closeAll();
     expect(() => Boxes.getData()).toThrow(/not open/);
-    const { cart, favorite } = await openShopBoxesForTests();
+    const { cart, favorite } = await useShopBoxes();
     expect(Boxes.getData()).toBe(cart);
     expect(Boxes.getFavoriteData()).toBe(favorite);
     await cart.add(cartLine());

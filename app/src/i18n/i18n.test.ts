@@ -8,13 +8,10 @@ import {
   language,
   languageOfPhone,
   onLanguageChange,
-  resetLanguageForTests,
   startLanguage,
 } from './language.ts';
 import { asciiDigits, groupBangladeshi, localAmount, localDigits } from './numbers.ts';
-import { forgetLaterTextsForTests, laterTextsLoaded, loadLaterTexts, t } from './texts.ts';
-
-afterEach(resetLanguageForTests);
+import { t } from './texts.ts';
 
 describe('the language', () => {
   it.each([
@@ -38,21 +35,27 @@ describe('the language', () => {
 
     const kept: Language[] = [];
     const told: Language[] = [];
-    onLanguageChange((lang) => told.push(lang));
+    const stop = onLanguageChange((lang) => told.push(lang));
     await chooseLanguage('bn', { setLanguage: async (lang) => void kept.push(lang) });
     await chooseLanguage('bn', { setLanguage: async (lang) => void kept.push(lang) });
+    stop();
     expect([language.value, acceptLanguage(), kept, told]).toEqual(['bn', 'bn', ['bn', 'bn'], ['bn']]);
   });
 });
 
 describe('the later screens’ texts', () => {
-  afterEach(async () => {
+  afterEach(() => {
     vi.restoreAllMocks();
-    await loadLaterTexts();
   });
 
+  /** The texts as on a first start: the later screens' texts not loaded yet. */
+  async function firstStart() {
+    vi.resetModules();
+    return { ...(await import('./texts.ts')), ...(await import('./language.ts')) };
+  }
+
   it('read before they came show blank at any depth, say so, and come by themselves', async () => {
-    forgetLaterTextsForTests();
+    const { t, laterTextsLoaded } = await firstStart();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const early = t();
     const shown = [
@@ -70,7 +73,7 @@ describe('the later screens’ texts', () => {
   });
 
   it('in Bengali come with the Bengali catalogue', async () => {
-    forgetLaterTextsForTests();
+    const { t, chooseLanguage } = await firstStart();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     await chooseLanguage('bn');
     expect(t().checkout.payment.title).toBe(bn.checkout.payment.title);

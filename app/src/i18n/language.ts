@@ -64,9 +64,3 @@ export async function startLanguage(kept: Language | undefined, phone: string | 
   await loadCatalogue(lang);
   language.value = lang;
 }
-
-/** Tests: back to English with no listeners. */
-export function resetLanguageForTests(): void {
-  language.value = 'en';
-  listeners.clear();
-}

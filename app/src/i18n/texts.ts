@@ -60,13 +60,6 @@ function awaitLaterAreas(): void {
 }
 awaitLaterAreas();
 
-/** Tests: the later screens' texts not loaded yet, as on a first start. */
-export function forgetLaterTextsForTests(): void {
-  laterLoad = undefined;
-  laterCame.value = false;
-  awaitLaterAreas();
-}
-
 export function t(): Catalogue {
   if (language.value === 'bn') return bengaliCatalogue() ?? english;
   void laterCame.value;

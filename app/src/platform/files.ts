@@ -6,8 +6,8 @@ import { Capacitor } from './native.ts';
 /** An open file, read and written in place. */
 export interface StoreFile {
   size(): Promise<number>;
-  /** Bytes `[offset, offset + length)`, fewer if the file is shorter. */
-  read(offset: number, length: number): Promise<Uint8Array>;
+  /** Bytes `[offset, offset + length)`, fewer if the file is shorter; up to its end without `length`. */
+  read(offset: number, length?: number): Promise<Uint8Array>;
   /** Writes all of `bytes` at `offset`; the box store only appends (`offset` is the file's length). */
   write(offset: number, bytes: Uint8Array): Promise<void>;
   /**
@@ -38,7 +38,8 @@ export interface FileBackend {
   /**
    * Opens the lock file for writing (emptied) and takes an exclusive lock on it, waiting while
    * another holder has it; `onWaiting` is called once if the lock is not granted at once.
-   * Releasing closes and deletes the lock file.
+   * Releasing closes and deletes the lock file. May fail when the directory is missing: the box
+   * store then makes it and asks again.
    */
   lock(path: string, onWaiting?: () => void): Promise<FileLock>;
 }

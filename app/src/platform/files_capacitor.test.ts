@@ -8,15 +8,17 @@ import fc from 'fast-check';
 import {
   askAtOnce,
   type CrashableDisk,
+  crashAtEveryOpeningStep,
   crashAtEveryStep,
   crashScenarios,
   diskOp,
+  openingStarts,
   reopensTo,
 } from '../box_store/test/disk_faults.ts';
 import type { FileBackend } from './files.ts';
 
 interface Fault {
-  /** Plugin step (counted over every writing call) that fails. */
+  /** Plugin step (counted over every writing call, making a directory too) that fails. */
   step: number;
   /** Bytes of that call's data that still reach the file. */
   tear: number;
@@ -75,11 +77,9 @@ const fake = vi.hoisted(() => {
       const k = key(o);
       if (dirs.has(k) || files.has(k)) throw new Error('Directory exists');
       if (!o.recursive) parentExists(k);
-      let p = k;
-      while (!p.endsWith(':')) {
-        dirs.add(p);
-        p = parent(p);
-      }
+      step(0, () => {
+        for (let p = k; !p.endsWith(':'); p = parent(p)) dirs.add(p);
+      });
     },
     async readFile(o: { path: string; directory?: string }) {
       alive();
@@ -196,6 +196,14 @@ describe('a kill of the app at every plugin call', () => {
     },
     60_000,
   );
+});
+
+describe('a kill of the app at every plugin call of an opening', () => {
+  it('from each start, the box next opens to what a whole opening shows', async () => {
+    for (const start of await openingStarts()) {
+      expect(await crashAtEveryOpeningStep(phone, start), start.name).toBeGreaterThan(0);
+    }
+  }, 60_000);
 });
 
 describe('a phone whose plugin calls fail and tear', () => {

@@ -77,7 +77,9 @@ export class CapacitorFileBackend implements FileBackend {
 
   async open(path: string): Promise<StoreFile> {
     const at = where(path);
-    if (await this.exists(path)) return new CapacitorFile(at, await sizeOf(at));
+    // One question tells both whether the file is there and its length.
+    const size = await sizeOf(at).catch(() => undefined);
+    if (size !== undefined) return new CapacitorFile(at, size);
     await writeAll(at, new Uint8Array(0));
     return new CapacitorFile(at, 0);
   }
@@ -128,8 +130,9 @@ class CapacitorFile implements StoreFile {
     });
   }
 
-  read(offset: number, length: number): Promise<Uint8Array> {
-    return this.serial(async () => (await readAll(this.at)).slice(offset, offset + length));
+  read(offset: number, length?: number): Promise<Uint8Array> {
+    const end = length === undefined ? undefined : offset + length;
+    return this.serial(async () => (await readAll(this.at)).slice(offset, end));
   }
 
   /** Appends `data`; `offset` must be the file's end (nothing here is rewritten in place). */

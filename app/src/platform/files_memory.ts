@@ -82,8 +82,8 @@ class MemoryFile implements StoreFile {
     return this.data().length;
   }
 
-  async read(offset: number, length: number): Promise<Uint8Array> {
-    return this.data().slice(offset, offset + length);
+  async read(offset: number, length?: number): Promise<Uint8Array> {
+    return this.data().slice(offset, length === undefined ? undefined : offset + length);
   }
 
   async write(offset: number, bytes: Uint8Array): Promise<void> {

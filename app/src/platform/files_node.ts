@@ -1,5 +1,6 @@
 // Box files on Node's file system (tests and maintainers' tools).
-import { type FileHandle, mkdir, open, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { stat } from 'node:fs';
+import { type FileHandle, mkdir, open, rename, rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { type FileBackend, type FileLock, InProcessLocks, type StoreFile } from './files.ts';
 
@@ -11,14 +12,16 @@ export class NodeFileBackend implements FileBackend {
     await mkdir(dir, { recursive: true });
   }
 
-  async exists(path: string): Promise<boolean> {
-    try {
-      await stat(path);
-      return true;
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return false;
-      throw e;
-    }
+  exists(path: string): Promise<boolean> {
+    // Every opening asks after a compaction file that is nearly always absent, and a rejected
+    // promise of `fs/promises` costs about twice the question itself.
+    return new Promise((answer, fail) => {
+      stat(path, (e) => {
+        if (!e) answer(true);
+        else if (e.code === 'ENOENT') answer(false);
+        else fail(e);
+      });
+    });
   }
 
   async remove(path: string): Promise<void> {
@@ -43,10 +46,12 @@ export class NodeFileBackend implements FileBackend {
 
   async lock(path: string, onWaiting?: () => void): Promise<FileLock> {
     // Locks are held within this process only (Node has no portable advisory lock); the lock
-    // file is still written and removed so the directory looks the same as on a phone.
+    // file is still made and removed so the directory looks the same as on a phone.
     const release = await locks.acquire(resolve(path), onWaiting);
+    let handle: FileHandle;
     try {
-      await writeFile(path, new Uint8Array(0));
+      // Held open until released, as the browser's is: one call instead of open, write and close.
+      handle = await open(path, 'w');
     } catch (e) {
       release();
       throw e;
@@ -54,7 +59,7 @@ export class NodeFileBackend implements FileBackend {
     return {
       release: async () => {
         try {
-          await rm(path, { force: true });
+          await handle.close().finally(() => rm(path, { force: true }));
         } finally {
           release();
         }
@@ -70,7 +75,8 @@ class NodeFile implements StoreFile {
     return (await this.handle.stat()).size;
   }
 
-  async read(offset: number, length: number): Promise<Uint8Array> {
+  async read(offset: number, length?: number): Promise<Uint8Array> {
+    length ??= Math.max(0, (await this.handle.stat()).size - offset);
     const buf = new Uint8Array(length);
     let got = 0;
     while (got < length) {

@@ -126,7 +126,7 @@ class OpfsFile implements StoreFile {
     return this.w.call({ op: 'size', handle: this.handle });
   }
 
-  async read(offset: number, length: number): Promise<Uint8Array> {
+  async read(offset: number, length?: number): Promise<Uint8Array> {
     return new Uint8Array(
       await this.w.call<ArrayBuffer>({ op: 'read', handle: this.handle, offset, length }),
     );

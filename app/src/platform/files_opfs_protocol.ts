@@ -7,7 +7,8 @@ export type OpfsRequest =
   | { op: 'rename'; from: string; to: string }
   | { op: 'open'; path: string }
   | { op: 'size'; handle: number }
-  | { op: 'read'; handle: number; offset: number; length: number }
+  /** Up to the file's end without `length`. */
+  | { op: 'read'; handle: number; offset: number; length?: number }
   | { op: 'write'; handle: number; offset: number; bytes: Uint8Array }
   | { op: 'truncate'; handle: number; length: number }
   | { op: 'flush'; handle: number }

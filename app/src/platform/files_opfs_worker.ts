@@ -114,7 +114,7 @@ async function perform(req: OpfsRequest): Promise<{ result: unknown; transfer?: 
     case 'read': {
       const h = handle(req.handle);
       const size = h.getSize();
-      const n = Math.max(0, Math.min(req.length, size - req.offset));
+      const n = Math.max(0, Math.min(req.length ?? size, size - req.offset));
       const buf = new Uint8Array(n);
       let got = 0;
       while (got < n) {

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type ServerModule } from '../../../shop-server/src/app.ts';
 import { configFromEnv } from '../../../shop-server/src/config.ts';
-import { chooseLanguage, resetLanguageForTests } from '../i18n/language.ts';
+import { chooseLanguage } from '../i18n/language.ts';
 import { Blog } from '../model/blog_model.ts';
 import { parseJson } from '../model/json_parser.ts';
 import { asInt, decodeList, expectObject } from '../model/json_readers.ts';
@@ -176,7 +176,6 @@ describe('SearchRepository against the shop server', () => {
       const found = await new SearchRepository(api()).getSearchProduct(word);
       expect(found.map((f) => f.id)).toContain(named?.id);
     }
-    resetLanguageForTests();
   });
 
   it.each(['%', '_', "'", ';', '& = # +'])('treats %j as plain text', async (keyword) => {

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../model/json_parser.ts';
 import { JsonTypeError } from '../model/json_readers.ts';
 import { rawText } from '../model/raw_json.ts';
 import { ApiServices } from '../services/api_services.ts';
-import { setDebugSink } from '../toolkit/debug_log.ts';
+import { debugLines } from '../test/debug_lines.ts';
 import { ApiStatusError } from './answer.ts';
 import { HomeRepository } from './home_repository.ts';
 import { ProductDetailsRepository } from './product_details_repository.ts';
@@ -260,11 +260,8 @@ describe('status and envelope rules', () => {
 });
 
 describe('blog page', () => {
-  afterEach(() => setDebugSink(() => {}));
-
   it('logs the "data" object before decoding the blog', async () => {
-    const lines: string[] = [];
-    setDebugSink((line) => lines.push(line));
+    const lines = debugLines();
     const blog = await scripted(
       200,
       '{"data": {"title": "Glow", "slug": "glow", "rating": 4.0}}',

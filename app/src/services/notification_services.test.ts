@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeLocalNotifications } from '../platform/test/fakes.ts';
 import type { PermissionStatus, PushMessage } from '../platform/push_messaging.ts';
 import { LocalPushMessaging } from '../platform/test/fakes.ts';
-import { setDebugSink } from '../toolkit/debug_log.ts';
+import { debugLines } from '../test/debug_lines.ts';
 import {
   _firebaseBackgroundMessageHandler,
   NotificationServices,
@@ -45,8 +45,7 @@ function setUp(randoms: number[] = [7, 42, 99]) {
     a[0] = queue.shift() ?? 0;
     return a;
   };
-  const lines: string[] = [];
-  setDebugSink((l) => lines.push(l));
+  const lines = debugLines();
   const service = new NotificationServices({
     messaging: push,
     localNotifications: local,
@@ -57,8 +56,6 @@ function setUp(randoms: number[] = [7, 42, 99]) {
   });
   return { push, local, fetch, openFrame, openOrder, service, lines };
 }
-
-afterEach(() => setDebugSink(() => {}));
 
 describe('foreground messages', () => {
   it('fetch a picture address once, post every message on a channel of its own, keep one on display', async () => {
@@ -216,8 +213,7 @@ describe('permission, token and background lines', () => {
   });
 
   it('the background handler writes the body of a message with a notification part only', async () => {
-    const lines: string[] = [];
-    setDebugSink((l) => lines.push(l));
+    const lines = debugLines();
     await _firebaseBackgroundMessageHandler(message({}, { title: 'T', body: 'Body text' }));
     await _firebaseBackgroundMessageHandler(message({}, null));
     expect(lines).toEqual(['=== === Background notification: Body text']);

@@ -4,7 +4,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CurvedNavBar } from './curved_nav_bar.tsx';
-import { DialogHost, isDialogOpen, resetDialogs, showDialog } from './dialog.tsx';
+import { DialogHost, isDialogOpen, showDialog } from './dialog.tsx';
+import { resetDialogs } from '../test/screens.tsx';
 import { keyTapProps, tapProps } from './tap.ts';
 import { resetToasts, showToast, ToastHost } from './toast.tsx';
 

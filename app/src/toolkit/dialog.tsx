@@ -57,11 +57,6 @@ setOverlayBackHandler(() => {
   return true;
 });
 
-/** Test helper: closes every dialog. */
-export function resetDialogs(): void {
-  while (isDialogOpen()) closeDialog();
-}
-
 // Each dialog draws in its own component, so hooks and signals used by `render` belong to it.
 function DialogBody({ render }: { render: () => VNode }): VNode {
   return render();

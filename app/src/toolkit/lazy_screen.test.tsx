@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import type { ComponentType } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { en } from '../i18n/en.ts';
-import { forgetLaterTextsForTests, loadLaterTexts, t } from '../i18n/texts.ts';
 import { LOADER_AFTER_MS, laterScreen, lazyScreen } from './lazy_screen.tsx';
 
 function Page({ title }: { title: string }) {
@@ -18,16 +17,18 @@ function pendingScreen() {
 
 const loader = () => document.querySelector('[role="progressbar"]');
 
-afterEach(async () => {
+afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  await loadLaterTexts();
 });
 
 describe('lazyScreen', () => {
   it('draws a later screen on a first start only with the later screens’ texts in hand', async () => {
-    forgetLaterTextsForTests();
+    // A first start: the later screens' texts not loaded yet.
+    vi.resetModules();
+    const { t } = await import('../i18n/texts.ts');
+    const { laterScreen, lazyScreen } = await import('./lazy_screen.tsx');
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const Payment = () => <h1>{t().checkout.payment.title}</h1>;
     render(lazyScreen(laterScreen(async () => Payment)));

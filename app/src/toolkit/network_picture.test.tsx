@@ -1,12 +1,11 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { picturesNearByHand } from '../test/screen_observer.ts';
 import { imageContainer, networkImage } from '../ui/utils/image_container.tsx';
-import { LazyImage, NetworkPicture, resetPictureMemory, setNearWatch, sizedSrc } from './network_picture.tsx';
+import { LazyImage, NetworkPicture, sizedSrc } from './network_picture.tsx';
 
-afterEach(() => {
-  cleanup();
-  resetPictureMemory();
-});
+// The page remembers the pictures it has shown: each test draws pictures of its own.
+afterEach(cleanup);
 
 describe('pictures at the size they are drawn', () => {
   it.each([
@@ -40,21 +39,13 @@ describe('pictures at the size they are drawn', () => {
 });
 
 describe('pictures below the screen', () => {
-  // Stands in for the browser telling that an element came near the screen.
   function watchByHand() {
-    const waiting = new Map<Element, () => void>();
-    setNearWatch((element, near) => {
-      waiting.set(element, near);
-      return () => waiting.delete(element);
-    });
-    return {
-      waiting,
-      bringNear: (element: Element) => act(() => waiting.get(element)?.()),
-    };
+    const hand = picturesNearByHand();
+    return { waiting: hand.waiting, bringNear: (element: Element) => act(() => hand.bringNear(element)) };
   }
-  const picture = (loading?: 'lazy' | 'eager') => (
+  const picture = (loading?: 'lazy' | 'eager', src = 'https://shop.test/media/product/1.png?v=2') => (
     <NetworkPicture
-      src="https://shop.test/media/product/1.png?v=2"
+      src={src}
       fit="fill"
       loading={loading}
       placeholder={<div class="waiting" />}
@@ -85,24 +76,24 @@ describe('pictures below the screen', () => {
 
   it('an eager one, or one shown before, is asked for at once; one taken away stops waiting', () => {
     const hand = watchByHand();
-    const eager = render(picture('eager'));
+    const shown = 'https://shop.test/media/product/2.png?v=2';
+    const eager = render(picture('eager', shown));
     const img = eager.container.querySelector('img') as HTMLImageElement;
     expect(img.getAttribute('src')).not.toBeNull();
     fireEvent.load(img);
     eager.unmount();
     // Shown once already: the cache has it.
-    const again = render(picture());
+    const again = render(picture('lazy', shown));
     expect(again.container.querySelector('img')?.getAttribute('src')).not.toBeNull();
     again.unmount();
-    resetPictureMemory();
-    const gone = render(picture());
+    const gone = render(picture('lazy', 'https://shop.test/media/product/3.png?v=2'));
     expect(hand.waiting.size).toBe(1);
     gone.unmount();
     expect(hand.waiting.size).toBe(0);
   });
 
   it('in a list swiped sideways, those within one list width beyond its edge are asked for', async () => {
-    setNearWatch(undefined);
+    watchByHand();
     const rect = (left: number, width: number, top = 0, height = 100) =>
       ({ left, right: left + width, top, bottom: top + height, width, height }) as DOMRect;
     const { container } = render(

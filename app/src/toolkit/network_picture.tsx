@@ -127,20 +127,12 @@ function forget(element: Element): void {
   nearObserver?.unobserve(element);
 }
 
-type NearWatch = (element: Element, near: () => void, below?: boolean) => () => void;
-let whenNear: NearWatch = observeNear;
-
-/** Tests: how pictures learn they are near the screen (a page without layout has no screen); none for the browser's own. */
-export function setNearWatch(watch: NearWatch | undefined): void {
-  whenNear = watch ?? observeNear;
-}
-
 /** Whether the element behind `ref` has come near the screen (true from the start when `eager`). */
 function useNear(ref: { current: Element | null }, eager: boolean, below = false): boolean {
   const [near, setNear] = useState(eager);
   useEffect(() => {
     if (near || !ref.current) return;
-    return whenNear(ref.current, () => setNear(true), below);
+    return observeNear(ref.current, () => setNear(true), below);
   }, [near, ref, below]);
   return near || eager;
 }
@@ -189,6 +181,9 @@ export interface NetworkPictureProps {
   /** Drawn in place of a picture that cannot be loaded (bad or absent address, no network). */
   error: VNode;
   alt?: string;
+  /** The loaded picture's looks kept in the style sheet. */
+  class?: string;
+  /** The loaded picture's looks computed for this one picture. */
   style?: JSX.CSSProperties;
   /**
    * 'lazy' (the default): asked for only as the picture nears the screen, so a long page's pictures
@@ -219,6 +214,7 @@ export function NetworkPicture({
   placeholder,
   error,
   alt = '',
+  class: className,
   style,
   loading = 'lazy',
 }: NetworkPictureProps): VNode {
@@ -237,6 +233,7 @@ export function NetworkPicture({
       ref={ref}
       src={near ? src : undefined}
       alt={alt}
+      class={className}
       decoding="async"
       data-phase={phase}
       onLoad={() => {
@@ -261,9 +258,4 @@ export function NetworkPicture({
       {img}
     </>
   );
-}
-
-/** Test helper: forget which pictures were shown. */
-export function resetPictureMemory(): void {
-  shown.clear();
 }

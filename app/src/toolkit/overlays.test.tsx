@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeDialog, DialogHost, isDialogOpen, resetDialogs, showDialog } from './dialog.tsx';
+import { closeDialog, DialogHost, isDialogOpen, showDialog } from './dialog.tsx';
+import { resetDialogs } from '../test/screens.tsx';
 import { handleBack, NavigatorHost, push, resetNavigator, routes } from './navigator.tsx';
 import { PULL_THRESHOLD, PullToRefresh, triggerPullToRefresh } from './pull_to_refresh.tsx';
 import { resetRegistry } from './registry.ts';

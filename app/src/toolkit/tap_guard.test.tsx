@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeDialog, DialogHost, resetDialogs, showDialog } from './dialog.tsx';
+import { closeDialog, DialogHost, showDialog } from './dialog.tsx';
+import { resetDialogs } from '../test/screens.tsx';
 import { NavigatorHost, pop, prepareUnderTop, push, replaceAll, resetNavigator } from './navigator.tsx';
 import { bindTapGuard, resetTapGuard, TAP_GUARD_MS } from './tap_guard.ts';
 

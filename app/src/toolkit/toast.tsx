@@ -23,6 +23,8 @@ const DEFAULT_BACKGROUND = 'rgba(50, 50, 50, 0.92)';
 let nextId = 1;
 // Toasts queue like the phone's: two shown at once read one after the other.
 const queue = signal<Toast[]>([]);
+// The last texts shown, kept bounded: a long session shows many toasts.
+const LOG_KEPT = 50;
 const log: string[] = [];
 
 /** The toast on screen now, if any. */
@@ -31,6 +33,7 @@ export const currentToast = (): Toast | null => queue.value[0] ?? null;
 /** Shows a short message near the bottom of the screen. */
 export function showToast(text: string, opts: ToastOptions = {}): void {
   log.push(text);
+  if (log.length > LOG_KEPT) log.shift();
   queue.value = [
     ...queue.value,
     { id: nextId++, text, long: opts.long ?? false, background: opts.background ?? DEFAULT_BACKGROUND },
@@ -41,7 +44,7 @@ function dismiss(id: number): void {
   queue.value = queue.value.filter((t) => t.id !== id);
 }
 
-/** Every toast text asked for since the last reset, oldest first (for tests). */
+/** The last toast texts asked for since the last reset (at most 50), oldest first. */
 export function shownToasts(): readonly string[] {
   return log;
 }

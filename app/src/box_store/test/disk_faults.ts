@@ -4,10 +4,11 @@
 import fc from 'fast-check';
 import { expect } from 'vitest';
 import type { HiveProduct } from '../../hive_db/hive_model.ts';
-import type { FileBackend, FileLock, StoreFile } from '../../platform/files.ts';
+import { type FileBackend, type FileLock, joinPath, type StoreFile } from '../../platform/files.ts';
 import { MemoryFileBackend } from '../../platform/files_memory.ts';
 import type { Box } from '../box.ts';
-import { type CheckEnv, contents, line, openCart, plain } from './box_checks.ts';
+import { COMPACTION_EXTENSION } from '../store.ts';
+import { type CheckEnv, cartPath, contents, line, openCart, plain } from './box_checks.ts';
 
 /** A disk whose steps (writes, renames, removals, creations) are counted and can be killed. */
 export interface CrashableDisk {
@@ -41,6 +42,11 @@ function tearsOf(n: number): number[] {
   return [...new Set([0, 1, n >> 1, n - 1, n])].filter((t) => t >= 0 && t <= n);
 }
 
+/** The dry run's write sizes, taken before the next disk is made (a shared fake forgets them). */
+function bytesOfSteps(dry: CrashableDisk, first: number, last: number): number[] {
+  return Array.from({ length: last - first }, (_, i) => dry.bytesOf(first + i));
+}
+
 /** Runs the scenario once per kill point; returns the number of kill points tried. */
 export async function crashAtEveryStep(
   makeDisk: () => CrashableDisk | Promise<CrashableDisk>,
@@ -61,9 +67,10 @@ export async function crashAtEveryStep(
   await box.close();
 
   let tried = 0;
+  const sizes = bytesOfSteps(dry, first, last);
   // (a kill at the failing write itself is a plain kill, tried by the scenarios without a failure)
   for (let step = scenario.tearFirstWrite === undefined ? first : first + 1; step < last; step++) {
-    for (const tear of tearsOf(dry.bytesOf(step))) {
+    for (const tear of tearsOf(sizes[step - first]!)) {
       tried++;
       const disk = await makeDisk();
       const doomed = await openCart({ backend: disk.backend, dir: CRASH_DIR });
@@ -134,6 +141,102 @@ export const crashScenarios: CrashScenario[] = [
     tearFirstWrite: 30,
   },
 ];
+
+// ---- a kill at every step of an opening ----
+
+/** The files a box's directory can hold at start-up, and what opening the box then shows. */
+export interface OpeningStart {
+  name: string;
+  box?: Uint8Array;
+  compaction?: Uint8Array;
+  shows: ReturnType<typeof contents>;
+}
+
+/** The starts an opening settles: a first start, an interrupted replace, a torn last frame. */
+export async function openingStarts(): Promise<OpeningStart[]> {
+  const scratch = new MemoryFileBackend();
+  const env = { backend: scratch, dir: CRASH_DIR };
+  const fileOf = async (lines: HiveProduct[]) => {
+    scratch.files.clear();
+    const box = await openCart(env);
+    for (const l of lines) await box.add(l);
+    const shows = contents(box);
+    await box.close();
+    return { bytes: scratch.files.get(cartPath(env))!.slice(), shows };
+  };
+  const held = await fileOf([line(1, 2), line(2, 1, 'দুই'), line(3)]);
+  const newer = await fileOf([line(4)]);
+  const oneMore = await fileOf([line(1, 2), line(2, 1, 'দুই'), line(3), line(5, 1, 'torn')]);
+  return [
+    { name: 'a directory not made yet', shows: [] },
+    {
+      name: 'a box file and a leftover compaction file',
+      box: held.bytes,
+      compaction: newer.bytes,
+      shows: held.shows,
+    },
+    { name: 'a compaction file only', compaction: held.bytes, shows: held.shows },
+    {
+      name: 'a box file whose last frame is torn',
+      box: oneMore.bytes.subarray(0, held.bytes.length + 20),
+      shows: held.shows,
+    },
+  ];
+}
+
+async function lay(backend: FileBackend, start: OpeningStart): Promise<void> {
+  const env = { backend, dir: CRASH_DIR };
+  const put = async (path: string, bytes: Uint8Array) => {
+    await backend.ensureDir(CRASH_DIR);
+    const f = await backend.open(path);
+    await f.write(0, bytes);
+    await f.close();
+  };
+  if (start.box) await put(cartPath(env), start.box);
+  if (start.compaction) await put(joinPath(CRASH_DIR, `cart${COMPACTION_EXTENSION}`), start.compaction);
+}
+
+/**
+ * Opens the box from `start` with a kill at every step of the opening; after each, the box opens
+ * to what a whole opening shows and goes on working. Returns the number of kill points tried.
+ */
+export async function crashAtEveryOpeningStep(
+  makeDisk: () => CrashableDisk | Promise<CrashableDisk>,
+  start: OpeningStart,
+): Promise<number> {
+  const dry = await makeDisk();
+  await lay(dry.backend, start);
+  const first = dry.steps();
+  const box = await openCart({ backend: dry.backend, dir: CRASH_DIR });
+  expect(contents(box)).toEqual(start.shows);
+  const last = dry.steps();
+  await box.close();
+  expect(last).toBeGreaterThan(first);
+
+  let tried = 0;
+  const sizes = bytesOfSteps(dry, first, last);
+  for (let step = first; step < last; step++) {
+    for (const tear of tearsOf(sizes[step - first]!)) {
+      tried++;
+      const disk = await makeDisk();
+      await lay(disk.backend, start);
+      disk.killAt(step, tear);
+      await openCart({ backend: disk.backend, dir: CRASH_DIR }).catch(() => {});
+
+      const where = `${start.name}, killed at step ${step - first} of the opening after ${tear} bytes`;
+      const backend = await disk.restart();
+      const reopened = await openCart({ backend, dir: CRASH_DIR });
+      expect(contents(reopened), where).toEqual(start.shows);
+      await reopened.add(line(9999, 2, 'after the crash'));
+      const now = contents(reopened);
+      await reopened.close();
+      const again = await openCart({ backend, dir: CRASH_DIR });
+      expect(contents(again), where).toEqual(now);
+      await again.close();
+    }
+  }
+  return tried;
+}
 
 class Killed extends Error {
   override name = 'Killed';

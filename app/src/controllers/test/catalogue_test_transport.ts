@@ -47,28 +47,24 @@ export class ScriptedTransport {
   }
 }
 
+// What a product carries wherever the server writes one.
+const listed = (id: number) => ({
+  id,
+  name: `Product ${id}`,
+  thumbnail_image: `https://shop.test/p/${id}.png`,
+  base_price: 500,
+  base_discounted_price: 450,
+  rating: 4,
+});
+
 /** A search or product-page product as the server writes it. */
 export function productJson(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id,
-    name: `Product ${id}`,
-    thumbnail_image: `https://shop.test/p/${id}.png`,
-    base_price: 500,
-    base_discounted_price: 450,
-    rating: 4,
-    links: { details: '', reviews: '', related: '', top_from_seller: '' },
-    ...extra,
-  };
+  return { ...listed(id), links: { details: '', reviews: '', related: '', top_from_seller: '' }, ...extra };
 }
 
 export function detailsJson(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
-    id,
-    name: `Product ${id}`,
-    thumbnail_image: `https://shop.test/p/${id}.png`,
-    base_price: 500,
-    base_discounted_price: 450,
-    rating: 4,
+    ...listed(id),
     rating_count: 3,
     description: '<p>Soft and <b>bright</b>.</p>',
     ...extra,

@@ -31,7 +31,6 @@ export const catalogue: Texts<typeof english> = {
   openPhotos: 'ছবি বড় করে দেখুন',
   photoOf: (i, total) => `${n(total)}টির মধ্যে ${n(i)} নম্বর ছবি`,
   searchProduct: 'পণ্য খুঁজুন',
-  back: 'ফিরে যান',
   wishlist: 'উইশলিস্ট',
   delete: 'মুছে ফেলুন',
   addedToWishlist: 'উইশলিস্টে যোগ হয়েছে',

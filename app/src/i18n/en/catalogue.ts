@@ -29,7 +29,6 @@ export const catalogue = {
   photoOf: (n: number, total: number) => `Photo ${n} of ${total}`,
   /** The search screen. */
   searchProduct: 'Search product',
-  back: 'Back',
   /** The wishlist. */
   wishlist: 'Wishlist',
   delete: 'Delete',

@@ -1,14 +1,13 @@
-// The catalogue screens when their first load fails: the shop's connection message with
+import { cleanup } from '@testing-library/preact';
 // "TRY AGAIN" in place of a loader or an empty-result picture, and the content once a retry works.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LiveVideoController } from '../../controllers/live_video_controller.ts';
 import { Blog } from '../../model/blog_model.ts';
 import { Category } from '../../model/category_model.ts';
 import type { ApiResponse } from '../../services/api_services.ts';
-import { NavigatorHost, push, resetNavigator } from '../../toolkit/navigator.tsx';
-import { findController, resetRegistry } from '../../toolkit/registry.ts';
+import { showScreen, takeDown } from '../../test/screens.tsx';
+import { resetNavigator } from '../../toolkit/navigator.tsx';
 import { BuyGetSaleScreen, FlashSaleProductScreen } from '../subscreen/offers/offer_screens.tsx';
 import {
   BrandWiseProductScreen,
@@ -26,25 +25,12 @@ import {
   products,
   registerCart,
   registerHome,
+  registerLive,
   settle,
 } from './home/test/home_fixture.ts';
 import { HomeScreen } from './home_screen.tsx';
 
-afterEach(() => {
-  cleanup();
-  resetNavigator();
-  resetRegistry();
-});
-
-function registerLive(): void {
-  const live = {
-    currentLiveLink: { value: '', peek: () => '' },
-    onInit() {},
-    onClose() {},
-    updates: { value: 0 },
-  };
-  findController(LiveVideoController, () => live as unknown as LiveVideoController);
-}
+afterEach(takeDown);
 
 function blogPage(title: string): ApiResponse {
   const data = [{ title, slug: 'b', banner: '', short_description: '', description: '' }];
@@ -53,12 +39,6 @@ function blogPage(title: string): ApiResponse {
     body: JSON.stringify({ data, meta: { last_page: 1, per_page: 2 } }),
     bodyBytes: new Uint8Array(),
   };
-}
-
-async function show(vnode: VNode): Promise<void> {
-  render(<NavigatorHost />);
-  await act(() => push(vnode));
-  await act(settle);
 }
 
 const text = (): string => document.body.textContent ?? '';
@@ -168,7 +148,7 @@ describe('a catalogue screen whose first load fails', () => {
     registerLive();
     registerCart();
     const home = registerHome({ ...c.answers, fail });
-    await show(c.open());
+    await showScreen(c.open());
     expect(failedShown()).toBe(true);
     expect(document.querySelector('.loader')).toBeNull();
     expect(document.querySelector('.product-not-found')).toBeNull();
@@ -185,12 +165,12 @@ describe('a catalogue screen whose first load fails', () => {
     registerCart();
     const fail = new Set<string>();
     registerHome({ repo: { getBrandProduct: products([21, 22]) }, fail });
-    await show(<BrandWiseProductScreen id="1" name="First" />);
+    await showScreen(<BrandWiseProductScreen id="1" name="First" />);
     expect(text()).toContain('Product 21');
     cleanup();
     resetNavigator();
     fail.add('getBrandProduct');
-    await show(<BrandWiseProductScreen id="2" name="Second" />);
+    await showScreen(<BrandWiseProductScreen id="2" name="Second" />);
     expect(failedShown()).toBe(true);
     expect(text()).not.toContain('Product 21');
   });
@@ -199,7 +179,7 @@ describe('a catalogue screen whose first load fails', () => {
     registerCart();
     const fail = new Set<string>();
     const home = registerHome({ pages: { getProduct: [pageAnswer([31, 32], 2)] }, fail });
-    await show(<SeeAllProductScreen />);
+    await showScreen(<SeeAllProductScreen />);
     fail.add('getProduct');
     await act(async () => {
       home.productScrollController.report(1e6, 1e6);
@@ -219,7 +199,7 @@ describe('a catalogue screen whose first load fails', () => {
       pages: { getProduct: [pageAnswer([51, 52])] },
       fail,
     });
-    await show(<HomeScreen />);
+    await showScreen(<HomeScreen />);
     expect(document.querySelector('.load-failed-band')?.textContent).toContain(
       'Check your connection and try again',
     );
@@ -235,7 +215,7 @@ describe('a catalogue screen whose first load fails', () => {
     registerLive();
     registerCart();
     const home = registerHome({ fail: new Set(['getCategory']), hold: ['getProduct'] });
-    await show(<HomeScreen />);
+    await showScreen(<HomeScreen />);
     expect(document.querySelector('.load-failed-band')).toBeNull();
     expect(failedShown()).toBe(true);
     await act(() => {
@@ -260,7 +240,7 @@ describe('a catalogue screen whose first load fails', () => {
       pages: { getProduct: [pageAnswer([41])] },
       fail,
     });
-    await show(<HomeScreen />);
+    await showScreen(<HomeScreen />);
     expect(text()).toContain('Hair');
     // A refresh empties every part first; those after the failed step are never asked for.
     if (step === 'live') home.liveVideoController.getLiveVideo = () => Promise.reject(new Error('offline'));

@@ -1,40 +1,25 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LiveVideoController } from '../../controllers/live_video_controller.ts';
-import { chooseLanguage, resetLanguageForTests } from '../../i18n/language.ts';
+import { chooseLanguage } from '../../i18n/language.ts';
 import { Blog } from '../../model/blog_model.ts';
 import { SliderPhoto } from '../../model/slider_model.ts';
 import { TipsTricksModel } from '../../model/tips_tricks_model.ts';
-import { NavigatorHost, push, resetNavigator, routes } from '../../toolkit/navigator.tsx';
-import { findController, resetRegistry } from '../../toolkit/registry.ts';
+import { settle, showScreen, takeDown } from '../../test/screens.tsx';
+import { routes } from '../../toolkit/navigator.tsx';
 import { later } from '../later_screens.ts';
 import { CategoryScreen } from './category_screen.tsx';
-import { pageAnswer, products, range, registerCart, registerHome, settle } from './home/test/home_fixture.ts';
+import {
+  pageAnswer,
+  products,
+  range,
+  registerCart,
+  registerHome,
+  registerLive,
+} from './home/test/home_fixture.ts';
 import { AllProductSection } from './home/sections.tsx';
 import { HomeScreen } from './home_screen.tsx';
 
-afterEach(() => {
-  cleanup();
-  resetNavigator();
-  resetRegistry();
-  resetLanguageForTests();
-});
-
-function registerLive(): void {
-  const live = {
-    currentLiveLink: { value: '', peek: () => '' },
-    onInit() {},
-    onClose() {},
-    updates: { value: 0 },
-  };
-  findController(LiveVideoController, () => live as unknown as LiveVideoController);
-}
-
-async function show(vnode: preact.VNode): Promise<void> {
-  render(<NavigatorHost />);
-  await act(() => push(vnode));
-  await act(settle);
-}
+afterEach(takeDown);
 
 const text = (): string => document.body.textContent ?? '';
 
@@ -51,7 +36,7 @@ describe('HomeScreen', () => {
       },
       pages: { getProduct: [pageAnswer(range(1, 25), 2, 20)], getBlog: [pageAnswer([], 1)] },
     });
-    await show(<HomeScreen />);
+    await showScreen(<HomeScreen />);
     const order = [
       'Category',
       'All Product',
@@ -86,7 +71,7 @@ describe('HomeScreen', () => {
       repo: { getCustomerVideoReview: [new TipsTricksModel('https://youtu.be/dQw4w9WgXcQ')] },
       pages: { getProduct: [pageAnswer([1], 1, 20)], getBlog: [pageAnswer([], 1)] },
     });
-    await show(<HomeScreen />);
+    await showScreen(<HomeScreen />);
     await act(() => chooseLanguage('bn'));
     const order = [
       'ক্যাটাগরি',
@@ -121,7 +106,7 @@ describe('HomeScreen', () => {
     registerLive();
     registerCart();
     registerHome();
-    await show(<HomeScreen />);
+    await showScreen(<HomeScreen />);
     expect(document.querySelectorAll('.slider-dot')).toHaveLength(0);
     expect(document.querySelector('.tips-row img[alt="No product found"]')).not.toBeNull();
     expect(text()).toContain('Customer Review');
@@ -135,7 +120,7 @@ describe('HomeScreen', () => {
     registerHome({
       hold: ['getSlider', 'getCustomerReview', 'getProduct', 'getBlog', 'getBeautyTipsTricks'],
     });
-    await show(<HomeScreen />);
+    await showScreen(<HomeScreen />);
     expect(text()).not.toContain('Customer Review');
     expect(text()).not.toContain('No Blog Found!');
     expect(document.querySelectorAll('.loader').length).toBeGreaterThanOrEqual(5);
@@ -145,7 +130,7 @@ describe('HomeScreen', () => {
     registerLive();
     registerCart();
     const home = registerHome();
-    await show(<HomeScreen />);
+    await showScreen(<HomeScreen />);
     await act(() => {
       home.blogList = [new Blog('First post', 'first', null, null)];
       home.blogPage.value = 2;
@@ -154,7 +139,7 @@ describe('HomeScreen', () => {
     await act(() => {
       fireEvent.click(screen.getByText('See all'));
     });
-    await act(settle);
+    await settle();
     expect(routes.value).toHaveLength(2);
     expect(await screen.findByText('Products')).toBeTruthy();
   });
@@ -189,7 +174,7 @@ describe('CategoryScreen', () => {
   it('shows the loader, then the grid; a card opens its products with the id and an empty name', async () => {
     const home = registerHome({ hold: ['getAllCategory'] });
     registerCart();
-    await show(<CategoryScreen />);
+    await showScreen(<CategoryScreen />);
     expect(screen.getByText('Categories')).toBeTruthy();
     expect(document.querySelector('.loader')).not.toBeNull();
     await act(() => {
@@ -200,7 +185,7 @@ describe('CategoryScreen', () => {
     await act(() => {
       fireEvent.click(card);
     });
-    await act(settle);
+    await settle();
     const top = routes.value[routes.value.length - 1]!;
     const opened = top.element.props as unknown as { screen: unknown; props: { id: string; name: string } };
     expect(opened.screen).toBe(later.CategoryWiseProductScreen);

@@ -1,19 +1,15 @@
 // @vitest-environment-options {"settings": {"disableIframePageLoading": true}}
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LiveVideoController, type LiveVideoSource } from '../../controllers/live_video_controller.ts';
 import { LiveModel, PreviousLiveLink } from '../../model/live_model.ts';
 import { triggerPullToRefresh } from '../../toolkit/pull_to_refresh.tsx';
-import { NavigatorHost, push, resetNavigator } from '../../toolkit/navigator.tsx';
-import { findController, resetRegistry } from '../../toolkit/registry.ts';
+import { findController } from '../../toolkit/registry.ts';
 import { addAppStyles } from '../test_app_styles.ts';
 import { LiveVideoScreen } from './live_video_screen.tsx';
+import { showScreen, takeDown } from '../../test/screens.tsx';
 
-afterEach(() => {
-  cleanup();
-  resetNavigator();
-  resetRegistry();
-});
+afterEach(takeDown);
 
 class Source implements LiveVideoSource {
   calls: string[] = [];
@@ -28,14 +24,10 @@ class Source implements LiveVideoSource {
   }
 }
 
-const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
-
 async function open(link: string, previous: (string | null)[]): Promise<Source> {
   const source = new Source(previous);
   findController(LiveVideoController, () => new LiveVideoController(source));
-  render(<NavigatorHost />);
-  await act(() => push(<LiveVideoScreen link={link} />));
-  await act(settle);
+  await showScreen(<LiveVideoScreen link={link} />);
   return source;
 }
 

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'preact/hooks';
 import { CustomAppBar } from '../../const/custom_app_bar.tsx';
@@ -6,17 +6,11 @@ import { LiveVideoController } from '../../controllers/live_video_controller.ts'
 import { LiveModel } from '../../model/live_model.ts';
 import type { ConnectionType } from '../../platform/connectivity.ts';
 import { FakeConnectivity } from '../../platform/test/fakes.ts';
+import { drawHost, takeDown } from '../../test/screens.tsx';
 import { useServices } from '../../test/services.ts';
-import {
-  NavigatorHost,
-  handleBack,
-  push,
-  replaceAll,
-  resetNavigator,
-  routes,
-} from '../../toolkit/navigator.tsx';
+import { handleBack, push, replaceAll, routes } from '../../toolkit/navigator.tsx';
 import { Controller } from '../../toolkit/controller.ts';
-import { findController, isRegistered, resetRegistry, useController } from '../../toolkit/registry.ts';
+import { findController, isRegistered, useController } from '../../toolkit/registry.ts';
 import { registerScreens } from '../screen_table.ts';
 import { NetworkCheckScreen } from './network_check_screen.tsx';
 import { PREPARE_AFTER_MS, SPLASH_DURATION_MS, SplashScreen } from './splash_screen.tsx';
@@ -31,13 +25,11 @@ beforeEach(() => {
   net = new FakeConnectivity(['none']);
   useServices({ connectivity: net });
   registerScreens({ bottomNavBar: () => <div>the frame</div> });
-  render(<NavigatorHost />);
+  drawHost();
 });
 
 afterEach(() => {
-  cleanup();
-  act(() => resetNavigator());
-  resetRegistry();
+  takeDown();
   vi.useRealTimers();
 });
 
@@ -102,6 +94,30 @@ function quietLiveController(): void {
         getPreviousYoutubeLive: async () => [],
       }),
   );
+}
+
+/**
+ * The splash shown on fake timers until the frame starts to be built under it, with a connection
+ * check that waits for the test: answers the function that answers the check.
+ */
+async function splashUntilFrameBuilt(): Promise<(types: ConnectionType[]) => void> {
+  vi.useFakeTimers();
+  quietLiveController();
+  let answer: (types: ConnectionType[]) => void = () => {};
+  useServices({
+    connectivity: {
+      checkConnectivity: () =>
+        new Promise<ConnectionType[]>((resolve) => {
+          answer = resolve;
+        }),
+    },
+  });
+  act(() => replaceAll(<SplashScreen />));
+  act(() => {
+    vi.advanceTimersByTime(PREPARE_AFTER_MS);
+  });
+  await flush();
+  return (types) => answer(types);
 }
 
 describe('SplashScreen', () => {
@@ -226,22 +242,7 @@ describe('SplashScreen', () => {
   });
 
   it('a frame built ahead stays unpainted under the loader of the check; with no connection it is never seen', async () => {
-    vi.useFakeTimers();
-    quietLiveController();
-    let answer: (types: ConnectionType[]) => void = () => {};
-    useServices({
-      connectivity: {
-        checkConnectivity: () =>
-          new Promise<ConnectionType[]>((resolve) => {
-            answer = resolve;
-          }),
-      },
-    });
-    act(() => replaceAll(<SplashScreen />));
-    act(() => {
-      vi.advanceTimersByTime(PREPARE_AFTER_MS);
-    });
-    await flush();
+    const answer = await splashUntilFrameBuilt();
     act(() => {
       vi.advanceTimersByTime(SPLASH_DURATION_MS - PREPARE_AFTER_MS);
     });
@@ -260,22 +261,7 @@ describe('SplashScreen', () => {
   });
 
   it('with a connection the same frame shows once the check answers, no longer behind the loader', async () => {
-    vi.useFakeTimers();
-    quietLiveController();
-    let answer: (types: ConnectionType[]) => void = () => {};
-    useServices({
-      connectivity: {
-        checkConnectivity: () =>
-          new Promise<ConnectionType[]>((resolve) => {
-            answer = resolve;
-          }),
-      },
-    });
-    act(() => replaceAll(<SplashScreen />));
-    act(() => {
-      vi.advanceTimersByTime(PREPARE_AFTER_MS);
-    });
-    await flush();
+    const answer = await splashUntilFrameBuilt();
     const frame = screen.getByText('the frame');
     act(() => {
       vi.advanceTimersByTime(SPLASH_DURATION_MS - PREPARE_AFTER_MS);

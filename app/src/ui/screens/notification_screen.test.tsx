@@ -1,20 +1,16 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NotificationController } from '../../controllers/notification_controller.ts';
-import { chooseLanguage, resetLanguageForTests } from '../../i18n/language.ts';
+import { chooseLanguage } from '../../i18n/language.ts';
 import { NotificationModel } from '../../model/notification_model.ts';
 import type { HomeRepository } from '../../repository/home_repository.ts';
-import { NavigatorHost, push, resetNavigator } from '../../toolkit/navigator.tsx';
+import { push } from '../../toolkit/navigator.tsx';
 import { triggerPullToRefresh } from '../../toolkit/pull_to_refresh.tsx';
-import { findController, resetRegistry } from '../../toolkit/registry.ts';
+import { findController } from '../../toolkit/registry.ts';
 import { NotificationScreen } from './notification_screen.tsx';
+import { drawHost, takeDown } from '../../test/screens.tsx';
 
-afterEach(() => {
-  cleanup();
-  resetNavigator();
-  resetRegistry();
-  resetLanguageForTests();
-});
+afterEach(takeDown);
 
 /** A repository whose answers the test hands out one by one. */
 function scripted() {
@@ -40,7 +36,7 @@ function scripted() {
 }
 
 async function show(): Promise<void> {
-  render(<NavigatorHost />);
+  drawHost();
   await act(() => push(<NotificationScreen />));
 }
 

@@ -1,12 +1,13 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedTransport, searchAnswer } from '../../controllers/test/catalogue_test_transport.ts';
 import { SearchProductController } from '../../controllers/search_product_controller.ts';
 import { SearchRepository } from '../../repository/search_repository.ts';
-import { NavigatorHost, push, resetNavigator, routes } from '../../toolkit/navigator.tsx';
-import { findController, resetRegistry } from '../../toolkit/registry.ts';
+import { push, routes } from '../../toolkit/navigator.tsx';
+import { findController } from '../../toolkit/registry.ts';
 import { registerCart } from './home/test/home_fixture.ts';
 import { SearchScreen } from './search_screen.tsx';
+import { drawHost, takeDown } from '../../test/screens.tsx';
 
 let t: ScriptedTransport;
 let uncaught: unknown[];
@@ -20,14 +21,10 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => {
-  cleanup();
-  resetNavigator();
-  resetRegistry();
-});
+afterEach(takeDown);
 
 async function open(): Promise<void> {
-  render(<NavigatorHost />);
+  drawHost();
   await act(() => push(<SearchScreen />));
 }
 

@@ -1,7 +1,8 @@
-import { ArrowLeft, Search } from 'lucide-preact';
+import { Search } from 'lucide-preact';
 import type { VNode } from 'preact';
 import { useRef } from 'preact/hooks';
-import { primaryColor, white } from '../../const/colors.ts';
+import { AppBar } from '../../const/app_bar.tsx';
+import { primaryColor } from '../../const/colors.ts';
 import { CartController } from '../../controllers/cart_controller.ts';
 import { SearchProductController } from '../../controllers/search_product_controller.ts';
 import { t } from '../../i18n/texts.ts';
@@ -9,7 +10,7 @@ import type { Product } from '../../model/search_product_model.ts';
 import { rawText } from '../../model/raw_json.ts';
 import { lazyScreen } from '../../toolkit/lazy_screen.tsx';
 import { later } from '../later_screens.ts';
-import { pop, push } from '../../toolkit/navigator.tsx';
+import { push } from '../../toolkit/navigator.tsx';
 import { useController } from '../../toolkit/registry.ts';
 import { TextController } from '../../toolkit/text_controller.ts';
 import { productContainer } from '../common_widgets/product_container.tsx';
@@ -92,12 +93,7 @@ export function SearchScreen(): VNode {
 
   return (
     <div class="screen search-screen col-screen">
-      <header class="app-bar search-bar">
-        <button type="button" class="back-button" aria-label={t().catalogue.back} onClick={() => pop()}>
-          <ArrowLeft size={24} color={white} />
-        </button>
-        {queryField(q, (text) => search.search(text))}
-      </header>
+      <AppBar back>{queryField(q, (text) => search.search(text))}</AppBar>
       <div class="search-body">{body}</div>
     </div>
   );

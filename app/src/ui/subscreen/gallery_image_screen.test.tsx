@@ -1,16 +1,12 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CustomerReviewModel } from '../../model/customer_review_model.ts';
-import { NavigatorHost, pop, push, resetNavigator } from '../../toolkit/navigator.tsx';
-import { resetRegistry } from '../../toolkit/registry.ts';
+import { pop, push } from '../../toolkit/navigator.tsx';
 import { registerHome, settle } from '../screens/home/test/home_fixture.ts';
 import { GalleryImageScreen, maxZoom, ProductPhotosScreen } from './gallery_image_screen.tsx';
+import { drawHost, takeDown } from '../../test/screens.tsx';
 
-afterEach(() => {
-  cleanup();
-  resetNavigator();
-  resetRegistry();
-});
+afterEach(takeDown);
 
 const reviews = [1, 2, 3, 4].map((n) => new CustomerReviewModel(`https://shop.test/r/${n}.jpg`));
 const gallery = (): HTMLElement => document.querySelector('.review-gallery') as HTMLElement;
@@ -46,7 +42,7 @@ async function swipe(fromX: number, toX: number): Promise<void> {
 describe('GalleryImageScreen', () => {
   it('opens on the photo it was opened with; a swipe moves on, and the next opening starts again', async () => {
     const home = registerHome();
-    render(<NavigatorHost />);
+    drawHost();
     await open(2);
     expect(screen.getByText('Customer Review')).toBeTruthy();
     expect(home.currentImageIndex.value).toBe(2);
@@ -73,7 +69,7 @@ describe('GalleryImageScreen', () => {
 
   it('zooms with two fingers up to its limit, never below the fitted size, and a zoomed photo does not turn the page', async () => {
     const home = registerHome();
-    render(<NavigatorHost />);
+    drawHost();
     await open(1);
     await act(() => {
       pointer('pointerDown', 1, 100);
@@ -115,7 +111,7 @@ describe('ProductPhotosScreen', () => {
       'https://shop.test/p/1-2.png',
       'https://shop.test/p/1-3.png',
     ];
-    render(<NavigatorHost />);
+    drawHost();
     await act(() => push(<ProductPhotosScreen photos={photos} index={1} title="Rose Water Toner" />));
     await act(settle);
     const box = document.querySelector('.product-gallery') as HTMLElement;

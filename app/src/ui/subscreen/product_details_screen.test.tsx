@@ -1,22 +1,23 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CartController } from '../../controllers/cart_controller.ts';
 import { detailsJson, ScriptedTransport } from '../../controllers/test/catalogue_test_transport.ts';
 import { FavoriteController } from '../../controllers/favorite_controller.ts';
-import { chooseLanguage, resetLanguageForTests } from '../../i18n/language.ts';
+import { chooseLanguage } from '../../i18n/language.ts';
 import { ProductDetailsController } from '../../controllers/product_details_controller.ts';
 import type { Box } from '../../box_store/index.ts';
 import type { FavoriteModel } from '../../hive_db/favorite/favorite_model.ts';
 import type { HiveProduct } from '../../hive_db/hive_model.ts';
-import { openShopBoxesForTests } from '../../hive_db/open_boxes.ts';
+import { useShopBoxes } from '../../test/shop_boxes.ts';
 import { usePreferences } from '../../test/services.ts';
 import { MemoryPreferencesStorage } from '../../platform/preferences_storage.ts';
 import { ProductDetailsRepository } from '../../repository/product_details_repository.ts';
-import { NavigatorHost, push, resetNavigator, routes } from '../../toolkit/navigator.tsx';
+import { push, resetNavigator, routes } from '../../toolkit/navigator.tsx';
 import { findController, resetRegistry } from '../../toolkit/registry.ts';
 import { resetToasts, shownToasts } from '../../toolkit/toast.tsx';
 import { registerScreens } from '../screen_table.ts';
 import { ProductDetailsScreen } from './product_details_screen.tsx';
+import { drawHost, takeDown } from '../../test/screens.tsx';
 
 let cartBox: Box<HiveProduct>;
 let favoriteBox: Box<FavoriteModel>;
@@ -27,7 +28,7 @@ const topScreen = (): string | undefined =>
   (routes.value.at(-1)?.element.props as { 'data-screen'?: string } | undefined)?.['data-screen'];
 
 beforeEach(async () => {
-  ({ cart: cartBox, favorite: favoriteBox } = await openShopBoxesForTests());
+  ({ cart: cartBox, favorite: favoriteBox } = await useShopBoxes());
   usePreferences(new MemoryPreferencesStorage());
   registerScreens({
     cart: () => marker('cart'),
@@ -42,15 +43,10 @@ beforeEach(async () => {
   resetToasts();
 });
 
-afterEach(() => {
-  cleanup();
-  resetNavigator();
-  resetRegistry();
-  resetLanguageForTests();
-});
+afterEach(takeDown);
 
 async function open(id: string, answer?: unknown): Promise<void> {
-  render(<NavigatorHost />);
+  drawHost();
   await act(() => push(<ProductDetailsScreen productId={id} />));
   if (answer !== undefined) await act(() => t.take(`products/${id}`).answer(200, answer));
 }

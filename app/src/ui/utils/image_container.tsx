@@ -57,7 +57,7 @@ export function networkImage(url: string, width?: number, loading?: 'lazy' | 'ea
       fit="contain"
       placeholder={loadingBox()}
       error={failedLogo(90)}
-      style={{ maxWidth: '100%', maxHeight: '100%', minHeight: 0 }}
+      class="picture-within"
     />
   );
 }

@@ -2,7 +2,6 @@ import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeUrlLauncher } from '../../platform/test/fakes.ts';
 import { WebUrlLauncher } from '../../platform/url_launcher.ts';
-import { resetPictureMemory } from '../../toolkit/network_picture.tsx';
 import { addAppStyles } from '../test_app_styles.ts';
 import { loadFirstScreenFonts, warmUpFace } from './fonts.ts';
 import { imageContainer, networkImage } from './image_container.tsx';
@@ -11,10 +10,8 @@ import { loader } from './loader.tsx';
 import { productNotFound } from './product_not_found.tsx';
 import { ratingBar } from './rating_bar.tsx';
 
-afterEach(() => {
-  cleanup();
-  resetPictureMemory();
-});
+// The page remembers the pictures it has shown: each test draws pictures of its own.
+afterEach(cleanup);
 
 const img = (): HTMLImageElement => document.querySelector('img')!;
 
@@ -32,7 +29,7 @@ describe('imageContainer', () => {
   });
 
   it('uses the sizes it is given', () => {
-    render(imageContainer('https://shop.test/a.jpg', { height: 100, width: 100 }));
+    render(imageContainer('https://shop.test/e.jpg', { height: 100, width: 100 }));
     fireEvent.load(img());
     expect(img().style.width).toBe('calc(100 * var(--sw, 1px))');
     expect(img().style.height).toBe('calc(100 * var(--sh, 1px))');
@@ -65,9 +62,16 @@ describe('imageContainer', () => {
 
 describe('networkImage', () => {
   it('fits the loaded picture within its space and falls back to a 90w logo', () => {
+    addAppStyles();
     const view = render(networkImage('https://shop.test/c.jpg'));
     fireEvent.load(img());
-    expect(img().style.objectFit).toBe('contain');
+    const fit = getComputedStyle(img());
+    expect([fit.objectFit, fit.maxWidth, fit.maxHeight, fit.minHeight]).toEqual([
+      'contain',
+      '100%',
+      '100%',
+      '0',
+    ]);
     view.unmount();
     render(networkImage('https://shop.test/d.jpg'));
     fireEvent.error(img());

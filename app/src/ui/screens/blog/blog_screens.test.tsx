@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, describe, expect, it } from 'vitest';
 import { Blog } from '../../../model/blog_model.ts';
 import type { ApiResponse } from '../../../services/api_services.ts';
-import { NavigatorHost, push, resetNavigator, routes } from '../../../toolkit/navigator.tsx';
+import { resetNavigator, routes } from '../../../toolkit/navigator.tsx';
 import { later } from '../../later_screens.ts';
 import { addAppStyles } from '../../test_app_styles.ts';
 import { triggerPullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
@@ -12,11 +12,10 @@ import { registerHome, settle } from '../home/test/home_fixture.ts';
 import { BlogDetails } from './blog_details.tsx';
 import { blogContainer } from './blog_container.tsx';
 import { SeeAllBlogScreen } from './see_all_blog_screen.tsx';
+import { drawHost, showScreen, takeDown } from '../../../test/screens.tsx';
 
 afterEach(() => {
-  cleanup();
-  resetNavigator();
-  resetRegistry();
+  takeDown();
   resetToasts();
 });
 
@@ -33,12 +32,6 @@ function blogPage(ids: number[], lastPage: number): ApiResponse {
   return { statusCode: 200, body, bodyBytes: new Uint8Array() };
 }
 
-async function show(vnode: preact.VNode): Promise<void> {
-  render(<NavigatorHost />);
-  await act(() => push(vnode));
-  await act(settle);
-}
-
 const titles = (): string[] => [...document.querySelectorAll('.blog-title')].map((e) => e.textContent ?? '');
 const topProps = () =>
   routes.value.at(-1)?.element.props as { screen?: unknown; props?: { slug?: string } } | undefined;
@@ -46,7 +39,7 @@ const topProps = () =>
 describe('blogContainer', () => {
   it('opens the post by its slug; a post without one shows a message and opens nothing', async () => {
     addAppStyles();
-    render(<NavigatorHost />);
+    drawHost();
     const long = 'A very long blog title that cannot possibly fit on one line of a small card';
     render(
       <div>
@@ -73,7 +66,7 @@ describe('blogContainer', () => {
 describe('SeeAllBlogScreen', () => {
   it('shows the loader only while the first page loads', async () => {
     registerHome({ hold: ['getBlog'] });
-    await show(<SeeAllBlogScreen />);
+    await showScreen(<SeeAllBlogScreen />);
     expect(screen.getByText('Blog')).toBeTruthy();
     expect(document.querySelector('.loader')).not.toBeNull();
     expect(titles()).toEqual([]);
@@ -81,7 +74,7 @@ describe('SeeAllBlogScreen', () => {
 
   it('pages on at the grid end until the last page; reopening shows every page at once', async () => {
     const home = registerHome({ pages: { getBlog: [blogPage([1, 2], 2), blogPage([3, 4], 2)] } });
-    await show(<SeeAllBlogScreen />);
+    await showScreen(<SeeAllBlogScreen />);
     expect(home.calls).toEqual(expect.arrayContaining(['getBlog(1)']));
     expect(titles()).toEqual(['Blog 1', 'Blog 2']);
     await act(async () => {
@@ -97,14 +90,14 @@ describe('SeeAllBlogScreen', () => {
 
     cleanup();
     resetNavigator();
-    await show(<SeeAllBlogScreen />);
+    await showScreen(<SeeAllBlogScreen />);
     expect(document.querySelector('.loader')).toBeNull();
     expect(titles()).toEqual(['Blog 1', 'Blog 2', 'Blog 3', 'Blog 4']);
   });
 
   it('pulling down starts over from page 1', async () => {
     const home = registerHome({ pages: { getBlog: [blogPage([1, 2], 2), blogPage([3, 4], 2)] } });
-    await show(<SeeAllBlogScreen />);
+    await showScreen(<SeeAllBlogScreen />);
     await act(() => triggerPullToRefresh());
     expect(home.calls.filter((c) => c.startsWith('getBlog'))).toEqual(['getBlog(1)', 'getBlog(1)']);
     expect(titles()).toEqual(['Blog 1', 'Blog 2']);
@@ -117,7 +110,7 @@ describe('BlogDetails', () => {
     const home = registerHome({
       hold: ['getBlogDetails'],
     });
-    await show(<BlogDetails slug="glow-up" />);
+    await showScreen(<BlogDetails slug="glow-up" />);
     expect(screen.getByText('Blog Details')).toBeTruthy();
     expect(document.querySelector('.loader')).not.toBeNull();
     expect(home.calls).toContain('getBlogDetails(glow-up)');
@@ -135,7 +128,7 @@ describe('BlogDetails', () => {
         ),
       },
     });
-    await show(<BlogDetails slug="glow-up" />);
+    await showScreen(<BlogDetails slug="glow-up" />);
     expect(document.querySelector('.loader')).toBeNull();
     const title = screen.getByText(long);
     expect(title.style.whiteSpace).not.toBe('nowrap');
@@ -146,7 +139,7 @@ describe('BlogDetails', () => {
 
   it('a post with an empty description shows banner and title only', async () => {
     registerHome({ repo: { getBlogDetails: new Blog('Plain', 'plain', '', '') } });
-    await show(<BlogDetails slug="plain" />);
+    await showScreen(<BlogDetails slug="plain" />);
     expect(screen.getByText('Plain')).toBeTruthy();
     expect(document.querySelector('.blog-post-banner')).not.toBeNull();
     expect(document.querySelector('.blog-post-description')?.innerHTML).toBe('');
@@ -169,7 +162,7 @@ describe('BlogDetails', () => {
     const log = console.error;
     console.error = (e: unknown) => errors.push(e);
     try {
-      await show(<BlogDetails slug="missing" />);
+      await showScreen(<BlogDetails slug="missing" />);
       expect(screen.getByText('Check your connection and try again')).toBeTruthy();
       expect(screen.queryByText('Earlier post')).toBeNull();
       expect((errors[0] as Error).message).toBe('Failed to load data: Failed to load blog');

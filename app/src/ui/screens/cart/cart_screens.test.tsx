@@ -1,20 +1,23 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { act, fireEvent } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from '../../../box_store/index.ts';
 import { CartController } from '../../../controllers/cart_controller.ts';
 import { FavoriteController } from '../../../controllers/favorite_controller.ts';
-import { FavoriteModel, HiveProduct, openShopBoxesForTests } from '../../../hive_db/open_boxes.ts';
-import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
+import { FavoriteModel } from '../../../hive_db/favorite/favorite_model.ts';
+import { HiveProduct } from '../../../hive_db/hive_model.ts';
+import { useShopBoxes } from '../../../test/shop_boxes.ts';
+import { chooseLanguage } from '../../../i18n/language.ts';
 import { services } from '../../../platform/services.ts';
 import { usePreferences } from '../../../test/services.ts';
 import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
-import { NavigatorHost, replaceAll, resetNavigator, routes } from '../../../toolkit/navigator.tsx';
-import { findController, resetRegistry } from '../../../toolkit/registry.ts';
+import { replaceAll, routes } from '../../../toolkit/navigator.tsx';
+import { findController } from '../../../toolkit/registry.ts';
 import { resetToasts, shownToasts } from '../../../toolkit/toast.tsx';
 import { registerScreens } from '../../screen_table.ts';
 import { CartScreen } from '../cart_screen.tsx';
 import { WishlistScreen } from '../wishlist_screen.tsx';
+import { drawHost, settle, takeDown } from '../../../test/screens.tsx';
 
 let cart: Box<HiveProduct>;
 let favorite: Box<FavoriteModel>;
@@ -30,7 +33,7 @@ const line = (productId: number, price: string, quantity: number) =>
   });
 
 beforeEach(async () => {
-  ({ cart, favorite } = await openShopBoxesForTests());
+  ({ cart, favorite } = await useShopBoxes());
   resetToasts();
   usePreferences(new MemoryPreferencesStorage());
   registerScreens({
@@ -39,22 +42,15 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => {
-  cleanup();
-  act(() => resetNavigator());
-  resetRegistry();
-  resetLanguageForTests();
-});
+afterEach(takeDown);
 
 function show(el: VNode): HTMLElement {
-  const { container } = render(<NavigatorHost />);
+  const container = drawHost();
   act(() => replaceAll(el));
-  return container as HTMLElement;
+  return container;
 }
 
 const texts = (c: HTMLElement, sel: string) => [...c.querySelectorAll(sel)].map((e) => e.textContent);
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
-
 describe('CartScreen', () => {
   it('an empty cart shows only the empty picture: no totals, no Buy Now', () => {
     const c = show(<CartScreen />);

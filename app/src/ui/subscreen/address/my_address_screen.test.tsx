@@ -1,13 +1,12 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedTransport } from '../../../controllers/test/account_test_transport.ts';
 import { addressNotSavedMessage, PaymentController } from '../../../controllers/payment_controller.ts';
-import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
+import { chooseLanguage } from '../../../i18n/language.ts';
+import { settle, showScreen, takeDown } from '../../../test/screens.tsx';
 import { usePreferences } from '../../../test/services.ts';
 import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
-import { DialogHost, resetDialogs } from '../../../toolkit/dialog.tsx';
-import { NavigatorHost, replaceAll, resetNavigator } from '../../../toolkit/navigator.tsx';
-import { findController, resetRegistry } from '../../../toolkit/registry.ts';
+import { findController } from '../../../toolkit/registry.ts';
 import { resetToasts, shownToasts } from '../../../toolkit/toast.tsx';
 import { addressSaveCheck } from './address_check.ts';
 import { MyAddressScreen } from './my_address_screen.tsx';
@@ -44,33 +43,14 @@ describe('MyAddressScreen', () => {
     net = new ScriptedTransport();
   });
 
-  afterEach(() => {
-    cleanup();
-    act(() => {
-      resetDialogs();
-      resetNavigator();
-    });
-    resetRegistry();
-    resetLanguageForTests();
-  });
+  afterEach(takeDown);
 
-  const settle = () =>
-    act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
   const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
   const type = (hint: string, value: string) => fireEvent.input(field(hint), { target: { value } });
 
   async function open(): Promise<void> {
     findController(PaymentController, () => new PaymentController({ apiServices: net.api() }));
-    render(
-      <>
-        <NavigatorHost />
-        <DialogHost />
-      </>,
-    );
-    act(() => replaceAll(<MyAddressScreen />));
-    await settle();
+    await showScreen(<MyAddressScreen />, { dialogs: true });
   }
 
   function fill(): void {

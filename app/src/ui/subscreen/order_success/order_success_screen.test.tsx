@@ -1,32 +1,21 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
+import { chooseLanguage } from '../../../i18n/language.ts';
 import { OrderPlacedModel } from '../../../model/order_placed_model.ts';
 import { parseJson } from '../../../model/json_parser.ts';
 import type { JsonMap } from '../../../model/json_readers.ts';
-import {
-  handleBack,
-  NavigatorHost,
-  push,
-  replaceAll,
-  resetNavigator,
-  routes,
-  setLeaveApp,
-} from '../../../toolkit/navigator.tsx';
+import { drawHost, takeDown } from '../../../test/screens.tsx';
+import { handleBack, push, replaceAll, routes, setLeaveApp } from '../../../toolkit/navigator.tsx';
 import { registerScreens } from '../../screen_table.ts';
 import { OrderSuccessScreen } from './order_success_screen.tsx';
 
-afterEach(() => {
-  cleanup();
-  act(() => resetNavigator());
-  resetLanguageForTests();
-});
+afterEach(takeDown);
 
 function show(answer: string): HTMLElement {
   const model = OrderPlacedModel.fromJson(parseJson(answer) as JsonMap);
-  const { container } = render(<NavigatorHost />);
+  const container = drawHost();
   act(() => replaceAll(<OrderSuccessScreen model={model} />));
-  return container as HTMLElement;
+  return container;
 }
 
 const rows = (c: HTMLElement, sel: string) => [...c.querySelectorAll(sel)].map((r) => r.textContent);

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Box } from '../../../box_store/index.ts';
 import { CartController } from '../../../controllers/cart_controller.ts';
 import { detailsJson } from '../../../controllers/test/catalogue_test_transport.ts';
-import { HiveProduct, openShopBoxesForTests } from '../../../hive_db/open_boxes.ts';
+import { HiveProduct } from '../../../hive_db/hive_model.ts';
+import { useShopBoxes } from '../../../test/shop_boxes.ts';
 import type { JsonMap } from '../../../model/json_readers.ts';
 import { OrderDetails } from '../../../model/order_details.ts';
 import { ProductDetails } from '../../../model/product_details_model.ts';
@@ -13,7 +14,7 @@ let box: Box<HiveProduct>;
 let toasts: string[];
 
 beforeEach(async () => {
-  ({ cart: box } = await openShopBoxesForTests());
+  ({ cart: box } = await useShopBoxes());
   toasts = [];
 });
 

@@ -1,11 +1,12 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Scripted, ScriptedTransport } from '../../../controllers/test/account_test_transport.ts';
 import { OrderController } from '../../../controllers/order_controller.ts';
-import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
-import { NavigatorHost, replaceAll, resetNavigator } from '../../../toolkit/navigator.tsx';
+import { chooseLanguage } from '../../../i18n/language.ts';
+import { settle, showScreen, takeDown } from '../../../test/screens.tsx';
+import { replaceAll } from '../../../toolkit/navigator.tsx';
 import { triggerPullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
-import { findController, resetRegistry } from '../../../toolkit/registry.ts';
+import { findController } from '../../../toolkit/registry.ts';
 import { MyOrderScreen } from './my_order_screen.tsx';
 import { OrderDetailsScreen } from './order_details.tsx';
 
@@ -25,17 +26,7 @@ const line = (status: string | null) => ({
 
 let net: ScriptedTransport;
 
-afterEach(() => {
-  cleanup();
-  act(() => resetNavigator());
-  resetRegistry();
-  resetLanguageForTests();
-});
-
-const settle = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
+afterEach(takeDown);
 
 let failures: unknown[] = [];
 
@@ -47,9 +38,7 @@ async function open(element: preact.VNode, answers: Record<string, Scripted[]>):
     OrderController,
     () => new OrderController({ apiServices: net.api(), onUncaught: (e) => failures.push(e) }),
   );
-  render(<NavigatorHost />);
-  act(() => replaceAll(element));
-  await settle();
+  await showScreen(element);
 }
 
 const reached = () =>

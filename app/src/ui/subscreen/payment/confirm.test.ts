@@ -4,14 +4,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from '../../../box_store/index.ts';
 import { CartController } from '../../../controllers/cart_controller.ts';
 import { checkoutMemory, PaymentController, PaymentOption } from '../../../controllers/payment_controller.ts';
-import { HiveProduct, openShopBoxesForTests } from '../../../hive_db/open_boxes.ts';
-import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
+import { HiveProduct } from '../../../hive_db/hive_model.ts';
+import { useShopBoxes } from '../../../test/shop_boxes.ts';
+import { chooseLanguage } from '../../../i18n/language.ts';
 import { ShippingAddress } from '../../../model/shipping_address_model.ts';
 import { BkashFailure, BkashPaymentResponse } from '../../../platform/payment_checkout.ts';
 import { FakePaymentCheckout } from '../../../platform/test/fakes.ts';
 import { usePreferences } from '../../../test/services.ts';
 import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
-import { setDebugSink } from '../../../toolkit/debug_log.ts';
+import { debugLines } from '../../../test/debug_lines.ts';
 import { resetNavigator } from '../../../toolkit/navigator.tsx';
 import { registerScreens } from '../../screen_table.ts';
 import { type ConfirmContext, confirmOrder } from './confirm.ts';
@@ -51,7 +52,7 @@ const paid = (paymentId = 'TR0011ABC') =>
 
 beforeEach(async () => {
   usePreferences(new MemoryPreferencesStorage());
-  ({ cart } = await openShopBoxesForTests());
+  ({ cart } = await useShopBoxes());
   await cart.add(
     new HiveProduct({
       productId: 7,
@@ -64,19 +65,16 @@ beforeEach(async () => {
   );
   bodies = [];
   toasts = [];
-  debug = [];
   orderStatus = 200;
   orderAnswer = placed;
   checkoutMemory.forget();
   checkout = new FakePaymentCheckout();
-  setDebugSink((line) => debug.push(line));
+  debug = debugLines();
   registerScreens({ orderSuccess: () => h('div', {}) as VNode });
 });
 
 afterEach(() => {
-  setDebugSink(() => {});
   resetNavigator();
-  resetLanguageForTests();
 });
 
 describe('Confirm guards', () => {

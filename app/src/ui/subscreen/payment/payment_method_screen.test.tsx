@@ -1,15 +1,17 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedTransport } from '../../../controllers/test/account_test_transport.ts';
 import { checkoutMemory, PaymentController, PaymentOption } from '../../../controllers/payment_controller.ts';
-import { HiveProduct, openShopBoxesForTests } from '../../../hive_db/open_boxes.ts';
-import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
+import { HiveProduct } from '../../../hive_db/hive_model.ts';
+import { useShopBoxes } from '../../../test/shop_boxes.ts';
+import { chooseLanguage } from '../../../i18n/language.ts';
 import { services } from '../../../platform/services.ts';
 import { MemoryPreferencesStorage } from '../../../platform/preferences_storage.ts';
 import { FakePaymentCheckout } from '../../../platform/test/fakes.ts';
+import { settle, showScreen, takeDown } from '../../../test/screens.tsx';
 import { useServices, usePreferences } from '../../../test/services.ts';
-import { DialogHost, isDialogOpen, resetDialogs } from '../../../toolkit/dialog.tsx';
-import { NavigatorHost, replaceAll, resetNavigator } from '../../../toolkit/navigator.tsx';
+import { isDialogOpen } from '../../../toolkit/dialog.tsx';
+import { resetNavigator } from '../../../toolkit/navigator.tsx';
 import { findController, resetRegistry } from '../../../toolkit/registry.ts';
 import { resetToasts, shownToasts } from '../../../toolkit/toast.tsx';
 import { PaymentMethodScreen } from './screen/payment_method_screen.tsx';
@@ -29,7 +31,7 @@ beforeEach(async () => {
   checkout = new FakePaymentCheckout();
   useServices({ paymentCheckout: checkout });
   usePreferences(new MemoryPreferencesStorage());
-  const { cart } = await openShopBoxesForTests();
+  const { cart } = await useShopBoxes();
   await cart.add(
     new HiveProduct({
       productId: 7,
@@ -45,30 +47,41 @@ beforeEach(async () => {
   net = new ScriptedTransport();
 });
 
-afterEach(() => {
-  cleanup();
-  act(() => {
-    resetDialogs();
-    resetNavigator();
-  });
-  resetRegistry();
-  resetLanguageForTests();
-});
-
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+afterEach(takeDown);
 
 async function open(addresses: unknown[]): Promise<{ c: HTMLElement; payment: PaymentController }> {
   net.on('user/shipping/address/', { status: 200, json: { data: addresses } });
   const payment = findController(PaymentController, () => new PaymentController({ apiServices: net.api() }));
-  const { container } = render(
-    <>
-      <NavigatorHost />
-      <DialogHost />
-    </>,
-  );
-  act(() => replaceAll(<PaymentMethodScreen />));
+  const c = await showScreen(<PaymentMethodScreen />, { dialogs: true });
+  return { c, payment };
+}
+
+/** Taps "Save" in the add-address dialog, the server answering that the address was added. */
+async function saveAddress(): Promise<void> {
+  net.on('user/shipping/create', {
+    status: 200,
+    json: { message: 'Shipping information has been added successfully' },
+  });
+  act(() => {
+    fireEvent.click(screen.getByText('Save'));
+  });
   await settle();
-  return { c: container as HTMLElement, payment };
+  await settle();
+}
+
+/** Opens the add-address dialog and types a new address into it. */
+function typeNewAddress(): void {
+  act(() => {
+    fireEvent.click(screen.getByText('Add New Address'));
+  });
+  for (const [hint, value] of [
+    ['Your Address', 'Road 9'],
+    ['Your City', 'Sylhet'],
+    ['Your Post code', '3100'],
+    ['Phone Number', '017'],
+  ] as const) {
+    fireEvent.input(screen.getByPlaceholderText(hint), { target: { value } });
+  }
 }
 
 const confirm = () =>
@@ -188,15 +201,7 @@ describe('PaymentMethodScreen', () => {
     type('Your Post code', '3100');
     type('Phone Number', '01799999999');
     expect(screen.getByPlaceholderText('Phone Number').getAttribute('inputmode')).toBe('numeric');
-    net.on('user/shipping/create', {
-      status: 200,
-      json: { message: 'Shipping information has been added successfully' },
-    });
-    act(() => {
-      fireEvent.click(screen.getByText('Save'));
-    });
-    await settle();
-    await settle();
+    await saveAddress();
     expect(shownToasts()).toContain('Shipping information has been added successfully');
     expect(isDialogOpen()).toBe(false);
     const create = net.sent.find((s) => s.path === 'user/shipping/create');
@@ -233,26 +238,8 @@ describe('PaymentMethodScreen', () => {
         (r) => r.checked,
       ),
     ).toEqual([false]);
-    act(() => {
-      fireEvent.click(screen.getByText('Add New Address'));
-    });
-    for (const [hint, value] of [
-      ['Your Address', 'Road 9'],
-      ['Your City', 'Sylhet'],
-      ['Your Post code', '3100'],
-      ['Phone Number', '017'],
-    ] as const) {
-      fireEvent.input(screen.getByPlaceholderText(hint), { target: { value } });
-    }
-    net.on('user/shipping/create', {
-      status: 200,
-      json: { message: 'Shipping information has been added successfully' },
-    });
-    act(() => {
-      fireEvent.click(screen.getByText('Save'));
-    });
-    await settle();
-    await settle();
+    typeNewAddress();
+    await saveAddress();
     expect(
       [...again.c.querySelectorAll('.address-card')].map((card) => [
         card.textContent?.includes('Road 9'),
@@ -276,17 +263,7 @@ describe('PaymentMethodScreen', () => {
       await settle();
       expect(c.querySelectorAll('.address-card')).toHaveLength(1);
 
-      act(() => {
-        fireEvent.click(screen.getByText('Add New Address'));
-      });
-      for (const [hint, value] of [
-        ['Your Address', 'Road 9'],
-        ['Your City', 'Sylhet'],
-        ['Your Post code', '3100'],
-        ['Phone Number', '017'],
-      ] as const) {
-        fireEvent.input(screen.getByPlaceholderText(hint), { target: { value } });
-      }
+      typeNewAddress();
       net.on('user/shipping/create', { fail: 'network down' });
       act(() => {
         fireEvent.click(screen.getByText('Save'));

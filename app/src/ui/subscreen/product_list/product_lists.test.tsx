@@ -1,10 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HomeController } from '../../../controllers/home_controller.ts';
-import { chooseLanguage, resetLanguageForTests } from '../../../i18n/language.ts';
+import { chooseLanguage } from '../../../i18n/language.ts';
 import { triggerPullToRefresh } from '../../../toolkit/pull_to_refresh.tsx';
-import { NavigatorHost, push, resetNavigator, routes } from '../../../toolkit/navigator.tsx';
-import { resetRegistry } from '../../../toolkit/registry.ts';
+import { resetNavigator, routes } from '../../../toolkit/navigator.tsx';
 import {
   pageAnswer,
   products,
@@ -16,30 +15,20 @@ import {
 import { BuyGetSaleScreen, ClearanceOfferScreen, FlashSaleProductScreen } from '../offers/offer_screens.tsx';
 import { BrandWiseProductScreen, CategoryWiseProductScreen } from './product_list_screens.tsx';
 import { SeeAllProductScreen } from './see_all_product_screen.tsx';
+import { showScreen, takeDown } from '../../../test/screens.tsx';
 
-afterEach(() => {
-  cleanup();
-  resetNavigator();
-  resetRegistry();
-  resetLanguageForTests();
-});
+afterEach(takeDown);
 
 const names = (): string[] => screen.queryAllByText(/^Product \d+$/).map((e) => e.textContent ?? '');
 const cardButtons = (): string[] =>
   [...document.querySelectorAll('.product-container button')].map((b) => b.textContent ?? '');
-
-async function show(vnode: preact.VNode): Promise<void> {
-  render(<NavigatorHost />);
-  await act(() => push(vnode));
-  await act(settle);
-}
 
 describe('single-fetch product lists', () => {
   it('shows the loader first, never the products of the entry opened before', async () => {
     const home = registerHome({ hold: ['getCategoryProduct'] });
     registerCart();
     home.categoryProductList = products([1, 2]);
-    await show(<CategoryWiseProductScreen id="7" name="Lipstick" />);
+    await showScreen(<CategoryWiseProductScreen id="7" name="Lipstick" />);
     expect(screen.getByText('Lipstick')).toBeTruthy();
     expect(document.querySelector('.loader')).not.toBeNull();
     expect(names()).toEqual([]);
@@ -49,7 +38,7 @@ describe('single-fetch product lists', () => {
   it('shows the empty-result picture for no products, and pulling down fetches again', async () => {
     const home = registerHome({ repo: { getBrandProduct: [] } });
     registerCart();
-    await show(<BrandWiseProductScreen id="3" name="" />);
+    await showScreen(<BrandWiseProductScreen id="3" name="" />);
     expect(screen.getByAltText('No product found')).toBeTruthy();
     await act(() => triggerPullToRefresh());
     expect(home.calls.filter((c) => c === 'getBrandProduct(3)')).toHaveLength(2);
@@ -60,7 +49,7 @@ describe('single-fetch product lists', () => {
     registerHome({ repo: { getCategoryProduct: found, getBrandProduct: found } });
     const cart = registerCart();
     cart.addToCart({ id: 2 });
-    await show(<CategoryWiseProductScreen id="1" name="Skin" />);
+    await showScreen(<CategoryWiseProductScreen id="1" name="Skin" />);
     expect(cardButtons()).toEqual(['Add to Cart', 'Added']);
     await act(() => {
       fireEvent.click(screen.getAllByText('Add to Cart')[0]!);
@@ -69,14 +58,14 @@ describe('single-fetch product lists', () => {
 
     cleanup();
     resetNavigator();
-    await show(<BrandWiseProductScreen id="1" name="Brand" />);
+    await showScreen(<BrandWiseProductScreen id="1" name="Brand" />);
     expect(cardButtons()).toEqual(['Add to Cart', 'Add to Cart']);
   });
 
   it('opens a product card with its id as decimal text', async () => {
     registerHome({ repo: { getCategoryProduct: products([42]) } });
     registerCart();
-    await show(<CategoryWiseProductScreen id="1" name="Skin" />);
+    await showScreen(<CategoryWiseProductScreen id="1" name="Skin" />);
     await act(() => {
       fireEvent.click(screen.getByText('Product 42'));
     });
@@ -100,7 +89,7 @@ describe('SeeAllProductScreen', () => {
 
   it('pages to the last page announced and then stops asking', async () => {
     const home = seeAll(3);
-    await show(<SeeAllProductScreen />);
+    await showScreen(<SeeAllProductScreen />);
     expect(screen.getByText('Products')).toBeTruthy();
     for (let i = 0; i < 4; i++) {
       await act(() => scrollToEnd(home));
@@ -119,7 +108,7 @@ describe('SeeAllProductScreen', () => {
     const home = seeAll(1);
     await act(settle);
     home.productList = products(range(1, 1000));
-    await show(<SeeAllProductScreen />);
+    await showScreen(<SeeAllProductScreen />);
     const drawn = document.querySelectorAll('.product-container').length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(100);
@@ -131,7 +120,7 @@ describe('SeeAllProductScreen', () => {
   it('shows the loader below the grid while a further page loads', async () => {
     const home = registerHome({ hold: ['getProduct'] });
     registerCart();
-    await show(<SeeAllProductScreen />);
+    await showScreen(<SeeAllProductScreen />);
     // First page still loading: the loader fills the body, no grid.
     expect(document.querySelector('.product-grid')).toBeNull();
     await act(() => {
@@ -150,12 +139,12 @@ describe('offer screens', () => {
   it('an empty flash sale shows the empty picture; an empty clearance sale an empty grid', async () => {
     registerHome();
     registerCart();
-    await show(<FlashSaleProductScreen />);
+    await showScreen(<FlashSaleProductScreen />);
     expect(screen.getByText('Flash Sale')).toBeTruthy();
     expect(screen.getByAltText('No product found')).toBeTruthy();
     cleanup();
     resetNavigator();
-    await show(<ClearanceOfferScreen />);
+    await showScreen(<ClearanceOfferScreen />);
     expect(screen.getByText('Clearance Sale')).toBeTruthy();
     expect(screen.queryByAltText('No product found')).toBeNull();
     expect(document.querySelector('.product-grid')).not.toBeNull();
@@ -170,7 +159,7 @@ describe('offer screens', () => {
     await act(settle);
     await act(() => home.fetchedBuyGetProduct(2));
     await act(() => home.fetchedBuyGetProduct(3));
-    await show(<BuyGetSaleScreen />);
+    await showScreen(<BuyGetSaleScreen />);
     expect(names()).toHaveLength(6);
     await act(() => triggerPullToRefresh());
     expect(names()).toEqual(['Product 1', 'Product 2']);
@@ -185,7 +174,7 @@ describe('product lists in Bengali', () => {
     registerHome({ repo: { getCategoryProduct: products([1, 2]) } });
     const cart = registerCart();
     cart.addToCart({ id: 2 });
-    await show(<CategoryWiseProductScreen id="1" name="Skin" />);
+    await showScreen(<CategoryWiseProductScreen id="1" name="Skin" />);
     const cards = () =>
       [...document.querySelectorAll('.product-container')].map((c) => [
         c.querySelector('.product-price')?.textContent,

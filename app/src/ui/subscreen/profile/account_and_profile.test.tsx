@@ -1,15 +1,16 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { h, type VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedTransport } from '../../../controllers/test/account_test_transport.ts';
 import { AuthController } from '../../../controllers/auth_controller.ts';
 import { en } from '../../../i18n/en.ts';
-import { chooseLanguage, language, resetLanguageForTests } from '../../../i18n/language.ts';
+import { chooseLanguage, language } from '../../../i18n/language.ts';
 import type { LocalPreferenceService } from '../../../local_preference/local_preference.ts';
+import { drawHost, settle, takeDown } from '../../../test/screens.tsx';
 import { usePreferences } from '../../../test/services.ts';
 import { MemoryPreferencesStorage, type PrefValue } from '../../../platform/preferences_storage.ts';
-import { NavigatorHost, push, replaceAll, resetNavigator, routes } from '../../../toolkit/navigator.tsx';
-import { findController, resetRegistry } from '../../../toolkit/registry.ts';
+import { push, replaceAll, routes } from '../../../toolkit/navigator.tsx';
+import { findController } from '../../../toolkit/registry.ts';
 import { resetToasts, shownToasts } from '../../../toolkit/toast.tsx';
 import { registerScreens } from '../../screen_table.ts';
 import { AccountScreen } from '../../screens/account_screen.tsx';
@@ -49,7 +50,19 @@ describe('account tab and profile editor', () => {
     const status = stored.token ? 200 : 401;
     net = new ScriptedTransport().on('auth/user', { status, json: profile });
     findController(AuthController, () => new AuthController({ apiServices: net.api(prefs), prefs }));
-    render(<NavigatorHost />);
+    drawHost();
+  }
+
+  /** Rina signed in with `phone` on her profile; a profile save answers with `saved` as the user. */
+  function startSignedIn(phone: string, saved: { name: string; email: string }) {
+    start(
+      { token: text('tok'), username: text('Rina'), email: text('rina@example.com') },
+      { name: 'Rina', email: 'rina@example.com', phone, address: 'Road 1', city: 'Dhaka' },
+    );
+    net.on('auth/updateProfile', {
+      status: 200,
+      json: { success: 'Profile updated', user: { data: [saved] } },
+    });
   }
 
   beforeEach(() => {
@@ -57,17 +70,7 @@ describe('account tab and profile editor', () => {
     registerScreens({ login: () => mark('login'), bottomNavBar: () => <AccountScreen /> });
   });
 
-  afterEach(() => {
-    cleanup();
-    act(() => resetNavigator());
-    resetRegistry();
-    resetLanguageForTests();
-  });
-
-  const settle = () =>
-    act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
+  afterEach(takeDown);
 
   it('without a token shows the guest view, whatever the profile request answers', async () => {
     start({}, { name: 'Someone', email: 's@x.com' });
@@ -118,14 +121,7 @@ describe('account tab and profile editor', () => {
   });
 
   it('a valid save sends the five fields as typed and a new frame shows the new name', async () => {
-    start(
-      { token: text('tok'), username: text('Rina'), email: text('rina@example.com') },
-      { name: 'Rina', email: 'rina@example.com', phone: '01711111111', address: 'Road 1', city: 'Dhaka' },
-    );
-    net.on('auth/updateProfile', {
-      status: 200,
-      json: { success: 'Profile updated', user: { data: [{ name: 'Rina Khan ', email: 'rk@example.com' }] } },
-    });
+    startSignedIn('01711111111', { name: 'Rina Khan ', email: 'rk@example.com' });
     act(() => replaceAll(<AccountScreen />));
     await settle();
     act(() => push(<EditProfileScreen />));
@@ -185,14 +181,7 @@ describe('account tab and profile editor', () => {
   });
 
   it('a mobile number typed in Bengali digits is checked and sent in ASCII digits', async () => {
-    start(
-      { token: text('tok'), username: text('Rina'), email: text('rina@example.com') },
-      { name: 'Rina', email: 'rina@example.com', phone: '', address: 'Road 1', city: 'Dhaka' },
-    );
-    net.on('auth/updateProfile', {
-      status: 200,
-      json: { success: 'Profile updated', user: { data: [{ name: 'Rina', email: 'rina@example.com' }] } },
-    });
+    startSignedIn('', { name: 'Rina', email: 'rina@example.com' });
     await chooseLanguage('bn');
     act(() => replaceAll(<EditProfileScreen />));
     await settle();

@@ -1,18 +1,19 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedTransport } from '../../../../controllers/test/account_test_transport.ts';
 import { AuthController } from '../../../../controllers/auth_controller.ts';
-import { chooseLanguage, resetLanguageForTests } from '../../../../i18n/language.ts';
+import { chooseLanguage } from '../../../../i18n/language.ts';
 import type { LocalPreferenceService } from '../../../../local_preference/local_preference.ts';
 import { usePreferences } from '../../../../test/services.ts';
 import { MemoryPreferencesStorage } from '../../../../platform/preferences_storage.ts';
-import { NavigatorHost, replaceAll, resetNavigator } from '../../../../toolkit/navigator.tsx';
-import { findController, resetRegistry } from '../../../../toolkit/registry.ts';
+import { replaceAll } from '../../../../toolkit/navigator.tsx';
+import { findController } from '../../../../toolkit/registry.ts';
 import { resetToasts, shownToasts } from '../../../../toolkit/toast.tsx';
 import { forgotCheck, loginCheck, signUpCheck } from './checks.ts';
 import { ForgotPassword } from './forgot_password.tsx';
 import { LoginScreen } from './login_screen.tsx';
 import { SignUpScreen } from './signup_screen.tsx';
+import { drawHost, takeDown } from '../../../../test/screens.tsx';
 
 describe('login check', () => {
   it.each([
@@ -60,12 +61,7 @@ describe('sign-in screens', () => {
     resetToasts();
   });
 
-  afterEach(() => {
-    cleanup();
-    act(() => resetNavigator());
-    resetRegistry();
-    resetLanguageForTests();
-  });
+  afterEach(takeDown);
 
   const type = (hint: string, value: string) =>
     fireEvent.input(screen.getByPlaceholderText(hint), { target: { value } });
@@ -73,7 +69,7 @@ describe('sign-in screens', () => {
   const sentTo = (path: string) => net.sent.filter((s) => s.path.startsWith(path));
 
   function show(element: preact.VNode) {
-    render(<NavigatorHost />);
+    drawHost();
     act(() => replaceAll(element));
   }
 

@@ -1,6 +1,7 @@
 // Test fixture: a home controller answered from fixed data, and a cart that remembers adds.
 import { signal } from '@preact/signals';
 import { CartController } from '../../../../controllers/cart_controller.ts';
+import { LiveVideoController } from '../../../../controllers/live_video_controller.ts';
 import {
   HomeController,
   type HomeRepositoryPort,
@@ -8,7 +9,7 @@ import {
 } from '../../../../controllers/home_controller.ts';
 import { Product } from '../../../../model/product_model.ts';
 import type { ApiResponse } from '../../../../services/api_services.ts';
-import { setDebugSink } from '../../../../toolkit/debug_log.ts';
+import { quietDebugLog } from '../../../../test/debug_lines.ts';
 import { findController } from '../../../../toolkit/registry.ts';
 
 export function productJson(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -59,7 +60,7 @@ export interface FixtureCalls {
 
 /** Registers a home controller over the fixture; its start-up fetches run against it. */
 export function registerHome(f: HomeFixture = {}): HomeController & FixtureCalls {
-  setDebugSink(() => {});
+  quietDebugLog();
   const calls: string[] = [];
   const never = new Promise<never>(() => {});
   const answer = (name: string, arg: unknown, value: () => unknown): Promise<never> => {
@@ -113,6 +114,17 @@ export function registerCart(): FakeCart {
   const cart = new FakeCart();
   findController(CartController, () => cart as unknown as CartController);
   return cart;
+}
+
+/** A live video controller with no live link and no requests of its own. */
+export function registerLive(): void {
+  const live = {
+    currentLiveLink: { value: '', peek: () => '' },
+    onInit() {},
+    onClose() {},
+    updates: { value: 0 },
+  };
+  findController(LiveVideoController, () => live as unknown as LiveVideoController);
 }
 
 export const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
