@@ -38,11 +38,15 @@ function Guarded({ onBack }: { onBack: () => boolean }) {
   return <p>guarded</p>;
 }
 
+// A prepared screen's slice lasts to the end of its task: a step the app takes in a task of its own
+// comes after this in a test.
+const aTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 20));
+
 // One navigator on the page, as in the app (each host draws the whole stack), and each test in a
-// task of its own, as the app's steps are: a prepared screen's slice lasts to the end of its task.
+// task of its own.
 beforeEach(async () => {
   cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await aTask();
 });
 afterEach(() => {
   act(() => resetNavigator());
@@ -110,7 +114,7 @@ describe('a screen prepared under the top one', () => {
     );
   }
 
-  it('is drawn under the top one but outside the back stack, and shown later as it was built', () => {
+  it('is drawn under the top one but outside the back stack, and shown later as it was built', async () => {
     const { container } = render(<NavigatorHost />);
     let left = 0;
     setLeaveApp(() => {
@@ -118,6 +122,8 @@ describe('a screen prepared under the top one', () => {
     });
     act(() => replaceAll(<p>splash</p>));
     act(() => prepareUnderTop(<Counter />));
+    // Built in slices: on a slow machine its parts may come a task later.
+    await vi.waitFor(() => expect(PageController.inits).toBe(1));
     const drawn = [...container.querySelectorAll<HTMLElement>('.route')];
     expect(
       drawn.map((r) => [r.textContent, r.style.display, r.style.visibility, r.getAttribute('aria-hidden')]),
@@ -147,7 +153,7 @@ describe('a screen prepared under the top one', () => {
     expect(PageController.closes).toBe(0);
   });
 
-  it('is dropped with its controllers by a new stack, or when another screen was opened over the top', () => {
+  it('is dropped with its controllers by a new stack, or when another screen was opened over the top', async () => {
     const { container } = render(<NavigatorHost />);
     act(() => replaceAll(<p>splash</p>));
     let shown = true;
@@ -157,11 +163,15 @@ describe('a screen prepared under the top one', () => {
     expect(shown).toBe(false);
 
     act(() => prepareUnderTop(<Counter />));
+    await vi.waitFor(() => expect(PageController.inits).toBe(1));
     act(() => replaceAll(<p>login</p>));
     expect(isRegistered(PageController)).toBe(false);
     expect(container.textContent).toBe('login');
 
+    // A start prepares once: a second screen prepared later comes in a task of its own.
+    await aTask();
     act(() => prepareUnderTop(<Counter />));
+    await vi.waitFor(() => expect(PageController.inits).toBe(2));
     act(() => push(<p>offer</p>));
     act(() => {
       shown = replaceWithPrepared();
