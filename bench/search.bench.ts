@@ -7,9 +7,11 @@
 // kept answers help only as much as shoppers repeat each other. Three servers: the index searched
 // without its Bengali and sound columns and without the one-letter tolerance, the index with them,
 // both with no answer kept, and the server as it runs (with them, answers kept). Latency is timed
-// from each request's start to its last byte.
+// from each request's start to its last byte; the server's thread shows how busy it was meanwhile
+// (searches run on threads of their own).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { performance } from 'node:perf_hooks';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type Database from 'better-sqlite3';
@@ -252,6 +254,8 @@ async function measure(settings: Partial<ServerConfig>, streams: string[][][]) {
   try {
     const baseRuns: Sample[] = [];
     const searchRuns: Sample[] = [];
+    // The server's own thread: its share of the time spent working while shoppers search.
+    const busy: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       baseRuns.push(
         ...(await load(
@@ -259,7 +263,9 @@ async function measure(settings: Partial<ServerConfig>, streams: string[][][]) {
           Array.from({ length: WORKERS }, () => ['/api/bench-constant']),
         )),
       );
+      const e0 = performance.eventLoopUtilization();
       searchRuns.push(...(await load(port, streams[i]!)));
+      busy.push(performance.eventLoopUtilization(e0).utilization);
     }
     const sent = searchRuns.map((r, i) => streams[Math.floor(i / WORKERS)]![i % WORKERS]!.slice(0, r.sent));
     const ranOut = searchRuns.some((r) => r.sent > PATHS_PER_STREAM);
@@ -270,6 +276,7 @@ async function measure(settings: Partial<ServerConfig>, streams: string[][][]) {
       sent,
       ranOut,
       threads: config.searchThreads,
+      busy,
     };
   } finally {
     await app.close();
@@ -300,7 +307,7 @@ export async function run(): Promise<void> {
   const line = (label: string, x: Figures) =>
     `${label} ${Math.round(x.rps)} req/s, p50 ${f(x.p50)} ms, p99 ${f(x.p99)} ms${x.bad ? `, ${x.bad} failed` : ''}`;
   for (const v of VARIANTS) {
-    const { bytes, base, search, sent, ranOut, threads } = await measure(v.settings, streams);
+    const { bytes, base, search, sent, ranOut, threads, busy } = await measure(v.settings, streams);
     const all = sent.flat();
     const asked = new Set<string>();
     let again = 0;
@@ -315,6 +322,9 @@ export async function run(): Promise<void> {
     );
     console.log(line(`constant answer (${bytes} B):`, base));
     console.log(line('search:                    ', search));
+    console.log(
+      `server thread busy while searched: ${busy.map((u) => `${Math.round(100 * u)} %`).join(', ')}`,
+    );
     const ratio = search.rps / base.rps;
     const ok = (met: boolean) => (met && search.bad === 0 ? 'met' : 'NOT met');
     console.log(

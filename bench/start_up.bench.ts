@@ -25,6 +25,9 @@ const QUIET_MS = 2_000;
 const LOGO_GOAL_MS = 300;
 const TIMER_GOAL_MS = { first: 800, repeat: 300 };
 const AFTER_SPLASH_GOAL_MS = 100;
+// The splash's 3 s, and how much later than them it may leave.
+const SPLASH_MS = 3_000;
+const SPLASH_LATE_MS = 100;
 const USABLE_BYTES_GOAL = 150 * 1024;
 const FIRST_VISIT_BYTES_GOAL = 400 * 1024;
 
@@ -94,6 +97,7 @@ async function visit(context: BrowserContext, link: Link, first: boolean): Promi
   return {
     logoAt: seen.logoAt ?? Number.NaN,
     timerAt: seen.timerAt ?? Number.NaN,
+    splashAt: seen.splashAt ?? Number.NaN,
     splashEndAt: seen.splashEndAt ?? Number.NaN,
     wholeAt: seen.wholeAt ?? Number.NaN,
     usableBytes: visitBytes(wholeWall),
@@ -168,7 +172,12 @@ export async function run(): Promise<void> {
       console.log(
         `  (b) splash's 3 s timer started:            ${ms(timer)}  goal ≤ ${TIMER_GOAL_MS[name]} ms: ${verdict(timer <= TIMER_GOAL_MS[name])}`,
       );
-      console.log(`      splash left:                           ${ms(splashEnd)}`);
+      console.log(`      splash drawn by the app:               ${ms(m(xs, 'splashAt'))}`);
+      // The timer counts only if the splash really leaves 3 s after it: never sooner, hardly later.
+      const shown = median(xs.map((x) => x.splashEndAt - x.timerAt));
+      console.log(
+        `      splash left:                           ${ms(splashEnd)}  ${shown.toFixed(0)} ms after its timer started, goal ${SPLASH_MS}–${SPLASH_MS + SPLASH_LATE_MS} ms: ${verdict(shown >= SPLASH_MS && shown <= SPLASH_MS + SPLASH_LATE_MS)}`,
+      );
       console.log(
         `  (c) home whole and shown:                  ${ms(whole)}  ${(late).toFixed(0)} ms after the splash left, goal ≤ ${AFTER_SPLASH_GOAL_MS} ms: ${verdict(late <= AFTER_SPLASH_GOAL_MS)}; ${(whole - plain).toFixed(0)} ms after the plain page`,
       );

@@ -9,6 +9,8 @@ export interface HomeWatch {
   logoAt?: number;
   /** The splash's 3 s timer started (the app's own mark). */
   timerAt?: number;
+  /** The app's splash screen put in the page (the entry run, start-up done, the root drawn). */
+  splashAt?: number;
   /** The splash screen taken out of the page. */
   splashEndAt?: number;
   /** Every part of the home page on the shown screen, and the frame after it painted. */
@@ -40,6 +42,7 @@ export const HOME_WATCH_SCRIPT = `(function () {
   var whole = false;
   var observer = new MutationObserver(function () {
     var splash = document.querySelector('.splash-screen') !== null;
+    if (splash && !splashSeen) w.splashAt = performance.now();
     if (splash) splashSeen = true;
     if (splashSeen && !splash && w.splashEndAt === undefined) w.splashEndAt = performance.now();
     if (whole || w.splashEndAt === undefined) return;

@@ -2,33 +2,60 @@ import { describe, expect, it } from 'vitest';
 import {
   badgeCount,
   browserPerTest,
+  newPage,
   openApp,
   openFrame,
   pressBack,
   relaunch,
   setOffline,
+  shopUrl,
   skipSplash,
   tapTab,
   visible,
   waitForFrame,
 } from './harness.ts';
+import { HOME_WATCH_SCRIPT, type HomeWatch } from './home_watch.ts';
 
 const browser = browserPerTest();
 
 describe('the application shell in Chromium', () => {
-  it('shows the splash for 3 s and then the frame on the Home tab', async () => {
+  it('shows the splash and then the frame on the Home tab', async () => {
     const page = await openApp(browser, '/', { realClock: true });
     await page.locator('.splash-screen').waitFor();
-    const shownAt = Date.now();
     await waitForFrame(page);
-    const waited = Date.now() - shownAt;
-    expect(waited).toBeGreaterThanOrEqual(2_500);
     expect(await page.locator(`${visible} .bottom-nav-bar`).getAttribute('data-tab')).toBe('0');
     expect(await page.title()).toBe('Larkfen Online Shop');
     // Back from the frame never brings the splash back
     await pressBack(page);
     expect(await page.locator('.splash-screen').count()).toBe(0);
   });
+
+  // The launch screen shows the splash's logo from the page's first paint: the 3 s count from
+  // there, whenever the app's code comes in, and a start slower than that goes straight on.
+  it.each([0, 1_500, 3_500])(
+    'with the app code %i ms late, the logo shows 3 s from its first paint, or until the app is in',
+    async (lateMs) => {
+      const page = await newPage(browser);
+      await page.addInitScript(HOME_WATCH_SCRIPT);
+      if (lateMs > 0)
+        await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+          await new Promise((r) => setTimeout(r, lateMs));
+          await route.continue();
+        });
+      await page.goto(shopUrl());
+      await waitForFrame(page);
+      const t = await page.evaluate(() => (window as unknown as { homeWatch: HomeWatch }).homeWatch);
+      const logoAt = t.logoAt ?? Number.NaN;
+      const splashEndAt = t.splashEndAt ?? Number.NaN;
+      const drawnAt = t.splashAt ?? Number.NaN;
+      // The app's mark says when the 3 s really began: the logo's first paint.
+      expect(Math.abs((t.timerAt ?? Number.NaN) - logoAt)).toBeLessThanOrEqual(2);
+      expect(drawnAt - logoAt).toBeGreaterThanOrEqual(lateMs);
+      // Never less than 3 s of logo; gone 3 s after its first paint, or at once once the app is in.
+      expect(splashEndAt - logoAt).toBeGreaterThanOrEqual(3_000);
+      expect(splashEndAt - Math.max(logoAt + 3_000, drawnAt)).toBeLessThan(500);
+    },
+  );
 
   it('started offline shows "Something went wrong"; "TRY AGAIN" once online shows the frame', async () => {
     const page = await openApp(browser);

@@ -14,6 +14,7 @@ import { installServices } from './platform/services.ts';
 import { answersForWorker, askEarly } from './services/early_answers.ts';
 import { HOME_USABLE_EVENT, registerServiceWorker, tellWorkerHomeUsable } from './platform/register_sw.ts';
 import { SPLASH_DURATION_MS } from './ui/screens/splash_screen.tsx';
+import { launchLogoShownFor } from './ui/utils/launch_logo.ts';
 import { t } from './i18n/texts.ts';
 
 const root = document.getElementById('app') as HTMLElement;
@@ -34,11 +35,13 @@ function showWaitingForLock(): void {
 const HOME_SHOWN_AFTER_ROOT_MS = SPLASH_DURATION_MS + 500;
 
 function registerWorkerWhenHomeUsable(): void {
+  // The splash's 3 s count from the launch logo's first paint: it leaves that much sooner.
+  const shownFor = Math.min(launchLogoShownFor() ?? 0, SPLASH_DURATION_MS);
   setTimeout(() => {
     window.dispatchEvent(new Event(HOME_USABLE_EVENT));
     void registerServiceWorker();
     void answersForWorker().then((answers) => tellWorkerHomeUsable(answers));
-  }, HOME_SHOWN_AFTER_ROOT_MS);
+  }, HOME_SHOWN_AFTER_ROOT_MS - shownFor);
 }
 
 function showRoot(): void {

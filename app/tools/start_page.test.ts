@@ -11,7 +11,7 @@ const BUILT = `<!doctype html><html><head>
 </head><body><div id="launch-screen"><img alt="" src="./assets/images/launch_logo.png" /></div><div id="app"></div></body></html>`;
 
 describe('the built start page', () => {
-  it('preloads the entry, its modules and styles; the loader adds the rest later, and the logo is data', () => {
+  it('preloads the entry, its modules and styles, fetches the box worker ahead; the loader adds the rest later, and the logo is data', () => {
     const logo = launchLogoData(
       '<svg xmlns="http://www.w3.org/2000/svg"><path d="M0 0h9v9H0Z" fill="#8C1238"/></svg>',
     );
@@ -19,6 +19,7 @@ describe('the built start page', () => {
       modules: ['./assets/files-D.js', './assets/shared-B.js'],
       pictures: ['./assets/images/logo.png'],
       bengali: ['./assets/noto-sans-bengali-bengali-500-normal-E.woff2'],
+      workers: ['./assets/files_opfs_worker-F.js'],
     });
     expect(files).toEqual({
       entry: './assets/index-A.js',
@@ -39,6 +40,7 @@ describe('the built start page', () => {
       '<link rel="modulepreload" href="./assets/shared-B.js">',
       '<link rel="modulepreload" href="./assets/files-D.js">',
       '<link rel="preload" as="style" href="./assets/index-C.css">',
+      '<link rel="prefetch" href="./assets/files_opfs_worker-F.js">',
     ]);
     expect(html.indexOf('rel="modulepreload"')).toBeLessThan(html.indexOf('</head>'));
     expect(html).toContain(`src="${logo}"`);

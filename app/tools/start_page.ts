@@ -6,6 +6,7 @@ import type { Plugin } from 'vite';
 import { primaryColor } from '../src/const/colors.ts';
 import { HOME_USABLE_EVENT } from '../src/platform/register_sw.ts';
 import { assets } from '../src/ui/utils/asset_paths.ts';
+import { LAUNCH_LOGO_SHOWN_MARK } from '../src/ui/utils/launch_logo.ts';
 
 export const LAUNCH_LOGO = assets.launchLogo;
 
@@ -106,8 +107,14 @@ const LOADER = `(function () {
   else {
     try {
       var paints = new PerformanceObserver(function (list) {
-        if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+        var shown = list.getEntriesByName('first-contentful-paint')[0];
+        if (!shown) return;
         paints.disconnect();
+        // The launch logo is the page's only content: its first paint is the logo shown, where the
+        // splash's 3 s begin.
+        try {
+          performance.mark(${JSON.stringify(LAUNCH_LOGO_SHOWN_MARK)}, { startTime: shown.startTime });
+        } catch (e) {}
         start();
       });
       paints.observe({ type: 'paint', buffered: true });
@@ -136,7 +143,7 @@ export function launchLogoData(logoSvg: string): string {
 export function rewriteStartPage(
   html: string,
   launchLogo: string,
-  extra: { modules?: string[]; pictures?: string[]; bengali?: string[] } = {},
+  extra: { modules?: string[]; pictures?: string[]; bengali?: string[]; workers?: string[] } = {},
 ): { html: string; files: StartFiles } {
   const entries = [...html.matchAll(ENTRY)].map((m) => m[1] as string);
   if (entries.length !== 1) throw new Error(`The start page has ${entries.length} entry scripts, not one`);
@@ -161,6 +168,9 @@ export function rewriteStartPage(
   const preloads = [
     ...[files.entry, ...files.modules].map((m) => `<link rel="modulepreload" href="${attrText(m)}">`),
     ...files.styles.map((s) => `<link rel="preload" as="style" href="${attrText(s)}">`),
+    // A worker's script cannot be preloaded as a module: fetched into the cache, start-up's worker
+    // (the box files) then starts without a round trip of its own.
+    ...(extra.workers ?? []).map((w) => `<link rel="prefetch" href="${attrText(w)}">`),
   ].join('\n');
   // The list is JSON inside a script element: "<" is escaped so no name can close the element.
   const list = JSON.stringify(files).replace(/</g, '\\u003c');
@@ -185,6 +195,9 @@ export function startFilesOf(html: string): StartFiles {
   return JSON.parse(m[1] as string) as StartFiles;
 }
 
+/** The box files' worker, which start-up starts before the splash. */
+const BOX_WORKER = /(^|\/)files_opfs_worker-[^/]*\.js$/;
+
 /** The built Bengali faces that fonts.css declares for Bengali text. */
 const BENGALI_FACE = /(^|\/)noto-sans-bengali-bengali-[^/]*\.woff2$/;
 
@@ -205,14 +218,17 @@ export function startPage(): Plugin {
       handler(html, ctx) {
         const modules: string[] = [];
         const bengali: string[] = [];
+        const workers: string[] = [];
         for (const chunk of Object.values(ctx.bundle ?? {})) {
           if (chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/platform/files_opfs.ts'))
             modules.push(`./${chunk.fileName}`);
+          if (chunk.type === 'asset' && BOX_WORKER.test(chunk.fileName)) workers.push(`./${chunk.fileName}`);
           if (chunk.type === 'asset' && BENGALI_FACE.test(chunk.fileName))
             bengali.push(`./${chunk.fileName}`);
         }
         const logo = launchLogoData(readFileSync(join(publicDir, assets.logo), 'utf8'));
-        return rewriteStartPage(html, logo, { modules, pictures: [`./${assets.logo}`], bengali }).html;
+        return rewriteStartPage(html, logo, { modules, pictures: [`./${assets.logo}`], bengali, workers })
+          .html;
       },
     },
   };

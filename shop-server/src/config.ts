@@ -184,7 +184,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     searchThreads:
       env.SHOP_SEARCH_THREADS?.trim() === '0'
         ? 0
-        : (positive(env.SHOP_SEARCH_THREADS) ?? Math.max(1, Math.min(4, availableParallelism() - 1))),
+        : (positive(env.SHOP_SEARCH_THREADS) ?? Math.max(1, Math.min(8, availableParallelism() - 1))),
   };
 }
 

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { searchAnswers } from '../src/modules/catalogue/search_answers.ts';
 import { searcher } from '../src/modules/catalogue/search_pool.ts';
 import { likeContains, productSearch } from '../src/modules/catalogue/search_index.ts';
+import { SEARCH_ROW_COLUMNS } from '../src/modules/catalogue/shapes.ts';
 import { catalogueServer, getJson } from './catalogue_fixture.ts';
 
 let app: FastifyInstance;
@@ -134,7 +135,7 @@ describe('search index', () => {
     expect(past.meta.total).toBe(all.length);
   });
 
-  it('finds the same pages whether the numbers of matches are kept or counted afresh', () => {
+  it('finds the same pages and numbers of matches whether they are kept, counted afresh or read whole', () => {
     const kept = productSearch<{ id: number }>(db, ['id']);
     const fresh = productSearch<{ id: number }>(db, ['id'], { keep: false });
     const plainKept = productSearch<{ id: number }>(db, ['id'], { bangla: false });
@@ -162,6 +163,12 @@ describe('search index', () => {
       ] as const) {
         const at = [k, limit, offset];
         expect([at, kept(k, limit, offset)]).toEqual([at, fresh(k, limit, offset)]);
+        // A page that holds every match tells their number; a full one counts them.
+        const whole = fresh(k, 1e6, 0).rows;
+        expect([at, fresh(k, limit, offset)]).toEqual([
+          at,
+          { rows: whole.slice(offset, offset + limit), total: whole.length },
+        ]);
         expect([at, plainKept(k, limit, offset)]).toEqual([at, plainFresh(k, limit, offset)]);
       }
     }
@@ -363,6 +370,8 @@ describe('kept search answers', () => {
     const db = (shop as unknown as { db: Database.Database }).db;
     const own = searcher<{ id: number }>(db, ':memory:', 0, ['id'], {});
     const threads = searcher<{ id: number }>(db, dbPath, 2, ['id'], {});
+    const ownAnswers = searcher(db, ':memory:', 0, SEARCH_ROW_COLUMNS, {});
+    const answerThreads = searcher(db, dbPath, 1, SEARCH_ROW_COLUMNS, {});
     try {
       const keys = ['serum', 'শ্যাম্পু', 'shampu', 'lipstuck', 'rose w', '%', ''];
       const found = await Promise.all(keys.map((k) => threads.search(k, 30, 0)));
@@ -372,7 +381,19 @@ describe('kept search answers', () => {
         meta: { total: number };
       };
       expect(body.meta.total).toBe(found[2]!.total);
+      // The answers a thread writes are the bytes the server's thread writes.
+      const asks = [
+        { keyword: 'shampu', page: 1, lang: 'bn' as const },
+        { keyword: 'serum', page: 2, lang: 'en' as const },
+        { keyword: 'rose w', page: 99, lang: 'en' as const },
+      ].map((a) => ({ ...a, perPage: 3, base: 'http://shop.test' }));
+      const written = await Promise.all(asks.map((a) => answerThreads.answer(a)));
+      expect(written.map(String)).toEqual(
+        (await Promise.all(asks.map((a) => ownAnswers.answer(a)))).map(String),
+      );
+      expect(JSON.parse(String(written[0])).data).toHaveLength(3);
     } finally {
+      await answerThreads.close();
       await threads.close();
       await shop.close();
       rmSync(dir, { recursive: true, force: true });
@@ -405,7 +426,7 @@ describe('kept search answers', () => {
         (
           await answers.text(key, async () => {
             made++;
-            return { key, pad: 'x'.repeat(2000) };
+            return Buffer.from(JSON.stringify({ key, pad: 'x'.repeat(2000) }));
           })
         ).toString(),
       ).key;
@@ -418,6 +439,33 @@ describe('kept search answers', () => {
     expect(made).toBe(4);
     expect(await ask('b')).toBe('b');
     expect(made).toBe(5);
+    await shop.close();
+  });
+
+  it('asked again while being made are made once, unless the products changed meanwhile', async () => {
+    const shop = catalogueServer();
+    const db = (shop as unknown as { db: Database.Database }).db;
+    const answers = searchAnswers(db, 1);
+    const makes: ((text: string) => void)[] = [];
+    const ask = (key: string) =>
+      answers.text(key, () => new Promise<Buffer>((done) => makes.push((t) => done(Buffer.from(t)))));
+    const first = [ask('sh'), ask('sh')];
+    const other = ask('sha');
+    expect(makes).toHaveLength(2);
+    db.prepare('UPDATE products SET base_price = base_price + 1 WHERE id = 1').run();
+    const after = ask('sh');
+    expect(makes).toHaveLength(3);
+    makes[0]!('sh before');
+    makes[1]!('sha');
+    makes[2]!('sh after');
+    expect((await Promise.all([...first, other, after])).map(String)).toEqual([
+      'sh before',
+      'sh before',
+      'sha',
+      'sh after',
+    ]);
+    expect(String(await ask('sh'))).toBe('sh after');
+    expect(makes).toHaveLength(3);
     await shop.close();
   });
 });

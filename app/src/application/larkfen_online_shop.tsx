@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { signOut } from '../controllers/sign_out.ts';
 import { followLanguage } from './follow_language.ts';
 import { deviceOnline, watchDeviceOnline } from '../platform/online_state.ts';
@@ -14,13 +14,14 @@ import { PLACE_KEYS, readStartPlace } from '../ui/start_place.ts';
 import { ToastHost } from '../toolkit/toast.tsx';
 import { registerAllScreens } from '../ui/register_screens.tsx';
 import { SplashScreen } from '../ui/screens/splash_screen.tsx';
+import { LAUNCH_SCREEN_ID } from '../ui/utils/launch_logo.ts';
 import { OfflineBar } from '../ui/utils/offline_bar.tsx';
 
 export const APP_TITLE = 'Larkfen Online Shop';
 
 /** Takes away the page's own launch screen (the logo drawn before any script ran). */
 export function removeLaunchScreen(): void {
-  document.getElementById('launch-screen')?.remove();
+  document.getElementById(LAUNCH_SCREEN_ID)?.remove();
 }
 
 /** The application root: the scaled phone column, the back stack, toasts and dialogs; opens on the splash. */
@@ -39,7 +40,8 @@ export function LarkfenOnlineShop(): VNode {
     return () => observer.disconnect();
   }, []);
 
-  useEffect(() => {
+  // Before the first paint, not after it: the splash goes up in the launch screen's place at once.
+  useLayoutEffect(() => {
     document.title = APP_TITLE;
     registerAllScreens();
     // A token the shop no longer knows signs the app out, on whichever screen it was refused.

@@ -12,6 +12,7 @@ import { handleBack, push, replaceAll, routes } from '../../toolkit/navigator.ts
 import { Controller } from '../../toolkit/controller.ts';
 import { findController, isRegistered, useController } from '../../toolkit/registry.ts';
 import { registerScreens } from '../screen_table.ts';
+import { LAUNCH_LOGO_SHOWN_MARK, LAUNCH_SCREEN_ID } from '../utils/launch_logo.ts';
 import { NetworkCheckScreen } from './network_check_screen.tsx';
 import { PREPARE_AFTER_MS, SPLASH_DURATION_MS, SplashScreen } from './splash_screen.tsx';
 
@@ -30,8 +31,38 @@ beforeEach(() => {
 
 afterEach(() => {
   takeDown();
+  document.getElementById(LAUNCH_SCREEN_ID)?.remove();
+  performance.clearMarks(LAUNCH_LOGO_SHOWN_MARK);
   vi.useRealTimers();
 });
+
+/**
+ * The start page's launch screen, its logo first painted `ms` ago by the page's own clock, which
+ * the timers below leave running (a real clock reads the mark; a few ms pass while a test runs).
+ */
+async function launchLogoShownFor(ms: number): Promise<void> {
+  // A page's clock starts at 0: one younger than `ms` waits until it is that old.
+  const young = ms - performance.now();
+  if (young > 0) await new Promise((r) => setTimeout(r, young + 1));
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'Date',
+    ],
+  });
+  const launch = document.createElement('div');
+  launch.id = LAUNCH_SCREEN_ID;
+  document.body.appendChild(launch);
+  performance.mark(LAUNCH_LOGO_SHOWN_MARK, { startTime: performance.now() - ms });
+}
+
+// What the page's clock may run on while a test draws the splash.
+const DRIFT_MS = 50;
 
 describe('NetworkCheckScreen', () => {
   it.each([
@@ -155,6 +186,73 @@ describe('SplashScreen', () => {
     expect(document.querySelector('.splash-screen')).toBeNull();
     // The controller the splash asked for stays: the app bar and the home page go on with it.
     expect(findController(LiveVideoController)).toBe(live);
+    expect(liveCalls).toBe(2);
+  });
+
+  it.each([
+    // launch logo shown for, frame built ahead after, splash left after (ms from the splash drawn)
+    [800, 200, 2200],
+    [1500, 0, 1500],
+  ])(
+    'after %i ms of the launch logo builds the frame at %i ms and leaves at %i ms: 3 s of logo in all',
+    async (shownFor, prepareAt, leaveAt) => {
+      await launchLogoShownFor(shownFor);
+      quietLiveController();
+      net.types = ['wifi'];
+      act(() => replaceAll(<SplashScreen />));
+      if (prepareAt > DRIFT_MS) {
+        act(() => {
+          vi.advanceTimersByTime(prepareAt - DRIFT_MS);
+        });
+        await flush();
+        expect(screen.queryByText('the frame')).toBeNull();
+      }
+      act(() => {
+        vi.advanceTimersByTime(Math.min(prepareAt, DRIFT_MS));
+      });
+      await flush();
+      const frame = screen.getByText('the frame');
+      expect(frame.closest('.route')?.getAttribute('aria-hidden')).toBe('true');
+      act(() => {
+        vi.advanceTimersByTime(leaveAt - prepareAt - DRIFT_MS);
+      });
+      await flush();
+      expect(document.querySelector('.splash-screen')).toBeTruthy();
+      expect(net.calls).toBe(0);
+      act(() => {
+        vi.advanceTimersByTime(DRIFT_MS);
+      });
+      await flush();
+      expect(document.querySelector('.splash-screen')).toBeNull();
+      expect(screen.getByText('the frame')).toBe(frame);
+      expect(net.calls).toBe(1);
+    },
+  );
+
+  it('a start that took longer than the 3 s goes straight on to the check', async () => {
+    await launchLogoShownFor(3_400);
+    net.types = ['wifi'];
+    let liveCalls = 0;
+    findController(
+      LiveVideoController,
+      () =>
+        new LiveVideoController({
+          getYoutubeLive: async () => {
+            liveCalls += 1;
+            return new LiveModel('');
+          },
+          getPreviousYoutubeLive: async () => [],
+        }),
+    );
+    act(() => replaceAll(<SplashScreen />));
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
+    await flush();
+    expect(document.querySelector('.splash-screen')).toBeNull();
+    expect(screen.getByText('the frame')).toBeTruthy();
+    expect(routes.value).toHaveLength(1);
+    // The live link is still looked up by the splash.
     expect(liveCalls).toBe(2);
   });
 

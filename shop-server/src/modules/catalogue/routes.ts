@@ -5,6 +5,7 @@ import type { Db } from '../../db.ts';
 import { FirstOf, idParams } from '../../schemas.ts';
 import { languageOf } from '../../language.ts';
 import { absolute, linkBase } from './links.ts';
+import { paged } from './paging.ts';
 import { searchAnswers } from './search_answers.ts';
 import { searcher } from './search_pool.ts';
 import {
@@ -19,7 +20,6 @@ import {
   productJson,
   SEARCH_ROW_COLUMNS,
   type SearchRow,
-  searchProductJson,
   segmentJson,
 } from './shapes.ts';
 
@@ -61,43 +61,6 @@ const pagedRoute = <S>(querystring: S) => ({
     }),
   },
 });
-
-interface PageArgs<T> {
-  base: string;
-  path: string;
-  page: number;
-  perPage: number;
-  total: number;
-  rows: (limit: number, offset: number) => T[];
-  extraQuery?: Record<string, string>;
-}
-
-/** One page of a list with its "links" and "meta"; a page past the last one is empty. */
-function paged<T>({ base, path, page, perPage, total, rows, extraQuery }: PageArgs<T>) {
-  const lastPage = Math.max(1, Math.ceil(total / perPage));
-  const data = page <= lastPage ? rows(perPage, (page - 1) * perPage) : [];
-  const from = data.length > 0 ? (page - 1) * perPage + 1 : null;
-  const to = from === null ? null : from + data.length - 1;
-  const url = (n: number) => `${base}/api/${path}?${new URLSearchParams({ ...extraQuery, page: String(n) })}`;
-  return {
-    data,
-    links: {
-      first: url(1),
-      last: url(lastPage),
-      prev: page > 1 && page <= lastPage ? url(page - 1) : null,
-      next: page < lastPage ? url(page + 1) : null,
-    },
-    meta: {
-      current_page: page,
-      from,
-      last_page: lastPage,
-      path: `${base}/api/${path}`,
-      per_page: perPage,
-      to,
-      total,
-    },
-  };
-}
 
 export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: ServerConfig): void {
   const base = (req: FastifyRequest) => linkBase(req, config);
@@ -286,20 +249,9 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
         .slice(0, MAX_KEYWORD);
       const b = base(req);
       const lang = languageOf(req);
-      const answer = async () => {
-        const found = await search.search(key, PER_PAGE.search, (page - 1) * PER_PAGE.search);
-        return paged({
-          base: b,
-          path: 'products/search',
-          page,
-          perPage: PER_PAGE.search,
-          total: found.total,
-          rows: () => found.rows.map((p) => searchProductJson(p, b, lang)),
-          extraQuery: { key },
-        });
-      };
+      const ask = { keyword: key, page, perPage: PER_PAGE.search, base: b, lang };
       // Everything the answer is made from is in its key.
-      const text = await searchAnswer.text(`${page} ${b} ${lang} ${key}`, answer);
+      const text = await searchAnswer.text(`${page} ${b} ${lang} ${key}`, () => search.answer(ask));
       return reply.type('application/json; charset=utf-8').send(text);
     },
   );

@@ -356,13 +356,13 @@ export function productSearch<Row>(
     return nearTerms(w.key, vocabulary);
   };
 
-  /** The page at `offset` of the products of `tiers`, `total` of them in all. */
-  const read = (tiers: Tier[], total: number, limit: number, offset: number): Row[] => {
+  /** The page at `offset` of the products of `tiers`, `total` of them in all (null: not yet counted). */
+  const read = (tiers: Tier[], total: number | null, limit: number, offset: number): Row[] => {
     const rows: Row[] = [];
     let before = 0; // products in the earlier tiers
     for (let i = 0; i < tiers.length; i++) {
       const at = offset + rows.length;
-      if (rows.length >= limit || at >= total) break;
+      if (rows.length >= limit || (total !== null && at >= total)) break;
       const within = at - before;
       const got = page.all({ match: tiers[i]!.page, limit: limit - rows.length, offset: within }) as Row[];
       rows.push(...got);
@@ -371,6 +371,20 @@ export function productSearch<Row>(
       before = got.length > 0 || within === 0 ? at + got.length : countOf(tiers[i]!.upTo);
     }
     return rows;
+  };
+
+  /**
+   * A page of `tiers` and the number of all their matches. The first page is read before counting:
+   * one that is not full holds every match, so only a full one needs the count.
+   */
+  const found = (tiers: Tier[], limit: number, offset: number): SearchPage<Row> => {
+    const all = () => countOf(tiers.at(-1)!.upTo);
+    if (offset > 0) {
+      const total = all();
+      return { rows: total > 0 ? read(tiers, total, limit, offset) : [], total };
+    }
+    const rows = read(tiers, null, limit, 0);
+    return { rows, total: rows.length < limit ? rows.length : all() };
   };
 
   return (keyword, limit, offset) => {
@@ -383,17 +397,14 @@ export function productSearch<Row>(
       const total = countOf('', () => productCount.get() as number);
       return { rows: everything.all({ limit, offset }) as Row[], total };
     }
-    let tiers = tiersOf(searchPlan(keyword, bangla) ?? []);
+    const tiers = tiersOf(searchPlan(keyword, bangla) ?? []);
     if (tiers.length === 0) {
       const k = likeContains(keyword);
       return { rows: plain.all({ k, limit, offset }) as Row[], total: plainCount.get({ k }) as number };
     }
-    let total = countOf(tiers.at(-1)!.upTo);
-    if (total === 0 && bangla) {
-      tiers = tiersOf(searchPlan(keyword, bangla, near) ?? []);
-      total = countOf(tiers.at(-1)!.upTo);
-    }
-    return { rows: total > 0 ? read(tiers, total, limit, offset) : [], total };
+    const first = found(tiers, limit, offset);
+    if (first.total > 0 || !bangla) return first;
+    return found(tiersOf(searchPlan(keyword, bangla, near) ?? []), limit, offset);
   };
 }
 

@@ -1,30 +1,48 @@
 // Searches run on threads of their own, each with a read-only connection to the database file:
 // the server's thread answers the other requests meanwhile, and several searches run at once. A
+// thread also writes the answer's JSON, so that the server's thread only passes the bytes on. A
 // database in memory cannot be shared, so there the server's thread searches itself.
 
-import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { Db } from '../../db.ts';
+import { type SearchAsk, searchAnswerBytes } from './search_answers.ts';
 import { productSearch, type SearchOptions, type SearchPage } from './search_index.ts';
-
-/** Search threads by default: a few, and always one core left for the server itself. */
-export const SEARCH_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
+import type { SearchRow } from './shapes.ts';
 
 export interface Searcher<Row> {
   search(keyword: string, limit: number, offset: number): Promise<SearchPage<Row>>;
+  /** The answer's JSON bytes for a page of a keyword's matches (read with the answer's own columns). */
+  answer(ask: SearchAsk): Promise<Buffer>;
   /** Search threads started and answering (0 when the server's thread searches). */
   threads(): number;
   close(): Promise<void>;
 }
 
+/** What a search thread is asked: a page of matches, or the answer made of one. */
+export type SearchTask =
+  { kind: 'page'; keyword: string; limit: number; offset: number } | { kind: 'answer'; ask: SearchAsk };
+
+/** What a search thread answers for a task. */
+export type SearchResult = { page: SearchPage<never> } | { bytes: Uint8Array } | { error: string };
+
+/** Does `task` with `search`, as a search thread and the server's thread alike. */
+export function runTask(
+  search: (keyword: string, limit: number, offset: number) => SearchPage<unknown>,
+  task: SearchTask,
+): SearchPage<unknown> | Uint8Array {
+  if (task.kind === 'page') return search(task.keyword, task.limit, task.offset);
+  const { ask } = task;
+  const found = search(ask.keyword, ask.perPage, (ask.page - 1) * ask.perPage) as SearchPage<SearchRow>;
+  return searchAnswerBytes(found, ask);
+}
+
 interface Job {
-  id: number;
-  keyword: string;
-  limit: number;
-  offset: number;
-  resolve: (page: SearchPage<never>) => void;
+  task: SearchTask;
+  resolve: (result: SearchPage<never> | Uint8Array) => void;
   reject: (err: Error) => void;
 }
+
+const asBuffer = (b: Uint8Array) => Buffer.from(b.buffer, b.byteOffset, b.byteLength);
 
 export function searcher<Row>(
   db: Db,
@@ -33,14 +51,12 @@ export function searcher<Row>(
   columns: readonly string[],
   options: SearchOptions,
 ): Searcher<Row> {
-  if (threads === 0 || dbPath === ':memory:' || dbPath === '') {
-    const search = productSearch<Row>(db, columns, options);
-    return {
-      search: async (k, limit, offset) => search(k, limit, offset),
-      threads: () => 0,
-      close: async () => {},
-    };
-  }
+  let here: ((k: string, limit: number, offset: number) => SearchPage<unknown>) | null = null;
+  const searchHere = () => {
+    here ??= productSearch<unknown>(db, columns, options);
+    return here;
+  };
+  const ownThread = threads === 0 || dbPath === ':memory:' || dbPath === '';
   const workerData = {
     module: new URL('./search_worker.ts', import.meta.url).href,
     dbPath,
@@ -48,21 +64,27 @@ export function searcher<Row>(
     options,
   };
   // Threads that cannot start (no TypeScript loader, say) leave the search to the server's thread.
-  let here: ((k: string, limit: number, offset: number) => SearchPage<Row>) | null = null;
+  let fallen = ownThread;
   const idle: Worker[] = [];
   const busy = new Map<Worker, Job>();
   const live = new Set<Worker>();
   const queue: Job[] = [];
-  let nextId = 1;
   let closed = false;
 
+  const runHere = (job: Job) => {
+    try {
+      job.resolve(runTask(searchHere(), job.task) as SearchPage<never> | Uint8Array);
+    } catch (e) {
+      job.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  };
   const pump = () => {
     while (queue.length > 0 && idle.length > 0) {
       const worker = idle.pop()!;
       const job = queue.shift()!;
       busy.set(worker, job);
       worker.ref();
-      worker.postMessage({ id: job.id, keyword: job.keyword, limit: job.limit, offset: job.offset });
+      worker.postMessage(job.task);
     }
     while (queue.length > 0 && live.size < threads && !closed) spawn();
   };
@@ -70,14 +92,8 @@ export function searcher<Row>(
   const lost = (worker: Worker, err: Error) => {
     if (!live.delete(worker)) return;
     if (!started.has(worker) && !closed) {
-      here ??= productSearch<Row>(db, columns, options);
-      for (const j of queue.splice(0)) {
-        try {
-          j.resolve(here(j.keyword, j.limit, j.offset) as SearchPage<never>);
-        } catch (e) {
-          j.reject(e instanceof Error ? e : new Error(String(e)));
-        }
-      }
+      fallen = true;
+      for (const j of queue.splice(0)) runHere(j);
       return;
     }
     const job = busy.get(worker);
@@ -91,13 +107,14 @@ export function searcher<Row>(
     const worker = new Worker(new URL('./search_boot.mjs', import.meta.url), { workerData });
     live.add(worker);
     // It takes searches once it says it is ready, and again after each answer.
-    worker.on('message', (m: { ready?: true; id?: number; page?: SearchPage<never>; error?: string }) => {
+    worker.on('message', (m: { ready?: true } | SearchResult) => {
       started.add(worker);
       const job = busy.get(worker);
       busy.delete(worker);
       if (job) {
-        if (m.page) job.resolve(m.page);
-        else job.reject(new Error(m.error ?? 'search failed'));
+        if ('page' in m) job.resolve(m.page);
+        else if ('bytes' in m) job.resolve(m.bytes);
+        else job.reject(new Error('error' in m ? m.error : 'search failed'));
       }
       // An idle search thread does not keep the process alive.
       worker.unref();
@@ -107,21 +124,21 @@ export function searcher<Row>(
     worker.on('error', (err) => lost(worker, err));
     worker.on('exit', (code) => lost(worker, new Error(`search thread stopped (${code})`)));
   };
-  return {
-    search: (keyword, limit, offset) =>
-      new Promise((resolve, reject) => {
-        if (closed) {
-          reject(new Error('the server is closing'));
-          return;
-        }
-        if (here) {
-          resolve(here(keyword, limit, offset));
-          return;
-        }
-        queue.push({ id: nextId++, keyword, limit, offset, resolve: resolve as Job['resolve'], reject });
+  const run = (task: SearchTask) =>
+    new Promise<SearchPage<never> | Uint8Array>((resolve, reject) => {
+      const job: Job = { task, resolve, reject };
+      if (closed) reject(new Error('the server is closing'));
+      else if (fallen) runHere(job);
+      else {
+        queue.push(job);
         pump();
-      }),
-    threads: () => (here ? 0 : [...live].filter((w) => started.has(w)).length),
+      }
+    });
+  return {
+    search: async (keyword, limit, offset) =>
+      (await run({ kind: 'page', keyword, limit, offset })) as SearchPage<Row>,
+    answer: async (ask) => asBuffer((await run({ kind: 'answer', ask })) as Uint8Array),
+    threads: () => (fallen ? 0 : [...live].filter((w) => started.has(w)).length),
     close: async () => {
       closed = true;
       for (const job of queue.splice(0)) job.reject(new Error('the server is closing'));

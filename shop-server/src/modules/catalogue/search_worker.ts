@@ -4,6 +4,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { productSearch, type SearchOptions } from './search_index.ts';
+import { runTask, type SearchResult, type SearchTask } from './search_pool.ts';
 
 const { dbPath, columns, options } = workerData as {
   dbPath: string;
@@ -13,11 +14,15 @@ const { dbPath, columns, options } = workerData as {
 const db = new Database(dbPath, { readonly: true, fileMustExist: true });
 const search = productSearch<unknown>(db, columns, options);
 
-parentPort!.on('message', (m: { id: number; keyword: string; limit: number; offset: number }) => {
+const reply = (m: SearchResult, transfer: ArrayBuffer[] = []) => parentPort!.postMessage(m, transfer);
+parentPort!.on('message', (task: SearchTask) => {
   try {
-    parentPort!.postMessage({ id: m.id, page: search(m.keyword, m.limit, m.offset) });
+    const done = runTask(search, task);
+    // The answer's bytes move to the server's thread rather than being copied.
+    if (done instanceof Uint8Array) reply({ bytes: done }, [done.buffer as ArrayBuffer]);
+    else reply({ page: done as never });
   } catch (err) {
-    parentPort!.postMessage({ id: m.id, error: err instanceof Error ? err.message : String(err) });
+    reply({ error: err instanceof Error ? err.message : String(err) });
   }
 });
 parentPort!.postMessage({ ready: true });
