@@ -38,8 +38,7 @@ function Guarded({ onBack }: { onBack: () => boolean }) {
   return <p>guarded</p>;
 }
 
-// A prepared screen's slice lasts to the end of its task: a step the app takes in a task of its own
-// comes after this in a test.
+// A step the app takes in a task of its own (a timer, an answer) comes after this in a test.
 const aTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 20));
 
 // One navigator on the page, as in the app (each host draws the whole stack), and each test in a

@@ -101,12 +101,15 @@ function nextTask(run: () => void): void {
   channel.port2.postMessage(null);
 }
 
-/** Whether the slice under way has time left; a slice is the rest of the task that started it. */
+/**
+ * Whether the slice under way has time left. A slice is one batch of drawing (it runs in one
+ * microtask): the next batch (a timer, an answer, the next slice) starts afresh.
+ */
 function sliceLeft(): boolean {
   const now = performance.now();
   if (sliceStart === null) {
     sliceStart = now;
-    nextTask(() => {
+    queueMicrotask(() => {
       sliceStart = null;
     });
   }
