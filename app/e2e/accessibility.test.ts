@@ -82,7 +82,7 @@ describe('accessibility in Chromium', () => {
     await tabTo(page, '.all-product-section .product-name');
     const name = (await focused(page)).text;
     await page.keyboard.press('Tab');
-    expect(await focused(page)).toMatchObject({ cls: 'add-to-cart-button' });
+    expect((await focused(page)).cls.split(' ')).toContain('add-to-cart-button');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     await page.locator(`${top} .product-details-screen .product-name`).waitFor();

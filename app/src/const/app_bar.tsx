@@ -24,12 +24,17 @@ export function AppBar({
     <header class="app-bar app-bar-titled">
       <div class="app-bar-side">
         {back && (
-          <button type="button" class="back-button" aria-label={t().common.back} onClick={() => pop()}>
+          <button
+            type="button"
+            class="back-button plain-button centred"
+            aria-label={t().common.back}
+            onClick={() => pop()}
+          >
             <ArrowLeft size={24} color={white} />
           </button>
         )}
       </div>
-      {children ?? <h1 class="app-bar-title">{title}</h1>}
+      {children ?? <h1 class="app-bar-title text-on-colour">{title}</h1>}
       {end && <div class="app-bar-end">{end}</div>}
     </header>
   );

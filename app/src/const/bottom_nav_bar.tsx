@@ -22,11 +22,11 @@ const BAR_COLOR = 'rgba(220, 29, 92, 0.94)';
 
 function counterTab(Icon: TabIcon, count: number, selected: boolean, label: string): VNode {
   return (
-    <div class="tab-item counter-tab">
+    <div class="tab-item counter-tab centred">
       <Badge count={count} top={12} end={5}>
         <Icon color="#FFFFFF" size={h(25)} />
       </Badge>
-      {selected ? null : <span class="tab-label">{label}</span>}
+      {selected ? null : <span class="tab-label text-on-colour">{label}</span>}
     </div>
   );
 }

@@ -39,14 +39,14 @@ export function CustomAppBar(): VNode {
       <h1 class="app-bar-logo" aria-label="Larkfen">
         <AppLogo width={w(58)} />
       </h1>
-      <button type="button" class="bar-button search-box" onClick={openSearch}>
-        <span class="search-box-hint">{texts.searchProduct}</span>
+      <button type="button" class="bar-button search-box plain-button" onClick={openSearch}>
+        <span class="search-box-hint text-caption">{texts.searchProduct}</span>
         <Search size={16} color={secondaryText} aria-hidden="true" />
       </button>
       <div class="bar-buttons">
         <button
           type="button"
-          class="bar-button notification-button"
+          class="bar-button notification-button plain-button"
           aria-label={texts.notificationsButton}
           onClick={openNotifications}
         >
@@ -55,13 +55,13 @@ export function CustomAppBar(): VNode {
         <div class="bar-gap" />
         <button
           type="button"
-          class="bar-button live-button"
+          class="bar-button live-button plain-button"
           aria-label={texts.liveVideoButton}
           data-live={isLive ? 'on' : 'off'}
           onClick={() => openLive(live.currentLiveLink.value)}
         >
           {isLive ? (
-            <span class="live-circle">
+            <span class="live-circle centred">
               <img src={assets.liveGif} alt="" />
             </span>
           ) : (

@@ -11,17 +11,18 @@ function ExitDialog(): VNode {
     <div class="exit-dialog">
       <AppLogo width={`${LOGO_WIDTH / 2}px`} />
       <div class="exit-gap" />
-      <span class="exit-question">{texts.exitQuestion}</span>
+      <span class="exit-question text-on-colour">{texts.exitQuestion}</span>
       <div class="exit-actions">
         <button
           type="button"
+          class="text-on-colour"
           onClick={() => {
             void leaveApp();
           }}
         >
           {texts.yes}
         </button>
-        <button type="button" onClick={() => closeDialog()}>
+        <button type="button" class="text-on-colour" onClick={() => closeDialog()}>
           {texts.no}
         </button>
       </div>

@@ -41,7 +41,7 @@ export function TimelineStep({
       <div class="timeline-bar" style={{ height: `${indicatorHeight}px` }}>
         {line(beforeLineColor, !isFirst, 'before')}
         <div
-          class="timeline-indicator"
+          class="timeline-indicator centred"
           style={{ width: `${indicatorWidth}px`, height: `${indicatorHeight}px` }}
         >
           {indicator}

@@ -15,7 +15,7 @@ export function AddToCartButton({
   return (
     <button
       type="button"
-      class="add-to-cart-button"
+      class="add-to-cart-button text-on-colour centred"
       onClick={(e) => {
         // Inside a card the tap is the button's, not the card's.
         e.stopPropagation();

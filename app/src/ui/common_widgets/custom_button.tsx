@@ -7,7 +7,7 @@ export function customButton(onTap: () => void, label: string, opts: { isLoading
   return (
     <button
       type="button"
-      class="custom-button"
+      class="custom-button text-on-colour"
       aria-busy={loading}
       onClick={loading ? undefined : () => onTap()}
     >

@@ -32,7 +32,7 @@ export function oldPrice(discount: Discount): VNode {
 
 /** The saving as a badge, e.g. "-20%". */
 export function savingBadge(discount: Discount): VNode {
-  return <span class="saving-badge">{t().catalogue.savingBadge(discount.percent)}</span>;
+  return <span class="saving-badge text-on-colour">{t().catalogue.savingBadge(discount.percent)}</span>;
 }
 
 /** What the lines save in all: each line's saving per piece times its quantity. */

@@ -28,22 +28,22 @@ export function productContainer(
   const shown = localAmount(price);
   const discount = opts.basePrice === undefined ? null : discountOf(opts.basePrice, price);
   return (
-    <div class="product-container" onClick={onOpen}>
-      <div class="product-picture">
+    <div class="product-container card" onClick={onOpen}>
+      <div class="product-picture centred">
         {networkImage(imageUrl, CARD_PICTURE_WIDTH)}
         {discount && savingBadge(discount)}
       </div>
       <div class="product-text">
-        <div class="product-name" {...keyTapProps(onOpen)}>
+        <div class="product-name text-label" {...keyTapProps(onOpen)}>
           {name}
         </div>
         {discount ? (
           <div class="product-prices">
-            <span class="product-price">{`৳ ${shown}`}</span>
+            <span class="product-price text-strong">{`৳ ${shown}`}</span>
             {oldPrice(discount)}
           </div>
         ) : (
-          <div class="product-price">{`৳ ${shown}`}</div>
+          <div class="product-price text-strong">{`৳ ${shown}`}</div>
         )}
         {ratingBar(rating)}
         <AddToCartButton onTap={onAdd} isAddedToCart={opts.isAddedToCart ?? false} />

@@ -30,12 +30,16 @@ export function ChoiceRow<V extends string>({
 }): VNode {
   return (
     <fieldset class={`${name} choice-row`}>
-      <legend class="choice-legend">{legend}</legend>
+      <legend class="choice-legend text-title">{legend}</legend>
       <div class="choice-options">
         {choices.map(({ value, label, lang }) => {
           const on = value === current;
           return (
-            <label key={value} class={`${name}-option choice-option${on ? ' choice-on' : ''}`} lang={lang}>
+            <label
+              key={value}
+              class={`${name}-option choice-option text-accent${on ? ' choice-on' : ''}`}
+              lang={lang}
+            >
               <input type="radio" name={name} value={value} checked={on} onChange={() => onChoose(value)} />
               {label}
             </label>

@@ -28,14 +28,14 @@ const menuTargets: Array<() => VNode> = [
 function SignedIn({ name, email, auth }: { name: string; email: string; auth: AuthController }): VNode {
   return (
     <div class="account-signed-in">
-      <div class="account-head">
+      <div class="account-head stack">
         <div class="avatar">
           <div>
             <UserRound size={44} color={primaryColor} />
           </div>
         </div>
-        <div class="account-name">{name}</div>
-        <div class="account-email">{email}</div>
+        <div class="account-name text-strong">{name}</div>
+        <div class="account-email text-caption">{email}</div>
       </div>
       <div class="account-gap" />
       {myAccount().map((entry, i) => (
@@ -43,7 +43,7 @@ function SignedIn({ name, email, auth }: { name: string; email: string; auth: Au
           <img src={entry.icon} alt="" class="account-icon" />
           <button
             type="button"
-            class="account-menu-button"
+            class="account-menu-button text-label plain-button"
             onClick={() => {
               const open = menuTargets[i];
               if (open) push(open());
@@ -55,7 +55,7 @@ function SignedIn({ name, email, auth }: { name: string; email: string; auth: Au
       ))}
       <button type="button" class="logout-row" onClick={() => auth.userLogout()}>
         <img src={assets.logout} alt="" class="account-icon" />
-        <span class="logout-text">{t().account.logOut}</span>
+        <span class="logout-text text-body">{t().account.logOut}</span>
       </button>
       <TextSizeChooser />
       <LanguageChooser />
@@ -66,11 +66,11 @@ function SignedIn({ name, email, auth }: { name: string; email: string; auth: Au
 function Guest(): VNode {
   const texts = t().account;
   return (
-    <div class="account-guest">
+    <div class="account-guest stack">
       <img src={assets.guestMode} {...ASSET_SIZES.guestMode} alt="" class="guest-picture" />
-      <div class="guest-title">{texts.guestMode}</div>
-      <div class="guest-now">{texts.guestNow}</div>
-      <div class="guest-please">{texts.guestPlease}</div>
+      <div class="guest-title text-label">{texts.guestMode}</div>
+      <div class="guest-now text-label">{texts.guestNow}</div>
+      <div class="guest-please text-label">{texts.guestPlease}</div>
       <div class="guest-login">{customButton(() => push(screens.login()), texts.login)}</div>
       <div class="guest-choices">
         <TextSizeChooser />
@@ -95,7 +95,7 @@ export function AccountScreen(): VNode {
   return (
     <div class="account-screen col-fill">
       <TitleAppBar title={t().account.title} back={false} />
-      <div class="account-body">
+      <div class="account-body scroll-body">
         {identity.token !== '' ? (
           <SignedIn name={identity.name} email={identity.email} auth={auth} />
         ) : (

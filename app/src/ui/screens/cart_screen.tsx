@@ -11,7 +11,7 @@ import { CartSummary } from './cart/cart_summary.tsx';
 function CartLines({ cart }: { cart: CartController }): VNode {
   useBoxListenable(cart.box);
   return (
-    <div class="cart-lines">
+    <div class="cart-lines stack">
       {cart.box.values.map((line) => (
         <div key={line.key ?? line.productId}>{cartItemCard(cart, line)}</div>
       ))}
@@ -23,9 +23,9 @@ function CartLines({ cart }: { cart: CartController }): VNode {
 export function CartScreen(): VNode {
   const cart = useController(CartController);
   return (
-    <div class="cart-screen o-screen">
+    <div class="screen-col cart-screen">
       <TitleAppBar title={t().cart.title} />
-      <div class="cart-body o-scroll">
+      <div class="cart-body stack scroll-body">
         <CartLines cart={cart} />
         <CartSummary />
       </div>

@@ -14,12 +14,12 @@ import { loadView } from '../utils/load_view.tsx';
 function categoryCard(c: Category): VNode {
   return (
     <div
-      class="category-card"
+      class="category-card card"
       {...tapProps(() => openProductList(later.CategoryWiseProductScreen, c), c.name ?? '')}
     >
-      <div class="category-picture">{networkImage(c.banner ?? '', 164)}</div>
+      <div class="category-picture centred">{networkImage(c.banner ?? '', 164)}</div>
       <div class="gap-5" />
-      <div class="category-name">{c.name ?? ''}</div>
+      <div class="category-name text-label">{c.name ?? ''}</div>
     </div>
   );
 }

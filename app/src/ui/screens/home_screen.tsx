@@ -71,7 +71,7 @@ export function HomeScreen(): VNode {
               {gap(10)}
               <HomeSlider />
               {gap(12)}
-              <div class="home-title">{t().home.category}</div>
+              <div class="home-title text-label">{t().home.category}</div>
               {gap(8)}
               <HomeCategory />
               {gap(16)}
@@ -80,8 +80,12 @@ export function HomeScreen(): VNode {
               {part(
                 640,
                 <div class="home-title-row">
-                  <span class="home-title all-product-title">{t().home.allProduct}</span>
-                  <button type="button" class="see-all see-all-products" onClick={openSeeAllProducts}>
+                  <span class="home-title all-product-title text-label">{t().home.allProduct}</span>
+                  <button
+                    type="button"
+                    class="see-all see-all-products text-body plain-button"
+                    onClick={openSeeAllProducts}
+                  >
                     {t().home.seeAllProducts}
                   </button>
                 </div>,

@@ -47,11 +47,11 @@ function noLiveBox(link: string): VNode {
   const openable = link !== '';
   return (
     <div class="no-live">
-      <p>{t().live.noLive}</p>
+      <p class="text-title">{t().live.noLive}</p>
       {openable && (
         <button
           type="button"
-          class="open-live-link"
+          class="open-live-link text-accent"
           onClick={() => void launchYoutubeUrl(link).catch((e: unknown) => console.error(e))}
         >
           {t().live.openLink}
@@ -76,14 +76,14 @@ export function LiveVideoScreen({ link }: { link: string }): VNode {
     });
     previous =
       videos.length === 0 ? (
-        <div class="no-previous-live">{t().live.noVideo}</div>
+        <div class="no-previous-live text-title centred">{t().live.noVideo}</div>
       ) : (
         <div class="previous-live-grid">
           {videos.map((id, i) => (
             <button
               type="button"
               key={`${id}-${i}`}
-              class="previous-live"
+              class="previous-live plain-button"
               data-video-id={id}
               aria-label={t().live.play}
               onClick={() => setPlayer(createPlayer(id, PREVIOUS_PLAYER_OPTIONS))}
@@ -99,13 +99,13 @@ export function LiveVideoScreen({ link }: { link: string }): VNode {
     <div class="screen live-video-screen">
       {titleAppBar(t().live.title)}
       <div
-        class="player-box"
+        class="player-box centred"
         // Without a player the box is framed in red (app style sheet, by this attribute).
         data-has-player={player !== null}
       >
         {player ? playerFrame(player) : noLiveBox(link)}
       </div>
-      <h2 class="live-heading">{t().live.previous}</h2>
+      <h2 class="live-heading text-title">{t().live.previous}</h2>
       <div class="previous-live-box">
         <PullToRefresh onRefresh={() => live.refresh()}>{previous}</PullToRefresh>
       </div>

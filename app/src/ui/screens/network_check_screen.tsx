@@ -69,7 +69,7 @@ export function NetworkCheckScreen(): VNode {
   if (checking) return frameEarly ? frame() : <Progress />;
   if (state.kind === 'error') {
     return (
-      <div class="network-check-failed">
+      <div class="network-check-failed centred">
         <span>{t().connection.checkFailed}</span>
       </div>
     );

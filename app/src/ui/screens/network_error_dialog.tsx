@@ -23,7 +23,7 @@ export async function tryAgain(): Promise<void> {
 /** The page shown when the device reports no connection. */
 export function NetworkErrorDialog(): VNode {
   return (
-    <div class="network-error">
+    <div class="network-error centred">
       <AppLogo width={`${LOGO_WIDTH}px`} />
       <RetryMessage
         onRetry={() => {

@@ -12,9 +12,9 @@ import { localDigits } from '../../i18n/numbers.ts';
 function notificationCard(n: NotificationModel, key: number): VNode {
   return (
     <li key={key} class="notification-card">
-      <span class="notification-title">{String(n.title)}</span>
-      <span class="notification-body">{String(n.body)}</span>
-      <span class="notification-time">{localDigits(String(n.notificationSentTime))}</span>
+      <span class="notification-title text-title">{String(n.title)}</span>
+      <span class="notification-body text-title">{String(n.body)}</span>
+      <span class="notification-time text-title">{localDigits(String(n.notificationSentTime))}</span>
     </li>
   );
 }

@@ -15,9 +15,9 @@ export function WishlistScreen(): VNode {
   useBoxListenable(favorite.box);
   const entries = favorite.box.values;
   return (
-    <div class="wishlist-screen">
+    <div class="screen-col wishlist-screen">
       <TitleAppBar title={t().catalogue.wishlist} />
-      <div class="wishlist-body">
+      <div class="wishlist-body stack scroll-body">
         {entries.length === 0
           ? productNotFound()
           : entries.map((entry) => (

@@ -244,7 +244,7 @@ function ZoomGallery({
         {photos.map((photo, i) => (
           <div key={i} data-page={i} class="gallery-page">
             <div
-              class="gallery-photo"
+              class="gallery-photo centred"
               style={{
                 transform:
                   i === current ? `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` : undefined,

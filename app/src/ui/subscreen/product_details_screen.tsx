@@ -52,7 +52,7 @@ function HeartButton({ details }: { details: ProductDetails }): VNode {
   return (
     <button
       type="button"
-      class="details-button heart-button"
+      class="heart-button centred plain-button"
       aria-label={filled ? t().catalogue.removeFromWishlist : t().catalogue.addToWishlist}
       aria-pressed={filled}
       data-filled={filled}
@@ -85,13 +85,13 @@ function detailsBody(details: ProductDetails, cart: CartController, productId: s
   const price = details.baseDiscountedPrice === null ? '' : rawText(details.baseDiscountedPrice);
   const discount = discountOf(rawText(details.basePrice), price);
   return (
-    <div class="product-details-body">
-      <div class="product-picture">
+    <div class="product-details-body scroll-body">
+      <div class="product-picture centred">
         <ProductPhotos photos={photosOf(details)} title={details.name ?? ''} />
         {discount && savingBadge(discount)}
         <button
           type="button"
-          class="details-button share-button"
+          class="share-button centred plain-button"
           aria-label={t().catalogue.share}
           onClick={() => void shareProduct(productId, details.name ?? '')}
         >
@@ -100,14 +100,14 @@ function detailsBody(details: ProductDetails, cart: CartController, productId: s
         <HeartButton details={details} />
       </div>
       <div class="gap-20" />
-      <h2 class="product-name">{details.name ?? ''}</h2>
+      <h2 class="product-name text-label">{details.name ?? ''}</h2>
       <div class="gap-10" />
       <div class="product-rating">
-        <span class="rating-label">{t().catalogue.rating}</span>
+        <span class="rating-label text-caption">{t().catalogue.rating}</span>
         <div class="rating-space" />
         {ratingBar(detailsRating(details))}
         {details.ratingCount !== null && (
-          <span class="rating-count">({localDigits(String(details.ratingCount))})</span>
+          <span class="rating-count text-caption">({localDigits(String(details.ratingCount))})</span>
         )}
       </div>
       <div class="gap-20" />
@@ -115,24 +115,28 @@ function detailsBody(details: ProductDetails, cart: CartController, productId: s
         <div class="details-buttons">
           <button
             type="button"
-            class="details-button cart-round-button"
+            class="cart-round-button centred plain-button"
             aria-label={t().catalogue.addToCartIcon}
             onClick={() => cart.addToCart(details)}
           >
             <ShoppingCart size={24} color={white} />
           </button>
           <div class="details-buttons-space" />
-          <button type="button" class="details-button buy-now-button" onClick={() => buyNow(cart, details)}>
+          <button
+            type="button"
+            class="buy-now-button text-on-colour centred plain-button"
+            onClick={() => buyNow(cart, details)}
+          >
             {t().catalogue.buyNow}
           </button>
         </div>
-        <span class="product-prices">
+        <span class="product-prices text-body">
           <span class="product-price">{`৳ ${localAmount(price)}`}</span>
           {discount && oldPrice(discount)}
         </span>
       </div>
       <div class="gap-20" />
-      <HtmlContent html={details.description} class="product-description" />
+      <HtmlContent html={details.description} class="product-description text-body" />
       <div class="gap-10" />
     </div>
   );
@@ -176,7 +180,7 @@ export function ProductDetailsScreen({ productId }: { productId: string }): VNod
         t().catalogue.productDetails,
         <button
           type="button"
-          class="details-button app-bar-cart"
+          class="app-bar-cart centred plain-button"
           aria-label={t().catalogue.cart}
           onClick={() => push(screens.cart())}
         >

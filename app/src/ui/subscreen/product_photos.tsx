@@ -46,7 +46,7 @@ export function ProductPhotos({ photos, title }: { photos: readonly string[]; ti
           <button
             key={src}
             type="button"
-            class="product-photo"
+            class="product-photo centred"
             aria-label={`${t().catalogue.openPhotos}: ${t().catalogue.photoOf(i + 1, photos.length)}`}
             onClick={() => openPhotos(photos, i, title)}
           >

@@ -22,7 +22,7 @@ export function loadView({ loading, failed, onRetry, content }: LoadViewProps): 
   if (loading) return loader();
   if (failed)
     return (
-      <div class="load-failed">
+      <div class="load-failed centred">
         <RetryMessage onRetry={() => Promise.resolve(onRetry()).catch(logFailure)} />
       </div>
     );
@@ -32,7 +32,7 @@ export function loadView({ loading, failed, onRetry, content }: LoadViewProps): 
 /** The same message as a band above content that did come, for a part of a page that did not. */
 export function failedBand(onRetry: () => unknown): VNode {
   return (
-    <div class="load-failed load-failed-band">
+    <div class="load-failed load-failed-band centred">
       <RetryMessage onRetry={() => Promise.resolve(onRetry()).catch(logFailure)} />
     </div>
   );

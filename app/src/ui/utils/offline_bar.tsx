@@ -6,7 +6,7 @@ import { t } from '../../i18n/texts.ts';
 export function OfflineBar(): VNode | null {
   if (deviceOnline.value) return null;
   return (
-    <div class="offline-bar" role="status">
+    <div class="offline-bar text-on-colour centred" role="status">
       {t().connection.offlineBar}
     </div>
   );

@@ -18,9 +18,9 @@ function post(blog: Blog | null): VNode {
     <div class="blog-post">
       <div class="blog-post-banner">{imageContainer(blog?.banner ?? '', { height: 250, width: 360 })}</div>
       <div class="blog-post-text">
-        <h2 class="blog-post-title">{blog?.title ?? ''}</h2>
+        <h2 class="blog-post-title text-strong">{blog?.title ?? ''}</h2>
         <div class="blog-post-gap" />
-        <HtmlContent html={blog?.description} class="blog-post-description" />
+        <HtmlContent html={blog?.description} class="blog-post-description text-body" />
       </div>
     </div>
   );
@@ -60,7 +60,7 @@ export function BlogDetails({ slug }: { slug: string }): VNode {
   return (
     <div class="screen blog-details-screen">
       {titleAppBar(t().blog.detailsTitle)}
-      <div class="blog-details-body">{body}</div>
+      <div class="blog-details-body scroll-body">{body}</div>
     </div>
   );
 }

@@ -14,9 +14,9 @@ export function cartItemCard(cart: CartController, line: HiveProduct): VNode {
   return (
     <div class="line-item cart-item" data-product-id={line.productId}>
       {imageContainer(line.thumbnailImage)}
-      <div class="line-item-text cart-item-text">
-        <div class="line-item-name cart-item-name">{line.name}</div>
-        <div class="cart-item-prices">
+      <div class="line-item-text cart-item-text stack">
+        <div class="line-item-name cart-item-name text-label two-lines">{line.name}</div>
+        <div class="cart-item-prices text-title">
           <span class="cart-item-price">{`৳ ${localAmount(line.price)}`}</span>
           {discount && oldPrice(discount)}
           {discount && savingBadge(discount)}
@@ -31,7 +31,7 @@ export function cartItemCard(cart: CartController, line: HiveProduct): VNode {
             >
               <img src={assets.minus} alt="" />
             </button>
-            <span class="quantity">{texts.pieces(localDigits(String(line.quantity)))}</span>
+            <span class="quantity text-label">{texts.pieces(localDigits(String(line.quantity)))}</span>
             <button
               type="button"
               class="quantity-plus"

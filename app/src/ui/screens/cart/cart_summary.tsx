@@ -19,7 +19,7 @@ export function buyNow(): void {
 /** One line of the totals; the tone `cart-total` draws the total in the accent colour. */
 function row(label: string, value: string, kind = 'summary', tone = ''): VNode {
   return (
-    <div class={tone === '' ? `${kind}-row` : `${kind}-row ${tone}`}>
+    <div class={tone === '' ? `${kind}-row text-label` : `${kind}-row text-label ${tone}`}>
       <span>{label}</span>
       <span class={`${kind}-value`}>{value}</span>
     </div>
@@ -35,12 +35,12 @@ export function CartSummary(): VNode {
   const total = `৳ ${localAmount(moneyText(cart.totalPrice()))}`;
   const saving = linesSaving(cart.box.values);
   return (
-    <div class="cart-summary">
+    <div class="cart-summary stack">
       {row(texts.subtotal, total)}
       {row(texts.discount, `৳ ${localAmount('00.00')}`)}
       {row(texts.total, total, 'summary', 'cart-total')}
       {saving > 0 && row(texts.youSave, `৳ ${localAmount(moneyText(saving))}`, 'saving')}
-      <button type="button" class="buy-now" onClick={buyNow}>
+      <button type="button" class="buy-now text-on-colour" onClick={buyNow}>
         {texts.buyNow}
       </button>
     </div>

@@ -84,7 +84,7 @@ function Carousel({ photos }: { photos: readonly SliderPhoto[] }): VNode {
                 fit="fill"
                 placeholder={loader()}
                 error={
-                  <div class="slide-failed">
+                  <div class="slide-failed centred">
                     <CircleAlert size={28} color="#9E9E9E" />
                   </div>
                 }
@@ -101,6 +101,6 @@ function Carousel({ photos }: { photos: readonly SliderPhoto[] }): VNode {
 /** The photo slider at the top of the home page. */
 export function HomeSlider(): VNode {
   const home = useController(HomeController);
-  if (home.isSliderLoading.value) return <div class="slider-loading">{loader()}</div>;
+  if (home.isSliderLoading.value) return <div class="slider-loading centred">{loader()}</div>;
   return <Carousel photos={home.sliderList} />;
 }

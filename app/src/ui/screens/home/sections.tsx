@@ -31,12 +31,12 @@ export function HomeCategory(): VNode {
       {items.map((c, i) => (
         <div
           key={i}
-          class="home-category-card"
+          class="home-category-card card"
           {...tapProps(() => openProductList(later.CategoryWiseProductScreen, c), c.name ?? '')}
         >
           <div class="home-category-picture">{networkImage(c.banner ?? '', 90)}</div>
           <div class="gap-5" />
-          <div class="home-category-name">{c.name ?? ''}</div>
+          <div class="home-category-name text-strong">{c.name ?? ''}</div>
         </div>
       ))}
     </div>
@@ -158,7 +158,7 @@ export function BrandSection(): VNode {
           {items.map((b, i) => (
             <div
               key={i}
-              class="brand-box"
+              class="brand-box centred"
               {...tapProps(() => openProductList(later.BrandWiseProductScreen, b), b.name ?? '')}
             >
               <LazyImage
@@ -185,7 +185,7 @@ export function HomeBlogSection(): VNode {
   const { items, loading } = useController(HomeController).listState(pagedLists.blog);
   let area: VNode;
   if (loading && items.length === 0) area = loader();
-  else if (items.length === 0) area = <div class="no-blog">{t().home.noBlog}</div>;
+  else if (items.length === 0) area = <div class="no-blog text-body centred">{t().home.noBlog}</div>;
   else
     area = (
       <div class="blog-row">
@@ -199,8 +199,8 @@ export function HomeBlogSection(): VNode {
   return (
     <div class="home-blog-section">
       <div class="home-title-row">
-        <span class="home-title home-title-small">{t().home.ourBlog}</span>
-        <button type="button" class="see-all see-all-blogs" onClick={openAllBlogs}>
+        <span class="home-title home-title-small text-label">{t().home.ourBlog}</span>
+        <button type="button" class="see-all see-all-blogs text-body plain-button" onClick={openAllBlogs}>
           {t().home.seeAllBlogs}
         </button>
       </div>

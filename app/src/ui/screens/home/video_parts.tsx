@@ -19,7 +19,9 @@ export function centredTitle(text: string, kind: 'section' | 'small' = 'section'
   return (
     <div
       class={
-        kind === 'small' ? 'home-title home-title-small home-title-centred' : 'home-title home-title-centred'
+        kind === 'small'
+          ? 'home-title text-label home-title-small home-title-centred'
+          : 'home-title text-label home-title-centred'
       }
     >
       {text}

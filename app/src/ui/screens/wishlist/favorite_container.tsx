@@ -16,9 +16,9 @@ export function favoriteContainer(
   return (
     <div class="line-item favorite-item">
       {imageContainer(imageUrl)}
-      <div class="line-item-text favorite-item-text">
-        <div class="line-item-name favorite-item-name">{name}</div>
-        <div class="favorite-item-price">{`৳ ${localAmount(price)}`}</div>
+      <div class="line-item-text favorite-item-text stack">
+        <div class="line-item-name favorite-item-name text-label two-lines">{name}</div>
+        <div class="favorite-item-price text-title">{`৳ ${localAmount(price)}`}</div>
         <AddToCartButton onTap={onAddToCart} isAddedToCart={false} />
       </div>
       <button

@@ -67,10 +67,10 @@ function AddAddressDialog({ payment, texts }: { payment: PaymentController; text
   return (
     <div class="add-address-dialog">
       <div class="add-address-head">
-        <span>{words.addNew}</span>
+        <span class="text-title">{words.addNew}</span>
         <button
           type="button"
-          class="add-address-close"
+          class="add-address-close plain-button"
           aria-label={words.close}
           onClick={() => closeDialog()}
         >
@@ -84,7 +84,7 @@ function AddAddressDialog({ payment, texts }: { payment: PaymentController; text
       <div class="add-address-actions">
         <button
           type="button"
-          class="save-address"
+          class="save-address text-accent"
           // A failed request leaves the dialog open with what was typed.
           onClick={() => void saveAddress(payment, texts).catch(reportUncaught)}
         >
@@ -118,9 +118,9 @@ export function useAddAddressDialog(payment: PaymentController): () => void {
 /** The "Add New Address" button above an address list; each screen's sheet rule gives its height. */
 export function addAddressButton(onTap: () => void): VNode {
   return (
-    <button type="button" class="add-address" onClick={onTap}>
+    <button type="button" class="add-address centred" onClick={onTap}>
       <Plus size={20} color={secondaryText} />
-      <span>{t().address.addNew}</span>
+      <span class="text-caption">{t().address.addNew}</span>
     </button>
   );
 }

@@ -12,7 +12,7 @@ import { addAddressButton, useAddAddressDialog } from './add_address_dialog.tsx'
 
 function addressCard(payment: PaymentController, a: PaymentController['shippingAddressList'][number]): VNode {
   const line = (label: string, value: string | null): VNode => (
-    <div>
+    <div class="text-body">
       {label}
       {value ?? ''}
     </div>
@@ -20,7 +20,7 @@ function addressCard(payment: PaymentController, a: PaymentController['shippingA
   const texts = t().address;
   return (
     <div key={a.id ?? undefined} class="address-card book-address">
-      <div class="book-address-lines">
+      <div class="book-address-lines stack">
         {line(texts.addressLine, a.address)}
         {line(texts.cityLine, a.city)}
         {line(texts.phoneLine, a.phone === null ? null : localDigits(a.phone))}
@@ -49,7 +49,7 @@ export function MyAddressScreen(): VNode {
   return (
     <div class="my-address">
       <TitleAppBar title={t().address.title} />
-      <div class="address-book">
+      <div class="address-book stack scroll-body">
         {addAddressButton(showAddAddressDialog)}
         {loading ? (
           <div class="address-book-loading">{loader()}</div>
@@ -61,7 +61,7 @@ export function MyAddressScreen(): VNode {
             onRetry: () => payment.getShippingAddress(),
             content: () => (
               <>
-                {list.length > 0 && <div class="address-book-heading">{t().address.heading}</div>}
+                {list.length > 0 && <div class="address-book-heading text-strong">{t().address.heading}</div>}
                 {list.map((a) => addressCard(payment, a))}
               </>
             ),

@@ -16,8 +16,8 @@ const asText = (v: RawJson | undefined): string => rawText(v ?? null);
 export function OrderSummeryRow({ label, value }: { label: string; value: string }): VNode {
   return (
     <div class="order-summery-row">
-      <span class="order-summery-label">{`${label}:`}</span>
-      <span class="value">{value}</span>
+      <span class="order-summery-label text-label">{`${label}:`}</span>
+      <span class="value text-label two-lines">{value}</span>
     </div>
   );
 }
@@ -25,8 +25,8 @@ export function OrderSummeryRow({ label, value }: { label: string; value: string
 export function customOrderDetailsRow(label: string, value: string): VNode {
   return (
     <div class="order-details-row">
-      <span>{label}</span>
-      <span class="value">{value}</span>
+      <span class="text-label">{label}</span>
+      <span class="value text-label two-lines">{value}</span>
     </div>
   );
 }
@@ -63,10 +63,10 @@ export function customPaymenRow(label: string, value: string, weight = 400): VNo
 function successHeader(orderCode: string): VNode {
   const texts = t().checkout.success;
   return (
-    <div class="success-header">
+    <div class="success-header stack">
       <CircleCheck size={80} color="#2E7D32" />
-      <div class="success-thanks">{texts.thanks}</div>
-      <div class="order-code">{texts.orderCode(localDigits(orderCode))}</div>
+      <div class="success-thanks text-title">{texts.thanks}</div>
+      <div class="order-code text-body">{texts.orderCode(localDigits(orderCode))}</div>
     </div>
   );
 }
@@ -89,7 +89,7 @@ export function OrderSuccessScreen({ model }: { model: OrderPlacedModel }): VNod
   const data = model.data;
   const s = data?.orderSummary ?? null;
   const m = data?.summary ?? null;
-  const heading = (text: string) => <div class="success-heading">{text}</div>;
+  const heading = (text: string) => <div class="success-heading text-label">{text}</div>;
   const pair = (l1: string, v1: string, l2: string, v2: string) => (
     <div class="order-summary-pair">
       <OrderSummeryRow label={l1} value={v1} />
@@ -100,7 +100,7 @@ export function OrderSuccessScreen({ model }: { model: OrderPlacedModel }): VNod
   const texts = t().checkout.success;
   const { shopWord } = t().orders;
   return (
-    <div class="order-success-screen">
+    <div class="stack scroll-body order-success-screen">
       {successHeader(orEmpty(data?.orderCode))}
       {heading(texts.summary)}
       <div class="order-summary">

@@ -4,8 +4,8 @@ import type { VNode } from 'preact';
 export function customOrderRow(value: string, label: string): VNode {
   return (
     <div class="order-row">
-      <span>{`${label} `}</span>
-      <span class="order-row-value">{value}</span>
+      <span class="text-body">{`${label} `}</span>
+      <span class="order-row-value text-body">{value}</span>
     </div>
   );
 }

@@ -29,12 +29,12 @@ function orderCard(o: Order, i: number): VNode {
       class="order-card"
       onClick={() => push(<OrderDetailsScreen orderId={shown(o.id)} grandTotal={total} />)}
     >
-      <div class="order-card-rows">
+      <div class="order-card-rows stack">
         {customOrderRow(o.id === null ? '' : `#${localDigits(String(o.id))}`, texts.orderId)}
         {customOrderRow(localDigits(shown(o.date)), texts.orderDate)}
         {customOrderRow(texts.shopWord(shown(o.paymentStatus)), texts.paymentStatus)}
       </div>
-      <span class="order-total">{`৳ ${localAmount(total)}`}</span>
+      <span class="order-total text-strong">{`৳ ${localAmount(total)}`}</span>
     </button>
   );
 }
@@ -57,7 +57,7 @@ export function MyOrderScreen(): VNode {
               // A failed refresh keeps the orders shown; an empty history says nothing.
               failed: orders.orderList.length === 0 && orders.failures.has(orders.isLoading),
               onRetry: refreshOrderList,
-              content: () => <div class="order-list">{orders.orderList.map(orderCard)}</div>,
+              content: () => <div class="order-list stack">{orders.orderList.map(orderCard)}</div>,
             })
           )}
         </PullToRefresh>

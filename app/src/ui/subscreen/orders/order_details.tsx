@@ -25,10 +25,10 @@ function lineRow(d: OrderDetails, i: number): VNode {
   return (
     <div key={i} class="order-line">
       {imageContainer(text(d.thumbnailImage), { width: 80, height: 90 })}
-      <div class="order-line-text">
-        <div class="order-line-name">{text(d.product)}</div>
-        <div class="order-line-fact">{texts.price(localAmount(text(d.price)))}</div>
-        <div class="order-line-fact">{texts.quantity(localDigits(text(d.quantity)))}</div>
+      <div class="order-line-text stack">
+        <div class="order-line-name text-body two-lines">{text(d.product)}</div>
+        <div class="order-line-fact text-body">{texts.price(localAmount(text(d.price)))}</div>
+        <div class="order-line-fact text-body">{texts.quantity(localDigits(text(d.quantity)))}</div>
       </div>
     </div>
   );
@@ -78,7 +78,7 @@ export function OrderDetailsScreen({ orderId, grandTotal }: { orderId: string; g
   return (
     <div class="order-details details-screen">
       <TitleAppBar title={texts.detailsTitle} />
-      <div class="details-body">
+      <div class="details-body scroll-body">
         {loading || result === undefined ? (
           <div class="details-loading">{loader()}</div>
         ) : (
@@ -90,7 +90,7 @@ export function OrderDetailsScreen({ orderId, grandTotal }: { orderId: string; g
               setAttempt((n) => n + 1);
             },
             content: () => (
-              <div class="details-content">
+              <div class="details-content stack">
                 <div class="status-timeline">
                   {deliverySteps.map((s, i) => (
                     <StatusTimeLine
@@ -104,8 +104,8 @@ export function OrderDetailsScreen({ orderId, grandTotal }: { orderId: string; g
                 </div>
                 {/* One line of text, not a row of boxes: a row would drop the space after the colon. */}
                 <div class="details-total-row">
-                  <span>{texts.totalPrice}</span>
-                  <span class="details-total">{`৳ ${localAmount(grandTotal)}`}</span>
+                  <span class="text-label">{texts.totalPrice}</span>
+                  <span class="details-total text-label">{`৳ ${localAmount(grandTotal)}`}</span>
                 </div>
                 {canOrderAgain(orders.orderDetails) && (
                   <div class="order-again">

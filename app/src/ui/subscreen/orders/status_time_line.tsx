@@ -30,7 +30,7 @@ export function StatusTimeLine({
       beforeLineColor={color}
       afterLineColor={color}
       indicator={
-        <div class="status-indicator" data-reached={isReached}>
+        <div class="status-indicator centred" data-reached={isReached}>
           <Check size={14} color={isReached ? '#FFFFFF' : PALE_PINK} strokeWidth={3} />
         </div>
       }

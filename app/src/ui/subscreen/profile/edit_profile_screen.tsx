@@ -25,7 +25,7 @@ export function EditProfileScreen(): VNode {
   return (
     <div class="edit-profile col-fill">
       <TitleAppBar title={texts.title} />
-      <div class="form-body">
+      <div class="form-body stack scroll-body">
         {customTextField(auth.nameText, texts.userName, 'text')}
         {customTextField(auth.emailText, texts.email, 'email')}
         {customTextField(auth.phoneText, texts.mobile, 'number')}

@@ -6,20 +6,3 @@ import { canPop } from '../../../toolkit/navigator.tsx';
 export function TitleAppBar({ title, back = true }: { title: string; back?: boolean }): VNode {
   return <AppBar title={title} back={back && canPop()} />;
 }
-
-/** A screen column: the bar on top, the body scrolling under it (in a class: `.screen-col`). */
-export const screenStyle = {
-  flex: '1 1 auto',
-  display: 'flex',
-  flexDirection: 'column',
-  minHeight: 0,
-  width: '100%',
-  background: '#FFFFFF',
-} as const;
-
-/** The body under the bar (in a class: `.scroll-body`). */
-export const scrollBodyStyle = {
-  flex: '1 1 auto',
-  overflowY: 'auto',
-  minHeight: 0,
-} as const;

@@ -22,9 +22,9 @@ export function ForgotPassword({ controller }: { controller: AuthController }): 
   return (
     <div class="forgot-password col-fill">
       <TitleAppBar title={texts.title} />
-      <div class="form-body">
-        <h2 class="forgot-heading">{texts.heading}</h2>
-        <p class="forgot-intro">{texts.intro}</p>
+      <div class="form-body stack scroll-body">
+        <h2 class="forgot-heading text-strong">{texts.heading}</h2>
+        <p class="forgot-intro text-caption">{texts.intro}</p>
         {customTextField(controller.forgotEmailText, t().auth.email, 'email')}
         {customButton(() => void send(), texts.send, {
           isLoading: controller.isForgotLoading.value,

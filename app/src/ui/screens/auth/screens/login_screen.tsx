@@ -44,7 +44,7 @@ export function LoginScreen(): VNode {
   };
 
   return (
-    <div class="auth-screen login-screen">
+    <div class="auth-screen stack scroll-body login-screen">
       {/* The logo stands for the screen's title. */}
       <h1 aria-label={texts.login} class="auth-logo">
         <AppLogo width={w(220)} tint={primaryColor} />
@@ -53,7 +53,7 @@ export function LoginScreen(): VNode {
         ? customTextField(email, texts.enterEmail, 'text')
         : customTextField(phone, texts.enterMobile, 'text')}
       <div class="auth-switch-row">
-        <button type="button" class="auth-link auth-switch" onClick={switchField}>
+        <button type="button" class="auth-link auth-switch text-accent" onClick={switchField}>
           {isEmail ? texts.usePhone : texts.useEmail}
         </button>
       </div>
@@ -61,7 +61,7 @@ export function LoginScreen(): VNode {
       <div>
         <button
           type="button"
-          class="auth-link auth-forgot"
+          class="auth-link auth-forgot text-accent"
           onClick={() => push(<ForgotPassword controller={auth} />)}
         >
           {texts.forgotPassword}
@@ -70,7 +70,7 @@ export function LoginScreen(): VNode {
       <div class="auth-spacer" />
       {customButton(() => void login(), texts.login, { isLoading: auth.isLoginLoading.value })}
       <div class="auth-centre">
-        <button type="button" class="auth-link" onClick={() => push(<SignUpScreen />)}>
+        <button type="button" class="auth-link text-accent" onClick={() => push(<SignUpScreen />)}>
           {texts.signUp}
         </button>
       </div>

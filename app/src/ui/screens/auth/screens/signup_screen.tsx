@@ -43,7 +43,7 @@ export function SignUpScreen(): VNode {
   };
 
   return (
-    <div class="auth-screen signup-screen">
+    <div class="auth-screen stack scroll-body signup-screen">
       {/* The logo stands for the screen's title. */}
       <h1 aria-label={texts.signUp} class="auth-logo">
         <AppLogo width={w(220)} tint={primaryColor} />
@@ -56,8 +56,8 @@ export function SignUpScreen(): VNode {
       <div class="signup-gap" />
       {customButton(() => void signUp(), texts.signUp, { isLoading: auth.isSignUpLoading.value })}
       <div class="auth-centre auth-have-account">
-        <span>{texts.haveAccount}</span>
-        <button type="button" class="auth-link" onClick={() => push(screens.login())}>
+        <span class="text-caption">{texts.haveAccount}</span>
+        <button type="button" class="auth-link text-accent" onClick={() => push(screens.login())}>
           {texts.login}
         </button>
       </div>

@@ -36,7 +36,7 @@ function optionRow(payment: PaymentController, option: PaymentOption, title: str
         class="o-radio"
         onChange={() => payment.setPaymentOption(option)}
       />
-      <span>{title}</span>
+      <span class="text-label">{title}</span>
     </label>
   );
 }
@@ -51,7 +51,9 @@ function AddressCard({
   position: number;
 }): VNode {
   const texts = t().address;
-  const line = (label: string, value: string | null) => <div>{`${label}${value ?? ''}`}</div>;
+  const line = (label: string, value: string | null) => (
+    <div class="text-body">{`${label}${value ?? ''}`}</div>
+  );
   return (
     <div class="address-card pay-address">
       <input
@@ -63,7 +65,7 @@ function AddressCard({
         checked={payment.selectedAddressIndex.value === position}
         onChange={() => payment.changeRadioButtonValue(position)}
       />
-      <div class="pay-address-lines">
+      <div class="pay-address-lines stack">
         {line(texts.addressLine, address.address)}
         {line(texts.cityLine, address.city)}
         {line(texts.phoneLine, address.phone === null ? null : localDigits(address.phone))}
@@ -96,10 +98,10 @@ export function PaymentMethodScreen(): VNode {
   const texts = t().checkout.payment;
 
   return (
-    <div class="payment-method-screen o-screen">
+    <div class="screen-col payment-method-screen">
       <TitleAppBar title={texts.title} />
-      <div class="payment-body o-scroll">
-        <div class="payment-choose">{texts.choose}</div>
+      <div class="payment-body stack scroll-body">
+        <div class="payment-choose text-caption">{texts.choose}</div>
         <div>
           {optionRow(payment, PaymentOption.cod, texts.cashOnDelivery)}
           {optionRow(payment, PaymentOption.bkash, texts.bkash)}
@@ -114,8 +116,10 @@ export function PaymentMethodScreen(): VNode {
             failed: list.length === 0 && payment.failures.has(payment.isAddressLoading),
             onRetry: () => payment.getShippingAddress(),
             content: () => (
-              <div class="address-list">
-                {list.length > 0 && <div class="payment-address-heading">{t().address.heading}</div>}
+              <div class="address-list stack">
+                {list.length > 0 && (
+                  <div class="payment-address-heading text-strong">{t().address.heading}</div>
+                )}
                 {list.map((a, i) => (
                   <AddressCard key={a.id ?? `at-${i}`} payment={payment} address={a} position={i} />
                 ))}
@@ -124,10 +128,10 @@ export function PaymentMethodScreen(): VNode {
           })
         )}
         <div class="payment-summary">
-          <div class="payment-summary-title">{texts.summary}</div>
+          <div class="payment-summary-title text-title">{texts.summary}</div>
           {customSubtotalRow(localAmount(moneyText(cart.totalPrice())), texts.subtotal)}
           {customSubtotalRow(localAmount('80.00'), texts.shippingCharge)}
-          <div class="grand-total-row">
+          <div class="grand-total-row text-accent">
             <span>{texts.total}</span>
             <span class="grand-total">{`৳ ${localAmount(moneyText(payment.grandTotal()))}`}</span>
           </div>

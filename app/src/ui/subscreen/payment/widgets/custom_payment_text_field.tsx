@@ -10,7 +10,7 @@ export function customPaymentTextField(
   return (
     <input
       type="text"
-      class="custom-payment-text-field"
+      class="custom-payment-text-field text-body"
       inputMode={keyboard === 'number' ? 'numeric' : 'text'}
       autoCapitalize={keyboard === 'name' ? 'words' : 'off'}
       placeholder={hint}
