@@ -16,6 +16,13 @@ export default defineConfig({
     // No preloads and table of every chunk in the entry: it cost the first path 1 kB, and a screen's
     // shared code comes from the worker's shell after the first visit (nor the helper: plainImports).
     modulePreload: false,
+    rolldownOptions: {
+      output: {
+        // The entry's functions are compiled while it downloads, off the page's thread, not one by
+        // one as the splash and the home first call them (a third of the home's first build).
+        postBanner: (chunk) => (chunk.isEntry ? '//# allFunctionsCalledOnLoad' : ''),
+      },
+    },
   },
   server: {
     proxy: { '/api': 'http://localhost:8080' },

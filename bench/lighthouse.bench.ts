@@ -99,6 +99,8 @@ interface Figures {
   /** The page's own mark: the home whole and shown, or the plain page drawn (ms from navigation). */
   drawn: number;
   benchmarkIndex: number;
+  /** Lighthouse's long tasks (its simulated times on the 4x slower phone), longest first. */
+  longTasks: { startTime: number; duration: number; url: string }[];
 }
 
 async function measure(url: string, port: number, mark: string): Promise<Figures> {
@@ -118,11 +120,13 @@ async function measure(url: string, port: number, mark: string): Promise<Figures
     bytes: value('total-byte-weight'),
     drawn: timings?.find((t) => t.name === mark)?.startTime ?? Number.NaN,
     benchmarkIndex: lhr.environment.benchmarkIndex,
+    longTasks:
+      (lhr.audits['long-tasks']?.details as { items?: Figures['longTasks'] } | undefined)?.items ?? [],
   };
 }
 
-function medians(all: Figures[]): Figures {
-  const pick = (k: keyof Figures) => median(all.map((r) => r[k]));
+function medians(all: Figures[]): Omit<Figures, 'longTasks'> {
+  const pick = (k: Exclude<keyof Figures, 'longTasks'>) => median(all.map((r) => r[k]));
   return {
     score: pick('score'),
     fcp: pick('fcp'),
@@ -173,6 +177,17 @@ export async function run(): Promise<void> {
     console.log(
       `goal: TBT < ${TBT_GOAL_MS} ms: ${verdict(a.tbt < TBT_GOAL_MS)} (runs: ${apps.map((r) => r.tbt.toFixed(0)).join(' ')})`,
     );
+    // Where the blocking comes from: the long tasks of the app's run nearest the median.
+    const typical = apps.reduce((best, r) =>
+      Math.abs(r.tbt - a.tbt) < Math.abs(best.tbt - a.tbt) ? r : best,
+    );
+    console.log(
+      `app's long tasks (simulated, run with TBT ${typical.tbt.toFixed(0)} ms): start, length, script`,
+    );
+    for (const t of typical.longTasks)
+      console.log(
+        `  ${t.startTime.toFixed(0).padStart(6)} ms ${t.duration.toFixed(0).padStart(4)} ms  ${t.url.replace(origin, '')}`,
+      );
   } finally {
     await chrome.stop();
     await app.close();

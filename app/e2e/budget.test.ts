@@ -36,6 +36,12 @@ describe('JavaScript budget of the first path', () => {
     expect(total).toBeLessThanOrEqual(BUDGET_BYTES);
   });
 
+  it('the entry starts with the hint that compiles its functions while it downloads', () => {
+    // Anywhere but its first line the hint does nothing, and the home's first build compiles them.
+    const [entry] = entryGraph(dist);
+    expect(readFileSync(entry as string, 'utf8').split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+  });
+
   it('every script Chromium fetched until the home tab showed stays within 60 kB gzipped', async () => {
     const browser = await launchBrowser();
     try {

@@ -213,8 +213,8 @@ describe('BottomNavBar', () => {
       render(<NavigatorHost />);
       act(() => replaceAll(<div>splash</div>));
       act(() => prepareUnderTop(<BottomNavBar />));
-      await act(async () => {});
-      const tab = screen.getByText('home tab');
+      // Built in slices: on a slow machine the tab may come a task later.
+      const tab = await screen.findByText('home tab');
       expect(tab.closest('.route')?.getAttribute('aria-hidden')).toBe('true');
       expect(calls).toEqual([]);
       act(() => {

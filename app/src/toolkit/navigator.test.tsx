@@ -1,6 +1,6 @@
-import { act, render } from '@testing-library/preact';
+import { act, cleanup, render } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller.ts';
 import {
   handleBack,
@@ -38,6 +38,15 @@ function Guarded({ onBack }: { onBack: () => boolean }) {
   return <p>guarded</p>;
 }
 
+// A step the app takes in a task of its own (a timer, an answer) comes after this in a test.
+const aTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 20));
+
+// One navigator on the page, as in the app (each host draws the whole stack), and each test in a
+// task of its own.
+beforeEach(async () => {
+  cleanup();
+  await aTask();
+});
 afterEach(() => {
   act(() => resetNavigator());
   resetRegistry();
@@ -104,7 +113,7 @@ describe('a screen prepared under the top one', () => {
     );
   }
 
-  it('is drawn under the top one but outside the back stack, and shown later as it was built', () => {
+  it('is drawn under the top one but outside the back stack, and shown later as it was built', async () => {
     const { container } = render(<NavigatorHost />);
     let left = 0;
     setLeaveApp(() => {
@@ -112,6 +121,8 @@ describe('a screen prepared under the top one', () => {
     });
     act(() => replaceAll(<p>splash</p>));
     act(() => prepareUnderTop(<Counter />));
+    // Built in slices: on a slow machine its parts may come a task later.
+    await vi.waitFor(() => expect(PageController.inits).toBe(1));
     const drawn = [...container.querySelectorAll<HTMLElement>('.route')];
     expect(
       drawn.map((r) => [r.textContent, r.style.display, r.style.visibility, r.getAttribute('aria-hidden')]),
@@ -141,7 +152,7 @@ describe('a screen prepared under the top one', () => {
     expect(PageController.closes).toBe(0);
   });
 
-  it('is dropped with its controllers by a new stack, or when another screen was opened over the top', () => {
+  it('is dropped with its controllers by a new stack, or when another screen was opened over the top', async () => {
     const { container } = render(<NavigatorHost />);
     act(() => replaceAll(<p>splash</p>));
     let shown = true;
@@ -151,11 +162,15 @@ describe('a screen prepared under the top one', () => {
     expect(shown).toBe(false);
 
     act(() => prepareUnderTop(<Counter />));
+    await vi.waitFor(() => expect(PageController.inits).toBe(1));
     act(() => replaceAll(<p>login</p>));
     expect(isRegistered(PageController)).toBe(false);
     expect(container.textContent).toBe('login');
 
+    // A start prepares once: a second screen prepared later comes in a task of its own.
+    await aTask();
     act(() => prepareUnderTop(<Counter />));
+    await vi.waitFor(() => expect(PageController.inits).toBe(2));
     act(() => push(<p>offer</p>));
     act(() => {
       shown = replaceWithPrepared();
@@ -164,5 +179,73 @@ describe('a screen prepared under the top one', () => {
     expect(isRegistered(PageController)).toBe(false);
     expect(container.querySelectorAll('.route')).toHaveLength(2);
     expect(PageController.closes).toBe(2);
+  });
+});
+
+describe('a prepared screen that takes longer than a slice to draw', () => {
+  // Each item costs 4 ms on a clock the test moves; a slice has 6 ms, so two items fit in one.
+  const clock = { now: 0 };
+  function Item({ n }: { n: number }) {
+    clock.now += 4;
+    return <i>{n}</i>;
+  }
+  function Items({ page = false }: { page?: boolean }) {
+    if (page) useController(PageController);
+    return (
+      <p>
+        {[1, 2, 3, 4, 5].map((n) => (
+          <Item key={n} n={n} />
+        ))}
+      </p>
+    );
+  }
+  const preparedText = (container: Element): string | null =>
+    container.querySelector('.route[aria-hidden="true"]')?.textContent ?? null;
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    clock.now = 0;
+  });
+
+  it('is built over several tasks, then shown as a screen drawn at once would be', async () => {
+    vi.spyOn(performance, 'now').mockImplementation(() => clock.now);
+    const { container } = render(<NavigatorHost />);
+    act(() => replaceAll(<p>splash</p>));
+    act(() => prepareUnderTop(<Items />));
+    expect(preparedText(container)).toBe('12');
+    await vi.waitFor(() => expect(preparedText(container)).toBe('12345'));
+    act(() => {
+      replaceWithPrepared();
+    });
+    const shown = container.querySelector('.route')?.innerHTML;
+
+    act(() => replaceAll(<Items />));
+    expect(container.querySelector('.route')?.innerHTML).toBe(shown);
+  });
+
+  it('shows whole, with nothing held back, when shown before its build is done', () => {
+    vi.spyOn(performance, 'now').mockImplementation(() => clock.now);
+    const { container } = render(<NavigatorHost />);
+    act(() => replaceAll(<p>splash</p>));
+    act(() => prepareUnderTop(<Items />));
+    expect(preparedText(container)).toBe('12');
+    act(() => {
+      replaceWithPrepared();
+    });
+    expect(container.textContent).toBe('12345');
+  });
+
+  it('holds nothing back on a screen that is shown, and drops what it held with a dropped screen', async () => {
+    vi.spyOn(performance, 'now').mockImplementation(() => clock.now);
+    const { container } = render(<NavigatorHost />);
+    act(() => replaceAll(<Items />));
+    expect(container.textContent).toBe('12345');
+
+    act(() => prepareUnderTop(<Items page />));
+    act(() => replaceAll(<p>login</p>));
+    // a slice after the drop draws nothing of it
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(container.textContent).toBe('login');
+    expect(PageController.closes).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 import { type Signal, computed, signal } from '@preact/signals';
-import { type ComponentChildren, createContext, type VNode } from 'preact';
+import { type ComponentChildren, createContext, options, type VNode } from 'preact';
 import { useContext, useEffect } from 'preact/hooks';
 import { RouteOwnerContext, releaseRoute } from './registry.ts';
 import { surfaceChanged, tapsHeld } from './tap_guard.ts';
@@ -71,6 +71,108 @@ export function prepareUnderTop(element: VNode): void {
   stack.value = [...all.slice(0, -1), route, top];
 }
 
+// Building a prepared screen in slices. The first drawing of a component in a prepared route that
+// would start after the slice's time is held back (drawn empty) and drawn in the next slice, after a
+// frame, so no task of the build blocks the page for long on a slow phone. A screen knows nothing
+// of it: it draws the same, only later; showing the route draws whatever is still held back.
+
+/** The time one slice of a prepared screen's build may take before its next component waits. */
+export const PREPARE_SLICE_MS = 6;
+
+type Drawn = { render: (...args: unknown[]) => unknown; forceUpdate: () => void };
+// Preact's own (mangled) names, the ones its hooks and signals use: the parent vnode, the component.
+type DrawnVNode = { type: unknown; props: { route?: Route }; __?: DrawnVNode | null; __c?: Drawn | null };
+type RenderHooks = { __r?: (vnode: DrawnVNode) => void; unmount?: (vnode: DrawnVNode) => void };
+
+const firstDrawn = new WeakSet<Drawn>();
+const held = new Set<Drawn>();
+let sliceStart: number | null = null;
+let sliceAsked = false;
+
+const anyPrepared = (): boolean => stack.peek().some((r) => r.prepared);
+
+/** A task of its own, as soon as the page can run one. */
+function nextTask(run: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
+/**
+ * Whether the slice under way has time left. A slice is one batch of drawing (it runs in one
+ * microtask): the next batch (a timer, an answer, the next slice) starts afresh.
+ */
+function sliceLeft(): boolean {
+  const now = performance.now();
+  if (sliceStart === null) {
+    sliceStart = now;
+    queueMicrotask(() => {
+      sliceStart = null;
+    });
+  }
+  return now - sliceStart < PREPARE_SLICE_MS;
+}
+
+function inPreparedRoute(vnode: DrawnVNode): boolean {
+  for (let v = vnode.__; v; v = v.__) if (v.type === RouteView) return v.props.route?.prepared === true;
+  return false;
+}
+
+/** The next slice: a task of its own after the next frame (or a moment, where no frame comes). */
+function askSlice(): void {
+  if (sliceAsked) return;
+  sliceAsked = true;
+  let done = false;
+  const go = (): void => {
+    if (done) return;
+    done = true;
+    nextTask(() => {
+      sliceAsked = false;
+      drawHeld();
+    });
+  };
+  setTimeout(go, 100);
+  requestAnimationFrame(go);
+}
+
+function drawHeld(): void {
+  for (const c of held) c.forceUpdate();
+}
+
+function holdBack(c: Drawn): void {
+  const render = c.render;
+  held.add(c);
+  c.render = function (this: Drawn, ...args: unknown[]) {
+    if (held.has(c)) {
+      if (anyPrepared() && !sliceLeft()) {
+        askSlice();
+        return null;
+      }
+      held.delete(c);
+    }
+    c.render = render;
+    return render.apply(this, args);
+  };
+}
+
+const hooks = options as unknown as RenderHooks;
+const beforeRender = hooks.__r;
+hooks.__r = (vnode) => {
+  beforeRender?.(vnode);
+  const c = vnode.__c;
+  if (!c || !anyPrepared() || firstDrawn.has(c)) return;
+  firstDrawn.add(c);
+  if (inPreparedRoute(vnode) && !sliceLeft()) holdBack(c);
+};
+const beforeUnmount = hooks.unmount;
+hooks.unmount = (vnode) => {
+  if (vnode.__c) held.delete(vnode.__c);
+  beforeUnmount?.(vnode);
+};
+
 /**
  * Replaces the top screen with the one prepared under it, as `replace` would with a new one.
  * False when no screen was prepared right under the top one; one prepared under another screen
@@ -84,6 +186,8 @@ export function replaceWithPrepared(): boolean {
     return false;
   }
   below.prepared = false;
+  // Shown whole: what is still held back is drawn in the same go.
+  for (const c of held) c.forceUpdate();
   setStack(all.slice(0, -1));
   return true;
 }
