@@ -1,5 +1,5 @@
 // Trims the app's font faces into app/src/ui/fonts/ (run: npm run fonts); what is cut and why is in
-// the README, "Start-up on a slow network".
+// the README, "A first visit on a slow network".
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';

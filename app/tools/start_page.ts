@@ -1,5 +1,5 @@
 // The built start page: the launch screen is drawn from the page alone, and every other start-up
-// file waits until it is on screen (README, "Start-up on a slow network").
+// file waits until it is on screen (README, "A first visit on a slow network").
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';

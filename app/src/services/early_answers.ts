@@ -1,6 +1,6 @@
 // The home page's catalogue answers, asked for while the splash shows, so the home page finds them
 // in hand. Each is handed once, to the first request for its address, and only for a short while
-// (README, "Start-up on a slow network").
+// (README, "A first visit on a slow network").
 
 import { acceptLanguage } from '../i18n/language.ts';
 import { deviceSaysOnline } from '../platform/connectivity.ts';
