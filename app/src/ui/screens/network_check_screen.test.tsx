@@ -151,26 +151,32 @@ async function splashUntilFrameBuilt(): Promise<(types: ConnectionType[]) => voi
   return (types) => answer(types);
 }
 
+/** The live controller the splash finds, answering `url` and counting the live link's requests. */
+function countingLive(url: string): { live: LiveVideoController; liveCalls: () => number } {
+  let calls = 0;
+  const live = findController(
+    LiveVideoController,
+    () =>
+      new LiveVideoController({
+        getYoutubeLive: async () => {
+          calls += 1;
+          return new LiveModel(url);
+        },
+        getPreviousYoutubeLive: async () => [],
+      }),
+  );
+  return { live, liveCalls: () => calls };
+}
+
 describe('SplashScreen', () => {
   it('asks for the live link and after 3 s gives way to the check; Back never returns to it', async () => {
     vi.useFakeTimers();
     net.types = ['wifi'];
-    let liveCalls = 0;
-    const live = findController(
-      LiveVideoController,
-      () =>
-        new LiveVideoController({
-          getYoutubeLive: async () => {
-            liveCalls += 1;
-            return new LiveModel('https://youtube.test/x');
-          },
-          getPreviousYoutubeLive: async () => [],
-        }),
-    );
+    const { live, liveCalls } = countingLive('https://youtube.test/x');
     act(() => replaceAll(<SplashScreen />));
     expect(document.querySelector('.splash-screen')).toBeTruthy();
     // once from the controller's start, once from the splash
-    expect(liveCalls).toBe(2);
+    expect(liveCalls()).toBe(2);
     act(() => {
       vi.advanceTimersByTime(SPLASH_DURATION_MS - 1);
     });
@@ -186,7 +192,7 @@ describe('SplashScreen', () => {
     expect(document.querySelector('.splash-screen')).toBeNull();
     // The controller the splash asked for stays: the app bar and the home page go on with it.
     expect(findController(LiveVideoController)).toBe(live);
-    expect(liveCalls).toBe(2);
+    expect(liveCalls()).toBe(2);
   });
 
   it.each([
@@ -232,18 +238,7 @@ describe('SplashScreen', () => {
   it('a start that took longer than the 3 s goes straight on to the check', async () => {
     await launchLogoShownFor(3_400);
     net.types = ['wifi'];
-    let liveCalls = 0;
-    findController(
-      LiveVideoController,
-      () =>
-        new LiveVideoController({
-          getYoutubeLive: async () => {
-            liveCalls += 1;
-            return new LiveModel('');
-          },
-          getPreviousYoutubeLive: async () => [],
-        }),
-    );
+    const { liveCalls } = countingLive('');
     act(() => replaceAll(<SplashScreen />));
     act(() => {
       vi.advanceTimersByTime(0);
@@ -253,7 +248,7 @@ describe('SplashScreen', () => {
     expect(screen.getByText('the frame')).toBeTruthy();
     expect(routes.value).toHaveLength(1);
     // The live link is still looked up by the splash.
-    expect(liveCalls).toBe(2);
+    expect(liveCalls()).toBe(2);
   });
 
   it('builds the frame under the logo unseen and unchecked, and shows that same frame after 3 s', async () => {
