@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { signOut } from '../controllers/sign_out.ts';
 import { followLanguage } from './follow_language.ts';
 import { deviceOnline, watchDeviceOnline } from '../platform/online_state.ts';
@@ -52,7 +52,6 @@ export function LarkfenOnlineShop(): VNode {
     replaceAll(<SplashScreen />);
     // The splash is drawn by the next frame: the launch screen goes just before it, with no gap.
     const frame = requestAnimationFrame(removeLaunchScreen);
-    const unbind = bindBrowserBack();
     const unwatch = watchDeviceOnline();
     const unbindTaps = bindTapGuard();
     // A link to a screen opens it once the frame shows; until then the address stays as opened.
@@ -62,12 +61,15 @@ export function LarkfenOnlineShop(): VNode {
     return () => {
       unwatchLanguage();
       cancelAnimationFrame(frame);
-      unbind();
       unwatch();
       unbindTaps();
       unbindAddress();
     };
   }, []);
+
+  // The browser's Back trap is armed once the page has painted, as it always was: only the splash
+  // needs to go up before the first paint.
+  useEffect(() => bindBrowserBack(), []);
 
   return (
     <div class={deviceOnline.value ? 'phone-column' : 'phone-column offline'} ref={column}>
