@@ -42,6 +42,10 @@ interface Job {
   reject: (err: Error) => void;
 }
 
+// Searches a thread holds at once: it starts the next as soon as it has answered one, rather than
+// when the server's thread, busy with sockets, gets round to its answer and hands it another.
+const HELD = 4;
+
 const asBuffer = (b: Uint8Array) => Buffer.from(b.buffer, b.byteOffset, b.byteLength);
 
 export function searcher<Row>(
@@ -65,8 +69,8 @@ export function searcher<Row>(
   };
   // Threads that cannot start (no TypeScript loader, say) leave the search to the server's thread.
   let fallen = ownThread;
-  const idle: Worker[] = [];
-  const busy = new Map<Worker, Job>();
+  const ready: Worker[] = [];
+  const busy = new Map<Worker, Job[]>();
   const live = new Set<Worker>();
   const queue: Job[] = [];
   let closed = false;
@@ -79,10 +83,20 @@ export function searcher<Row>(
     }
   };
   const pump = () => {
-    while (queue.length > 0 && idle.length > 0) {
-      const worker = idle.pop()!;
+    while (queue.length > 0) {
+      // The started thread holding the fewest searches.
+      let worker: Worker | undefined;
+      let least = HELD;
+      for (const w of ready) {
+        const n = busy.get(w)!.length;
+        if (n < least) {
+          least = n;
+          worker = w;
+        }
+      }
+      if (!worker) break;
       const job = queue.shift()!;
-      busy.set(worker, job);
+      busy.get(worker)!.push(job);
       worker.ref();
       worker.postMessage(job.task);
     }
@@ -96,29 +110,40 @@ export function searcher<Row>(
       for (const j of queue.splice(0)) runHere(j);
       return;
     }
-    const job = busy.get(worker);
+    const jobs = busy.get(worker) ?? [];
     busy.delete(worker);
-    const at = idle.indexOf(worker);
-    if (at >= 0) idle.splice(at, 1);
-    job?.reject(err);
-    if (!closed) pump();
+    const at = ready.indexOf(worker);
+    if (at >= 0) ready.splice(at, 1);
+    // The search it was on may be what stopped it; those it held go to another thread.
+    const [current, ...waiting] = jobs;
+    current?.reject(err);
+    if (closed) for (const job of waiting) job.reject(err);
+    else {
+      queue.unshift(...waiting);
+      pump();
+    }
   };
   const spawn = () => {
     const worker = new Worker(new URL('./search_boot.mjs', import.meta.url), { workerData });
     live.add(worker);
-    // It takes searches once it says it is ready, and again after each answer.
+    // It takes searches once it says it is ready.
     worker.on('message', (m: { ready?: true } | SearchResult) => {
-      started.add(worker);
-      const job = busy.get(worker);
-      busy.delete(worker);
-      if (job) {
-        if ('page' in m) job.resolve(m.page);
-        else if ('bytes' in m) job.resolve(m.bytes);
-        else job.reject(new Error('error' in m ? m.error : 'search failed'));
+      if (!started.has(worker)) {
+        started.add(worker);
+        busy.set(worker, []);
+        ready.push(worker);
+      } else {
+        // A thread answers its searches in the order it was given them.
+        const held = busy.get(worker)!;
+        const job = held.shift();
+        if (job) {
+          if ('page' in m) job.resolve(m.page);
+          else if ('bytes' in m) job.resolve(m.bytes);
+          else job.reject(new Error('error' in m ? m.error : 'search failed'));
+        }
+        // An idle search thread does not keep the process alive.
+        if (held.length === 0) worker.unref();
       }
-      // An idle search thread does not keep the process alive.
-      worker.unref();
-      idle.push(worker);
       pump();
     });
     worker.on('error', (err) => lost(worker, err));
