@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PICTURE_VERSION } from '../src/modules/catalogue/links.ts';
+import { registerSearchFunctions } from '../src/modules/catalogue/search_index.ts';
 import { catalogueServer, getJson, HOST, type Kind, mismatches, type Shape } from './catalogue_fixture.ts';
 
 // What every product record carries, in a list or on its own page.
@@ -343,5 +348,76 @@ describe('pictures', () => {
     }
     expect(urls.size).toBeGreaterThan(40);
     for (const u of urls) expect((await app.inject({ url: u })).statusCode, u).toBe(200);
+  });
+});
+
+describe('kept catalogue answers', () => {
+  // Each list read twice (the second time kept), then changed from another connection to the file.
+  it.each([
+    [
+      '/api/products?page=1',
+      "UPDATE products SET name = 'Changed' WHERE id = (SELECT min(id) FROM products)",
+    ],
+    ['/api/categories', "UPDATE categories SET name = 'Changed' WHERE id = (SELECT min(id) FROM categories)"],
+    ['/api/brands', "UPDATE brands SET name = 'Changed' WHERE id = (SELECT min(id) FROM brands)"],
+    ['/api/sliders', "UPDATE sliders SET photo = '/media/Changed.png'"],
+    ['/api/blogs?page=1', "UPDATE blogs SET title = 'Changed'"],
+    ['/api/clearance/products?page=1', "UPDATE products SET name = 'Changed'"],
+    ['/api/Combo_Offer/products?page=1', "DELETE FROM offer_products WHERE offer = 'combo'"],
+    ['/api/products/flash-deal', 'DELETE FROM flash_deal_products'],
+    ['/api/beauty_tips_videos', "UPDATE videos SET video_link = 'Changed'"],
+    ['/api/video_links', "UPDATE live_links SET live_link = 'Changed'"],
+  ])('%s follows a change of the catalogue', async (path, change) => {
+    const dir = mkdtempSync(join(tmpdir(), 'kept-'));
+    const dbPath = join(dir, 'shop.sqlite');
+    const shop = catalogueServer([], { dbPath });
+    try {
+      const before = await getJson(shop, path);
+      expect(before.status).toBe(200);
+      expect(await getJson(shop, path)).toEqual(before);
+      const other = new Database(dbPath);
+      try {
+        // The search index's triggers call the server's own functions.
+        registerSearchFunctions(other);
+        other.exec(change);
+      } finally {
+        other.close();
+      }
+      const after = await getJson(shop, path);
+      expect(after.status).toBe(200);
+      expect(after.body).not.toEqual(before.body);
+      if (change.includes('Changed')) expect(JSON.stringify(after.body)).toContain('Changed');
+    } finally {
+      await shop.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('are kept apart by language and by origin, and a missing record is not kept', async () => {
+    const shop = catalogueServer();
+    try {
+      const ask = (url: string, headers: Record<string, string> = {}) =>
+        shop.inject({ url, headers: { host: HOST, ...headers } });
+      const english = (await ask('/api/categories')).json();
+      const bengali = (await ask('/api/categories', { 'accept-language': 'bn-BD' })).json();
+      expect(bengali).not.toEqual(english);
+      expect((await ask('/api/categories')).json()).toEqual(english);
+      expect((await ask('/api/categories', { 'accept-language': 'bn' })).json()).toEqual(bengali);
+      const other = (await ask('/api/categories', { host: 'other.test:8080' })).json();
+      expect(JSON.stringify(other)).toContain('http://other.test:8080/');
+      expect(JSON.stringify(other)).not.toContain('shop.test');
+
+      const db = (shop as unknown as { db: Database.Database }).db;
+      const id = (db.prepare('SELECT max(id) AS n FROM products').get() as { n: number }).n + 1;
+      expect((await ask(`/api/products/${id}`)).statusCode).toBe(404);
+      db.prepare(
+        "INSERT INTO products (id, name, base_price, base_discounted_price) VALUES (?, 'New', 10, 10)",
+      ).run(id);
+      const found = await ask(`/api/products/${id}`);
+      expect(found.statusCode).toBe(200);
+      expect(found.json().data[0].name).toBe('New');
+    } finally {
+      await shop.close();
+    }
   });
 });

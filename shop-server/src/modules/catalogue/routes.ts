@@ -1,10 +1,11 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
 import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db.ts';
 import { FirstOf, idParams } from '../../schemas.ts';
 import { languageOf } from '../../language.ts';
 import { absolute, linkBase } from './links.ts';
+import { keptAnswers } from './kept_answers.ts';
 import { paged } from './paging.ts';
 import { searchAnswers } from './search_answers.ts';
 import { searcher } from './search_pool.ts';
@@ -25,6 +26,9 @@ import {
 
 export const PER_PAGE = { products: 20, blogs: 10, offers: 12, search: 30 } as const;
 const MAX_KEYWORD = 100;
+// The catalogue's answers but search's: the home page's are about 50 KB in each language.
+const KEPT_LISTS_MB = 16;
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** A page number: absent or empty means 1; else a whole number from 1, at most 15 digits. */
 const PageText = Type.String({ pattern: '^$|^(?!0+$)[0-9]{1,15}$' });
@@ -107,24 +111,48 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
   });
   app.addHook('onClose', () => search.close());
   const searchAnswer = searchAnswers(db, config.searchCacheMb);
+  const catalogueVersion = db.prepare('SELECT n FROM catalogue_version').pluck();
+  const lists = keptAnswers(() => catalogueVersion.get() as number, KEPT_LISTS_MB);
+  // An answer that is the same for everyone asking its address in one language, kept as its bytes.
+  // Everything it is made from is in its key: the address, the origin of its links, the language.
+  const kept =
+    <T extends RouteGenericInterface>(make: (req: FastifyRequest<T>, reply: FastifyReply) => unknown) =>
+    (req: FastifyRequest<T>, reply: FastifyReply) => {
+      const key = `${req.url} ${base(req)} ${languageOf(req)}`;
+      const found = lists.look(key);
+      let text: Buffer;
+      if ('kept' in found) text = found.kept;
+      else {
+        const body = make(req, reply);
+        // A refusal (a record that is not there) was sent as it is, and is not kept.
+        if (body === reply) return reply;
+        text = Buffer.from(JSON.stringify(body));
+        lists.keep(key, text, found.of);
+      }
+      return reply.type(JSON_TYPE).send(text);
+    };
   const count = (stmt: { get: (...a: unknown[]) => unknown }, ...args: unknown[]) =>
     (stmt.get(...args) as { n: number }).n;
 
   // Paged lists: all products, blogs and the three offers.
-  app.get<Paging>('/api/products', pagedRoute(PageQuery), (req) => {
-    const page = pageOf(req.query.page);
-    const b = base(req);
-    const lang = languageOf(req);
-    return paged({
-      base: b,
-      path: 'products',
-      page,
-      perPage: PER_PAGE.products,
-      total: count(q.productCount),
-      rows: (limit, offset) =>
-        (q.productPage.all(limit, offset) as ProductRow[]).map((p) => productJson(p, b, lang)),
-    });
-  });
+  app.get<Paging>(
+    '/api/products',
+    pagedRoute(PageQuery),
+    kept((req) => {
+      const page = pageOf(req.query.page);
+      const b = base(req);
+      const lang = languageOf(req);
+      return paged({
+        base: b,
+        path: 'products',
+        page,
+        perPage: PER_PAGE.products,
+        total: count(q.productCount),
+        rows: (limit, offset) =>
+          (q.productPage.all(limit, offset) as ProductRow[]).map((p) => productJson(p, b, lang)),
+      });
+    }),
+  );
 
   const offers = [
     ['clearance/products', 'clearance'],
@@ -132,41 +160,53 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
     ['Combo_Offer/products', 'combo'],
   ] as const;
   for (const [path, offer] of offers) {
-    app.get<Paging>(`/api/${path}`, pagedRoute(PageQuery), (req) => {
+    app.get<Paging>(
+      `/api/${path}`,
+      pagedRoute(PageQuery),
+      kept((req) => {
+        const page = pageOf(req.query.page);
+        const b = base(req);
+        const lang = languageOf(req);
+        return paged({
+          base: b,
+          path,
+          page,
+          perPage: PER_PAGE.offers,
+          total: count(q.offerCount, offer),
+          rows: (limit, offset) =>
+            (q.offerPage.all(offer, limit, offset) as ProductRow[]).map((p) => productJson(p, b, lang)),
+        });
+      }),
+    );
+  }
+
+  app.get<Paging>(
+    '/api/blogs',
+    pagedRoute(PageQuery),
+    kept((req) => {
       const page = pageOf(req.query.page);
       const b = base(req);
       const lang = languageOf(req);
       return paged({
         base: b,
-        path,
+        path: 'blogs',
         page,
-        perPage: PER_PAGE.offers,
-        total: count(q.offerCount, offer),
+        perPage: PER_PAGE.blogs,
+        total: count(q.blogCount),
         rows: (limit, offset) =>
-          (q.offerPage.all(offer, limit, offset) as ProductRow[]).map((p) => productJson(p, b, lang)),
+          (q.blogPage.all(limit, offset) as BlogRow[]).map((x) => blogJson(x, b, lang)),
       });
-    });
-  }
+    }),
+  );
 
-  app.get<Paging>('/api/blogs', pagedRoute(PageQuery), (req) => {
-    const page = pageOf(req.query.page);
-    const b = base(req);
-    const lang = languageOf(req);
-    return paged({
-      base: b,
-      path: 'blogs',
-      page,
-      perPage: PER_PAGE.blogs,
-      total: count(q.blogCount),
-      rows: (limit, offset) => (q.blogPage.all(limit, offset) as BlogRow[]).map((x) => blogJson(x, b, lang)),
-    });
-  });
-
-  app.get<{ Params: { slug: string } }>('/api/blog/:slug', (req, reply) => {
-    const blog = q.blogBySlug.get(req.params.slug) as BlogRow | undefined;
-    if (!blog) return notFound(reply, 'Blog not found');
-    return { data: blogJson(blog, base(req), languageOf(req)) };
-  });
+  app.get<{ Params: { slug: string } }>(
+    '/api/blog/:slug',
+    kept((req, reply) => {
+      const blog = q.blogBySlug.get(req.params.slug) as BlogRow | undefined;
+      if (!blog) return notFound(reply, 'Blog not found');
+      return { data: blogJson(blog, base(req), languageOf(req)) };
+    }),
+  );
 
   // Category lists.
   const categoryList = (stmt: typeof q.categories) => (req: FastifyRequest) => {
@@ -174,25 +214,34 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
     const lang = languageOf(req);
     return { data: (stmt.all() as CategoryRow[]).map((c) => categoryJson(c, b, lang)) };
   };
-  app.get('/api/home-categories', categoryList(q.homeCategories));
-  app.get('/api/categories', categoryList(q.categories));
-  app.get('/api/categories/featured', categoryList(q.featuredCategories));
+  app.get('/api/home-categories', kept(categoryList(q.homeCategories)));
+  app.get('/api/categories', kept(categoryList(q.categories)));
+  app.get('/api/categories/featured', kept(categoryList(q.featuredCategories)));
 
-  app.get('/api/brands', (req) => {
-    const b = base(req);
-    const lang = languageOf(req);
-    return { data: (q.brands.all() as NamedLogoRow[]).map((x) => brandJson(x, b, lang)) };
-  });
-  app.get('/api/segments', (req) => {
-    const b = base(req);
-    const lang = languageOf(req);
-    return { data: (q.segments.all() as NamedLogoRow[]).map((x) => segmentJson(x, b, lang)) };
-  });
-  app.get('/api/needs', (req) => {
-    const b = base(req);
-    const lang = languageOf(req);
-    return { data: (q.needs.all() as NamedLogoRow[]).map((x) => segmentJson(x, b, lang)) };
-  });
+  app.get(
+    '/api/brands',
+    kept((req) => {
+      const b = base(req);
+      const lang = languageOf(req);
+      return { data: (q.brands.all() as NamedLogoRow[]).map((x) => brandJson(x, b, lang)) };
+    }),
+  );
+  app.get(
+    '/api/segments',
+    kept((req) => {
+      const b = base(req);
+      const lang = languageOf(req);
+      return { data: (q.segments.all() as NamedLogoRow[]).map((x) => segmentJson(x, b, lang)) };
+    }),
+  );
+  app.get(
+    '/api/needs',
+    kept((req) => {
+      const b = base(req);
+      const lang = languageOf(req);
+      return { data: (q.needs.all() as NamedLogoRow[]).map((x) => segmentJson(x, b, lang)) };
+    }),
+  );
 
   // Products of one brand, category, need or segment: the whole list, unpaged.
   const groups = [
@@ -202,39 +251,49 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
     ['need', q.need, q.byNeed, 'Need not found'],
   ] as const;
   for (const [kind, one, list, missing] of groups) {
-    app.get<{ Params: { id: string } }>(`/api/products/${kind}/:id`, idRoute(missing), (req, reply) => {
-      const id = Number(req.params.id);
-      if (!one.get(id)) return notFound(reply, missing);
-      const b = base(req);
-      const lang = languageOf(req);
-      return { data: (list.all(id) as ProductRow[]).map((p) => productJson(p, b, lang)) };
-    });
+    app.get<{ Params: { id: string } }>(
+      `/api/products/${kind}/:id`,
+      idRoute(missing),
+      kept((req, reply) => {
+        const id = Number(req.params.id);
+        if (!one.get(id)) return notFound(reply, missing);
+        const b = base(req);
+        const lang = languageOf(req);
+        return { data: (list.all(id) as ProductRow[]).map((p) => productJson(p, b, lang)) };
+      }),
+    );
   }
 
-  app.get('/api/products/trending', (req) => {
-    const b = base(req);
-    const lang = languageOf(req);
-    return { data: (q.trending.all() as ProductRow[]).map((p) => productJson(p, b, lang)) };
-  });
+  app.get(
+    '/api/products/trending',
+    kept((req) => {
+      const b = base(req);
+      const lang = languageOf(req);
+      return { data: (q.trending.all() as ProductRow[]).map((p) => productJson(p, b, lang)) };
+    }),
+  );
 
-  app.get('/api/products/flash-deal', (req, reply) => {
-    const deal = q.flashDeal.get() as
-      | { id: number; title: string; banner: string | null; end_date: number }
-      | undefined;
-    if (!deal) return notFound(reply, 'No flash deal is running');
-    const b = base(req);
-    const lang = languageOf(req);
-    const products = (q.flashDealProducts.all(deal.id) as ProductRow[]).map((p) => productJson(p, b, lang));
-    return {
-      data: {
-        id: deal.id,
-        title: deal.title,
-        end_date: deal.end_date,
-        banner: absolute(b, deal.banner),
-        products: { data: products },
-      },
-    };
-  });
+  app.get(
+    '/api/products/flash-deal',
+    kept((req, reply) => {
+      const deal = q.flashDeal.get() as
+        | { id: number; title: string; banner: string | null; end_date: number }
+        | undefined;
+      if (!deal) return notFound(reply, 'No flash deal is running');
+      const b = base(req);
+      const lang = languageOf(req);
+      const products = (q.flashDealProducts.all(deal.id) as ProductRow[]).map((p) => productJson(p, b, lang));
+      return {
+        data: {
+          id: deal.id,
+          title: deal.title,
+          end_date: deal.end_date,
+          banner: absolute(b, deal.banner),
+          products: { data: products },
+        },
+      };
+    }),
+  );
 
   app.get<{ Querystring: { key?: string | string[]; page?: string | string[] } }>(
     '/api/products/search',
@@ -252,55 +311,77 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
       const ask = { keyword: key, page, perPage: PER_PAGE.search, base: b, lang };
       // Everything the answer is made from is in its key.
       const text = await searchAnswer.text(`${page} ${b} ${lang} ${key}`, () => search.answer(ask));
-      return reply.type('application/json; charset=utf-8').send(text);
+      return reply.type(JSON_TYPE).send(text);
     },
   );
 
-  app.get<{ Params: { id: string } }>('/api/products/:id', idRoute('Product not found'), (req, reply) => {
-    const p = q.product.get(Number(req.params.id)) as ProductRow | undefined;
-    if (!p) return notFound(reply, 'Product not found');
-    const category = p.category_id === null ? undefined : (q.category.get(p.category_id) as CategoryRow);
-    const brand = p.brand_id === null ? undefined : (q.brand.get(p.brand_id) as NamedLogoRow);
-    return { data: [productDetailsJson(p, category, brand, base(req), languageOf(req))] };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/products/:id',
+    idRoute('Product not found'),
+    kept((req, reply) => {
+      const p = q.product.get(Number(req.params.id)) as ProductRow | undefined;
+      if (!p) return notFound(reply, 'Product not found');
+      const category = p.category_id === null ? undefined : (q.category.get(p.category_id) as CategoryRow);
+      const brand = p.brand_id === null ? undefined : (q.brand.get(p.brand_id) as NamedLogoRow);
+      return { data: [productDetailsJson(p, category, brand, base(req), languageOf(req))] };
+    }),
+  );
 
   // Home page extras.
-  app.get('/api/sliders', (req) => {
-    const b = base(req);
-    return {
-      data: (q.sliders.all() as { photo: string | null }[]).map((s) => ({
-        photo: absolute(b, s.photo),
-      })),
-    };
-  });
+  app.get(
+    '/api/sliders',
+    kept((req) => {
+      const b = base(req);
+      return {
+        data: (q.sliders.all() as { photo: string | null }[]).map((s) => ({
+          photo: absolute(b, s.photo),
+        })),
+      };
+    }),
+  );
 
   // A bare array, unlike the other lists.
-  app.get('/api/customer_reviews', (req) => {
-    const b = base(req);
-    return (q.reviews.all() as { id: number; review_photo: string | null }[]).map((r) => ({
-      id: r.id,
-      review_photo: absolute(b, r.review_photo),
-    }));
-  });
+  app.get(
+    '/api/customer_reviews',
+    kept((req) => {
+      const b = base(req);
+      return (q.reviews.all() as { id: number; review_photo: string | null }[]).map((r) => ({
+        id: r.id,
+        review_photo: absolute(b, r.review_photo),
+      }));
+    }),
+  );
 
-  app.get('/api/customer_video_reviews', () => ({ data: q.videos.all('customer_review') }));
-  app.get('/api/beauty_tips_videos', () => ({ data: q.videos.all('beauty_tip') }));
+  app.get(
+    '/api/customer_video_reviews',
+    kept(() => ({ data: q.videos.all('customer_review') })),
+  );
+  app.get(
+    '/api/beauty_tips_videos',
+    kept(() => ({ data: q.videos.all('beauty_tip') })),
+  );
 
-  app.get('/api/video_links', () => {
-    const live = q.live.get() as
-      | { live_link: string | null; facebook_live_link: string | null; latest_video_link: string | null }
-      | undefined;
-    // With no stream running the key is left out, which the app reads as "no live link".
-    const out: Record<string, string | null> = {};
-    if (live?.live_link) out.live_link = live.live_link;
-    out.facebook_live_link = live?.facebook_live_link ?? null;
-    out.latest_video_link = live?.latest_video_link ?? null;
-    return out;
-  });
+  app.get(
+    '/api/video_links',
+    kept(() => {
+      const live = q.live.get() as
+        | { live_link: string | null; facebook_live_link: string | null; latest_video_link: string | null }
+        | undefined;
+      // With no stream running the key is left out, which the app reads as "no live link".
+      const out: Record<string, string | null> = {};
+      if (live?.live_link) out.live_link = live.live_link;
+      out.facebook_live_link = live?.facebook_live_link ?? null;
+      out.latest_video_link = live?.latest_video_link ?? null;
+      return out;
+    }),
+  );
 
-  app.get('/api/previous_live_links', () => ({
-    previous_live_links: (q.videos.all('previous_live') as { id: number; video_link: string | null }[]).map(
-      (v) => ({ id: v.id, live_link: v.video_link }),
-    ),
-  }));
+  app.get(
+    '/api/previous_live_links',
+    kept(() => ({
+      previous_live_links: (q.videos.all('previous_live') as { id: number; video_link: string | null }[]).map(
+        (v) => ({ id: v.id, live_link: v.video_link }),
+      ),
+    })),
+  );
 }

@@ -1,6 +1,23 @@
 import type { Migration } from '../../db.ts';
 import { FIRST_SEARCH_COLUMNS, SEARCH_COLUMNS, SEARCH_VERSION_SQL, searchIndexSql } from './search_index.ts';
 
+// Every table an answer of the catalogue is made from.
+const CATALOGUE_TABLES = [
+  'categories',
+  'brands',
+  'segments',
+  'needs',
+  'products',
+  'offer_products',
+  'flash_deals',
+  'flash_deal_products',
+  'sliders',
+  'blogs',
+  'customer_reviews',
+  'videos',
+  'live_links',
+];
+
 // Picture columns hold server-relative paths ("/media/product/12.png"); answers turn them into absolute links.
 export const catalogueMigrations: Migration[] = [
   {
@@ -141,5 +158,19 @@ ALTER TABLE blogs ADD COLUMN description_bn TEXT;`,
     name: 'catalogue-004-search-bengali',
     // Search finds Bengali names and Bangla typed in Latin letters too (the index is built again).
     sql: `${searchIndexSql(SEARCH_COLUMNS, ['name', 'name_bn'])}${SEARCH_VERSION_SQL}`,
+  },
+  {
+    name: 'catalogue-005-answer-version',
+    // One more with every change of the catalogue, whichever connection makes it: the answers kept
+    // of an older one are dropped.
+    sql: `
+CREATE TABLE catalogue_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+INSERT INTO catalogue_version (id, n) VALUES (1, 0);
+${CATALOGUE_TABLES.flatMap((t) =>
+  ['INSERT', 'UPDATE', 'DELETE'].map(
+    (op) =>
+      `CREATE TRIGGER catalogue_version_${t}_${op.toLowerCase()} AFTER ${op} ON ${t} BEGIN UPDATE catalogue_version SET n = n + 1; END;`,
+  ),
+).join('\n')}`,
   },
 ];

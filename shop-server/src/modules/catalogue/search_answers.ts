@@ -2,6 +2,7 @@
 // letter by letter, and the first letters of the words they look for are the same for many of them.
 
 import type { Db } from '../../db.ts';
+import { keptAnswers } from './kept_answers.ts';
 import type { Language } from '../../language.ts';
 import { paged } from './paging.ts';
 import type { SearchPage } from './search_index.ts';
@@ -44,50 +45,26 @@ export interface SearchAnswers {
  */
 export function searchAnswers(db: Db, megabytes: number): SearchAnswers {
   const version = db.prepare('SELECT n FROM search_version').pluck();
-  const budget = megabytes * 1024 * 1024;
-  const kept = new Map<string, Buffer>();
-  let size = 0;
-  let keptOf = -1;
+  const kept = keptAnswers(() => version.get() as number, megabytes);
   const making = new Map<string, { of: number; text: Promise<Buffer> }>();
-  // A JavaScript string holds two bytes per character.
-  const bytes = (key: string, text: Buffer) => 2 * key.length + text.length;
   return {
     async text(key, make) {
-      if (budget === 0) return make();
-      const now = version.get() as number;
-      if (now !== keptOf) {
-        kept.clear();
-        size = 0;
-        keptOf = now;
-      }
-      const hit = kept.get(key);
-      if (hit !== undefined) {
-        kept.delete(key);
-        kept.set(key, hit);
-        return hit;
-      }
+      if (megabytes === 0) return make();
+      const found = kept.look(key);
+      if ('kept' in found) return found.kept;
+      const { of } = found;
       // Shoppers typing the same start at once wait for one search of it.
       const running = making.get(key);
-      if (running?.of === now) return running.text;
-      const made = { of: now, text: make() };
+      if (running?.of === of) return running.text;
+      const made = { of, text: make() };
       making.set(key, made);
-      let text: Buffer;
       try {
-        text = await made.text;
+        const text = await made.text;
+        kept.keep(key, text, of);
+        return text;
       } finally {
         if (making.get(key) === made) making.delete(key);
       }
-      const cost = bytes(key, text);
-      // Kept only if the catalogue was not seen changing meanwhile.
-      if (cost > budget || keptOf !== now || kept.has(key)) return text;
-      for (const [k, t] of kept) {
-        if (size + cost <= budget) break;
-        kept.delete(k);
-        size -= bytes(k, t);
-      }
-      kept.set(key, text);
-      size += cost;
-      return text;
     },
   };
 }
