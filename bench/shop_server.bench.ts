@@ -1,6 +1,7 @@
 // The shop server under load from several client threads at once: the home page's 17 start-up
 // answers and search, each beside a constant JSON answer mounted on the same server (same plugins,
-// same hooks), so the figures say what the shop's own work costs. Bounded in time, on 127.0.0.1.
+// same hooks), so the figures say what the shop's own work costs. Every request asks as a phone's
+// browser does, for a compressed answer. Bounded in time, on 127.0.0.1.
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { HOME_PATHS } from '../app/e2e/home_requests.ts';
@@ -16,6 +17,7 @@ const P99_GOAL_MS = 20;
 const THROUGHPUT_GOAL = 0.5;
 const CONSTANT_PATH = 'bench-constant';
 const SEARCH_KEYS = ['serum', 'oil', 'cream', 'hair', 'a', 'vitamin c', 'zzz'];
+const ACCEPT_ENCODING = 'gzip, deflate, br';
 
 const constant: ServerModule = {
   name: 'bench-constant',
@@ -30,7 +32,7 @@ const constant: ServerModule = {
 const CLIENT = `
 const { parentPort, workerData } = require('node:worker_threads');
 const http = require('node:http');
-const { origin, paths, inFlight, warmUpMs, measureMs } = workerData;
+const { origin, paths, inFlight, warmUpMs, measureMs, acceptEncoding } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: inFlight });
 const url = new URL(origin);
 const times = [];
@@ -42,7 +44,8 @@ function one() {
   return new Promise((resolve) => {
     const t0 = performance.now();
     const path = '/api/' + paths[next++ % paths.length];
-    const req = http.get({ host: url.hostname, port: url.port, path, agent }, (res) => {
+    const headers = { 'accept-encoding': acceptEncoding };
+    const req = http.get({ host: url.hostname, port: url.port, path, agent, headers }, (res) => {
       res.resume();
       res.on('end', () => {
         if (res.statusCode !== 200) failed++;
@@ -76,7 +79,14 @@ async function load(origin: string, paths: readonly string[]): Promise<Load> {
         new Promise<{ times: number[]; failed: number }>((resolve, reject) => {
           const w = new Worker(CLIENT, {
             eval: true,
-            workerData: { origin, paths, inFlight: share, warmUpMs: WARM_UP_MS, measureMs: MEASURE_MS },
+            workerData: {
+              origin,
+              paths,
+              inFlight: share,
+              warmUpMs: WARM_UP_MS,
+              measureMs: MEASURE_MS,
+              acceptEncoding: ACCEPT_ENCODING,
+            },
           });
           w.once('message', resolve);
           w.once('error', reject);
@@ -108,7 +118,7 @@ export async function run(): Promise<void> {
       rows.push([name, await load(origin, paths), base]);
     }
     console.log(
-      `${CLIENTS} client threads, ${IN_FLIGHT} requests in flight, ${MEASURE_MS / 1000} s each after ${WARM_UP_MS} ms of warm-up`,
+      `${CLIENTS} client threads, ${IN_FLIGHT} requests in flight, ${MEASURE_MS / 1000} s each after ${WARM_UP_MS} ms of warm-up; accept-encoding "${ACCEPT_ENCODING}"`,
     );
     for (const [name, l, base] of rows) {
       const f = (x: Load) =>

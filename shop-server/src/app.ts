@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { isAppOrigin } from './auth.ts';
 import type { ServerConfig } from './config.ts';
 import { openDatabase } from './db.ts';
+import { BROTLI_OPTIONS, COMPRESS_FLOOR_BYTES, ENCODINGS } from './encoding.ts';
 import { handleError, tooManyRequests } from './errors.ts';
 import { loggerOptions } from './logging.ts';
 import { registerMessages } from './messages.ts';
@@ -17,9 +18,6 @@ import { serverModules } from './modules/index.ts';
 import { appShellModule } from './static.ts';
 
 export type { DeliveryStatusChange, ModuleContext, ServerModule, ShopEvents } from './module.ts';
-
-/** Answers smaller than this go uncompressed. */
-export const COMPRESS_FLOOR_BYTES = 1024;
 
 const FORM_LIMIT = 64 * 1024;
 
@@ -76,7 +74,8 @@ export function buildServer(config: ServerConfig, extra: readonly ServerModule[]
       if (!m.ownCompression) {
         await scope.register(fastifyCompress, {
           threshold: COMPRESS_FLOOR_BYTES,
-          encodings: ['br', 'gzip', 'deflate'],
+          encodings: [...ENCODINGS],
+          brotliOptions: BROTLI_OPTIONS,
         });
       }
       await m.register(scope, ctx);

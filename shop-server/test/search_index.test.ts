@@ -1,9 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { EncodedAnswer } from '../src/encoding.ts';
 import { searchAnswers } from '../src/modules/catalogue/search_answers.ts';
 import { searcher } from '../src/modules/catalogue/search_pool.ts';
 import { likeContains, productSearch } from '../src/modules/catalogue/search_index.ts';
@@ -387,11 +389,29 @@ describe('kept search answers', () => {
         { keyword: 'serum', page: 2, lang: 'en' as const },
         { keyword: 'rose w', page: 99, lang: 'en' as const },
       ].map((a) => ({ ...a, perPage: 3, base: 'http://shop.test' }));
-      const written = await Promise.all(asks.map((a) => answerThreads.answer(a)));
-      expect(written.map(String)).toEqual(
-        (await Promise.all(asks.map((a) => ownAnswers.answer(a)))).map(String),
-      );
-      expect(JSON.parse(String(written[0])).data).toHaveLength(3);
+      // Compressed by the thread too, when asked so and worth it.
+      for (const encoding of [null, 'br', 'gzip'] as const) {
+        const written = await Promise.all(asks.map((a) => answerThreads.answer(a, encoding)));
+        const own = await Promise.all(asks.map((a) => ownAnswers.answer(a, encoding)));
+        expect(written.map((w) => [w.encoding, w.bytes.toString('base64')])).toEqual(
+          own.map((w) => [w.encoding, w.bytes.toString('base64')]),
+        );
+        const json = (w: (typeof written)[number]) =>
+          JSON.parse(
+            String(
+              w.encoding === 'br'
+                ? brotliDecompressSync(w.bytes)
+                : w.encoding
+                  ? gunzipSync(w.bytes)
+                  : w.bytes,
+            ),
+          );
+        expect(json(written[0]!).data).toHaveLength(3);
+        expect(written[0]!.encoding).toBe(encoding);
+        // A page past the last one is too small to be worth compressing.
+        expect(written[2]!.encoding).toBeNull();
+        expect(json(written[2]!).data).toEqual([]);
+      }
     } finally {
       await answerThreads.close();
       await threads.close();
@@ -426,9 +446,9 @@ describe('kept search answers', () => {
         (
           await answers.text(key, async () => {
             made++;
-            return Buffer.from(JSON.stringify({ key, pad: 'x'.repeat(2000) }));
+            return { bytes: Buffer.from(JSON.stringify({ key, pad: 'x'.repeat(2000) })), encoding: null };
           })
-        ).toString(),
+        ).bytes.toString(),
       ).key;
     for (const k of ['a', 'b', 'c']) expect(await ask(k)).toBe(k);
     await ask('a');
@@ -448,7 +468,13 @@ describe('kept search answers', () => {
     const answers = searchAnswers(db, 1);
     const makes: ((text: string) => void)[] = [];
     const ask = (key: string) =>
-      answers.text(key, () => new Promise<Buffer>((done) => makes.push((t) => done(Buffer.from(t)))));
+      answers.text(
+        key,
+        () =>
+          new Promise<EncodedAnswer>((done) =>
+            makes.push((t) => done({ bytes: Buffer.from(t), encoding: null })),
+          ),
+      );
     const first = [ask('sh'), ask('sh')];
     const other = ask('sha');
     expect(makes).toHaveLength(2);
@@ -458,13 +484,13 @@ describe('kept search answers', () => {
     makes[0]!('sh before');
     makes[1]!('sha');
     makes[2]!('sh after');
-    expect((await Promise.all([...first, other, after])).map(String)).toEqual([
+    expect((await Promise.all([...first, other, after])).map((a) => String(a.bytes))).toEqual([
       'sh before',
       'sh before',
       'sha',
       'sh after',
     ]);
-    expect(String(await ask('sh'))).toBe('sh after');
+    expect(String((await ask('sh')).bytes)).toBe('sh after');
     expect(makes).toHaveLength(3);
     await shop.close();
   });

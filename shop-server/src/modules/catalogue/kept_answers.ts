@@ -1,12 +1,14 @@
-// Answers kept as the JSON bytes sent, until the catalogue changes: the catalogue is the same for
-// every shopper asking in one language, and changes seldom.
+// Answers kept as the bytes sent, until the catalogue changes: the catalogue is the same for every
+// shopper asking in one language, and changes seldom.
+
+import type { EncodedAnswer } from '../../encoding.ts';
 
 /** Answers kept within a budget, the least recently asked going first. */
 export interface KeptAnswers {
   /** The answer kept for `key`, or the catalogue's version now, to make it of. */
-  look(key: string): { kept: Buffer } | { of: number };
+  look(key: string): { kept: EncodedAnswer } | { of: number };
   /** Keeps `text`, made of version `of`, unless the catalogue was seen changing meanwhile. */
-  keep(key: string, text: Buffer, of: number): void;
+  keep(key: string, answer: EncodedAnswer, of: number): void;
 }
 
 /**
@@ -15,11 +17,11 @@ export interface KeptAnswers {
  */
 export function keptAnswers(version: () => number, megabytes: number): KeptAnswers {
   const budget = megabytes * 1024 * 1024;
-  const kept = new Map<string, Buffer>();
+  const kept = new Map<string, EncodedAnswer>();
   let size = 0;
   let keptOf = -1;
   // A JavaScript string holds two bytes per character.
-  const bytes = (key: string, text: Buffer) => 2 * key.length + text.length;
+  const bytes = (key: string, answer: EncodedAnswer) => 2 * key.length + answer.bytes.length;
   return {
     look(key) {
       const now = version();
@@ -34,15 +36,15 @@ export function keptAnswers(version: () => number, megabytes: number): KeptAnswe
       kept.set(key, hit);
       return { kept: hit };
     },
-    keep(key, text, of) {
-      const cost = bytes(key, text);
+    keep(key, answer, of) {
+      const cost = bytes(key, answer);
       if (cost > budget || keptOf !== of || kept.has(key)) return;
       for (const [k, t] of kept) {
         if (size + cost <= budget) break;
         kept.delete(k);
         size -= bytes(k, t);
       }
-      kept.set(key, text);
+      kept.set(key, answer);
       size += cost;
     },
   };

@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
 import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db.ts';
+import { acceptedEncoding, type EncodedAnswer, encodeAnswer, sendAnswer } from '../../encoding.ts';
 import { FirstOf, idParams } from '../../schemas.ts';
 import { languageOf } from '../../language.ts';
 import { absolute, linkBase } from './links.ts';
@@ -28,7 +29,7 @@ export const PER_PAGE = { products: 20, blogs: 10, offers: 12, search: 30 } as c
 const MAX_KEYWORD = 100;
 // The catalogue's answers but search's: the home page's are about 50 KB in each language.
 const KEPT_LISTS_MB = 16;
-const JSON_TYPE = 'application/json; charset=utf-8';
+const utf8 = new TextEncoder();
 
 /** A page number: absent or empty means 1; else a whole number from 1, at most 15 digits. */
 const PageText = Type.String({ pattern: '^$|^(?!0+$)[0-9]{1,15}$' });
@@ -114,22 +115,24 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
   const catalogueVersion = db.prepare('SELECT n FROM catalogue_version').pluck();
   const lists = keptAnswers(() => catalogueVersion.get() as number, KEPT_LISTS_MB);
   // An answer that is the same for everyone asking its address in one language, kept as its bytes.
-  // Everything it is made from is in its key: the address, the origin of its links, the language.
+  // Everything it is made from is in its key: the address, the origin of its links, the language,
+  // and the encoding it goes in.
   const kept =
     <T extends RouteGenericInterface>(make: (req: FastifyRequest<T>, reply: FastifyReply) => unknown) =>
     (req: FastifyRequest<T>, reply: FastifyReply) => {
-      const key = `${req.url} ${base(req)} ${languageOf(req)}`;
+      const encoding = acceptedEncoding(req);
+      const key = `${encoding} ${req.url} ${base(req)} ${languageOf(req)}`;
       const found = lists.look(key);
-      let text: Buffer;
-      if ('kept' in found) text = found.kept;
+      let answer: EncodedAnswer;
+      if ('kept' in found) answer = found.kept;
       else {
         const body = make(req, reply);
         // A refusal (a record that is not there) was sent as it is, and is not kept.
         if (body === reply) return reply;
-        text = Buffer.from(JSON.stringify(body));
-        lists.keep(key, text, found.of);
+        answer = encodeAnswer(utf8.encode(JSON.stringify(body)), encoding);
+        lists.keep(key, answer, found.of);
       }
-      return reply.type(JSON_TYPE).send(text);
+      return sendAnswer(reply, answer);
     };
   const count = (stmt: { get: (...a: unknown[]) => unknown }, ...args: unknown[]) =>
     (stmt.get(...args) as { n: number }).n;
@@ -309,9 +312,12 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
       const b = base(req);
       const lang = languageOf(req);
       const ask = { keyword: key, page, perPage: PER_PAGE.search, base: b, lang };
+      const encoding = acceptedEncoding(req);
       // Everything the answer is made from is in its key.
-      const text = await searchAnswer.text(`${page} ${b} ${lang} ${key}`, () => search.answer(ask));
-      return reply.type(JSON_TYPE).send(text);
+      const answer = await searchAnswer.text(`${encoding} ${page} ${b} ${lang} ${key}`, () =>
+        search.answer(ask, encoding),
+      );
+      return sendAnswer(reply, answer);
     },
   );
 

@@ -1,9 +1,10 @@
-// Search answers kept as the JSON bytes sent, until the catalogue changes. Shoppers type a keyword
+// Search answers kept as the bytes sent, until the catalogue changes. Shoppers type a keyword
 // letter by letter, and the first letters of the words they look for are the same for many of them.
 
 import type { Db } from '../../db.ts';
-import { keptAnswers } from './kept_answers.ts';
+import type { EncodedAnswer } from '../../encoding.ts';
 import type { Language } from '../../language.ts';
+import { keptAnswers } from './kept_answers.ts';
 import { paged } from './paging.ts';
 import type { SearchPage } from './search_index.ts';
 import { type SearchRow, searchProductJson } from './shapes.ts';
@@ -36,7 +37,7 @@ export function searchAnswerBytes(found: SearchPage<SearchRow>, ask: SearchAsk):
 
 export interface SearchAnswers {
   /** The answer known by `key`, made by `make` unless it is kept. */
-  text(key: string, make: () => Promise<Buffer>): Promise<Buffer>;
+  text(key: string, make: () => Promise<EncodedAnswer>): Promise<EncodedAnswer>;
 }
 
 /**
@@ -46,7 +47,7 @@ export interface SearchAnswers {
 export function searchAnswers(db: Db, megabytes: number): SearchAnswers {
   const version = db.prepare('SELECT n FROM search_version').pluck();
   const kept = keptAnswers(() => version.get() as number, megabytes);
-  const making = new Map<string, { of: number; text: Promise<Buffer> }>();
+  const making = new Map<string, { of: number; text: Promise<EncodedAnswer> }>();
   return {
     async text(key, make) {
       if (megabytes === 0) return make();

@@ -5,14 +5,18 @@
 
 import { Worker } from 'node:worker_threads';
 import type { Db } from '../../db.ts';
+import { type EncodedAnswer, type Encoding, encodeAnswer } from '../../encoding.ts';
 import { type SearchAsk, searchAnswerBytes } from './search_answers.ts';
 import { productSearch, type SearchOptions, type SearchPage } from './search_index.ts';
 import type { SearchRow } from './shapes.ts';
 
 export interface Searcher<Row> {
   search(keyword: string, limit: number, offset: number): Promise<SearchPage<Row>>;
-  /** The answer's JSON bytes for a page of a keyword's matches (read with the answer's own columns). */
-  answer(ask: SearchAsk): Promise<Buffer>;
+  /**
+   * The answer's bytes for a page of a keyword's matches (read with the answer's own columns), in
+   * `encoding` when they are worth compressing.
+   */
+  answer(ask: SearchAsk, encoding: Encoding | null): Promise<EncodedAnswer>;
   /** Search threads started and answering (0 when the server's thread searches). */
   threads(): number;
   close(): Promise<void>;
@@ -20,25 +24,31 @@ export interface Searcher<Row> {
 
 /** What a search thread is asked: a page of matches, or the answer made of one. */
 export type SearchTask =
-  { kind: 'page'; keyword: string; limit: number; offset: number } | { kind: 'answer'; ask: SearchAsk };
+  | { kind: 'page'; keyword: string; limit: number; offset: number }
+  | { kind: 'answer'; ask: SearchAsk; encoding: Encoding | null };
+
+/** An answer's bytes as a thread sends them on. */
+type AnswerBytes = { bytes: Uint8Array; encoding: Encoding | null };
 
 /** What a search thread answers for a task. */
-export type SearchResult = { page: SearchPage<never> } | { bytes: Uint8Array } | { error: string };
+export type SearchResult = { page: SearchPage<never> } | { answer: AnswerBytes } | { error: string };
+type Done = Exclude<SearchResult, { error: string }>;
 
 /** Does `task` with `search`, as a search thread and the server's thread alike. */
 export function runTask(
   search: (keyword: string, limit: number, offset: number) => SearchPage<unknown>,
   task: SearchTask,
-): SearchPage<unknown> | Uint8Array {
-  if (task.kind === 'page') return search(task.keyword, task.limit, task.offset);
+): Done {
+  if (task.kind === 'page')
+    return { page: search(task.keyword, task.limit, task.offset) as SearchPage<never> };
   const { ask } = task;
   const found = search(ask.keyword, ask.perPage, (ask.page - 1) * ask.perPage) as SearchPage<SearchRow>;
-  return searchAnswerBytes(found, ask);
+  return { answer: encodeAnswer(searchAnswerBytes(found, ask), task.encoding) };
 }
 
 interface Job {
   task: SearchTask;
-  resolve: (result: SearchPage<never> | Uint8Array) => void;
+  resolve: (result: Done) => void;
   reject: (err: Error) => void;
 }
 
@@ -77,7 +87,7 @@ export function searcher<Row>(
 
   const runHere = (job: Job) => {
     try {
-      job.resolve(runTask(searchHere(), job.task) as SearchPage<never> | Uint8Array);
+      job.resolve(runTask(searchHere(), job.task));
     } catch (e) {
       job.reject(e instanceof Error ? e : new Error(String(e)));
     }
@@ -137,9 +147,8 @@ export function searcher<Row>(
         const held = busy.get(worker)!;
         const job = held.shift();
         if (job) {
-          if ('page' in m) job.resolve(m.page);
-          else if ('bytes' in m) job.resolve(m.bytes);
-          else job.reject(new Error('error' in m ? m.error : 'search failed'));
+          if ('error' in m) job.reject(new Error(m.error));
+          else job.resolve(m as Done);
         }
         // An idle search thread does not keep the process alive.
         if (held.length === 0) worker.unref();
@@ -150,7 +159,7 @@ export function searcher<Row>(
     worker.on('exit', (code) => lost(worker, new Error(`search thread stopped (${code})`)));
   };
   const run = (task: SearchTask) =>
-    new Promise<SearchPage<never> | Uint8Array>((resolve, reject) => {
+    new Promise<Done>((resolve, reject) => {
       const job: Job = { task, resolve, reject };
       if (closed) reject(new Error('the server is closing'));
       else if (fallen) runHere(job);
@@ -160,9 +169,16 @@ export function searcher<Row>(
       }
     });
   return {
-    search: async (keyword, limit, offset) =>
-      (await run({ kind: 'page', keyword, limit, offset })) as SearchPage<Row>,
-    answer: async (ask) => asBuffer((await run({ kind: 'answer', ask })) as Uint8Array),
+    search: async (keyword, limit, offset) => {
+      const done = await run({ kind: 'page', keyword, limit, offset });
+      return (done as { page: SearchPage<Row> }).page;
+    },
+    answer: async (ask, encoding) => {
+      const { bytes, encoding: sent } = (
+        (await run({ kind: 'answer', ask, encoding })) as { answer: AnswerBytes }
+      ).answer;
+      return { bytes: asBuffer(bytes), encoding: sent };
+    },
     threads: () => (fallen ? 0 : [...live].filter((w) => started.has(w)).length),
     close: async () => {
       closed = true;

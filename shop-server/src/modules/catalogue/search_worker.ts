@@ -18,9 +18,16 @@ const reply = (m: SearchResult, transfer: ArrayBuffer[] = []) => parentPort!.pos
 parentPort!.on('message', (task: SearchTask) => {
   try {
     const done = runTask(search, task);
-    // The answer's bytes move to the server's thread rather than being copied.
-    if (done instanceof Uint8Array) reply({ bytes: done }, [done.buffer as ArrayBuffer]);
-    else reply({ page: done as never });
+    if ('answer' in done) {
+      // The answer's bytes move to the server's thread rather than being copied; bytes that share
+      // their memory with others (compression's pool) are copied first.
+      const { bytes, encoding } = done.answer;
+      const own =
+        bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+          ? bytes
+          : new Uint8Array(bytes);
+      reply({ answer: { bytes: own, encoding } }, [own.buffer as ArrayBuffer]);
+    } else reply(done);
   } catch (err) {
     reply({ error: err instanceof Error ? err.message : String(err) });
   }
