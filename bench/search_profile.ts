@@ -63,14 +63,14 @@ const ask = (keyword: string) => ({
   base: 'http://127.0.0.1:8080',
   lang: 'en' as const,
 });
-for (const k of keys.slice(0, 300)) runTask(search, { kind: 'answer', ask: ask(k) });
+for (const k of keys.slice(0, 300)) runTask(search, { kind: 'answer', ask: ask(k), encoding: null });
 
 const all: number[] = [];
 const byShape = new Map<string, { n: number; whole: number; count: number; answer: number }>();
 const slow: { k: string; ms: number }[] = [];
 for (const k of keys) {
   const whole = time(() => search(k, 30, 0));
-  const answer = time(() => runTask(search, { kind: 'answer', ask: ask(k) }));
+  const answer = time(() => runTask(search, { kind: 'answer', ask: ask(k), encoding: null }));
   const u = upTo(k);
   let n = -1;
   const c = u === null ? 0 : time(() => (n = count.get(u) as number));
