@@ -4,7 +4,7 @@ import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db.ts';
 import { acceptedEncoding, type EncodedAnswer, encodeAnswer, sendAnswer } from '../../encoding.ts';
 import { FirstOf, idParams } from '../../schemas.ts';
-import { languageOf } from '../../language.ts';
+import { type Language, languageOf } from '../../language.ts';
 import { absolute, linkBase } from './links.ts';
 import { keptAnswers } from './kept_answers.ts';
 import { paged } from './paging.ts';
@@ -138,68 +138,54 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
     (stmt.get(...args) as { n: number }).n;
 
   // Paged lists: all products, blogs and the three offers.
-  app.get<Paging>(
-    '/api/products',
-    pagedRoute(PageQuery),
-    kept((req) => {
-      const page = pageOf(req.query.page);
-      const b = base(req);
-      const lang = languageOf(req);
-      return paged({
-        base: b,
-        path: 'products',
-        page,
-        perPage: PER_PAGE.products,
-        total: count(q.productCount),
-        rows: (limit, offset) =>
-          (q.productPage.all(limit, offset) as ProductRow[]).map((p) => productJson(p, b, lang)),
-      });
-    }),
+  const pagedList = (
+    path: string,
+    perPage: number,
+    total: () => number,
+    rows: (limit: number, offset: number, b: string, lang: Language) => unknown[],
+  ) =>
+    app.get<Paging>(
+      `/api/${path}`,
+      pagedRoute(PageQuery),
+      kept((req) => {
+        const b = base(req);
+        const lang = languageOf(req);
+        return paged({
+          base: b,
+          path,
+          page: pageOf(req.query.page),
+          perPage,
+          total: total(),
+          rows: (limit, offset) => rows(limit, offset, b, lang),
+        });
+      }),
+    );
+  pagedList(
+    'products',
+    PER_PAGE.products,
+    () => count(q.productCount),
+    (limit, offset, b, lang) =>
+      (q.productPage.all(limit, offset) as ProductRow[]).map((p) => productJson(p, b, lang)),
   );
-
   const offers = [
     ['clearance/products', 'clearance'],
     ['Buy_1_Get_1/products', 'buy_get'],
     ['Combo_Offer/products', 'combo'],
   ] as const;
   for (const [path, offer] of offers) {
-    app.get<Paging>(
-      `/api/${path}`,
-      pagedRoute(PageQuery),
-      kept((req) => {
-        const page = pageOf(req.query.page);
-        const b = base(req);
-        const lang = languageOf(req);
-        return paged({
-          base: b,
-          path,
-          page,
-          perPage: PER_PAGE.offers,
-          total: count(q.offerCount, offer),
-          rows: (limit, offset) =>
-            (q.offerPage.all(offer, limit, offset) as ProductRow[]).map((p) => productJson(p, b, lang)),
-        });
-      }),
+    pagedList(
+      path,
+      PER_PAGE.offers,
+      () => count(q.offerCount, offer),
+      (limit, offset, b, lang) =>
+        (q.offerPage.all(offer, limit, offset) as ProductRow[]).map((p) => productJson(p, b, lang)),
     );
   }
-
-  app.get<Paging>(
-    '/api/blogs',
-    pagedRoute(PageQuery),
-    kept((req) => {
-      const page = pageOf(req.query.page);
-      const b = base(req);
-      const lang = languageOf(req);
-      return paged({
-        base: b,
-        path: 'blogs',
-        page,
-        perPage: PER_PAGE.blogs,
-        total: count(q.blogCount),
-        rows: (limit, offset) =>
-          (q.blogPage.all(limit, offset) as BlogRow[]).map((x) => blogJson(x, b, lang)),
-      });
-    }),
+  pagedList(
+    'blogs',
+    PER_PAGE.blogs,
+    () => count(q.blogCount),
+    (limit, offset, b, lang) => (q.blogPage.all(limit, offset) as BlogRow[]).map((x) => blogJson(x, b, lang)),
   );
 
   app.get<{ Params: { slug: string } }>(
