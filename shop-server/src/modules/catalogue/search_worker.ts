@@ -6,12 +6,17 @@ import Database from 'better-sqlite3';
 import { productSearch, type SearchOptions } from './search_index.ts';
 import { runTask, type SearchResult, type SearchTask } from './search_pool.ts';
 
+const MAP_BYTES = 256 * 1024 * 1024;
+
 const { dbPath, columns, options } = workerData as {
   dbPath: string;
   columns: string[];
   options: SearchOptions;
 };
 const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+// The index is read through the memory map the threads share, rather than copied into each one's
+// own page cache.
+db.pragma(`mmap_size = ${MAP_BYTES}`);
 const search = productSearch<unknown>(db, columns, options);
 
 const reply = (m: SearchResult, transfer: ArrayBuffer[] = []) => parentPort!.postMessage(m, transfer);
