@@ -197,40 +197,19 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
     }),
   );
 
-  // Category lists.
-  const categoryList = (stmt: typeof q.categories) => (req: FastifyRequest) => {
-    const b = base(req);
-    const lang = languageOf(req);
-    return { data: (stmt.all() as CategoryRow[]).map((c) => categoryJson(c, b, lang)) };
-  };
-  app.get('/api/home-categories', kept(categoryList(q.homeCategories)));
-  app.get('/api/categories', kept(categoryList(q.categories)));
-  app.get('/api/categories/featured', kept(categoryList(q.featuredCategories)));
-
-  app.get(
-    '/api/brands',
+  // Whole lists of categories, brands, segments and needs.
+  const list = <Row>(stmt: typeof q.categories, json: (row: Row, b: string, lang: Language) => unknown) =>
     kept((req) => {
       const b = base(req);
       const lang = languageOf(req);
-      return { data: (q.brands.all() as NamedLogoRow[]).map((x) => brandJson(x, b, lang)) };
-    }),
-  );
-  app.get(
-    '/api/segments',
-    kept((req) => {
-      const b = base(req);
-      const lang = languageOf(req);
-      return { data: (q.segments.all() as NamedLogoRow[]).map((x) => segmentJson(x, b, lang)) };
-    }),
-  );
-  app.get(
-    '/api/needs',
-    kept((req) => {
-      const b = base(req);
-      const lang = languageOf(req);
-      return { data: (q.needs.all() as NamedLogoRow[]).map((x) => segmentJson(x, b, lang)) };
-    }),
-  );
+      return { data: (stmt.all() as Row[]).map((x) => json(x, b, lang)) };
+    });
+  app.get('/api/home-categories', list(q.homeCategories, categoryJson));
+  app.get('/api/categories', list(q.categories, categoryJson));
+  app.get('/api/categories/featured', list(q.featuredCategories, categoryJson));
+  app.get('/api/brands', list(q.brands, brandJson));
+  app.get('/api/segments', list(q.segments, segmentJson));
+  app.get('/api/needs', list(q.needs, segmentJson));
 
   // Products of one brand, category, need or segment: the whole list, unpaged.
   const groups = [
