@@ -187,7 +187,7 @@ export function replaceWithPrepared(): boolean {
   }
   below.prepared = false;
   // Shown whole: what is still held back is drawn in the same go.
-  for (const c of held) c.forceUpdate();
+  drawHeld();
   setStack(all.slice(0, -1));
   return true;
 }

@@ -29,7 +29,6 @@ export const PER_PAGE = { products: 20, blogs: 10, offers: 12, search: 30 } as c
 const MAX_KEYWORD = 100;
 // The catalogue's answers but search's: the home page's are about 50 KB in each language.
 const KEPT_LISTS_MB = 16;
-const utf8 = new TextEncoder();
 
 /** A page number: absent or empty means 1; else a whole number from 1, at most 15 digits. */
 const PageText = Type.String({ pattern: '^$|^(?!0+$)[0-9]{1,15}$' });
@@ -129,7 +128,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, config: Se
         const body = make(req, reply);
         // A refusal (a record that is not there) was sent as it is, and is not kept.
         if (body === reply) return reply;
-        answer = encodeAnswer(utf8.encode(JSON.stringify(body)), encoding);
+        answer = encodeAnswer(Buffer.from(JSON.stringify(body)), encoding);
         lists.keep(key, answer, found.of);
       }
       return sendAnswer(reply, answer);

@@ -79,8 +79,8 @@ export function searcher<Row>(
   };
   // Threads that cannot start (no TypeScript loader, say) leave the search to the server's thread.
   let fallen = ownThread;
-  const ready: Worker[] = [];
-  const busy = new Map<Worker, Job[]>();
+  // The searches each started thread holds, in the order it was given them.
+  const held = new Map<Worker, Job[]>();
   const live = new Set<Worker>();
   const queue: Job[] = [];
   let closed = false;
@@ -97,33 +97,30 @@ export function searcher<Row>(
       // The started thread holding the fewest searches.
       let worker: Worker | undefined;
       let least = HELD;
-      for (const w of ready) {
-        const n = busy.get(w)!.length;
-        if (n < least) {
-          least = n;
+      for (const [w, jobs] of held) {
+        if (jobs.length < least) {
+          least = jobs.length;
           worker = w;
         }
       }
       if (!worker) break;
       const job = queue.shift()!;
-      busy.get(worker)!.push(job);
+      held.get(worker)!.push(job);
       worker.ref();
       worker.postMessage(job.task);
     }
     while (queue.length > 0 && live.size < threads && !closed) spawn();
   };
-  const started = new WeakSet<Worker>();
   const lost = (worker: Worker, err: Error) => {
     if (!live.delete(worker)) return;
-    if (!started.has(worker) && !closed) {
+    const jobs = held.get(worker);
+    held.delete(worker);
+    if (jobs === undefined) {
+      if (closed) return;
       fallen = true;
       for (const j of queue.splice(0)) runHere(j);
       return;
     }
-    const jobs = busy.get(worker) ?? [];
-    busy.delete(worker);
-    const at = ready.indexOf(worker);
-    if (at >= 0) ready.splice(at, 1);
     // The search it was on may be what stopped it; those it held go to another thread.
     const [current, ...waiting] = jobs;
     current?.reject(err);
@@ -138,20 +135,17 @@ export function searcher<Row>(
     live.add(worker);
     // It takes searches once it says it is ready.
     worker.on('message', (m: { ready?: true } | SearchResult) => {
-      if (!started.has(worker)) {
-        started.add(worker);
-        busy.set(worker, []);
-        ready.push(worker);
-      } else {
+      const jobs = held.get(worker);
+      if (jobs === undefined) held.set(worker, []);
+      else {
         // A thread answers its searches in the order it was given them.
-        const held = busy.get(worker)!;
-        const job = held.shift();
+        const job = jobs.shift();
         if (job) {
           if ('error' in m) job.reject(new Error(m.error));
           else job.resolve(m as Done);
         }
         // An idle search thread does not keep the process alive.
-        if (held.length === 0) worker.unref();
+        if (jobs.length === 0) worker.unref();
       }
       pump();
     });
@@ -179,7 +173,7 @@ export function searcher<Row>(
       ).answer;
       return { bytes: asBuffer(bytes), encoding: sent };
     },
-    threads: () => (fallen ? 0 : [...live].filter((w) => started.has(w)).length),
+    threads: () => (fallen ? 0 : held.size),
     close: async () => {
       closed = true;
       for (const job of queue.splice(0)) job.reject(new Error('the server is closing'));
