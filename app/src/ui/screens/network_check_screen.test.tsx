@@ -33,12 +33,14 @@ afterEach(() => {
   takeDown();
   document.getElementById(LAUNCH_SCREEN_ID)?.remove();
   performance.clearMarks(LAUNCH_LOGO_SHOWN_MARK);
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
 /**
- * The start page's launch screen, its logo first painted `ms` ago by the page's own clock, which
- * the timers below leave running (a real clock reads the mark; a few ms pass while a test runs).
+ * The start page's launch screen, its logo first painted `ms` ago by the page's own clock. That
+ * clock then moves only with the fake timers, as the splash's timers do: a slow machine neither
+ * shortens the 3 s nor holds back the frame's build in slices.
  */
 async function launchLogoShownFor(ms: number): Promise<void> {
   // A page's clock starts at 0: one younger than `ms` waits until it is that old.
@@ -55,13 +57,16 @@ async function launchLogoShownFor(ms: number): Promise<void> {
       'Date',
     ],
   });
+  const start = performance.now();
+  const startDate = Date.now();
+  vi.spyOn(performance, 'now').mockImplementation(() => start + (Date.now() - startDate));
   const launch = document.createElement('div');
   launch.id = LAUNCH_SCREEN_ID;
   document.body.appendChild(launch);
   performance.mark(LAUNCH_LOGO_SHOWN_MARK, { startTime: performance.now() - ms });
 }
 
-// What the page's clock may run on while a test draws the splash.
+// How far before each moment the test looks for it not to have come yet.
 const DRIFT_MS = 50;
 
 describe('NetworkCheckScreen', () => {
