@@ -230,16 +230,23 @@ describe('the home page in Chromium', () => {
       [`${top} .slider-dot`, start] as const,
       { timeout: 5_000 },
     );
-    const moved = await active();
-    expect(moved).not.toBe(start);
+    expect(await active()).not.toBe(start);
 
     await page.locator(`${top} .see-all-products`).click();
     await page.locator(`${top} .see-all-product-screen`).waitFor();
+    // Read once covered: a slow machine may open the list after the next slide.
+    const covered = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('.route[aria-hidden="true"] .home-screen .slider-dot')].findIndex(
+          (d) => d.getAttribute('data-active') === 'true',
+        ),
+    );
+    expect(covered).not.toBe(-1);
     await page.waitForTimeout(4_000);
     await pressBack(page);
     await page.locator(`${top} .home-screen`).waitFor();
     // Covered for longer than a slide's time: the same photo is still shown.
-    expect(await active()).toBe(moved);
+    expect(await active()).toBe(covered);
   });
 });
 
