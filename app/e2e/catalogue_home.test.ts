@@ -235,11 +235,10 @@ describe('the home page in Chromium', () => {
     await page.locator(`${top} .see-all-products`).click();
     await page.locator(`${top} .see-all-product-screen`).waitFor();
     // Read once covered: a slow machine may open the list after the next slide.
-    const covered = await page.evaluate(
-      () =>
-        [...document.querySelectorAll('.route[aria-hidden="true"] .home-screen .slider-dot')].findIndex(
-          (d) => d.getAttribute('data-active') === 'true',
-        ),
+    const covered = await page.evaluate(() =>
+      [...document.querySelectorAll('.route[aria-hidden="true"] .home-screen .slider-dot')].findIndex(
+        (d) => d.getAttribute('data-active') === 'true',
+      ),
     );
     expect(covered).not.toBe(-1);
     await page.waitForTimeout(4_000);
