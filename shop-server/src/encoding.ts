@@ -30,7 +30,8 @@ export function acceptedEncoding(req: FastifyRequest): Encoding | null {
   return negotiate(header.toLowerCase().replace(/\*|x-gzip/gu, 'gzip'), [...ENCODINGS]);
 }
 
-const asBuffer = (b: Uint8Array) => Buffer.from(b.buffer, b.byteOffset, b.byteLength);
+/** `b`'s bytes as a Buffer, without copying them. */
+export const asBuffer = (b: Uint8Array) => Buffer.from(b.buffer, b.byteOffset, b.byteLength);
 
 /** `json` in `encoding`, unless it is too small to be worth it. */
 export function encodeAnswer(json: Uint8Array, encoding: Encoding | null): EncodedAnswer {

@@ -7,7 +7,7 @@ import type { EncodedAnswer } from '../../encoding.ts';
 export interface KeptAnswers {
   /** The answer kept for `key`, or the catalogue's version now, to make it of. */
   look(key: string): { kept: EncodedAnswer } | { of: number };
-  /** Keeps `text`, made of version `of`, unless the catalogue was seen changing meanwhile. */
+  /** Keeps `answer`, made of version `of`, unless the catalogue was seen changing meanwhile. */
   keep(key: string, answer: EncodedAnswer, of: number): void;
 }
 

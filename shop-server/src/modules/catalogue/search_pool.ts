@@ -5,7 +5,7 @@
 
 import { Worker } from 'node:worker_threads';
 import type { Db } from '../../db.ts';
-import { type EncodedAnswer, type Encoding, encodeAnswer } from '../../encoding.ts';
+import { asBuffer, type EncodedAnswer, type Encoding, encodeAnswer } from '../../encoding.ts';
 import { type SearchAsk, searchAnswerBytes } from './search_answers.ts';
 import { productSearch, type SearchOptions, type SearchPage } from './search_index.ts';
 import type { SearchRow } from './shapes.ts';
@@ -55,8 +55,6 @@ interface Job {
 // Searches a thread holds at once: it starts the next as soon as it has answered one, rather than
 // when the server's thread, busy with sockets, gets round to its answer and hands it another.
 const HELD = 4;
-
-const asBuffer = (b: Uint8Array) => Buffer.from(b.buffer, b.byteOffset, b.byteLength);
 
 export function searcher<Row>(
   db: Db,
